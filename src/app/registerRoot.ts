@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { PlaceholderRoot } from './PlaceholderRoot';
+
+export function registerRoot(): void {
+  registerRootComponent(PlaceholderRoot);
+}

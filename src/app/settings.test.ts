@@ -1,0 +1,5 @@
+import { getSettings } from './settings';
+
+it('reads the build settings from the manifest', () => {
+  expect(getSettings().serviceBaseUrl).toMatch(/^https?:\/\/.+[^/]$/);
+});
