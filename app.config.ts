@@ -43,6 +43,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single', name: 'Quillora', backgroundColor: '#1b262c' },
   plugins: [
     'expo-sqlite',
+    'expo-image',
+    'expo-status-bar',
     'expo-localization',
     'expo-font',
     'expo-asset',
