@@ -1,10 +1,13 @@
+import type { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeURL } from 'node:url';
 
 import { TempDir } from './tempDir.web';
 
 // The test runner installs React Native's URL, which has no blob store; browsers and Node have one.
 beforeAll(() => {
-  jest.spyOn(URL, 'createObjectURL').mockImplementation((blob) => NodeURL.createObjectURL(blob as Blob));
+  jest
+    .spyOn(URL, 'createObjectURL')
+    .mockImplementation((blob) => NodeURL.createObjectURL(blob as unknown as NodeBlob));
   jest.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => NodeURL.revokeObjectURL(url));
 });
 
