@@ -1,0 +1,68 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { ToastChannel, type ToastRequest } from './ToastChannel';
+import { ToastStyle } from './ToastStyle';
+
+interface ToastHostProps {
+  children?: ReactNode;
+}
+
+/**
+ * Wraps the application and draws the toast in the centre of the screen, above everything the
+ * application draws. A new toast replaces the one on screen and gets its own full display time.
+ */
+export function ToastHost({ children }: ToastHostProps) {
+  const [current, setCurrent] = useState<ToastRequest | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => ToastChannel.attach(setCurrent), []);
+
+  useEffect(() => {
+    if (!current) return undefined;
+    const fade = (toValue: number) =>
+      Animated.timing(opacity, { toValue, duration: ToastStyle.animationMs, useNativeDriver: false }).start();
+    fade(1);
+    const hideTimer = setTimeout(() => fade(0), current.duration);
+    const removeTimer = setTimeout(() => setCurrent(null), current.duration + ToastStyle.animationMs);
+    return () => {
+      clearTimeout(hideTimer);
+      clearTimeout(removeTimer);
+    };
+  }, [current, opacity]);
+
+  return (
+    <View style={styles.root}>
+      {children}
+      {current ? (
+        <View style={styles.layer}>
+          <Animated.View
+            style={[styles.toast, { opacity }]}
+            accessible
+            accessibilityLiveRegion="polite"
+            role="alert"
+          >
+            <Animated.Text style={styles.text}>{current.message}</Animated.Text>
+          </Animated.View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  toast: {
+    backgroundColor: ToastStyle.groundColor,
+    borderRadius: ToastStyle.cornerRadius,
+    paddingHorizontal: ToastStyle.paddingHorizontal,
+    paddingVertical: ToastStyle.paddingVertical,
+  },
+  text: { color: ToastStyle.textColor, fontSize: ToastStyle.fontSize, writingDirection: 'ltr' },
+});

@@ -1,0 +1,11 @@
+/** The one toast style of the application. */
+export const ToastStyle = {
+  groundColor: '#424242',
+  textColor: '#ffffff',
+  fontSize: 16,
+  cornerRadius: 10,
+  paddingHorizontal: 20,
+  paddingVertical: 10,
+  animationMs: 250,
+  defaultDurationMs: 2000,
+} as const;

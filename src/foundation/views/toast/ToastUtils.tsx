@@ -1,0 +1,30 @@
+import type { ReactElement, ReactNode } from 'react';
+
+import { ToastChannel } from './ToastChannel';
+import { ToastHost } from './ToastHost';
+import { ToastStyle } from './ToastStyle';
+
+export interface ToastOptions {
+  /** How long the toast stays, in milliseconds; 2000 when not given. */
+  duration?: number;
+}
+
+/** Short messages in the centre of the screen, callable from anywhere once the host is mounted. */
+export class ToastUtils {
+  /** `app` wrapped in the toast host; the application root is mounted through this once. */
+  static init(app: ReactNode): ReactElement {
+    return <ToastHost>{app}</ToastHost>;
+  }
+
+  /**
+   * Shows `message`. An absent or empty message (an error reply without "msg") shows nothing
+   * rather than an empty grey box.
+   */
+  static toast(
+    message: string | null | undefined,
+    { duration = ToastStyle.defaultDurationMs }: ToastOptions = {},
+  ): void {
+    if (!message) return;
+    ToastChannel.show(message, duration);
+  }
+}
