@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { OurBottomSheetHost } from '../bottomSheet/OurBottomSheetHost';
 import { ToastChannel, type ToastRequest } from './ToastChannel';
 import { ToastStyle } from './ToastStyle';
 
@@ -9,8 +10,9 @@ interface ToastHostProps {
 }
 
 /**
- * Wraps the application and draws the toast in the centre of the screen, above everything the
- * application draws. A new toast replaces the one on screen and gets its own full display time.
+ * Wraps the application once, at the root. Draws the modal sheets of `OurBottomSheet`, and the toast
+ * in the centre of the screen above everything the application draws. A new toast replaces the one
+ * on screen and gets its own full display time.
  */
 export function ToastHost({ children }: ToastHostProps) {
   const [current, setCurrent] = useState<ToastRequest | null>(null);
@@ -34,6 +36,7 @@ export function ToastHost({ children }: ToastHostProps) {
   return (
     <View style={styles.root}>
       {children}
+      <OurBottomSheetHost />
       {current ? (
         <View style={styles.layer}>
           <Animated.View
