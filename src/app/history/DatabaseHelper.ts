@@ -1,0 +1,173 @@
+import { expoSqliteDriver, type SqliteConnection, type SqliteDriverFactory } from '../../platform/sqlite';
+import { QuilloraRecord } from './QuilloraRecord';
+
+export const DATABASE_NAME = 'quillora_record.db';
+export const DATABASE_VERSION = 8;
+export const TABLE_NAME = 'convert_record';
+export const PAGE_SIZE = 20;
+
+/** Columns of "convert_record" in table order. */
+const COLUMNS = [
+  '_id',
+  'headImgName',
+  'quilloraBase64Str',
+  'headBase64Str',
+  'gender',
+  'type',
+  'quillora3DBase64Str',
+  'createTime',
+] as const;
+type Column = (typeof COLUMNS)[number];
+
+const CREATE_TABLE =
+  'CREATE TABLE convert_record (_id INTEGER PRIMARY KEY AUTOINCREMENT, headImgName TEXT, ' +
+  'quilloraBase64Str TEXT, headBase64Str TEXT, gender TEXT, type TEXT, quillora3DBase64Str TEXT, createTime TEXT)';
+
+/** Where an older table waits while its rows move into the new one. */
+const UPGRADE_SOURCE = 'convert_record_upgrade_source';
+
+const quote = (column: string) => `"${column}"`;
+
+/** A page of history: both keys set, or an empty map when the page holds no record. */
+export interface HistoryPage {
+  /** Number of all stored records. */
+  totalCount?: number;
+  /** This page's records, newest first. */
+  list?: QuilloraRecord[];
+}
+
+interface TableColumnInfo {
+  name: string;
+  type: string;
+  pk: number;
+}
+
+/** The history store: finished conversions in one SQLite table, read newest first, 20 at a time. */
+export class DatabaseHelper {
+  private static _instance: DatabaseHelper | null = null;
+
+  /** The process-wide store over the platform's SQLite. */
+  static get instance(): DatabaseHelper {
+    DatabaseHelper._instance ??= new DatabaseHelper();
+    return DatabaseHelper._instance;
+  }
+
+  /** Replaces the process-wide store by one over `driver` (tests and tools that run outside the app). */
+  static useDriver(driver: SqliteDriverFactory): DatabaseHelper {
+    DatabaseHelper._instance = new DatabaseHelper(driver);
+    return DatabaseHelper._instance;
+  }
+
+  /** The connection, or its opening while that runs: calls that overlap the first one share it. */
+  private _connection: Promise<SqliteConnection> | null = null;
+
+  constructor(private readonly driver: SqliteDriverFactory = expoSqliteDriver) {}
+
+  /** The open connection; opened on first use and kept for the life of the process. */
+  get database(): Promise<SqliteConnection> {
+    this._connection ??= this._initDatabase().catch((error: unknown) => {
+      this._connection = null;
+      throw error;
+    });
+    return this._connection;
+  }
+
+  /** Stores the record and gives it back with its new row id. The record is left as it was when the insert fails. */
+  async insert(record: QuilloraRecord): Promise<QuilloraRecord> {
+    const db = await this.database;
+    const map = record.toMap();
+    const columns = COLUMNS.filter((column) => column in map);
+    const values = columns.map((column) => map[column] ?? null);
+    const result = await db.runAsync(
+      `INSERT INTO convert_record (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      values,
+    );
+    record._id = result.lastInsertRowId;
+    return record;
+  }
+
+  /** Page `page` (the first is 1) of the records, newest first, with the count of all records. */
+  async queryAllRows(page: number): Promise<HistoryPage> {
+    const db = await this.database;
+    const countRow = await db.getFirstAsync<{ total: number }>(
+      'SELECT COUNT(*) AS total FROM convert_record',
+    );
+    const total = countRow?.total ?? 0;
+    // "_id" is the rowid, so this walks the table from its end: no sort, and the skipped rows'
+    // pictures are never read.
+    const rows = await db.getAllAsync<Record<Column, unknown>>(
+      `SELECT ${COLUMNS.map(quote).join(', ')} FROM convert_record ORDER BY _id DESC LIMIT ? OFFSET ?`,
+      [PAGE_SIZE, page * PAGE_SIZE - PAGE_SIZE],
+    );
+    if (rows.length === 0) return {};
+    return { totalCount: total, list: rows.map((row) => QuilloraRecord.fromMap(row)) };
+  }
+
+  async clearTable(): Promise<void> {
+    const db = await this.database;
+    await db.runAsync('DELETE FROM convert_record');
+  }
+
+  private async _initDatabase(): Promise<SqliteConnection> {
+    const driver = this.driver();
+    const directory = driver.databasesDirectory().replace(/\/+$/, '');
+    const db = await driver.openAsync(`${directory}/${DATABASE_NAME}`);
+    try {
+      await db.withTransactionAsync(async () => {
+        const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+        const oldVersion = row?.user_version ?? 0;
+        if (oldVersion === DATABASE_VERSION) return;
+        if (oldVersion === 0) await this._onCreate(db, DATABASE_VERSION);
+        else if (oldVersion < DATABASE_VERSION) await this._onUpgrade(db, oldVersion, DATABASE_VERSION);
+        // A file of a later version is left as it is.
+        else return;
+        await db.execAsync(`PRAGMA user_version = ${DATABASE_VERSION}`);
+      });
+    } catch (error) {
+      await db.closeAsync().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+
+  private async _onCreate(db: SqliteConnection, _version: number): Promise<void> {
+    await db.execAsync(CREATE_TABLE);
+  }
+
+  /**
+   * Brings an older file to the current table. The rows of the old table move into the new one with
+   * every column the new table also has; only columns it lacks are dropped. Runs inside the opening
+   * transaction, so a failure leaves the old table untouched.
+   */
+  private async _onUpgrade(db: SqliteConnection, oldVersion: number, newVersion: number): Promise<void> {
+    if (oldVersion >= newVersion) return;
+    const oldColumns = await db.getAllAsync<TableColumnInfo>(`PRAGMA table_info(${TABLE_NAME})`);
+    if (oldColumns.length === 0) {
+      await this._onCreate(db, newVersion);
+      return;
+    }
+    const carried = COLUMNS.filter((column) => {
+      const old = oldColumns.find((info) => info.name.toLowerCase() === column.toLowerCase());
+      if (!old) return false;
+      // An old "_id" keeps its values only when it was the rowid too, hence unique integers.
+      if (column === '_id') {
+        return (
+          old.pk === 1 &&
+          old.type.toUpperCase() === 'INTEGER' &&
+          oldColumns.filter((info) => info.pk > 0).length === 1
+        );
+      }
+      return true;
+    });
+    await db.execAsync(`ALTER TABLE ${TABLE_NAME} RENAME TO ${UPGRADE_SOURCE}`);
+    await this._onCreate(db, newVersion);
+    if (carried.some((column) => column !== '_id')) {
+      const list = carried.map(quote).join(', ');
+      // Without old ids the rows get new ones in their stored order.
+      await db.execAsync(
+        `INSERT INTO ${TABLE_NAME} (${list}) SELECT ${list} FROM ${UPGRADE_SOURCE} ORDER BY rowid`,
+      );
+    }
+    await db.execAsync(`DROP TABLE ${UPGRADE_SOURCE}`);
+  }
+}
