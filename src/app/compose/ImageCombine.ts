@@ -1,0 +1,178 @@
+import { Skia, type SkImage } from '@shopify/react-native-skia';
+
+import { ImageCache } from '../../platform/imageCache';
+import { TempDir } from '../../platform/tempDir';
+import { AssetRegistry } from '../assets/AssetRegistry';
+import { PictureCanvas } from './PictureCanvas';
+import {
+  backdropPlan,
+  bodyAssetName,
+  bodyPosition,
+  coverSize,
+  headPlacement,
+  parseHeadCorrections,
+  TempFileNames,
+  type Offset,
+} from './placement';
+
+const canvas = new PictureCanvas(Skia);
+
+function tempPath(name: string): string {
+  return TempDir.path() + name;
+}
+
+/** Re-encodes a decoded picture as PNG, reduced to cover minWidth × minHeight (never enlarged). */
+function compressDecoded(image: SkImage, minWidth: number, minHeight: number): Uint8Array {
+  const size = coverSize(image.width(), image.height(), minWidth, minHeight);
+  if (size.width === image.width() && size.height === image.height()) return canvas.encodePng(image);
+  const scaled = canvas.resize(image, size);
+  try {
+    return canvas.encodePng(scaled);
+  } finally {
+    scaled.dispose();
+  }
+}
+
+/**
+ * The picture compositor: lays the service's pictures over the packaged bodies and backdrops. Every
+ * composition is a bottom picture that fixes the canvas and a top picture drawn unscaled over it,
+ * returned as PNG bytes. Stateless apart from its fixed-name temporary files.
+ */
+export class ImageCombine {
+  /** Body `bodyNumber` ("male" bodies for the word "male", female ones otherwise) with the head on it. */
+  static async getCombineBodyData(
+    headBytes: Uint8Array,
+    headImgName: string,
+    bodyNumber: number,
+    gender: string,
+  ): Promise<Uint8Array> {
+    const corrections = parseHeadCorrections(headImgName);
+    const position = bodyPosition(gender, bodyNumber);
+    const headFile = tempPath(TempFileNames.head);
+    await TempDir.write(headFile, headBytes);
+
+    const head = await ImageCombine.loadImage(headFile, true);
+    let placement;
+    let scaledHead;
+    try {
+      placement = headPlacement(head.width(), head.height(), position, corrections);
+      scaledHead = await ImageCombine.compressAndGetFile(
+        headFile,
+        tempPath(TempFileNames.scaledHead(bodyNumber)),
+        placement.width,
+        placement.height,
+        head,
+      );
+    } finally {
+      head.dispose();
+    }
+    return await ImageCombine.combineImage(
+      scaledHead,
+      bodyAssetName(gender, bodyNumber),
+      placement.offset,
+      1,
+    );
+  }
+
+  /**
+   * The picture laid at the origin of backdrop `backdropNumber`: a full-figure background, or with
+   * `isAvator` an avatar backdrop of `backType` "color" or "bg"; preview or save resolution.
+   */
+  static async getCombineBackData(
+    bytes: Uint8Array,
+    backdropNumber: number,
+    forSave: boolean,
+    { backType, isAvator = false }: { backType?: string; isAvator?: boolean } = {},
+  ): Promise<Uint8Array> {
+    const plan = backdropPlan(backdropNumber, forSave, backType, isAvator);
+    const top =
+      plan.coverSide === null
+        ? bytes
+        : await ImageCombine.compressWithList(bytes, plan.coverSide, plan.coverSide);
+    const topFile = tempPath(plan.tempFile);
+    await TempDir.write(topFile, top);
+    return await ImageCombine.combineImage(topFile, plan.bottomAsset, { dx: 0, dy: 0 }, 2);
+  }
+
+  /** The top picture from `topFile` drawn over the packaged `bottomAsset`, as PNG bytes. */
+  static async combineImage(
+    topFile: string,
+    bottomAsset: string,
+    offset: Offset,
+    placement: number,
+  ): Promise<Uint8Array> {
+    await ImageCache.clear();
+    const top = await ImageCombine.loadImage(topFile, true);
+    try {
+      const bottom = await ImageCombine.loadImage(bottomAsset, false);
+      try {
+        return await ImageCombine.displayCombineImage(offset, top, bottom, placement);
+      } finally {
+        bottom.dispose();
+      }
+    } finally {
+      top.dispose();
+    }
+  }
+
+  static async displayCombineImage(
+    offset: Offset,
+    top: SkImage,
+    bottom: SkImage,
+    placement: number,
+  ): Promise<Uint8Array> {
+    const frame = await ImageCombine.drawFrameImage(offset, top, bottom, placement);
+    try {
+      return canvas.encodePng(frame);
+    } finally {
+      frame.dispose();
+    }
+  }
+
+  /** The two-layer drawing, of the bottom picture's size; the caller owns (and disposes) the result. */
+  static async drawFrameImage(
+    offset: Offset,
+    top: SkImage,
+    bottom: SkImage,
+    placement: number,
+  ): Promise<SkImage> {
+    return canvas.drawFrame(offset, top, bottom, placement);
+  }
+
+  /** Decodes a picture from a temporary file (`fromFile`) or from the packaged assets. */
+  static async loadImage(source: string, fromFile: boolean): Promise<SkImage> {
+    const bytes = fromFile ? await TempDir.read(source) : await AssetRegistry.bytes(source);
+    return canvas.decode(bytes, source);
+  }
+
+  static async compressWithList(bytes: Uint8Array, minWidth: number, minHeight: number): Promise<Uint8Array> {
+    const image = canvas.decode(bytes, 'picture to re-encode');
+    try {
+      return compressDecoded(image, minWidth, minHeight);
+    } finally {
+      image.dispose();
+    }
+  }
+
+  /**
+   * Re-encodes the picture in `file` into `targetPath` and yields that path; an encoder that produces
+   * nothing is an error. `decoded` may hand over the file's picture when the caller has decoded it.
+   */
+  static async compressAndGetFile(
+    file: string,
+    targetPath: string,
+    minWidth: number,
+    minHeight: number,
+    decoded?: SkImage,
+  ): Promise<string> {
+    const image = decoded ?? (await ImageCombine.loadImage(file, true));
+    let bytes: Uint8Array;
+    try {
+      bytes = compressDecoded(image, minWidth, minHeight);
+    } finally {
+      if (image !== decoded) image.dispose();
+    }
+    await TempDir.write(targetPath, bytes);
+    return targetPath;
+  }
+}
