@@ -10,7 +10,7 @@ import type { SqliteConnection, SqliteDriverFactory, SqlValue } from './sqlite';
  */
 function connect(path: string): SqliteConnection {
   const db = new Database(path);
-  const connection: SqliteConnection = {
+  return {
     async execAsync(sql) {
       db.exec(sql);
     },
@@ -38,7 +38,6 @@ function connect(path: string): SqliteConnection {
       db.close();
     },
   };
-  return connection;
 }
 
 /** A driver whose databases directory is `directory` (created on first open). */
