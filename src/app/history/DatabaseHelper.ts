@@ -3,7 +3,6 @@ import { QuilloraRecord } from './QuilloraRecord';
 
 export const DATABASE_NAME = 'quillora_record.db';
 export const DATABASE_VERSION = 8;
-export const TABLE_NAME = 'convert_record';
 export const PAGE_SIZE = 20;
 
 /** Columns of "convert_record" in table order. */
@@ -141,7 +140,7 @@ export class DatabaseHelper {
    */
   private async _onUpgrade(db: SqliteConnection, oldVersion: number, newVersion: number): Promise<void> {
     if (oldVersion >= newVersion) return;
-    const oldColumns = await db.getAllAsync<TableColumnInfo>(`PRAGMA table_info(${TABLE_NAME})`);
+    const oldColumns = await db.getAllAsync<TableColumnInfo>('PRAGMA table_info(convert_record)');
     if (oldColumns.length === 0) {
       await this._onCreate(db, newVersion);
       return;
@@ -159,13 +158,13 @@ export class DatabaseHelper {
       }
       return true;
     });
-    await db.execAsync(`ALTER TABLE ${TABLE_NAME} RENAME TO ${UPGRADE_SOURCE}`);
+    await db.execAsync(`ALTER TABLE convert_record RENAME TO ${UPGRADE_SOURCE}`);
     await this._onCreate(db, newVersion);
     if (carried.some((column) => column !== '_id')) {
       const list = carried.map(quote).join(', ');
       // Without old ids the rows get new ones in their stored order.
       await db.execAsync(
-        `INSERT INTO ${TABLE_NAME} (${list}) SELECT ${list} FROM ${UPGRADE_SOURCE} ORDER BY rowid`,
+        `INSERT INTO convert_record (${list}) SELECT ${list} FROM ${UPGRADE_SOURCE} ORDER BY rowid`,
       );
     }
     await db.execAsync(`DROP TABLE ${UPGRADE_SOURCE}`);
