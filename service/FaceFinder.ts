@@ -1,0 +1,47 @@
+import path from 'node:path';
+
+import * as tf from '@tensorflow/tfjs';
+import '@tensorflow/tfjs-backend-wasm';
+import * as faceapi from '@vladmandic/face-api/dist/face-api.node-wasm.js';
+
+import type { Point } from './headGeometry';
+import type { RgbImage } from './RgbImage';
+
+/**
+ * Face finding with face-api's tiny face detector and its 68-point landmark model on the
+ * WebAssembly backend of TensorFlow.js. The models are the ones shipped inside the package.
+ */
+export class FaceFinder {
+  private static loading: Promise<void> | undefined;
+
+  static load(): Promise<void> {
+    FaceFinder.loading ??= (async () => {
+      await tf.setBackend('wasm');
+      await tf.ready();
+      const modelDir = path.join(path.dirname(require.resolve('@vladmandic/face-api/package.json')), 'model');
+      await faceapi.nets.tinyFaceDetector.loadFromDisk(modelDir);
+      await faceapi.nets.faceLandmark68Net.loadFromDisk(modelDir);
+    })();
+    return FaceFinder.loading;
+  }
+
+  /** The 68 landmarks of the largest face in the photo, in its pixels; undefined when there is none. */
+  static async find(photo: RgbImage): Promise<Point[] | undefined> {
+    await FaceFinder.load();
+    const pixels = new Uint8Array(photo.data.buffer, photo.data.byteOffset, photo.data.byteLength);
+    const input = faceapi.tf.tensor3d(pixels, [photo.height, photo.width, 3], 'int32');
+    try {
+      const faces = await faceapi
+        .detectAllFaces(input, new faceapi.TinyFaceDetectorOptions({ inputSize: 416, scoreThreshold: 0.5 }))
+        .withFaceLandmarks();
+      const largest = faces.reduce<(typeof faces)[number] | undefined>(
+        (best, face) =>
+          best === undefined || face.detection.box.area > best.detection.box.area ? face : best,
+        undefined,
+      );
+      return largest?.landmarks.positions.map((p) => ({ x: p.x, y: p.y }));
+    } finally {
+      input.dispose();
+    }
+  }
+}

@@ -1,0 +1,227 @@
+import sharp from 'sharp';
+
+import { cartoon2D, cartoon3D } from './cartoonStyles';
+import { FaceFinder } from './FaceFinder';
+import { headCorrections, headRegion, insidePolygon, type HeadRegion, type Point } from './headGeometry';
+import { softBlur } from './imageFilters';
+import type { RgbImage } from './RgbImage';
+
+/** Height of the head picture for bodies: at most the smallest head room of any body, so the app never rescales it. */
+export const HEAD_HEIGHT = 340;
+/** Side of the square avatar picture. */
+export const AVATAR_SIZE = 512;
+/** Longest side the photo is worked on at; the app sends at most 1000. */
+export const WORK_SIDE = 1280;
+
+export interface StageTimes {
+  decode: number;
+  detect: number;
+  cartoon2d: number;
+  cartoon3d: number;
+  head: number;
+  encode: number;
+}
+
+export interface ConversionPictures {
+  cartoon2d: Buffer;
+  cartoon3d: Buffer;
+  head: Buffer;
+  headV: number;
+  headU: number;
+  avatar2d: Buffer;
+  avatar3d: Buffer;
+}
+
+export class PhotoDecodeError extends Error {}
+
+/** Decodes the photo with its EXIF orientation applied, reduced to the working size, as raw RGB. */
+export async function decodePhoto(bytes: Uint8Array, maxPixels: number): Promise<RgbImage> {
+  try {
+    const { data, info } = await sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' })
+      .rotate()
+      .resize(WORK_SIDE, WORK_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .removeAlpha()
+      .toColourspace('srgb')
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return {
+      width: info.width,
+      height: info.height,
+      data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length),
+    };
+  } catch (error) {
+    throw new PhotoDecodeError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+export function findFace(photo: RgbImage): Promise<Point[] | undefined> {
+  return FaceFinder.find(photo);
+}
+
+function timed<T>(times: StageTimes, stage: keyof StageTimes, work: () => T): T {
+  const start = performance.now();
+  try {
+    return work();
+  } finally {
+    times[stage] += performance.now() - start;
+  }
+}
+
+async function timedAsync<T>(times: StageTimes, stage: keyof StageTimes, work: () => Promise<T>): Promise<T> {
+  const start = performance.now();
+  try {
+    return await work();
+  } finally {
+    times[stage] += performance.now() - start;
+  }
+}
+
+/** The head rectangle copied out of the photo; parts beyond the photo repeat its edge pixels. */
+function cropClamped(photo: RgbImage, left: number, top: number, width: number, height: number): RgbImage {
+  const data = new Uint8ClampedArray(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    const sy = Math.min(photo.height - 1, Math.max(0, top + y));
+    for (let x = 0; x < width; x++) {
+      const sx = Math.min(photo.width - 1, Math.max(0, left + x));
+      const s = (sy * photo.width + sx) * 3;
+      const d = (y * width + x) * 3;
+      data[d] = photo.data[s]!;
+      data[d + 1] = photo.data[s + 1]!;
+      data[d + 2] = photo.data[s + 2]!;
+    }
+  }
+  return { width, height, data };
+}
+
+async function resizeRgb(image: RgbImage, width: number, height: number): Promise<RgbImage> {
+  const data = await sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength), {
+    raw: { width: image.width, height: image.height, channels: 3 },
+  })
+    .resize(width, height, { fit: 'fill', kernel: 'lanczos3' })
+    .raw()
+    .toBuffer();
+  return { width, height, data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length) };
+}
+
+/** The head outline as a feathered alpha mask at picture scale `scale` (picture pixels per photo pixel). */
+export function headMask(
+  region: HeadRegion,
+  width: number,
+  height: number,
+  scale: number,
+): Uint8ClampedArray {
+  const hard = new Float32Array(width * height);
+  const outline = region.outline.map((p) => ({
+    x: (p.x - region.left) * scale,
+    y: (p.y - region.top) * scale,
+  }));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (insidePolygon(outline, x + 0.5, y + 0.5)) hard[y * width + x] = 255;
+    }
+  }
+  const soft = softBlur(hard, width, height, Math.max(1, Math.round((region.feather * scale) / 2)));
+  return Uint8ClampedArray.from(soft);
+}
+
+interface HeadPicture {
+  rgba: Buffer;
+  width: number;
+  height: number;
+  chin: Point;
+}
+
+async function renderHead(
+  photo: RgbImage,
+  region: HeadRegion,
+  pictureHeight: number,
+  style: (image: RgbImage) => RgbImage,
+  times: StageTimes,
+): Promise<HeadPicture> {
+  const scale = pictureHeight / region.height;
+  const width = Math.max(1, Math.round(region.width * scale));
+  const crop = cropClamped(photo, region.left, region.top, region.width, region.height);
+  const sized = await timedAsync(times, 'head', () => resizeRgb(crop, width, pictureHeight));
+  return timed(times, 'head', () => {
+    const styled = style(sized);
+    const alpha = headMask(region, width, pictureHeight, scale);
+    const rgba = Buffer.alloc(width * pictureHeight * 4);
+    for (let i = 0; i < alpha.length; i++) {
+      rgba[i * 4] = styled.data[i * 3]!;
+      rgba[i * 4 + 1] = styled.data[i * 3 + 1]!;
+      rgba[i * 4 + 2] = styled.data[i * 3 + 2]!;
+      rgba[i * 4 + 3] = alpha[i]!;
+    }
+    const chin = { x: (region.chin.x - region.left) * scale, y: (region.chin.y - region.top) * scale };
+    return { rgba, width, height: pictureHeight, chin };
+  });
+}
+
+function encodeRgb(image: RgbImage): Promise<Buffer> {
+  return sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength), {
+    raw: { width: image.width, height: image.height, channels: 3 },
+  })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}
+
+function encodeHead(head: HeadPicture): Promise<Buffer> {
+  return sharp(head.rgba, { raw: { width: head.width, height: head.height, channels: 4 } })
+    .png()
+    .toBuffer();
+}
+
+/** The avatar: the head centred on a transparent square, its chin a little above the lower edge. */
+async function encodeAvatar(head: HeadPicture): Promise<Buffer> {
+  const headPng = await sharp(head.rgba, { raw: { width: head.width, height: head.height, channels: 4 } })
+    .resize(AVATAR_SIZE, AVATAR_SIZE, { fit: 'inside', withoutEnlargement: true })
+    .png()
+    .toBuffer({ resolveWithObject: true });
+  return sharp({
+    create: {
+      width: AVATAR_SIZE,
+      height: AVATAR_SIZE,
+      channels: 4,
+      background: { r: 0, g: 0, b: 0, alpha: 0 },
+    },
+  })
+    .composite([
+      {
+        input: headPng.data,
+        left: Math.floor((AVATAR_SIZE - headPng.info.width) / 2),
+        top: AVATAR_SIZE - headPng.info.height,
+      },
+    ])
+    .png()
+    .toBuffer();
+}
+
+/** All pictures of one conversion: the two full cartoons, the head for bodies and both avatars. */
+export async function renderPictures(
+  photo: RgbImage,
+  landmarks: Point[],
+  times: StageTimes,
+): Promise<ConversionPictures> {
+  const region = headRegion(landmarks);
+  const flat = timed(times, 'cartoon2d', () => cartoon2D(photo));
+  const shaded = timed(times, 'cartoon3d', () => cartoon3D(photo));
+  const head = await renderHead(photo, region, HEAD_HEIGHT, cartoon2D, times);
+  const avatarHeight = Math.round(AVATAR_SIZE * 0.94);
+  const avatarFlat = await renderHead(photo, region, avatarHeight, cartoon2D, times);
+  const avatarShaded = await renderHead(photo, region, avatarHeight, cartoon3D, times);
+  const { v, u } = headCorrections(head.chin, head.width, head.height);
+  const [cartoon2d, cartoon3d, headPng, avatar2d, avatar3d] = await timedAsync(times, 'encode', () =>
+    Promise.all([
+      encodeRgb(flat),
+      encodeRgb(shaded),
+      encodeHead(head),
+      encodeAvatar(avatarFlat),
+      encodeAvatar(avatarShaded),
+    ]),
+  );
+  return { cartoon2d, cartoon3d, head: headPng, headV: v, headU: u, avatar2d, avatar3d };
+}
+
+export function emptyTimes(): StageTimes {
+  return { decode: 0, detect: 0, cartoon2d: 0, cartoon3d: 0, head: 0, encode: 0 };
+}

@@ -1,0 +1,101 @@
+/** A point in pixels. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Where the head lies in the photo, derived from the 68 face landmarks. */
+export interface HeadRegion {
+  /** Crop rectangle in photo pixels (may reach beyond the photo). */
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** Lowest point of the jaw line. */
+  chin: Point;
+  /** Outline of the head as a closed polygon in photo pixels (cranium arc, then the jaw). */
+  outline: Point[];
+  /** Soft-edge width in photo pixels. */
+  feather: number;
+}
+
+const JAW = 17;
+const BROW_START = 17;
+const BROW_END = 27;
+
+/**
+ * The 68 points stop at the eyebrows, so forehead and hair are an ellipse arc above the ears that
+ * rises by most of the brow-to-chin distance and is wider than the jaw; below the ears the
+ * outline follows the jaw points, pushed a little outwards so the cheek edge stays inside.
+ */
+export function headRegion(landmarks: readonly Point[]): HeadRegion {
+  if (landmarks.length < 68) throw new Error('expected 68 face landmarks');
+  const jaw = landmarks.slice(0, JAW);
+  const brows = landmarks.slice(BROW_START, BROW_END);
+  const chin = landmarks[8]!;
+  const leftEar = jaw[0]!;
+  const rightEar = jaw[JAW - 1]!;
+  const centreX = (leftEar.x + rightEar.x) / 2;
+  const earY = (leftEar.y + rightEar.y) / 2;
+  const faceWidth = Math.hypot(rightEar.x - leftEar.x, rightEar.y - leftEar.y);
+  const browTop = Math.min(...brows.map((p) => p.y));
+  const faceHeight = Math.max(1, chin.y - browTop);
+  const crownY = browTop - 0.62 * faceHeight;
+  const halfWidth = 0.56 * faceWidth;
+  const arcHeight = earY - crownY;
+  const feather = Math.max(2, 0.05 * faceHeight);
+
+  const outline: Point[] = [];
+  const arcSteps = 24;
+  for (let i = 0; i <= arcSteps; i++) {
+    const angle = Math.PI + (Math.PI * i) / arcSteps;
+    outline.push({ x: centreX + halfWidth * Math.cos(angle), y: earY + arcHeight * Math.sin(angle) });
+  }
+  const jawCentreY = (earY + chin.y) / 2;
+  for (let i = JAW - 1; i >= 0; i--) {
+    const p = jaw[i]!;
+    outline.push({ x: centreX + (p.x - centreX) * 1.06, y: jawCentreY + (p.y - jawCentreY) * 1.03 });
+  }
+
+  const xs = outline.map((p) => p.x);
+  const ys = outline.map((p) => p.y);
+  const margin = feather * 1.5;
+  const left = Math.floor(Math.min(...xs) - margin);
+  const top = Math.floor(Math.min(...ys) - margin);
+  const right = Math.ceil(Math.max(...xs) + margin);
+  const bottom = Math.ceil(Math.max(...ys) + margin);
+  return { left, top, width: right - left, height: bottom - top, chin, outline, feather };
+}
+
+/** Even-odd point-in-polygon test. */
+export function insidePolygon(polygon: readonly Point[], x: number, y: number): boolean {
+  let inside = false;
+  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
+    const a = polygon[i]!;
+    const b = polygon[j]!;
+    if (a.y > y !== b.y > y && x < ((b.x - a.x) * (y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
+  }
+  return inside;
+}
+
+/**
+ * Corrections for seating a head picture of the given size on a body: the app puts the picture's
+ * lower edge at the body's neck row plus V and its centre column at the neck column minus U, so
+ * V is the distance from the chin to the lower edge and U the chin's offset right of the centre.
+ */
+export function headCorrections(
+  chin: Point,
+  pictureWidth: number,
+  pictureHeight: number,
+): { v: number; u: number } {
+  return { v: Math.round(pictureHeight - chin.y), u: Math.round(chin.x - pictureWidth / 2) };
+}
+
+/**
+ * The head picture's file name: the part before the first "." split at "_" gives the task code,
+ * "a", "head", a version field, then V and U (fields 4 and 5), which the app reads.
+ */
+export function headFileName(taskId: string, v: number, u: number): string {
+  if (!/^[A-Za-z0-9]+$/.test(taskId)) throw new Error('task codes are letters and digits only');
+  return `${taskId}_a_head_v1_${v}_${u}.png`;
+}

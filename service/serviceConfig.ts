@@ -1,0 +1,63 @@
+/** Settings of the local cartoonization service, from SERVICE_* environment variables. */
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  /** Path prefix of the API routes, "" or beginning with "/" and without a trailing slash. */
+  prefix: string;
+  /** Web origins allowed to call the service from a browser. */
+  corsOrigins: string[];
+  /** Answer "isMaintain": 1 to the settings request. */
+  maintain: boolean;
+  /** Largest request body accepted, in bytes. */
+  bodyLimit: number;
+  /** Largest photo accepted, in decoded pixels. */
+  maxInputPixels: number;
+  /** How long a task and its pictures are kept. */
+  taskTtlMs: number;
+  /** Most tasks kept at once. */
+  maxTasks: number;
+  /** Most photos waiting for the conversion worker; more are refused as busy. */
+  maxQueue: number;
+  /** Fastify log level ("silent" for none). */
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function positiveInt(env: Env, key: string, fallback: number): number {
+  const text = env[key];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`${key} must be a positive integer, got "${text}"`);
+  return value;
+}
+
+function normalizePrefix(text: string): string {
+  const trimmed = text.replace(/\/+$/, '');
+  if (trimmed === '') return '';
+  if (!/^\/[A-Za-z0-9._~\-/]*$/.test(trimmed))
+    throw new Error(`SERVICE_PREFIX must be a plain path, got "${text}"`);
+  return trimmed;
+}
+
+export function readServiceConfig(env: Env = process.env): ServiceConfig {
+  const origins = env.SERVICE_CORS_ORIGINS ?? 'http://127.0.0.1:8081,http://localhost:8081';
+  const port = env.SERVICE_PORT === '0' ? 0 : positiveInt(env, 'SERVICE_PORT', 8787);
+  return {
+    host: env.SERVICE_HOST || '127.0.0.1',
+    port,
+    prefix: normalizePrefix(env.SERVICE_PREFIX ?? '/api'),
+    corsOrigins: origins
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    maintain: env.SERVICE_MAINTAIN === '1',
+    bodyLimit: positiveInt(env, 'SERVICE_BODY_LIMIT', 12 * 1024 * 1024),
+    maxInputPixels: positiveInt(env, 'SERVICE_MAX_PIXELS', 4096 * 4096),
+    taskTtlMs: positiveInt(env, 'SERVICE_TASK_TTL_SECONDS', 3600) * 1000,
+    maxTasks: positiveInt(env, 'SERVICE_MAX_TASKS', 100),
+    maxQueue: positiveInt(env, 'SERVICE_MAX_QUEUE', 8),
+    logLevel: env.SERVICE_LOG_LEVEL || 'info',
+  };
+}
