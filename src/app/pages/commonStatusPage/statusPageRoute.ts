@@ -1,0 +1,31 @@
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
+/** The route name under which the root stack registers `CommonStatusPage`. */
+export const COMMON_STATUS_PAGE_ROUTE = 'CommonStatusPage';
+
+export type StatusPageStatus = 'success' | 'fail';
+
+/** The navigation argument map of the status page. */
+export interface StatusPageArgs {
+  status: StatusPageStatus;
+  /** How many pages the button closes, the status page included. */
+  closeCount: number;
+}
+
+/** Anything that can dispatch a stack action: a page's navigation object or the container's ref. */
+export type StackDispatcher = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+
+/** Opens the status page on top of the current page. */
+export function openStatusPage(
+  navigation: StackDispatcher,
+  status: StatusPageStatus,
+  closeCount: number,
+): void {
+  const args: StatusPageArgs = { status, closeCount };
+  navigation.dispatch(StackActions.push(COMMON_STATUS_PAGE_ROUTE, { ...args }));
+}
+
+/** The button closes "closeCount" pages, at least the status page itself. */
+export function pagesToClose(closeCount: number): number {
+  return Number.isFinite(closeCount) && closeCount >= 1 ? Math.floor(closeCount) : 1;
+}

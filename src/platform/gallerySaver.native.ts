@@ -1,0 +1,12 @@
+import { Asset } from 'expo-media-library';
+
+import type { GallerySaverService } from './gallerySaver';
+import { TempDir } from './tempDir';
+
+/** Adds the file to the photo library as a new asset; a refusal of the library rejects. */
+export const GallerySaver: GallerySaverService = {
+  async saveFile(path) {
+    await Asset.create(TempDir.uri(path));
+    return { isSuccess: true };
+  },
+};
