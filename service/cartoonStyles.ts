@@ -10,7 +10,7 @@ export function filterScale(image: RgbImage): number {
 export function cartoon2D(photo: RgbImage): RgbImage {
   const scale = filterScale(photo);
   const smooth = kuwahara(kuwahara(photo, Math.round(2 + 2 * scale)), Math.round(1 + scale));
-  const flat = quantizeColours(vivid(smooth, 1.25, 1.08), 14, 0.85);
+  const flat = quantizeColours(vivid(smooth, 1.25, 1.08), 14);
   return applyInk(flat, inkLines(smooth, scale), 0.9);
 }
 

@@ -157,12 +157,12 @@ async function renderHead(
   });
 }
 
-function encodeRgb(image: RgbImage): Promise<Buffer> {
-  return sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength), {
+/** Flat colours and ink stay crisp in PNG; the shaded picture's gradients are smaller as JPEG. */
+function encodeRgb(image: RgbImage, format: 'png' | 'jpeg'): Promise<Buffer> {
+  const encoder = sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength), {
     raw: { width: image.width, height: image.height, channels: 3 },
-  })
-    .jpeg({ quality: 90 })
-    .toBuffer();
+  });
+  return (format === 'png' ? encoder.png({ compressionLevel: 6 }) : encoder.jpeg({ quality: 90 })).toBuffer();
 }
 
 function encodeHead(head: HeadPicture): Promise<Buffer> {
@@ -212,8 +212,8 @@ export async function renderPictures(
   const { v, u } = headCorrections(head.chin, head.width, head.height);
   const [cartoon2d, cartoon3d, headPng, avatar2d, avatar3d] = await timedAsync(times, 'encode', () =>
     Promise.all([
-      encodeRgb(flat),
-      encodeRgb(shaded),
+      encodeRgb(flat, 'png'),
+      encodeRgb(shaded, 'jpeg'),
       encodeHead(head),
       encodeAvatar(avatarFlat),
       encodeAvatar(avatarShaded),

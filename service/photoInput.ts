@@ -12,10 +12,10 @@ export type PhotoCheck = 'ok' | 'notPicture' | 'tooLarge';
 
 const FORMATS = new Set(['jpeg', 'png', 'webp']);
 
-/** Reads only the picture's header: its format and its pixel count. */
+/** Reads only the picture's header (no pixels are decoded here): its format and its pixel count. */
 export async function checkPhoto(bytes: Buffer, maxPixels: number): Promise<PhotoCheck> {
   try {
-    const { format, width, height } = await sharp(bytes, { limitInputPixels: maxPixels }).metadata();
+    const { format, width, height } = await sharp(bytes, { limitInputPixels: false }).metadata();
     if (!format || !FORMATS.has(format) || !width || !height) return 'notPicture';
     return width * height > maxPixels ? 'tooLarge' : 'ok';
   } catch {

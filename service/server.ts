@@ -42,13 +42,13 @@ export function pictureNames(pictures: TaskPictures, gender: unknown, isAvatar: 
 }
 
 function storePictures(taskId: string, { pictures }: ConversionResult): TaskPictures {
-  const cartoon2d = `${taskId}_cartoon.jpg`;
+  const cartoon2d = `${taskId}_cartoon.png`;
   const cartoon3d = `${taskId}_cartoon3d.jpg`;
   const head = headFileName(taskId, pictures.headV, pictures.headU);
   const avatar2d = `${taskId}_avatar.png`;
   const avatar3d = `${taskId}_avatar3d.png`;
   const files = new Map([
-    [cartoon2d, { bytes: pictures.cartoon2d, contentType: 'image/jpeg' as const }],
+    [cartoon2d, { bytes: pictures.cartoon2d, contentType: 'image/png' as const }],
     [cartoon3d, { bytes: pictures.cartoon3d, contentType: 'image/jpeg' as const }],
     [head, { bytes: pictures.head, contentType: 'image/png' as const }],
     [avatar2d, { bytes: pictures.avatar2d, contentType: 'image/png' as const }],

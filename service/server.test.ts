@@ -1,0 +1,315 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+
+import { buildService } from './server';
+import { readServiceConfig, type ServiceConfig } from './serviceConfig';
+import { faceless, pollUntilDone, postJson, type Json } from './testSupport';
+
+const PHOTOS = path.resolve(__dirname, '../../shared/fixtures/photos');
+const MAX_PIXELS = 2_000_000;
+const BODY_LIMIT = 3 * 1024 * 1024;
+
+function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+  return {
+    ...readServiceConfig({}),
+    port: 0,
+    logLevel: 'silent',
+    maxInputPixels: MAX_PIXELS,
+    bodyLimit: BODY_LIMIT,
+    ...overrides,
+  };
+}
+
+/** The fixture as the app would upload it: a JPEG. */
+async function fixtureJpeg(name: string): Promise<string> {
+  const bytes = readFileSync(path.join(PHOTOS, name));
+  return (await sharp(bytes).jpeg({ quality: 92 }).toBuffer()).toString('base64');
+}
+
+async function download(url: string): Promise<{ bytes: Buffer; type: string | null }> {
+  const response = await fetch(url);
+  expect(response.status).toBe(200);
+  return { bytes: Buffer.from(await response.arrayBuffer()), type: response.headers.get('content-type') };
+}
+
+function alphaAt(raw: Buffer, width: number, x: number, y: number): number {
+  return raw[(Math.round(y) * width + Math.round(x)) * 4 + 3]!;
+}
+
+async function uniqueColours(bytes: Buffer): Promise<number> {
+  const { data } = await sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const colours = new Set<number>();
+  for (let p = 0; p < data.length; p += 3) colours.add((data[p]! << 16) | (data[p + 1]! << 8) | data[p + 2]!);
+  return colours.size;
+}
+
+describe('cartoonization service over HTTP', () => {
+  let app: FastifyInstance;
+  let base: string;
+
+  beforeAll(async () => {
+    app = await buildService(testConfig());
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (typeof address !== 'object' || address === null) throw new Error('not listening');
+    base = `http://127.0.0.1:${address.port}`;
+  });
+
+  afterAll(async () => {
+    await app.close();
+  });
+
+  async function upload(base64Image: string): Promise<string> {
+    const { json } = await postJson(base, '/api/Upload', {
+      base64Image,
+      type: 11,
+      username: 'device_quillora',
+    });
+    expect(json.code).toBe(200);
+    const code = (json.data as Json).code;
+    expect(typeof code).toBe('string');
+    expect(code).not.toContain('_');
+    return code as string;
+  }
+
+  const status = (code: string, gender: string, isAvatar?: string) =>
+    pollUntilDone(base, {
+      code,
+      type: 11,
+      gender,
+      username: 'device_quillora',
+      isApp: 1,
+      ...(isAvatar ? { isAvatar } : {}),
+    });
+
+  describe.each([
+    ['obama.jpg', 910, 1137],
+    ['astronaut.png', 512, 512],
+  ])('a real conversion of %s', (fixture, width, height) => {
+    let code: string;
+    let photo: string;
+
+    beforeAll(async () => {
+      photo = await fixtureJpeg(fixture);
+      code = await upload(photo);
+    });
+
+    it('answers "processing" while it runs and three addresses for a full-figure style', async () => {
+      const first = await postJson(base, '/api/CheckStatus', {
+        code,
+        type: 11,
+        gender: 'female',
+        username: 'u',
+        isApp: 1,
+      });
+      // The conversion runs in the worker, so the service answers while it is still busy.
+      expect(first.json).toMatchObject({ code: 200, data: { status: 'processing', downloadUrls: [] } });
+      const reply = await status(code, 'female');
+      expect(reply).toMatchObject({ code: 200, data: { status: 'success', type: 11 } });
+      const urls = (reply.data as Json).downloadUrls as string[];
+      expect(urls).toHaveLength(3);
+      for (const url of urls) expect(url.startsWith(`${base}/api/result/${code}/`)).toBe(true);
+      expect(urls[1]).not.toContain('_a_head');
+      expect(urls.filter((url) => url.includes('_a_head'))).toEqual([urls[2]]);
+
+      const [flat, shaded] = await Promise.all([download(urls[0]!), download(urls[1]!)]);
+      for (const [picture, format] of [
+        [flat, 'png'],
+        [shaded, 'jpeg'],
+      ] as const) {
+        const meta = await sharp(picture.bytes).metadata();
+        expect([meta.format, meta.width, meta.height]).toEqual([format, width, height]);
+        expect(picture.type).toBe(`image/${format}`);
+      }
+      expect(flat.bytes.equals(shaded.bytes)).toBe(false);
+      // A cartoon has a small palette: far fewer colours than the photo it came from.
+      expect(await uniqueColours(flat.bytes)).toBeLessThan(
+        (await uniqueColours(Buffer.from(photo, 'base64'))) / 2,
+      );
+    });
+
+    it('makes a transparent head whose name fields seat the chin on the neck', async () => {
+      const reply = await status(code, 'male');
+      const headUrl = ((reply.data as Json).downloadUrls as string[])[2]!;
+      const name = headUrl.split('/').pop()!;
+      const fields = name.split('.')[0]!.split('_');
+      expect(fields[4]).toMatch(/^-?\d+$/);
+      expect(fields[5]).toMatch(/^-?\d+$/);
+      const v = Number(fields[4]);
+      const u = Number(fields[5]);
+
+      const head = await download(headUrl);
+      expect(head.type).toBe('image/png');
+      const { data, info } = await sharp(head.bytes).raw().toBuffer({ resolveWithObject: true });
+      expect(info.channels).toBe(4);
+      expect(info.height).toBe(340);
+      const w = info.width;
+      const h = info.height;
+      for (const [x, y] of [
+        [0, 0],
+        [w - 1, 0],
+        [0, h - 1],
+        [w - 1, h - 1],
+      ] as const)
+        expect(alphaAt(data, w, x, y)).toBe(0);
+      expect(alphaAt(data, w, w / 2, h / 2)).toBe(255);
+
+      // The chin is where the placement puts the neck: row h − v, column w / 2 + u. Just above it
+      // lies the face (opaque); a little below it the cut-out has faded out.
+      const chinX = w / 2 + u;
+      const chinY = h - v;
+      expect(v).toBeGreaterThan(0);
+      expect(v).toBeLessThan(h * 0.15);
+      expect(Math.abs(u)).toBeLessThan(w * 0.2);
+      expect(alphaAt(data, w, chinX, chinY - 0.06 * h)).toBe(255);
+      expect(alphaAt(data, w, chinX, Math.min(h - 1, chinY + 0.05 * h))).toBeLessThan(40);
+    });
+
+    it.each([
+      ['avatar', 'cartoon'],
+      ['3DAvatar', '3dCartoon'],
+    ])('gives one square transparent picture for %s', async (gender, isAvatar) => {
+      const reply = await status(code, gender, isAvatar);
+      const urls = (reply.data as Json).downloadUrls as string[];
+      expect(urls).toHaveLength(1);
+      expect(urls[0]).not.toContain('_a_head');
+      const avatar = await download(urls[0]!);
+      const { data, info } = await sharp(avatar.bytes).raw().toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height, info.channels]).toEqual([512, 512, 4]);
+      expect(alphaAt(data, 512, 0, 0)).toBe(0);
+      expect(alphaAt(data, 512, 511, 0)).toBe(0);
+      expect(alphaAt(data, 512, 256, 300)).toBe(255);
+    });
+
+    it('draws the 3D avatar differently from the 2D one', async () => {
+      const flat = ((await status(code, 'avatar')).data as Json).downloadUrls as string[];
+      const shaded = ((await status(code, '3DAvatar')).data as Json).downloadUrls as string[];
+      expect(flat[0]).not.toBe(shaded[0]);
+      const [a, b] = await Promise.all([download(flat[0]!), download(shaded[0]!)]);
+      expect(a.bytes.equals(b.bytes)).toBe(false);
+    });
+  });
+
+  it('refuses a photo without a face at once, with a clear message', async () => {
+    const { status: http, json } = await postJson(base, '/api/Upload', {
+      base64Image: (await faceless()).toString('base64'),
+      type: 11,
+      username: 'device_quillora',
+    });
+    expect(http).toBe(200);
+    expect(json.code).toBe(422);
+    expect(json.msg).toMatch(/No face was found/);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a body that is not JSON', '{"base64Image": ', 400],
+    ['an array body', [1, 2], 400],
+    ['no photo', { type: 11, username: 'u' }, 400],
+    ['no device identity', { base64Image: 'aGVsbG8=', type: 11 }, 400],
+    ['a text type', { base64Image: 'aGVsbG8=', type: '11', username: 'u' }, 400],
+    ['text that is not base64', { base64Image: 'not base64 at all!', type: 11, username: 'u' }, 400],
+    ['base64 with a line break', { base64Image: 'aGVs\nbG8=', type: 11, username: 'u' }, 400],
+    [
+      'base64 that is not a picture',
+      { base64Image: Buffer.from('hello world').toString('base64'), type: 11, username: 'u' },
+      415,
+    ],
+    ['a body over the size limit', { base64Image: 'A'.repeat(BODY_LIMIT + 8), type: 11, username: 'u' }, 413],
+  ])('answers %s with a non-200 code and keeps running', async (_label, body, code) => {
+    const { status: http, json } = await postJson(base, '/api/Upload', body);
+    expect(http).toBe(200);
+    expect(json.code).toBe(code);
+    expect(typeof json.msg).toBe('string');
+    expect((json.msg as string).length).toBeGreaterThan(0);
+    expect((await fetch(`${base}/health`)).status).toBe(200);
+  });
+
+  it('refuses a picture with more pixels than allowed', async () => {
+    const big = await sharp({ create: { width: 1500, height: 1500, channels: 3, background: '#808080' } })
+      .jpeg()
+      .toBuffer();
+    const { json } = await postJson(base, '/api/Upload', {
+      base64Image: big.toString('base64'),
+      type: 11,
+      username: 'u',
+    });
+    expect(json.code).toBe(413);
+  });
+
+  it.each<[string, Json, number]>([
+    ['no task code', { type: 11, gender: 'male' }, 400],
+    ['an unknown task', { code: 'ffffffffffffffffffffffff', gender: 'male' }, 404],
+    ['a numeric task code', { code: 12, gender: 'male' }, 400],
+  ])('CheckStatus with %s answers code %i', async (_label, body, code) => {
+    const { json } = await postJson(base, '/api/CheckStatus', body);
+    expect(json.code).toBe(code);
+    expect(json.msg).toEqual(expect.any(String));
+  });
+
+  it.each([
+    '/api/result/x/..%2F..%2Fpackage.json',
+    '/api/result/../../package.json',
+    '/api/result/abc/abc_cartoon.jpg',
+  ])('serves nothing for %s', async (url) => {
+    expect((await fetch(`${base}${url}`)).status).toBe(404);
+  });
+
+  it('answers the health probe and the settings request', async () => {
+    expect((await fetch(`${base}/health`)).status).toBe(200);
+    const { json } = await postJson(base, '/api/GetSettingInfo', {});
+    expect(json).toEqual({ code: 200, msg: '', data: { isMaintain: 0 } });
+  });
+
+  it.each([
+    ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['https://elsewhere.example', null],
+  ])('answers the preflight from %s with allow-origin %p', async (origin, allowed) => {
+    const response = await fetch(`${base}/api/Upload`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});
+
+describe('service settings', () => {
+  async function withService(
+    overrides: Partial<ServiceConfig>,
+    use: (base: string) => Promise<void>,
+  ): Promise<void> {
+    const app = await buildService(testConfig(overrides));
+    try {
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const address = app.server.address();
+      if (typeof address !== 'object' || address === null) throw new Error('not listening');
+      await use(`http://127.0.0.1:${address.port}`);
+    } finally {
+      await app.close();
+    }
+  }
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('maintenance %s answers isMaintain %i', (maintain, flag) =>
+    withService({ maintain }, async (base) => {
+      const { json } = await postJson(base, '/api/GetSettingInfo', {});
+      expect(json).toEqual({ code: 200, msg: '', data: { isMaintain: flag } });
+    }),
+  );
+
+  it('mounts the API under another prefix', () =>
+    withService({ prefix: '/cartoon/v2' }, async (base) => {
+      expect((await postJson(base, '/cartoon/v2/GetSettingInfo', {})).json.code).toBe(200);
+      const old = await fetch(`${base}/api/GetSettingInfo`, { method: 'POST', body: '{}' });
+      expect(old.status).toBe(404);
+    }));
+});
