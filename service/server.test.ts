@@ -283,14 +283,14 @@ describe('cartoonization service over HTTP', () => {
 describe('service settings', () => {
   async function withService(
     overrides: Partial<ServiceConfig>,
-    use: (base: string) => Promise<void>,
+    run: (base: string) => Promise<void>,
   ): Promise<void> {
     const app = await buildService(testConfig(overrides));
     try {
       await app.listen({ host: '127.0.0.1', port: 0 });
       const address = app.server.address();
       if (typeof address !== 'object' || address === null) throw new Error('not listening');
-      await use(`http://127.0.0.1:${address.port}`);
+      await run(`http://127.0.0.1:${address.port}`);
     } finally {
       await app.close();
     }
