@@ -1,0 +1,88 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { faceless, pollUntilDone, postJson, type Json } from './testSupport';
+
+const ROOT = path.resolve(__dirname, '..');
+const PHOTO = path.resolve(ROOT, '../shared/fixtures/photos/astronaut.png');
+
+/** Starts the service the way `npm run service` does and waits for its listening line. */
+function startService(): Promise<{ child: ChildProcess; base: string; output: () => string }> {
+  const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['service/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, SERVICE_PORT: '0', SERVICE_LOG_LEVEL: 'info', SERVICE_MAINTAIN: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 20_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, base: match[1]!, output: () => output });
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    child.on('exit', (code) => reject(new Error(`service exited with ${code}:\n${output}`)));
+  });
+}
+
+describe('the service started by its npm script', () => {
+  let service: Awaited<ReturnType<typeof startService>>;
+
+  beforeAll(async () => {
+    service = await startService();
+  }, 30_000);
+
+  afterAll(async () => {
+    const exited = new Promise((resolve) => service.child.once('exit', resolve));
+    service.child.kill('SIGTERM');
+    await exited;
+  });
+
+  it('converts in its tsx-loaded worker and logs no photo data', async () => {
+    const jpeg = await sharp(readFileSync(PHOTO)).jpeg().toBuffer();
+    const base64Image = jpeg.toString('base64');
+    const upload = await postJson(service.base, '/api/Upload', {
+      base64Image,
+      type: 11,
+      username: 'device_q',
+    });
+    expect(upload.json.code).toBe(200);
+    const code = (upload.json.data as Json).code as string;
+    const reply = await pollUntilDone(service.base, {
+      code,
+      type: 11,
+      gender: 'male',
+      username: 'device_q',
+      isApp: 1,
+    });
+    const urls = (reply.data as Json).downloadUrls as string[];
+    expect(urls).toHaveLength(3);
+    const head = await fetch(urls[2]!);
+    expect((await sharp(Buffer.from(await head.arrayBuffer())).metadata()).hasAlpha).toBe(true);
+
+    const noFace = await postJson(service.base, '/api/Upload', {
+      base64Image: (await faceless()).toString('base64'),
+      type: 11,
+      username: 'device_q',
+    });
+    expect(noFace.json.code).toBe(422);
+
+    const log = service.output();
+    expect(log).toContain('conversion finished');
+    expect(log).not.toContain(base64Image.slice(0, 64));
+    expect(log).not.toContain('base64Image');
+  }, 30_000);
+
+  it('reads its maintenance flag from SERVICE_MAINTAIN', async () => {
+    const { json } = await postJson(service.base, '/api/GetSettingInfo', {});
+    expect(json.data).toEqual({ isMaintain: 1 });
+  });
+});
