@@ -99,7 +99,7 @@ export function ZoomablePicture({
         <Animated.View
           testID={`${testID}-picture`}
           style={[
-            StyleSheet.absoluteFill,
+            styles.picture,
             { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
           ]}
         >
@@ -122,4 +122,6 @@ export function ZoomablePicture({
 const styles = StyleSheet.create({
   page: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   centre: { position: 'absolute' },
+  // The page view takes the gestures; in a browser a picture that can be hit starts a native drag.
+  picture: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
 });
