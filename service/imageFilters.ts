@@ -238,7 +238,8 @@ export function shade3D(image: RgbImage, scale: number): RgbImage {
       const diffuse = Math.max(0, n[0] * light[0] + n[1] * light[1] + n[2] * light[2]);
       const specular = Math.pow(Math.max(0, n[0] * half[0] + n[1] * half[1] + n[2] * half[2]), 40);
       const hollow = Math.max(0, broad[i]! - lum[i]!) / 255;
-      const shade = (0.55 + 0.55 * diffuse) * (1 - 0.5 * hollow);
+      // A face turned straight at the viewer keeps its colour; tilts towards the light brighten it.
+      const shade = (1 + 0.75 * (diffuse - light[2])) * (1 - 0.5 * hollow);
       const gloss = 90 * specular;
       const p = i * 3;
       out.data[p] = image.data[p]! * shade + gloss;
@@ -264,6 +265,20 @@ export function vivid(image: RgbImage, saturation: number, contrast: number): Rg
       const saturated = l + (data[p + c]! - l) * saturation;
       out.data[p + c] = 128 + (saturated - 128) * contrast;
     }
+  }
+  return out;
+}
+
+/** A box blur of every colour channel. */
+export function blurRgb(image: RgbImage, radius: number): RgbImage {
+  const { width, height, data } = image;
+  const count = width * height;
+  const out = createRgbImage(width, height);
+  const plane = new Float32Array(count);
+  for (let c = 0; c < 3; c++) {
+    for (let i = 0; i < count; i++) plane[i] = data[i * 3 + c]!;
+    const blurred = boxBlur(plane, width, height, radius);
+    for (let i = 0; i < count; i++) out.data[i * 3 + c] = blurred[i]!;
   }
   return out;
 }
