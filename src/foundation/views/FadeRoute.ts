@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 /** Fade time on iOS; Android uses its system fade, the web shows pages without a transition. */
-export const FADE_DURATION_MS = 300;
+const FADE_DURATION_MS = 300;
 
 /** The mark a push puts into the page's arguments to ask for the fade. */
 export interface FadeMark {

@@ -31,10 +31,6 @@ export class ZoomController {
 
   constructor(private readonly onZoomedChange: (zoomed: boolean) => void) {}
 
-  get transform(): ZoomTransform {
-    return this.live;
-  }
-
   setGeometry(page: Size, fitted: Size, limits: ZoomLimits): void {
     this.page = page;
     this.fitted = fitted;
