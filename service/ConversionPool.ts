@@ -71,7 +71,8 @@ export class ConversionPool {
   convert(photo: Uint8Array): ConversionHandle {
     const id = this.nextId++;
     const entry: Pending = { detected: new Deferred<void>(), done: new Deferred<ConversionResult>() };
-    // Callers may look only at `detected`; a failure then still reaches `done` without going unhandled.
+    // A caller may await only one of the two; the other's failure must not count as unhandled.
+    entry.detected.promise.catch(() => undefined);
     entry.done.promise.catch(() => undefined);
     this.pending.set(id, entry);
     this.ensureWorker().postMessage({ id, photo, maxPixels: this.maxPixels });

@@ -75,7 +75,11 @@ describe('the service started by its npm script', () => {
     });
     expect(noFace.json.code).toBe(422);
 
+    const garbled = await postJson(service.base, '/api/Upload', '{"base64Image": "SECRETPHOTOBYTES');
+    expect(garbled.json.code).toBe(400);
+
     const log = service.output();
+    expect(log).not.toContain('SECRETPHOTOBYTES');
     expect(log).toContain('conversion finished');
     expect(log).not.toContain(base64Image.slice(0, 64));
     expect(log).not.toContain('base64Image');

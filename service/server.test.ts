@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
-import { buildService } from './server';
+import { buildService, pictureNames } from './server';
 import { readServiceConfig, type ServiceConfig } from './serviceConfig';
 import { faceless, pollUntilDone, postJson, type Json } from './testSupport';
 
@@ -227,6 +227,18 @@ describe('cartoonization service over HTTP', () => {
     expect((await fetch(`${base}/health`)).status).toBe(200);
   });
 
+  it('refuses a JPEG whose header reads but whose pixels are cut off', async () => {
+    const whole = Buffer.from(await fixtureJpeg('obama.jpg'), 'base64');
+    const cut = whole.subarray(0, Math.floor(whole.length / 3));
+    expect((await sharp(cut).metadata()).format).toBe('jpeg');
+    const { json } = await postJson(base, '/api/Upload', {
+      base64Image: cut.toString('base64'),
+      type: 11,
+      username: 'u',
+    });
+    expect(json.code).toBe(415);
+  });
+
   it('refuses a picture with more pixels than allowed', async () => {
     const big = await sharp({ create: { width: 1500, height: 1500, channels: 3, background: '#808080' } })
       .jpeg()
@@ -277,6 +289,28 @@ describe('cartoonization service over HTTP', () => {
       },
     });
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});
+
+describe('pictureNames', () => {
+  const pictures = {
+    full: ['t_cartoon.png', 't_cartoon3d.jpg', 't_a_head_v1_4_-2.png'] as [string, string, string],
+    avatar2d: 't_avatar.png',
+    avatar3d: 't_avatar3d.png',
+    files: new Map(),
+  };
+
+  it.each<[unknown, unknown, string[]]>([
+    ['male', undefined, pictures.full],
+    ['female', undefined, pictures.full],
+    [undefined, undefined, pictures.full],
+    ['avatar', 'cartoon', ['t_avatar.png']],
+    ['3DAvatar', '3dCartoon', ['t_avatar3d.png']],
+    ['avatar', undefined, ['t_avatar.png']],
+    ['3DAvatar', undefined, ['t_avatar3d.png']],
+    ['male', '3dCartoon', ['t_avatar3d.png']],
+  ])('gender %p with isAvatar %p lists %p', (gender, isAvatar, names) => {
+    expect(pictureNames(pictures, gender, isAvatar)).toEqual(names);
   });
 });
 
