@@ -9,7 +9,9 @@ function syntheticFace(cx: number, cy: number, size: number): Point[] {
   }
   for (let i = 0; i < 10; i++)
     points.push({ x: cx - size * 0.4 + (size * 0.8 * i) / 9, y: cy - size * 0.25 });
-  for (let i = 27; i < 68; i++) points.push({ x: cx, y: cy + size * 0.1 });
+  for (let i = 27; i < 36; i++) points.push({ x: cx, y: cy + size * 0.1 });
+  for (let i = 36; i < 48; i++) points.push({ x: cx + (i < 42 ? -0.2 : 0.2) * size, y: cy - size * 0.1 });
+  for (let i = 48; i < 68; i++) points.push({ x: cx, y: cy + size * 0.3 });
   return points;
 }
 
@@ -37,6 +39,24 @@ describe('headRegion', () => {
     ['below the chin', 300, 540, false],
   ])('%s is inside: %s', (_place, x, y, inside) => {
     expect(insidePolygon(region.outline, x, y)).toBe(inside);
+  });
+
+  it('turns the outline with a tilted head, so the hair above it stays inside', () => {
+    const angle = (25 * Math.PI) / 180;
+    const pivot = face[8]!;
+    const turn = (p: Point): Point => ({
+      x: pivot.x + (p.x - pivot.x) * Math.cos(angle) - (p.y - pivot.y) * Math.sin(angle),
+      y: pivot.y + (p.x - pivot.x) * Math.sin(angle) + (p.y - pivot.y) * Math.cos(angle),
+    });
+    const tilted = headRegion(face.map(turn));
+    const expected = region.outline.map(turn);
+    tilted.outline.forEach((p, i) => {
+      expect(p.x).toBeCloseTo(expected[i]!.x, 6);
+      expect(p.y).toBeCloseTo(expected[i]!.y, 6);
+    });
+    const crown = turn({ x: 300, y: Math.min(...region.outline.map((p) => p.y)) + 5 });
+    expect(insidePolygon(tilted.outline, crown.x, crown.y)).toBe(true);
+    expect(tilted.left).toBeLessThanOrEqual(Math.min(...expected.map((p) => p.x)));
   });
 
   it('refuses fewer than 68 points', () => {

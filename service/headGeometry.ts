@@ -23,13 +23,54 @@ const JAW = 17;
 const BROW_START = 17;
 const BROW_END = 27;
 
+function rotate(p: Point, pivot: Point, angle: number): Point {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const dx = p.x - pivot.x;
+  const dy = p.y - pivot.y;
+  return { x: pivot.x + dx * cos - dy * sin, y: pivot.y + dx * sin + dy * cos };
+}
+
+function mean(points: readonly Point[]): Point {
+  const sum = points.reduce((acc, p) => ({ x: acc.x + p.x, y: acc.y + p.y }), { x: 0, y: 0 });
+  return { x: sum.x / points.length, y: sum.y / points.length };
+}
+
 /**
  * The 68 points stop at the eyebrows, so forehead and hair are an ellipse arc above the ears that
  * rises by most of the brow-to-chin distance and is wider than the jaw; below the ears the
  * outline follows the jaw points, pushed a little outwards so the cheek edge stays inside.
+ * A tilted head is outlined upright (turned about the chin by the slope of the eye line) and
+ * the outline turned back, so the hair above a tilted face is not cut off.
  */
 export function headRegion(landmarks: readonly Point[]): HeadRegion {
   if (landmarks.length < 68) throw new Error('expected 68 face landmarks');
+  const pivot = landmarks[8]!;
+  const leftEye = mean(landmarks.slice(36, 42));
+  const rightEye = mean(landmarks.slice(42, 48));
+  const roll = Math.atan2(rightEye.y - leftEye.y, rightEye.x - leftEye.x);
+  const upright = landmarks.map((p) => rotate(p, pivot, -roll));
+  const region = uprightRegion(upright);
+  const outline = region.outline.map((p) => rotate(p, pivot, roll));
+  const xs = outline.map((p) => p.x);
+  const ys = outline.map((p) => p.y);
+  const margin = region.feather * 1.5;
+  const left = Math.floor(Math.min(...xs) - margin);
+  const top = Math.floor(Math.min(...ys) - margin);
+  const right = Math.ceil(Math.max(...xs) + margin);
+  const bottom = Math.ceil(Math.max(...ys) + margin);
+  return {
+    left,
+    top,
+    width: right - left,
+    height: bottom - top,
+    chin: pivot,
+    outline,
+    feather: region.feather,
+  };
+}
+
+function uprightRegion(landmarks: readonly Point[]): { outline: Point[]; feather: number } {
   const jaw = landmarks.slice(0, JAW);
   const brows = landmarks.slice(BROW_START, BROW_END);
   const chin = landmarks[8]!;
@@ -56,15 +97,7 @@ export function headRegion(landmarks: readonly Point[]): HeadRegion {
     const p = jaw[i]!;
     outline.push({ x: centreX + (p.x - centreX) * 1.06, y: jawCentreY + (p.y - jawCentreY) * 1.03 });
   }
-
-  const xs = outline.map((p) => p.x);
-  const ys = outline.map((p) => p.y);
-  const margin = feather * 1.5;
-  const left = Math.floor(Math.min(...xs) - margin);
-  const top = Math.floor(Math.min(...ys) - margin);
-  const right = Math.ceil(Math.max(...xs) + margin);
-  const bottom = Math.ceil(Math.max(...ys) + margin);
-  return { left, top, width: right - left, height: bottom - top, chin, outline, feather };
+  return { outline, feather };
 }
 
 /** Even-odd point-in-polygon test. */

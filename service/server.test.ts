@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -191,6 +192,31 @@ describe('cartoonization service over HTTP', () => {
       const [a, b] = await Promise.all([download(flat[0]!), download(shaded[0]!)]);
       expect(a.bytes.equals(b.bytes)).toBe(false);
     });
+  });
+
+  it.each([
+    ['192.168.1.20:8787', 'http://192.168.1.20:8787/api/result/'],
+    ['evil.example/steal?x=', 'LOCAL/api/result/'],
+  ])('builds result addresses from the Host %p', async (host, prefix) => {
+    const code = await upload(await fixtureJpeg('astronaut.png'));
+    await status(code, 'male');
+    const body = JSON.stringify({ code, type: 11, gender: 'male', username: 'u', isApp: 1 });
+    const reply = await new Promise<Json>((resolve, reject) => {
+      const request = http.request(
+        `${base}/api/CheckStatus`,
+        { method: 'POST', headers: { Host: host, 'content-type': 'application/json' } },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => resolve(JSON.parse(text) as Json));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+    const urls = (reply.data as Json).downloadUrls as string[];
+    expect(urls).toHaveLength(3);
+    for (const url of urls) expect(url.startsWith(prefix.replace('LOCAL', base))).toBe(true);
   });
 
   it('refuses a photo without a face at once, with a clear message', async () => {
