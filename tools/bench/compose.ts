@@ -11,7 +11,7 @@ import { JsiSkApi } from '@shopify/react-native-skia/lib/commonjs/skia/web/JsiSk
 import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/commonjs/web/LoadSkiaWeb';
 import sharp from 'sharp';
 
-import { PictureCanvas } from '../../src/app/compose/PictureCanvas';
+import { PictureCanvas, type PictureCanvasOptions } from '../../src/app/compose/PictureCanvas';
 import {
   bodyPosition,
   coverSize,
@@ -89,8 +89,8 @@ class SkiaPipeline {
   private readonly canvas: PictureCanvas;
   private times: StageTimes = { decode: 0, scale: 0, draw: 0, encode: 0 };
 
-  constructor(skia: typeof SkiaValue) {
-    this.canvas = new PictureCanvas(skia);
+  constructor(skia: typeof SkiaValue, options: PictureCanvasOptions) {
+    this.canvas = new PictureCanvas(skia, options);
   }
 
   private timed<T>(stage: Stage, work: () => T): T {
@@ -211,7 +211,12 @@ async function main(): Promise<void> {
   await LoadSkiaWeb();
   // The deep import is typed by its own copy of the declarations; the API object is the same.
   const skia = JsiSkApi(globalThis.CanvasKit) as unknown as typeof SkiaValue;
-  const pipeline = new SkiaPipeline(skia);
+  // "draw": both layers drawn on the Skia canvas (the phones' way); "blend": the web build's way.
+  const variants = [
+    { name: 'draw', pipeline: new SkiaPipeline(skia, {}) },
+    { name: 'blend', pipeline: new SkiaPipeline(skia, { pixelBlend: true }) },
+  ];
+  const pipeline = variants[1]!.pipeline;
 
   console.log(`making pictures… (runs ${RUNS}, warm-up ${WARM_UP}, medians)`);
   const body = await (await makePicture(1080, 1920, 1, true)).png().toBuffer();
@@ -226,52 +231,54 @@ async function main(): Promise<void> {
 
   const cases: {
     label: string;
-    skia: () => { png: Uint8Array; times: StageTimes };
+    skia: (pipeline: SkiaPipeline) => { png: Uint8Array; times: StageTimes };
     sharp: () => Promise<Buffer>;
   }[] = [
     {
       label: 'head 600×800 on male body 3 (1080×1920)',
-      skia: () => pipeline.body(head, headName, body, 3, 'male'),
+      skia: (pipeline) => pipeline.body(head, headName, body, 3, 'male'),
       sharp: () => sharpPipeline.body(head, headName, body, 3, 'male'),
     },
     {
       label: 'preview: figure over 2x background (240×427)',
-      skia: () => pipeline.backdrop(figure, bg2x, 240),
+      skia: (pipeline) => pipeline.backdrop(figure, bg2x, 240),
       sharp: () => sharpPipeline.backdrop(figure, bg2x, 240),
     },
     {
       label: 'preview: avatar 1024² over 240 backdrop',
-      skia: () => pipeline.backdrop(avatar, back240, 240),
+      skia: (pipeline) => pipeline.backdrop(avatar, back240, 240),
       sharp: () => sharpPipeline.backdrop(avatar, back240, 240),
     },
     {
       label: 'save: figure over 3x background (1080×1920)',
-      skia: () => pipeline.backdrop(figure, bg3x, null),
+      skia: (pipeline) => pipeline.backdrop(figure, bg3x, null),
       sharp: () => sharpPipeline.backdrop(figure, bg3x, null),
     },
     {
       label: 'save: avatar 1024² over 512 backdrop',
-      skia: () => pipeline.backdrop(avatar, back512, 512),
+      skia: (pipeline) => pipeline.backdrop(avatar, back512, 512),
       sharp: () => sharpPipeline.backdrop(avatar, back512, 512),
     },
   ];
 
   console.log(
-    `${'composition'.padEnd(46)}${'skia'.padStart(10)}${'sharp'.padStart(10)}${'skia/sharp'.padStart(12)}` +
-      `   skia: decode / scale / draw / encode`,
+    `${'composition'.padEnd(46)}${'canvaskit'.padStart(16)}${'sharp'.padStart(10)}${'ratio'.padStart(8)}` +
+      `   canvaskit: decode / scale / draw / encode`,
   );
   for (const c of cases) {
-    const skiaResult = await measure(async () => c.skia().times);
     const sharpResult = await measure(async () => {
       await c.sharp();
       return undefined;
     });
-    const s = skiaResult.stages!;
-    console.log(
-      `${c.label.padEnd(46)}${fmt(skiaResult.total)}${fmt(sharpResult.total)}` +
-        `${(skiaResult.total / sharpResult.total).toFixed(2).padStart(10)}×` +
-        `   ${[s.decode, s.scale, s.draw, s.encode].map((t) => t.toFixed(1)).join(' / ')} ms`,
-    );
+    for (const variant of variants) {
+      const skiaResult = await measure(async () => c.skia(variant.pipeline).times);
+      const s = skiaResult.stages!;
+      console.log(
+        `${(variant === variants[0] ? c.label : '').padEnd(46)}${variant.name.padStart(6)}${fmt(skiaResult.total)}` +
+          `${fmt(sharpResult.total)}${(skiaResult.total / sharpResult.total).toFixed(2).padStart(7)}×` +
+          `   ${[s.decode, s.scale, s.draw, s.encode].map((t) => t.toFixed(1)).join(' / ')} ms`,
+      );
+    }
   }
 }
 

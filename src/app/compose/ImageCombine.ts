@@ -4,6 +4,7 @@ import { ImageCache } from '../../platform/imageCache';
 import { TempDir } from '../../platform/tempDir';
 import { AssetRegistry } from '../assets/AssetRegistry';
 import { PictureCanvas } from './PictureCanvas';
+import { pictureCanvasOptions } from './pictureCanvasOptions';
 import {
   backdropPlan,
   bodyAssetName,
@@ -15,7 +16,7 @@ import {
   type Offset,
 } from './placement';
 
-const canvas = new PictureCanvas(Skia);
+const canvas = new PictureCanvas(Skia, pictureCanvasOptions);
 
 function tempPath(name: string): string {
   return TempDir.path() + name;

@@ -1,4 +1,7 @@
 import type {
+  AlphaType,
+  ColorType,
+  ImageInfo,
   FilterMode,
   ImageFormat,
   MipmapMode,
@@ -8,6 +11,7 @@ import type {
 } from '@shopify/react-native-skia';
 
 import type { Offset, PixelSize } from './placement';
+import { sourceOver, type RgbaPixels } from './sourceOver';
 
 // Enum values of the Skia API, written out so this file needs only the API object it is given (native
 // Skia in the app, CanvasKit in Node tools) and never loads the React Native side of the package.
@@ -15,10 +19,25 @@ const PNG = 4 as ImageFormat;
 const LINEAR_FILTER = 1 as FilterMode;
 const NO_MIPMAPS = 0 as MipmapMode;
 const LINEAR_MIPMAPS = 2 as MipmapMode;
+const RGBA_8888 = 4 as ColorType;
+const UNPREMUL = 3 as AlphaType;
+
+export interface PictureCanvasOptions {
+  /**
+   * Lay the top picture over the bottom one by blending their pixel arrays in script instead of
+   * drawing both on a canvas. For CanvasKit, whose CPU canvas keeps straight alpha and so blends
+   * every pixel in floating point: copying the bottom picture's pixels and blending only where the
+   * top picture lies is many times faster there. Native Skia draws faster than script can blend.
+   */
+  pixelBlend?: boolean;
+}
 
 /** Raster work of the compositor on one Skia API: decode, scale, two-layer drawing, PNG encoding. */
 export class PictureCanvas {
-  constructor(private readonly skia: typeof Skia) {}
+  constructor(
+    private readonly skia: typeof Skia,
+    private readonly options: PictureCanvasOptions = {},
+  ) {}
 
   /** Decodes a PNG or JPEG (the first frame of anything animated); `label` names the source in errors. */
   decode(bytes: Uint8Array, label: string): SkImage {
@@ -54,6 +73,8 @@ export class PictureCanvas {
    * one copies it pixel for pixel.
    */
   drawFrame(offset: Offset, top: SkImage, bottom: SkImage, placement: number): SkImage {
+    if (this.options.pixelBlend)
+      return this.blendFrame(placement === 1 ? offset : { dx: 0, dy: 0 }, top, bottom);
     return this.render({ width: bottom.width(), height: bottom.height() }, (surface) => {
       const canvas = surface.getCanvas();
       const paint = this.skia.Paint();
@@ -61,6 +82,59 @@ export class PictureCanvas {
       canvas.drawImageOptions(bottom, 0, 0, LINEAR_FILTER, NO_MIPMAPS, paint);
       canvas.drawImageOptions(top, at.dx, at.dy, LINEAR_FILTER, NO_MIPMAPS, paint);
     });
+  }
+
+  /** drawFrame's result made by blending pixel arrays; the same pixels up to rounding. */
+  private blendFrame(offset: Offset, top: SkImage, bottom: SkImage): SkImage {
+    const target = this.pixels(bottom);
+    const layer = this.placedLayer(top, offset, target);
+    if (layer) sourceOver(target, layer.pixels, layer.left, layer.top);
+    const info: ImageInfo = {
+      width: target.width,
+      height: target.height,
+      colorType: RGBA_8888,
+      alphaType: UNPREMUL,
+    };
+    const image = this.skia.Image.MakeImage(info, this.skia.Data.fromBytes(target.data), target.width * 4);
+    if (!image) throw new Error(`no ${target.width} × ${target.height} picture from pixels`);
+    return image;
+  }
+
+  /**
+   * The top picture as pixels on the integer grid of the target: its own pixels at an integral offset,
+   * else resampled by Skia (as drawImageOptions would) into the part of the target it touches.
+   */
+  private placedLayer(
+    top: SkImage,
+    offset: Offset,
+    target: PixelSize,
+  ): { pixels: RgbaPixels; left: number; top: number } | null {
+    const { dx, dy } = offset;
+    if (Number.isInteger(dx) && Number.isInteger(dy)) return { pixels: this.pixels(top), left: dx, top: dy };
+    const left = Math.max(0, Math.floor(dx));
+    const upper = Math.max(0, Math.floor(dy));
+    const right = Math.min(target.width, Math.ceil(dx + top.width()));
+    const lower = Math.min(target.height, Math.ceil(dy + top.height()));
+    if (right <= left || lower <= upper) return null;
+    const layer = this.render({ width: right - left, height: lower - upper }, (surface) => {
+      surface
+        .getCanvas()
+        .drawImageOptions(top, dx - left, dy - upper, LINEAR_FILTER, NO_MIPMAPS, this.skia.Paint());
+    });
+    try {
+      return { pixels: this.pixels(layer), left, top: upper };
+    } finally {
+      layer.dispose();
+    }
+  }
+
+  private pixels(image: SkImage): RgbaPixels {
+    const width = image.width();
+    const height = image.height();
+    const data = image.readPixels(0, 0, { width, height, colorType: RGBA_8888, alphaType: UNPREMUL });
+    if (!(data instanceof Uint8Array))
+      throw new Error(`the pixels of a ${width} × ${height} picture cannot be read`);
+    return { data, width, height };
   }
 
   private render(size: PixelSize, draw: (surface: SkSurface) => void): SkImage {

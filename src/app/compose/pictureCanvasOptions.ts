@@ -1,0 +1,4 @@
+import type { PictureCanvasOptions } from './PictureCanvas';
+
+/** Native Skia draws both layers itself. */
+export const pictureCanvasOptions: PictureCanvasOptions = {};
