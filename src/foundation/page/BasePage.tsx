@@ -1,0 +1,67 @@
+/**
+ * Page base. A page is a state class derived from `CommonBasePageState`, connected by `BasePage`:
+ *
+ *   interface StatusArgs { status: 'success' | 'fail'; closeCount: number }
+ *   class CommonStatusPageState extends CommonBasePageState<StatusArgs, AppStore> {
+ *     private status = 'fail';
+ *     override initBaseParams() { this.status = this.pageArguments.status; }   // before the first build
+ *     override initPageData() { ... }                                          // 100 ms later
+ *     buildPageWidget() { return <View>...</View>; }                            // every build
+ *   }
+ *   export const CommonStatusPage = BasePage(CommonStatusPageState);
+ *
+ * Register `CommonStatusPage` as a native-stack screen; the route params are the argument map
+ * (`this.pageArguments`). The state also gets `this.navigation` (push / replace / pop),
+ * `this.sharedState` (the shared-state container's objects), `this.insets` (safe area) and
+ * `this.S` (localized texts). It redraws on every notification of the shared state. Change its
+ * fields inside `this.setPageState(() => …)`; call the service with `this.request2Post(...)`,
+ * which shows the loading overlay while the request runs.
+ */
+import { useContext, useMemo, type ComponentType } from 'react';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
+
+import type { BasePageProps, CommonBasePageState, PageNavigation } from './CommonBasePageState';
+import { PageLocalizationContext } from './PageLocalizationContext';
+import { SharedStateContext, type SharedStateMap } from './SharedStateContext';
+import { useNotifications } from './useNotifications';
+import { ViewErrorBoundary } from './ViewErrorBoundary';
+
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The props a page receives from the navigator (or from a test). */
+export interface BasePageScreenProps<A extends object> {
+  route?: { params?: A | undefined };
+  navigation?: PageNavigation;
+}
+
+type PageStateClass<A extends object, St extends SharedStateMap, L> = new (
+  props: BasePageProps<A, St, L>,
+) => CommonBasePageState<A, St, L>;
+
+/** Connects a page state class to its arguments, the shared state, the insets and `S`. */
+export function BasePage<A extends object, St extends SharedStateMap, L>(
+  StateClass: PageStateClass<A, St, L>,
+): ComponentType<BasePageScreenProps<A>> {
+  const State = StateClass as unknown as ComponentType<BasePageProps<A, St, L>>;
+  function Page({ route, navigation }: BasePageScreenProps<A>) {
+    const sharedState = useContext(SharedStateContext) as St;
+    const listenables = useMemo(() => Object.values(sharedState), [sharedState]);
+    const revision = useNotifications(listenables);
+    const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+    const S = useContext(PageLocalizationContext) as L | undefined;
+    return (
+      <ViewErrorBoundary>
+        <State
+          pageArguments={route?.params ?? ({} as A)}
+          navigation={navigation}
+          sharedState={sharedState}
+          insets={insets}
+          S={S}
+          sharedStateRevision={revision}
+        />
+      </ViewErrorBoundary>
+    );
+  }
+  Page.displayName = StateClass.name.replace(/State$/, '') || 'BasePage';
+  return Page;
+}

@@ -1,0 +1,288 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+
+import { Http } from '../http/Http';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { ErrorReporter } from '../utils/ErrorReporter';
+import type { JsonMap } from '../utils/JsonUtil';
+import { BasePage } from './BasePage';
+import { CommonBasePageState, NO_REPLY_CODE, NO_REPLY_MESSAGE } from './CommonBasePageState';
+import { SharedStateContext } from './SharedStateContext';
+
+type Outcome = { error: [number | undefined, string | undefined] } | { success: JsonMap };
+
+interface ProbeArgs {
+  title?: string;
+}
+
+/** A page that records its hooks and builds, and exposes itself to the test. */
+const events: string[] = [];
+let current: ProbePageState | undefined;
+
+class ProbePageState extends CommonBasePageState<ProbeArgs> {
+  title = '';
+  builds = 0;
+  outcomes: Outcome[] = [];
+  loadingAtCallback: boolean[] = [];
+
+  override initBaseParams(): void {
+    events.push('initBaseParams');
+    this.title = this.pageArguments.title ?? 'untitled';
+    current = this;
+  }
+
+  override initPageData(): void {
+    events.push('initPageData');
+    this.setPageState(() => (this.title = `${this.title} loaded`));
+  }
+
+  buildPageWidget(): ReactNode {
+    this.builds += 1;
+    events.push(`build:${this.title}`);
+    return <Text>{this.title}</Text>;
+  }
+
+  post(options?: { isShowLoading?: boolean }): void {
+    this.request2Post(
+      'http://127.0.0.1:1/Upload',
+      { a: 1 },
+      (code, message) => {
+        this.loadingAtCallback.push(this.isLoading);
+        this.outcomes.push({ error: [code, message] });
+      },
+      (envelope) => {
+        this.loadingAtCallback.push(this.isLoading);
+        this.outcomes.push({ success: envelope });
+      },
+      options,
+    );
+  }
+}
+
+const ProbePage = BasePage(ProbePageState);
+
+/** A postBody whose completion the test decides. */
+function holdPost(): { resolve: (body: unknown) => void; reject: (error: unknown) => void } {
+  let resolve!: (body: unknown) => void;
+  let reject!: (error: unknown) => void;
+  jest.spyOn(Http, 'postBody').mockImplementation(
+    () =>
+      new Promise((ok, fail) => {
+        resolve = ok;
+        reject = fail;
+      }),
+  );
+  return { resolve: (body) => resolve(body), reject: (error) => reject(error) };
+}
+
+let reported: unknown[];
+let errorSpy: jest.SpyInstance;
+const originalUncaught = ErrorReporter.onUncaughtError;
+
+beforeEach(() => {
+  events.length = 0;
+  current = undefined;
+  reported = [];
+  ErrorReporter.onUncaughtError = (error) => reported.push(error);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  errorSpy = jest.spyOn(console, 'error');
+});
+
+afterEach(() => {
+  ErrorReporter.onUncaughtError = originalUncaught;
+  // No React warning (state update on a closed page, act, keys) may appear in any test.
+  expect(errorSpy).not.toHaveBeenCalled();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('page life cycle', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('runs initBaseParams before the first build and initPageData 100 ms later', () => {
+    render(<ProbePage route={{ params: { title: 'Hello' } }} />);
+    expect(events).toEqual(['initBaseParams', 'build:Hello']);
+    act(() => jest.advanceTimersByTime(99));
+    expect(events).not.toContain('initPageData');
+    act(() => jest.advanceTimersByTime(1));
+    expect(events).toEqual(['initBaseParams', 'build:Hello', 'initPageData', 'build:Hello loaded']);
+    expect(screen.getByText('Hello loaded')).toBeTruthy();
+  });
+
+  it('runs initPageData also for a page closed within the 100 ms, without a redraw', () => {
+    const page = render(<ProbePage />);
+    page.unmount();
+    act(() => jest.advanceTimersByTime(100));
+    expect(events).toEqual(['initBaseParams', 'build:untitled', 'initPageData']);
+  });
+
+  it('redraws on every shared-state notification, also one that changed nothing', () => {
+    class Flag extends ChangeNotifier {
+      ping(): void {
+        this.notifyListeners();
+      }
+    }
+    const flag = new Flag();
+    render(
+      <SharedStateContext.Provider value={{ flag }}>
+        <ProbePage />
+      </SharedStateContext.Provider>,
+    );
+    const before = current!.builds;
+    act(() => flag.ping());
+    act(() => flag.ping());
+    expect(current!.builds).toBe(before + 2);
+  });
+});
+
+describe('request2Post', () => {
+  it('shows the overlay while the request runs and hides it before the callback', async () => {
+    const post = holdPost();
+    render(<ProbePage />);
+    expect(screen.queryByTestId('modal-progress-barrier')).toBeNull();
+    act(() => current!.post());
+    expect(screen.getByTestId('modal-progress-barrier')).toBeTruthy();
+    expect(screen.getByTestId('circular-spinner')).toBeTruthy();
+    expect(screen.getByText('untitled')).toBeTruthy();
+    await act(async () => post.resolve({ code: 200, msg: '', data: { id: 7 } }));
+    expect(screen.queryByTestId('modal-progress-barrier')).toBeNull();
+    expect(current!.outcomes).toEqual([{ success: { code: 200, msg: '', data: { id: 7 } } }]);
+    expect(current!.loadingAtCallback).toEqual([false]);
+    expect(Http.postBody).toHaveBeenCalledWith(
+      'http://127.0.0.1:1/Upload',
+      { a: 1 },
+      { processFunc: undefined },
+    );
+  });
+
+  it('without the overlay still clears the flag and redraws on completion', async () => {
+    const post = holdPost();
+    render(<ProbePage />);
+    act(() => current!.post({ isShowLoading: false }));
+    expect(screen.queryByTestId('modal-progress-barrier')).toBeNull();
+    const builds = current!.builds;
+    await act(async () => post.resolve(null));
+    expect(current!.builds).toBe(builds + 1);
+    expect(current!.outcomes).toEqual([{ error: [NO_REPLY_CODE, NO_REPLY_MESSAGE] }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text that is not JSON', 'Bad Gateway'],
+    ['a JSON array', [1, 2]],
+    ['a code that is text', { code: '200', msg: '' }],
+    ['a code that is not whole', { code: 200.5 }],
+    ['a message that is not text', { code: 500, msg: 42 }],
+  ])('with %s calls no callback, reports once and hides the overlay', async (_name, body) => {
+    const post = holdPost();
+    render(<ProbePage />);
+    act(() => current!.post());
+    await act(async () => post.resolve(body));
+    expect(screen.queryByTestId('modal-progress-barrier')).toBeNull();
+    expect(current!.outcomes).toEqual([]);
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toBeInstanceOf(TypeError);
+  });
+
+  it('reports a failed post that is not a transport failure and hides the overlay', async () => {
+    const post = holdPost();
+    render(<ProbePage />);
+    act(() => current!.post());
+    const failure = new RangeError('boom');
+    await act(async () => post.reject(failure));
+    expect(screen.queryByTestId('modal-progress-barrier')).toBeNull();
+    expect(reported).toEqual([failure]);
+    expect(current!.outcomes).toEqual([]);
+  });
+
+  it('lets a page closed during the request receive its callback without a redraw', async () => {
+    const post = holdPost();
+    const page = render(<ProbePage />);
+    const state = current!;
+    act(() => state.post());
+    page.unmount();
+    await act(async () => post.resolve({ code: 200 }));
+    expect(state.outcomes).toEqual([{ success: { code: 200 } }]);
+    expect(state.isLoading).toBe(false);
+  });
+});
+
+describe('disposeResponse', () => {
+  const state = new ProbePageState({
+    pageArguments: {},
+    navigation: undefined,
+    sharedState: {},
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    S: undefined,
+    sharedStateRevision: 0,
+  });
+
+  it.each<[string, unknown, Outcome]>([
+    ['no reply', null, { error: [NO_REPLY_CODE, NO_REPLY_MESSAGE] }],
+    [
+      'code 200',
+      { code: 200, msg: '', data: { taskId: 'a' } },
+      { success: { code: 200, msg: '', data: { taskId: 'a' } } },
+    ],
+    ['another code', { code: 500, msg: 'busy' }, { error: [500, 'busy'] }],
+    ['no code', { msg: 'what' }, { error: [undefined, 'what'] }],
+    ['no code and no message', { data: {} }, { error: [undefined, undefined] }],
+    ['the text of an envelope', '{"code":200,"data":{"x":1}}', { success: { code: 200, data: { x: 1 } } }],
+    ['the text of a failing envelope', '{"code":401,"msg":"denied"}', { error: [401, 'denied'] }],
+  ])('answers %s', (_name, response, expected) => {
+    const outcomes: Outcome[] = [];
+    state.disposeResponse(
+      response,
+      (code, message) => outcomes.push({ error: [code, message] }),
+      (envelope) => outcomes.push({ success: envelope }),
+    );
+    expect(outcomes).toEqual([expected]);
+  });
+
+  it('logs the reply trace', () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
+    state.disposeResponse(
+      { code: 1 },
+      () => undefined,
+      () => undefined,
+    );
+    expect(lines.map((line) => line.replace(/^.*\[DEBUG\]:/, ''))).toEqual([
+      '=====post请求的响应式是======',
+      'responseMap : {"code":1}',
+      '=====post请求的响应式是=====code=',
+    ]);
+  });
+});
+
+describe('view error capture', () => {
+  class BrokenPageState extends CommonBasePageState {
+    buildPageWidget(): ReactNode {
+      throw new Error('cannot draw');
+    }
+  }
+  const BrokenPage = BasePage(BrokenPageState);
+
+  it('hands a drawing error to the view reporter with the component trace and keeps the rest', () => {
+    const seen: [unknown, string | undefined][] = [];
+    const original = ErrorReporter.onViewError;
+    ErrorReporter.onViewError = (error, stack) => seen.push([error, stack]);
+    // React prints caught render errors itself; that output is expected here.
+    errorSpy.mockImplementation(() => undefined);
+    try {
+      render(
+        <View>
+          <Text>still here</Text>
+          <BrokenPage />
+        </View>,
+      );
+    } finally {
+      ErrorReporter.onViewError = original;
+    }
+    expect(screen.getByText('still here')).toBeTruthy();
+    expect(seen).toHaveLength(1);
+    expect((seen[0]![0] as Error).message).toBe('cannot draw');
+    expect(seen[0]![1]).toContain('BrokenPageState');
+    errorSpy.mockReset();
+  });
+});

@@ -1,0 +1,201 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Component, type ReactNode } from 'react';
+import type { EdgeInsets } from 'react-native-safe-area-context';
+
+import { Http } from '../http/Http';
+import { Log } from '../log/Log';
+import { ErrorReporter } from '../utils/ErrorReporter';
+import { JsonUtil, type JsonMap } from '../utils/JsonUtil';
+import { ReponseConfigUtils } from '../utils/ReponseConfigUtils';
+import { ModalProgressHUD } from './ModalProgressHUD';
+import type { SharedStateMap } from './SharedStateContext';
+
+/** Code and message handed to the error callback when no reply came. */
+export const NO_REPLY_CODE = 10242048;
+export const NO_REPLY_MESSAGE = '服务异常';
+
+const INIT_PAGE_DATA_DELAY_MS = 100;
+
+export type PageNavigation = NativeStackNavigationProp<ParamListBase>;
+
+/** What `BasePage` hands every page state. */
+export interface BasePageProps<A extends object, St extends SharedStateMap, L> {
+  pageArguments: A;
+  navigation: PageNavigation | undefined;
+  sharedState: St;
+  insets: EdgeInsets;
+  S: L | undefined;
+  /** Count of shared-state notifications; a new value redraws the page. */
+  sharedStateRevision: number;
+}
+
+export type RequestErrorCallback = (code: number | undefined, message: string | undefined) => void;
+export type RequestSuccessCallback = (envelope: JsonMap) => void;
+
+export interface Request2PostOptions {
+  isShowLoading?: boolean;
+  /** Accepted for callers' sake; the overlay's caption stays empty. */
+  loadingContent?: string;
+  onProgress?: (sent: number, total: number) => void;
+}
+
+interface RenderState {
+  revision: number;
+}
+
+/**
+ * Base of every page's state. Subclasses fill `buildPageWidget` and, as needed, `initBaseParams`
+ * (runs once, before the first build) and `initPageData` (runs once, 100 ms after
+ * `initBaseParams`, also when the page has been closed since). Change fields inside
+ * `setPageState(() => …)` to redraw.
+ */
+export abstract class CommonBasePageState<
+  A extends object = Record<string, unknown>,
+  St extends SharedStateMap = SharedStateMap,
+  L = unknown,
+> extends Component<BasePageProps<A, St, L>, RenderState> {
+  isLoading = false;
+  progressOpacity = 0.5;
+  progressColor = '#ffffff';
+  loadingText = '';
+
+  override state: RenderState = { revision: 0 };
+  private _initializedAt: number | undefined;
+  private _pageDataScheduled = false;
+  private _mounted = false;
+
+  initBaseParams(): void {}
+
+  initPageData(): void {}
+
+  abstract buildPageWidget(): ReactNode;
+
+  get pageArguments(): A {
+    return this.props.pageArguments;
+  }
+
+  get navigation(): PageNavigation | undefined {
+    return this.props.navigation;
+  }
+
+  get sharedState(): St {
+    return this.props.sharedState;
+  }
+
+  get insets(): EdgeInsets {
+    return this.props.insets;
+  }
+
+  get S(): L | undefined {
+    return this.props.S;
+  }
+
+  /** Whether the page is on screen; a closed page ignores redraws. */
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Runs `change`, then redraws the page if it is still on screen. */
+  setPageState(change?: () => void): void {
+    change?.();
+    if (this._mounted) this.setState((state) => ({ revision: state.revision + 1 }));
+  }
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    if (this._pageDataScheduled) return;
+    this._pageDataScheduled = true;
+    const elapsed = Date.now() - (this._initializedAt ?? Date.now());
+    // Not cleared on unmount: the page data hook runs also for a page closed in the meantime.
+    setTimeout(() => this.runPageData(), Math.max(0, INIT_PAGE_DATA_DELAY_MS - elapsed));
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+  }
+
+  override render(): ReactNode {
+    if (this._initializedAt === undefined) {
+      this._initializedAt = Date.now();
+      this.initBaseParams();
+    }
+    return (
+      <ModalProgressHUD
+        inAsyncCall={this.isLoading}
+        opacity={this.progressOpacity}
+        color={this.progressColor}
+        progressText={this.loadingText}
+      >
+        {this.buildPageWidget()}
+      </ModalProgressHUD>
+    );
+  }
+
+  /**
+   * Posts `data` as JSON to `url` and checks the reply envelope. Returns at once; the overlay
+   * (when shown) is hidden before either callback runs.
+   */
+  request2Post(
+    url: string,
+    data: unknown,
+    onError: RequestErrorCallback,
+    onSuccess: RequestSuccessCallback,
+    { isShowLoading = true, onProgress }: Request2PostOptions = {},
+  ): void {
+    if (isShowLoading) this.setPageState(() => (this.isLoading = true));
+    Http.postBody(url, data, { processFunc: onProgress }).then(
+      (result) => {
+        this.setPageState(() => (this.isLoading = false));
+        try {
+          this.disposeResponse(result, onError, onSuccess);
+        } catch (error) {
+          ErrorReporter.reportUncaught(error);
+        }
+      },
+      (error: unknown) => {
+        this.setPageState(() => (this.isLoading = false));
+        ErrorReporter.reportUncaught(error);
+      },
+    );
+  }
+
+  /**
+   * The envelope check: no reply gives the error callback 10242048 and "服务异常"; code 200 the
+   * success callback with the whole envelope; any other code the error callback with the reply's
+   * code and message. A body that is not an envelope throws, and reaches the error capture.
+   */
+  disposeResponse(response: unknown, onError: RequestErrorCallback, onSuccess: RequestSuccessCallback): void {
+    Log.D('=====post请求的响应式是======');
+    if (response === null || response === undefined) {
+      onError(NO_REPLY_CODE, NO_REPLY_MESSAGE);
+      return;
+    }
+    const map = JsonUtil.getObject(response, (value) => value);
+    Log.D(`responseMap : ${map === null ? 'null' : JSON.stringify(map)}`);
+    Log.D('=====post请求的响应式是=====code=');
+    if (map === null) throw new TypeError('the reply is not a JSON object');
+    const { codeKey, msgKey } = ReponseConfigUtils.config;
+    const code = map[codeKey];
+    if (code !== undefined && code !== null && !Number.isInteger(code)) {
+      throw new TypeError(`reply "${codeKey}" is not an integer: ${JSON.stringify(code)}`);
+    }
+    if (code === Http.httpDioConfig.successCode) {
+      onSuccess(map);
+      return;
+    }
+    const message = map[msgKey];
+    if (message !== undefined && message !== null && typeof message !== 'string') {
+      throw new TypeError(`reply "${msgKey}" is not a text: ${JSON.stringify(message)}`);
+    }
+    onError((code as number | null) ?? undefined, (message as string | null) ?? undefined);
+  }
+
+  private runPageData(): void {
+    try {
+      this.initPageData();
+    } catch (error) {
+      ErrorReporter.reportUncaught(error);
+    }
+  }
+}
