@@ -173,11 +173,19 @@ export function quantizeColours(image: RgbImage, colours: number, strength = 1):
     }
   }
   const out = createRgbImage(image.width, image.height);
+  // Nearest centres by 5-bit colour cell: photos repeat colours, so most lookups are cached.
+  const cache = new Int16Array(1 << 15).fill(-1);
   for (let p = 0; p < data.length; p += 3) {
     const r = data[p]!;
     const g = data[p + 1]!;
     const b = data[p + 2]!;
-    const c = nearest(r, g, b) * 3;
+    const cell = ((r >> 3) << 10) | ((g >> 3) << 5) | (b >> 3);
+    let centre = cache[cell]!;
+    if (centre < 0) {
+      centre = nearest((r & 0xf8) + 4, (g & 0xf8) + 4, (b & 0xf8) + 4);
+      cache[cell] = centre;
+    }
+    const c = centre * 3;
     out.data[p] = r + (centres[c]! - r) * strength;
     out.data[p + 1] = g + (centres[c + 1]! - g) * strength;
     out.data[p + 2] = b + (centres[c + 2]! - b) * strength;
@@ -224,8 +232,8 @@ export function shade3D(image: RgbImage, scale: number): RgbImage {
   const height = softBlur(lum, w, h, Math.max(3, Math.round(scale * 9)));
   const broad = softBlur(lum, w, h, Math.max(4, Math.round(scale * 14)));
   const relief = 1.1 / Math.max(1, scale);
-  const light = normalize3(-0.45, -0.6, 0.66);
-  const half = normalize3(light[0], light[1], light[2] + 1);
+  const [lx, ly, lz] = normalize3(-0.45, -0.6, 0.66);
+  const [hx, hy, hz] = normalize3(lx, ly, lz + 1);
   const out = createRgbImage(w, h);
   for (let y = 0; y < h; y++) {
     const up = Math.max(0, y - 1) * w;
@@ -234,12 +242,14 @@ export function shade3D(image: RgbImage, scale: number): RgbImage {
       const i = y * w + x;
       const gx = height[y * w + Math.min(w - 1, x + 1)]! - height[y * w + Math.max(0, x - 1)]!;
       const gy = height[down + x]! - height[up + x]!;
-      const n = normalize3(-gx * relief, -gy * relief, 1);
-      const diffuse = Math.max(0, n[0] * light[0] + n[1] * light[1] + n[2] * light[2]);
-      const specular = Math.pow(Math.max(0, n[0] * half[0] + n[1] * half[1] + n[2] * half[2]), 40);
+      const nx = -gx * relief;
+      const ny = -gy * relief;
+      const inverse = 1 / Math.sqrt(nx * nx + ny * ny + 1);
+      const diffuse = Math.max(0, (nx * lx + ny * ly + lz) * inverse);
+      const specular = Math.pow(Math.max(0, (nx * hx + ny * hy + hz) * inverse), 40);
       const hollow = Math.max(0, broad[i]! - lum[i]!) / 255;
       // A face turned straight at the viewer keeps its colour; tilts towards the light brighten it.
-      const shade = (1 + 0.75 * (diffuse - light[2])) * (1 - 0.5 * hollow);
+      const shade = (1 + 0.75 * (diffuse - lz)) * (1 - 0.5 * hollow);
       const gloss = 90 * specular;
       const p = i * 3;
       out.data[p] = image.data[p]! * shade + gloss;
