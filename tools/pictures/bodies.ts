@@ -40,8 +40,8 @@ const POSES: readonly Pose[] = [
     relaxedKnee: 'right',
   },
   {
-    left: { upper: 4, bend: -30, hidden: 'behind' },
-    right: { upper: 4, bend: -30, hidden: 'behind' },
+    left: { upper: 16, bend: -50, hidden: 'behind' },
+    right: { upper: 16, bend: -50, hidden: 'behind' },
     stance: 5,
   },
   {
@@ -134,7 +134,7 @@ function outfitFor(male: boolean, n: number): Outfit {
       ? pick(rand, DARKS)
       : top === 'shirt'
         ? pick(rand, [...NEUTRALS, '#a9d6e5', '#ffc6d9'])
-        : pick(rand, BRIGHT);
+        : BRIGHT[(n * 5 + (male ? 0 : 3)) % BRIGHT.length]!;
   const accent = pick(
     rand,
     BRIGHT.filter((c) => c !== topColor),

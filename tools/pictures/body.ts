@@ -2,7 +2,7 @@
  * Full-figure body drawings: a clothed flat-vector cartoon figure without a head, drawn so that a
  * head centred on the neck column with its lower edge on the chin row sits naturally on the neck.
  */
-import { type Point, Svg, capsule, ellipsePath, fmt, lerp, pathOf, polar, shade, tint } from './draw';
+import { type Point, Svg, capsule, tube, ellipsePath, fmt, lerp, pathOf, polar, shade, tint } from './draw';
 
 export const BODY_WIDTH = 1080;
 export const BODY_HEIGHT = 1920;
@@ -194,14 +194,12 @@ function legShape(leg: LegGeometry, t: number, flare = 1): string {
   const upper = Math.min(t, 0.5) / 0.5;
   const knee = lerp(leg.hip, leg.knee, upper);
   const kneeW = leg.thigh + (leg.kneeW - leg.thigh) * upper;
-  let d = capsule(leg.hip, knee, leg.thigh, kneeW * (t <= 0.5 ? flare : 1));
-  if (t > 0.5) {
-    const lower = (t - 0.5) / 0.5;
-    const end = lerp(leg.knee, leg.ankle, lower);
-    const endW = (leg.kneeW + (leg.ankleW - leg.kneeW) * lower) * flare;
-    d += ` ${capsule(leg.knee, end, leg.kneeW, endW)}`;
-  }
-  return d;
+  if (t <= 0.5) return tube(leg.hip, knee, leg.thigh, kneeW * flare);
+  const lower = (t - 0.5) / 0.5;
+  const end = lerp(leg.knee, leg.ankle, lower);
+  const endW = (leg.kneeW + (leg.ankleW - leg.kneeW) * lower) * flare;
+  const hemmed = flare !== 1 || t < 1;
+  return `${capsule(leg.hip, knee, leg.thigh, kneeW)} ${(hemmed ? tube : capsule)(leg.knee, end, leg.kneeW, endW)}`;
 }
 
 function shoeShape(leg: LegGeometry, side: number, kind: ShoeKind, f: Frame): string {
@@ -351,7 +349,7 @@ function drawArm(svg: Svg, f: Frame, spec: BodySpec, arm: ArmGeometry): void {
     if (length <= 0.5) {
       const end = lerp(arm.shoulder, arm.elbow, length / 0.5);
       layer.add(
-        capsule(arm.shoulder, end, f.armWidth * 1.12, cuffW(f.armWidth + (elW - f.armWidth) * length * 2)),
+        tube(arm.shoulder, end, f.armWidth * 1.12, cuffW(f.armWidth + (elW - f.armWidth) * length * 2)),
         sleeve,
         depth,
       );
@@ -359,10 +357,10 @@ function drawArm(svg: Svg, f: Frame, spec: BodySpec, arm: ArmGeometry): void {
       layer.add(capsule(arm.shoulder, arm.elbow, f.armWidth * 1.12, elW * 1.12), sleeve, depth);
       const end = lerp(arm.elbow, arm.wrist, Math.min(1, (length - 0.5) / 0.5) * 0.94);
       const endW = (elW + (wrW - elW) * Math.min(1, (length - 0.5) / 0.5)) * 1.16;
-      layer.add(capsule(arm.elbow, end, elW * 1.12, endW), sleeve, depth);
+      layer.add(tube(arm.elbow, end, elW * 1.12, endW), sleeve, depth);
       if (outfit.top === 'sweater' || outfit.top === 'hoodie') {
         const a = lerp(arm.elbow, arm.wrist, 0.8);
-        layer.add(capsule(a, end, endW, endW), shade(sleeve, 0.14));
+        layer.add(tube(a, end, endW, endW), shade(sleeve, 0.14));
       }
     }
   }

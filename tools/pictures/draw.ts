@@ -196,3 +196,16 @@ export class Svg {
     );
   }
 }
+
+/** Like `capsule`, but cut straight across at `b`: a sleeve or a trouser leg ending in a hem. */
+export function tube(a: Point, b: Point, wa: number, wb: number): string {
+  const dx = b[0] - a[0];
+  const dy = b[1] - a[1];
+  const len = Math.hypot(dx, dy) || 1;
+  const nx = -dy / len;
+  const ny = dx / len;
+  const ra = wa / 2;
+  const rb = wb / 2;
+  const p = (q: Point, r: number, s: number): string => `${fmt(q[0] + nx * r * s)} ${fmt(q[1] + ny * r * s)}`;
+  return `M${p(a, ra, 1)} L${p(b, rb, 1)} L${p(b, rb, -1)} L${p(a, ra, -1)} A${fmt(ra)} ${fmt(ra)} 0 0 0 ${p(a, ra, 1)} Z`;
+}
