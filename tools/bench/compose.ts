@@ -3,12 +3,15 @@
  * the tests run; phones run native Skia, which is faster), and the same work done by sharp (libvips,
  * multi-threaded) in the same run. Stages follow the engine: decode, scale + re-encode of the top
  * picture, two-layer draw, PNG encode. Temporary-file and asset reads are left out (in memory here).
+ * Bodies and backdrops are the packaged ones; the head and the avatar are made pictures.
  *
  *   npm run bench:compose [-- --runs 15]
  */
 import type { Skia as SkiaValue, SkImage } from '@shopify/react-native-skia';
 import { JsiSkApi } from '@shopify/react-native-skia/lib/commonjs/skia/web/JsiSkia';
 import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/commonjs/web/LoadSkiaWeb';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import sharp from 'sharp';
 
 import { PictureCanvas, type PictureCanvasOptions } from '../../src/app/compose/PictureCanvas';
@@ -22,6 +25,7 @@ import {
 type Stage = 'decode' | 'scale' | 'draw' | 'encode';
 type StageTimes = Record<Stage, number>;
 
+const ROOT = path.resolve(__dirname, '../..');
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 12;
 const WARM_UP = 3;
@@ -219,14 +223,16 @@ async function main(): Promise<void> {
   const pipeline = variants[1]!.pipeline;
 
   console.log(`making pictures… (runs ${RUNS}, warm-up ${WARM_UP}, medians)`);
-  const body = await (await makePicture(1080, 1920, 1, true)).png().toBuffer();
+  // The packaged bodies and backdrops; the service's pictures (head, avatar) are made here.
+  const packaged = (name: string) => readFile(path.join(ROOT, name));
+  const body = await packaged('assets/img/bodies/male/male_body_3.png');
   const head = await (await makePicture(600, 800, 2, true)).png().toBuffer();
   const headName = 'task_1700000000_0_head_10_8.png';
-  const bg3x = await (await makePicture(1080, 1920, 3, false)).jpeg({ quality: 90 }).toBuffer();
-  const bg2x = await (await makePicture(240, 427, 4, false)).jpeg({ quality: 90 }).toBuffer();
+  const bg3x = await packaged('assets/img/bg_3x/bg_3_1.jpg');
+  const bg2x = await packaged('assets/img/bg_2x/bg_1.jpg');
   const avatar = await (await makePicture(1024, 1024, 5, true)).png().toBuffer();
-  const back240 = await (await makePicture(240, 240, 6, false)).jpeg({ quality: 90 }).toBuffer();
-  const back512 = await (await makePicture(512, 512, 7, false)).jpeg({ quality: 90 }).toBuffer();
+  const back240 = await packaged('assets/img/avatar/bg/240/bg_2_1.jpg');
+  const back512 = await packaged('assets/img/avatar/bg/512/bg_512_1.jpg');
   const figure = Buffer.from(pipeline.body(head, headName, body, 3, 'male').png);
 
   const cases: {
