@@ -6,8 +6,12 @@ import { headCorrections, headRegion, insidePolygon, type HeadRegion, type Point
 import { softBlur } from './imageFilters';
 import type { RgbImage } from './RgbImage';
 
-/** Height of the head picture for bodies: at most the smallest head room of any body, so the app never rescales it. */
-export const HEAD_HEIGHT = 340;
+/**
+ * Height of the head picture for bodies, near the head room the bodies give (344 to 469 pixels).
+ * The app shrinks a taller head to the body's room but not its vertical correction; at this
+ * height that leaves the chin at most a few pixels (V × 56 / 400) too low on the smallest room.
+ */
+export const HEAD_HEIGHT = 400;
 /** Side of the square avatar picture. */
 export const AVATAR_SIZE = 512;
 /** Longest side the photo is worked on at; the app sends at most 1000. */

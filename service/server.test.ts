@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
+import { HEAD_HEIGHT } from './conversion';
 import { buildService, pictureNames } from './server';
 import { readServiceConfig, type ServiceConfig } from './serviceConfig';
 import { faceless, pollUntilDone, postJson, type Json } from './testSupport';
@@ -146,7 +147,7 @@ describe('cartoonization service over HTTP', () => {
       expect(head.type).toBe('image/png');
       const { data, info } = await sharp(head.bytes).raw().toBuffer({ resolveWithObject: true });
       expect(info.channels).toBe(4);
-      expect(info.height).toBe(340);
+      expect(info.height).toBe(HEAD_HEIGHT);
       const w = info.width;
       const h = info.height;
       for (const [x, y] of [
