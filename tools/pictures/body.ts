@@ -221,7 +221,8 @@ function drawShoes(svg: Svg, f: Frame, spec: BodySpec, legGeo: LegGeometry[]): v
   const layer = new Layer();
   legGeo.forEach((leg, i) => {
     const side = i === 0 ? -1 : 1;
-    if (shoes === 'boots') {
+    const covered = ['jeans', 'trousers', 'leggings'].includes(spec.outfit.bottom);
+    if (shoes === 'boots' && !covered) {
       const topY = lerp(leg.knee, leg.ankle, 0.35);
       layer.add(
         capsule(topY, [leg.ankle[0], leg.ankle[1] - 10], leg.kneeW * 1.02, leg.ankleW * 1.15),
@@ -399,6 +400,17 @@ function drawHand(layer: Layer, f: Frame, arm: ArmGeometry, skin: string, wrW: n
     c[1] - arm.side * Math.sin(rad) * rx * 0.85 - ry * 0.25,
   ];
   layer.add(rotateEllipse(thumb, rx * 0.3, ry * 0.48, angle - arm.side * 25), skin);
+  // Two finger creases toward the fingertips.
+  const along: Point = [-Math.sin(rad), Math.cos(rad)];
+  const across: Point = [Math.cos(rad), Math.sin(rad)];
+  for (const k of [-0.28, 0.22]) {
+    const from: Point = [
+      c[0] + across[0] * rx * k + along[0] * ry * 0.35,
+      c[1] + across[1] * rx * k + along[1] * ry * 0.35,
+    ];
+    const to: Point = [from[0] + along[0] * ry * 0.55, from[1] + along[1] * ry * 0.55];
+    layer.detail(detailLine(pathOf([from, to], false), 3, shade(skin, 0.35)));
+  }
 }
 
 function rotateEllipse(c: Point, rx: number, ry: number, deg: number): string {
@@ -679,6 +691,13 @@ function drawTorso(svg: Svg, f: Frame, spec: BodySpec): void {
     );
   }
 
+  if (neck === 'crew' && top !== 'overalls' && top !== 'hoodie') {
+    // A ribbed band around the neckline.
+    const nw = f.neckHalf * 1.15;
+    const band = `M${fmt(f.x0 - nw)} ${fmt(f.shoulderY - 0.004 * L)} Q${fmt(f.x0)} ${fmt(f.shoulderY + 0.052 * L)} ${fmt(f.x0 + nw)} ${fmt(f.shoulderY - 0.004 * L)}`;
+    layer.detail(detailLine(band, 0.014 * L, shade(outfit.topColor, 0.18)));
+    layer.detail(detailLine(band, 3));
+  }
   if (!male && top !== 'jacket' && top !== 'suit' && top !== 'hoodie' && top !== 'overalls') {
     const y = f.chestY + 0.03 * L;
     for (const s of [-1, 1]) {
