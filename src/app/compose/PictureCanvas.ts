@@ -7,7 +7,8 @@ import type {
   MipmapMode,
   Skia,
   SkImage,
-  SkSurface,
+  SkCanvas,
+  SkPaint,
 } from '@shopify/react-native-skia';
 
 import type { Offset, PixelSize } from './placement';
@@ -56,12 +57,10 @@ export class PictureCanvas {
 
   /** `image` resampled to `size` (mipmapped bilinear, so large reductions do not alias). */
   resize(image: SkImage, size: PixelSize): SkImage {
-    return this.render(size, (surface) => {
+    return this.render(size, (canvas, paint) => {
       const source = this.skia.XYWHRect(0, 0, image.width(), image.height());
       const target = this.skia.XYWHRect(0, 0, size.width, size.height);
-      surface
-        .getCanvas()
-        .drawImageRectOptions(image, source, target, LINEAR_FILTER, LINEAR_MIPMAPS, this.skia.Paint());
+      canvas.drawImageRectOptions(image, source, target, LINEAR_FILTER, LINEAR_MIPMAPS, paint);
     });
   }
 
@@ -73,12 +72,9 @@ export class PictureCanvas {
    * one copies it pixel for pixel.
    */
   drawFrame(offset: Offset, top: SkImage, bottom: SkImage, placement: number): SkImage {
-    if (this.options.pixelBlend)
-      return this.blendFrame(placement === 1 ? offset : { dx: 0, dy: 0 }, top, bottom);
-    return this.render({ width: bottom.width(), height: bottom.height() }, (surface) => {
-      const canvas = surface.getCanvas();
-      const paint = this.skia.Paint();
-      const at = placement === 1 ? offset : { dx: 0, dy: 0 };
+    const at = placement === 1 ? offset : { dx: 0, dy: 0 };
+    if (this.options.pixelBlend) return this.blendFrame(at, top, bottom);
+    return this.render({ width: bottom.width(), height: bottom.height() }, (canvas, paint) => {
       canvas.drawImageOptions(bottom, 0, 0, LINEAR_FILTER, NO_MIPMAPS, paint);
       canvas.drawImageOptions(top, at.dx, at.dy, LINEAR_FILTER, NO_MIPMAPS, paint);
     });
@@ -116,10 +112,8 @@ export class PictureCanvas {
     const right = Math.min(target.width, Math.ceil(dx + top.width()));
     const lower = Math.min(target.height, Math.ceil(dy + top.height()));
     if (right <= left || lower <= upper) return null;
-    const layer = this.render({ width: right - left, height: lower - upper }, (surface) => {
-      surface
-        .getCanvas()
-        .drawImageOptions(top, dx - left, dy - upper, LINEAR_FILTER, NO_MIPMAPS, this.skia.Paint());
+    const layer = this.render({ width: right - left, height: lower - upper }, (canvas, paint) => {
+      canvas.drawImageOptions(top, dx - left, dy - upper, LINEAR_FILTER, NO_MIPMAPS, paint);
     });
     try {
       return { pixels: this.pixels(layer), left, top: upper };
@@ -137,15 +131,19 @@ export class PictureCanvas {
     return { data, width, height };
   }
 
-  private render(size: PixelSize, draw: (surface: SkSurface) => void): SkImage {
+  /** Draws on a new transparent CPU canvas of `size` with a plain paint and returns the picture. */
+  private render(size: PixelSize, draw: (canvas: SkCanvas, paint: SkPaint) => void): SkImage {
     const surface = this.skia.Surface.Make(size.width, size.height);
     if (!surface) throw new Error(`no ${size.width} × ${size.height} drawing surface`);
+    const paint = this.skia.Paint();
     try {
-      surface.getCanvas().clear(this.skia.Color('transparent'));
-      draw(surface);
+      const canvas = surface.getCanvas();
+      canvas.clear(this.skia.Color('transparent'));
+      draw(canvas, paint);
       surface.flush();
       return surface.makeImageSnapshot();
     } finally {
+      paint.dispose();
       surface.dispose();
     }
   }
