@@ -1,0 +1,2 @@
+/** Prefix of the packaged font families' names on Android. */
+export const FONT_FAMILY_PREFIX = 'Montserrat_';
