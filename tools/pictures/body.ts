@@ -641,7 +641,7 @@ function drawTorso(svg: Svg, f: Frame, spec: BodySpec): void {
           : 'boat'
         : top === 'sweater'
           ? 'crew'
-          : top === 'jacket' || top === 'suit' || top === 'shirt' || top === 'polo'
+          : top === 'jacket' || top === 'suit' || top === 'polo' || (top === 'shirt' && outfit.tie !== true)
             ? 'v'
             : 'crew';
 
@@ -691,7 +691,7 @@ function drawTorso(svg: Svg, f: Frame, spec: BodySpec): void {
     );
   }
 
-  if (neck === 'crew' && top !== 'overalls' && top !== 'hoodie') {
+  if (neck === 'crew' && top !== 'overalls' && top !== 'hoodie' && top !== 'shirt') {
     // A ribbed band around the neckline.
     const nw = f.neckHalf * 1.15;
     const band = `M${fmt(f.x0 - nw)} ${fmt(f.shoulderY - 0.004 * L)} Q${fmt(f.x0)} ${fmt(f.shoulderY + 0.052 * L)} ${fmt(f.x0 + nw)} ${fmt(f.shoulderY - 0.004 * L)}`;
