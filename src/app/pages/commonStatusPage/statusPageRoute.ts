@@ -24,8 +24,3 @@ export function openStatusPage(
   const args: StatusPageArgs = { status, closeCount };
   navigation.dispatch(StackActions.push(COMMON_STATUS_PAGE_ROUTE, { ...args }));
 }
-
-/** The button closes "closeCount" pages, at least the status page itself. */
-export function pagesToClose(closeCount: number): number {
-  return Number.isFinite(closeCount) && closeCount >= 1 ? Math.floor(closeCount) : 1;
-}

@@ -1,0 +1,117 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BasePage } from '../../../foundation/page/BasePage';
+import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
+import type { SharedStateMap } from '../../../foundation/page/SharedStateContext';
+import { Log } from '../../../foundation/log/Log';
+import { StoreReview } from '../../../platform/storeReview';
+import { AssetRegistry } from '../../assets/AssetRegistry';
+import { S } from '../../l10n/S';
+import { ColorsUtil } from '../../utils/ColorsUtil';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
+import {
+  asksForReview,
+  pagesToClose,
+  readStatusArgs,
+  showsFailureTexts,
+  statusPicture,
+} from './statusPageRules';
+
+/** Space between the button and the bottom of the safe area. */
+const FOOTER_GAP = 20;
+
+/**
+ * The page that ends a conversion or a save: a picture and two lines for success or failure, a
+ * store review request after a success, and one button that closes "closeCount" pages at once.
+ */
+export class _CommonStatusPage extends CommonBasePageState<Record<string, unknown>, SharedStateMap, S> {
+  private status = '';
+  private closeCount = 0;
+
+  override initBaseParams(): void {
+    ({ status: this.status, closeCount: this.closeCount } = readStatusArgs(this.pageArguments));
+  }
+
+  override initPageData(): void {
+    if (asksForReview(this.status)) void this.testReview();
+  }
+
+  /** Asks the store for its in-app review when it can show one; nothing else either way. */
+  async testReview(): Promise<void> {
+    try {
+      if (await StoreReview.isAvailable()) await StoreReview.request();
+    } catch (error) {
+      Log.D(`store review failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  private readonly closePages = (): void => {
+    this.navigation?.pop(pagesToClose(this.closeCount));
+  };
+
+  buildPageWidget(): ReactNode {
+    const texts = S.of(this.S);
+    const failed = showsFailureTexts(this.status);
+    return (
+      <View style={styles.page}>
+        {CommonAppbarUtil.getAppBar({ title: '' })}
+        <View style={styles.body}>
+          <Image
+            testID="status-picture"
+            source={AssetRegistry.source(statusPicture(this.status))}
+            style={styles.picture}
+            resizeMode="contain"
+          />
+          <Text style={styles.main}>{failed ? texts.fail_main_info : texts.success_main_info}</Text>
+          <Text style={styles.sub}>{failed ? texts.fail_sub_info : texts.success_sub_info}</Text>
+        </View>
+        <View style={[styles.footer, { paddingBottom: this.insets.bottom + FOOTER_GAP }]}>
+          <Pressable
+            testID="status-close"
+            accessibilityRole="button"
+            onPress={this.closePages}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>{texts.add_another.toUpperCase()}</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+}
+
+export const CommonStatusPage = BasePage(_CommonStatusPage);
+
+const WHITE = ColorsUtil.hex2Css('#ffffff');
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorsUtil.hex2Css('#1b262c') },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  picture: { width: 250, height: 150.5 },
+  main: {
+    color: WHITE,
+    fontSize: 20,
+    textAlign: 'center',
+    marginTop: 32,
+    fontFamily: CommonUtils.getFontFamily(true),
+  },
+  sub: {
+    color: ColorsUtil.hex2Css('#cfdbd5'),
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+    marginTop: 12,
+    fontFamily: CommonUtils.getFontFamily(false),
+  },
+  footer: { paddingHorizontal: 20 },
+  button: {
+    height: 45,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ColorsUtil.hex2Css('#ffffff', { alpha: 0.1 }),
+  },
+  buttonText: { color: WHITE, fontSize: 14, letterSpacing: 1.5, fontFamily: CommonUtils.getFontFamily(true) },
+});

@@ -1,0 +1,97 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTopSafeHeight } from '../../foundation/views/useTopSafeHeight';
+import { ColorsUtil } from '../utils/ColorsUtil';
+import { CommonUtils } from '../utils/CommonUtils';
+
+export interface CommonAppBarProps {
+  title?: string;
+  leadingWidget?: ReactNode;
+  leadingAction?: () => void;
+  actionView?: ReactNode;
+}
+
+const WHITE = ColorsUtil.hex2Css('#ffffff');
+
+/** Height of the bar below the status bar, and width of its leading slot. */
+const BAR_HEIGHT = 56;
+
+function BackChevron() {
+  return <View style={styles.chevron} />;
+}
+
+/**
+ * The dark title bar of every page: centred title, a leading view (or the standard back control
+ * when the page has one below it to go back to) and an optional action view at the right end.
+ */
+export function CommonAppBar({ title = '', leadingWidget, leadingAction, actionView }: CommonAppBarProps) {
+  const navigation = useNavigation();
+  const top = useTopSafeHeight();
+
+  let leading: ReactNode = null;
+  if (leadingWidget !== undefined && leadingWidget !== null) {
+    leading = (
+      <Pressable testID="app-bar-leading" onPress={() => leadingAction?.()} style={styles.leading}>
+        {leadingWidget}
+      </Pressable>
+    );
+  } else if (navigation.canGoBack()) {
+    leading = (
+      <Pressable
+        testID="app-bar-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        onPress={() => navigation.goBack()}
+        style={styles.leading}
+      >
+        <BackChevron />
+      </Pressable>
+    );
+  }
+
+  return (
+    <View testID="app-bar" style={[styles.bar, { paddingTop: top }]}>
+      <View style={styles.row}>
+        <View pointerEvents="none" style={styles.titleBox}>
+          <Text testID="app-bar-title" numberOfLines={1} style={styles.title}>
+            {title}
+          </Text>
+        </View>
+        <View style={styles.side}>{leading}</View>
+        <View style={styles.side}>{actionView}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: ColorsUtil.hex2Css('#1b262c'), elevation: 0, shadowOpacity: 0 },
+  row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titleBox: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: BAR_HEIGHT,
+  },
+  title: {
+    color: WHITE,
+    fontSize: 13.5,
+    letterSpacing: 1.5,
+    textAlign: 'center',
+    fontFamily: CommonUtils.getFontFamily(false),
+  },
+  side: { flexDirection: 'row', alignItems: 'center', height: BAR_HEIGHT },
+  leading: { minWidth: BAR_HEIGHT, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  chevron: {
+    width: 12,
+    height: 12,
+    marginLeft: 4,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: WHITE,
+    transform: [{ rotate: '45deg' }],
+  },
+});
