@@ -15,7 +15,7 @@ import { CommonAppbarUtil } from './CommonAppbarUtil';
 
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 const Stack = createNativeStackNavigator();

@@ -17,7 +17,7 @@ import { FAILURE_PICTURE, SUCCESS_PICTURE } from './statusPageRules';
 
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../../../platform/storeReview', () => ({
   StoreReview: { isAvailable: jest.fn(), request: jest.fn() },
