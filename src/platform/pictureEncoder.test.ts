@@ -1,0 +1,120 @@
+import { File } from 'expo-file-system';
+import { ImageManipulator } from 'expo-image-manipulator';
+
+import { PictureEncoder as PhoneEncoder } from './pictureEncoder';
+import { PictureEncoder as WebEncoder } from './pictureEncoder.web';
+
+jest.mock('expo-image-manipulator', () => ({
+  ImageManipulator: { manipulate: jest.fn() },
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+}));
+jest.mock('expo-file-system', () => ({ File: jest.fn() }));
+
+interface FakeSaved {
+  uri: string;
+  width: number;
+  height: number;
+  base64?: string;
+}
+
+/** A manipulator context over a picture of the given size, recording what is asked of it. */
+function fakeManipulator(width: number, height: number, saved: Partial<FakeSaved> | Error = {}) {
+  const calls: string[] = [];
+  const image = {
+    uri: 'blob:rendered',
+    width,
+    height,
+    release: jest.fn(() => calls.push('image.release')),
+    saveAsync: jest.fn(async (options: object) => {
+      calls.push(`save ${JSON.stringify(options)}`);
+      if (saved instanceof Error) throw saved;
+      return { uri: 'blob:saved', width: image.width, height: image.height, base64: 'AAEC', ...saved };
+    }),
+  };
+  const context = {
+    resize: jest.fn((size: { width: number; height: number }) => {
+      calls.push(`resize ${size.width}x${size.height}`);
+      image.width = size.width;
+      image.height = size.height;
+      return context;
+    }),
+    renderAsync: jest.fn(async () => image),
+    release: jest.fn(() => calls.push('context.release')),
+  };
+  (ImageManipulator.manipulate as jest.Mock).mockReturnValue(context);
+  return { calls, context };
+}
+
+const deleted: string[] = [];
+const revoked: string[] = [];
+
+beforeEach(() => {
+  deleted.length = 0;
+  revoked.length = 0;
+  (File as unknown as jest.Mock).mockImplementation((uri: string) => ({
+    exists: true,
+    delete: () => deleted.push(uri),
+  }));
+  jest.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => revoked.push(url));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('picture encoder', () => {
+  it('probes the decoded size and frees the rendered picture', async () => {
+    const { calls } = fakeManipulator(3024, 4032);
+    expect(await WebEncoder.probeSize('blob:photo')).toEqual({ width: 3024, height: 4032 });
+    expect(ImageManipulator.manipulate).toHaveBeenCalledWith('blob:photo');
+    expect(calls).toEqual(['image.release', 'context.release']);
+    expect(revoked).toEqual(['blob:rendered']);
+  });
+
+  it.each([
+    ['phones', PhoneEncoder, ['file:///cache/saved.jpg'], []],
+    ['the web', WebEncoder, [], ['blob:rendered', 'blob:saved']],
+  ])(
+    'on %s scales to the exact size, encodes JPEG at the given quality and frees the files',
+    async (_platform, encoder, files, urls) => {
+      const { calls } = fakeManipulator(1500, 1000, {
+        uri: urls.length > 0 ? 'blob:saved' : 'file:///cache/saved.jpg',
+      });
+      const encoded = await encoder.encode('file:///photo.jpg', {
+        size: { width: 1000, height: 666 },
+        format: 'jpeg',
+        quality: 100,
+      });
+      expect(encoded).toEqual({ width: 1000, height: 666, base64: 'AAEC' });
+      expect(calls).toEqual([
+        'resize 1000x666',
+        'save {"base64":true,"compress":1,"format":"jpeg"}',
+        'image.release',
+        'context.release',
+      ]);
+      expect(deleted).toEqual(files);
+      expect(revoked).toEqual(urls);
+    },
+  );
+
+  it('keeps the decoded size when no size is given and maps the quality onto 0..1', async () => {
+    const { calls, context } = fakeManipulator(800, 600);
+    await WebEncoder.encode('blob:photo', { format: 'png', quality: 40 });
+    expect(context.resize).not.toHaveBeenCalled();
+    expect(calls[0]).toBe('save {"base64":true,"compress":0.4,"format":"png"}');
+  });
+
+  it('answers nothing when no bytes came out, and still frees what was made', async () => {
+    const { calls } = fakeManipulator(800, 600, { base64: undefined });
+    expect(await WebEncoder.encode('blob:photo', { format: 'jpeg', quality: 100 })).toBeNull();
+    expect(calls.slice(-2)).toEqual(['image.release', 'context.release']);
+    expect(revoked).toEqual(['blob:rendered', 'blob:saved']);
+  });
+
+  it('rejects when the picture cannot be encoded, releasing the context', async () => {
+    const { context } = fakeManipulator(800, 600, new Error('unsupported'));
+    await expect(PhoneEncoder.encode('file:///photo.heic', { format: 'jpeg', quality: 100 })).rejects.toThrow(
+      'unsupported',
+    );
+    expect(context.release).toHaveBeenCalledTimes(1);
+    expect(deleted).toEqual([]);
+  });
+});
