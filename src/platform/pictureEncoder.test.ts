@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import { PictureEncoder as PhoneEncoder } from './pictureEncoder';
+import type { PictureEncoderService } from './pictureEncoderCore';
 import { PictureEncoder as WebEncoder } from './pictureEncoder.web';
 
 jest.mock('expo-image-manipulator', () => ({
@@ -10,6 +10,11 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 
+// Lint resolves the plain name to the web twin; the runner, like Metro on phones, loads the phone one.
+const PhoneEncoder = jest.requireActual<{ PictureEncoder: PictureEncoderService }>(
+  './pictureEncoder',
+).PictureEncoder;
+
 interface FakeSaved {
   uri: string;
   width: number;
@@ -17,22 +22,36 @@ interface FakeSaved {
   base64?: string;
 }
 
+interface FakeImage {
+  uri: string;
+  width: number;
+  height: number;
+  release: jest.Mock;
+  saveAsync: jest.Mock<Promise<FakeSaved>, [object]>;
+}
+
+interface FakeContext {
+  resize: jest.Mock<FakeContext, [{ width: number; height: number }]>;
+  renderAsync: jest.Mock<Promise<FakeImage>, []>;
+  release: jest.Mock;
+}
+
 /** A manipulator context over a picture of the given size, recording what is asked of it. */
 function fakeManipulator(width: number, height: number, saved: Partial<FakeSaved> | Error = {}) {
   const calls: string[] = [];
-  const image = {
+  const image: FakeImage = {
     uri: 'blob:rendered',
     width,
     height,
     release: jest.fn(() => calls.push('image.release')),
-    saveAsync: jest.fn(async (options: object) => {
+    saveAsync: jest.fn(async (options: object): Promise<FakeSaved> => {
       calls.push(`save ${JSON.stringify(options)}`);
       if (saved instanceof Error) throw saved;
       return { uri: 'blob:saved', width: image.width, height: image.height, base64: 'AAEC', ...saved };
     }),
   };
-  const context = {
-    resize: jest.fn((size: { width: number; height: number }) => {
+  const context: FakeContext = {
+    resize: jest.fn((size: { width: number; height: number }): FakeContext => {
       calls.push(`resize ${size.width}x${size.height}`);
       image.width = size.width;
       image.height = size.height;
