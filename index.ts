@@ -1,3 +1,3 @@
-import { registerRoot } from './src/app/registerRoot';
+import { main } from './src/app/main';
 
-registerRoot();
+main();

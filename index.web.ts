@@ -5,8 +5,8 @@ import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
 LoadSkiaWeb({ locateFile: (file: string) => `/${file}` })
   .then(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- must run after the wasm loads
-    const { registerRoot } = require('./src/app/registerRoot') as typeof import('./src/app/registerRoot');
-    registerRoot();
+    const { main } = require('./src/app/main') as typeof import('./src/app/main');
+    main();
   })
   .catch((error: unknown) => {
     console.error('CanvasKit failed to load', error);

@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { PlaceholderRoot } from './PlaceholderRoot';
+import { AppRootSlot } from './init/AppRootSlot';
 
+/** Binds the app to the platform; what it shows is handed over later (`showApp`). */
 export function registerRoot(): void {
-  registerRootComponent(PlaceholderRoot);
+  registerRootComponent(AppRootSlot);
 }

@@ -1,0 +1,5 @@
+import { AppInit } from './init/AppInit';
+
+export function main(): void {
+  AppInit.run();
+}
