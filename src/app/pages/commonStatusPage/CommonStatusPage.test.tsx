@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreReview } from '../../../platform/storeReview';
 import { AssetRegistry } from '../../assets/AssetRegistry';
+import { Store } from '../../store/Store';
 import { CommonStatusPage } from './CommonStatusPage';
 import { openStatusPage, type StatusPageStatus } from './statusPageRoute';
 import { FAILURE_PICTURE, SUCCESS_PICTURE } from './statusPageRules';
@@ -40,16 +41,18 @@ navigationRef.addListener('__unsafe_action__', ({ data }) => actions.push(data.a
 /** Renders the stack with `below` as the pages under the status page, then opens the status page. */
 async function openOver(below: readonly string[], status: StatusPageStatus | string, closeCount?: number) {
   render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={below[0]} screenOptions={{ headerShown: false }}>
-          {PAGES.map((name) => (
-            <Stack.Screen key={name} name={name} component={Plain} />
-          ))}
-          <Stack.Screen name="CommonStatusPage" component={CommonStatusPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
+    Store.init(
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName={below[0]} screenOptions={{ headerShown: false }}>
+            {PAGES.map((name) => (
+              <Stack.Screen key={name} name={name} component={Plain} />
+            ))}
+            <Stack.Screen name="CommonStatusPage" component={CommonStatusPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    ),
   );
   await screen.findByText(`page ${below[0]}`);
   for (const name of below.slice(1)) act(() => navigationRef.dispatch(StackActions.push(name)));

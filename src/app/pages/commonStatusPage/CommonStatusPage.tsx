@@ -3,11 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BasePage } from '../../../foundation/page/BasePage';
 import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
-import type { SharedStateMap } from '../../../foundation/page/SharedStateContext';
 import { Log } from '../../../foundation/log/Log';
 import { StoreReview } from '../../../platform/storeReview';
 import { AssetRegistry } from '../../assets/AssetRegistry';
 import { S } from '../../l10n/S';
+import type { AppStore } from '../../store/AppStore';
 import { ColorsUtil } from '../../utils/ColorsUtil';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
@@ -26,10 +26,11 @@ const FOOTER_GAP = 20;
  * The page that ends a conversion or a save: a picture and two lines for success or failure, a
  * store review request after a success, and one button that closes "closeCount" pages at once.
  */
-export class _CommonStatusPage extends CommonBasePageState<Record<string, unknown>, SharedStateMap, S> {
+export class _CommonStatusPage extends CommonBasePageState<Readonly<Record<string, unknown>>, AppStore, S> {
   private status = '';
   private closeCount = 0;
 
+  /** The argument map comes from whoever pushed the page: read it defensively, once. */
   override initBaseParams(): void {
     ({ status: this.status, closeCount: this.closeCount } = readStatusArgs(this.pageArguments));
   }
