@@ -68,6 +68,7 @@ const deleted: string[] = [];
 const revoked: string[] = [];
 
 beforeEach(() => {
+  (ImageManipulator.manipulate as jest.Mock).mockClear();
   deleted.length = 0;
   revoked.length = 0;
   (File as unknown as jest.Mock).mockImplementation((uri: string) => ({
@@ -80,12 +81,41 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('picture encoder', () => {
-  it('probes the decoded size and frees the rendered picture', async () => {
+  it('on phones probes the decoded size and frees the rendered picture', async () => {
     const { calls } = fakeManipulator(3024, 4032);
-    expect(await WebEncoder.probeSize('blob:photo')).toEqual({ width: 3024, height: 4032 });
-    expect(ImageManipulator.manipulate).toHaveBeenCalledWith('blob:photo');
+    expect(await PhoneEncoder.probeSize('file:///photo.jpg')).toEqual({ width: 3024, height: 4032 });
+    expect(ImageManipulator.manipulate).toHaveBeenCalledWith('file:///photo.jpg');
     expect(calls).toEqual(['image.release', 'context.release']);
-    expect(revoked).toEqual(['blob:rendered']);
+  });
+
+  it('on the web probes the natural size of an image element, rejecting a picture it cannot decode', async () => {
+    // Node has no image element: this one "decodes" every address but one.
+    class FakeImage {
+      crossOrigin = '';
+      naturalWidth = 0;
+      naturalHeight = 0;
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      set src(uri: string) {
+        setTimeout(() => {
+          if (uri === 'blob:broken') {
+            this.onerror?.();
+          } else {
+            this.naturalWidth = 3024;
+            this.naturalHeight = 4032;
+            this.onload?.();
+          }
+        }, 0);
+      }
+    }
+    (globalThis as { Image?: unknown }).Image = FakeImage;
+    try {
+      expect(await WebEncoder.probeSize('blob:photo')).toEqual({ width: 3024, height: 4032 });
+      await expect(WebEncoder.probeSize('blob:broken')).rejects.toThrow(/cannot decode/);
+      expect(ImageManipulator.manipulate).not.toHaveBeenCalled();
+    } finally {
+      delete (globalThis as { Image?: unknown }).Image;
+    }
   });
 
   it.each([
