@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTopSafeHeight } from '../../foundation/views/useTopSafeHeight';
@@ -27,7 +27,8 @@ function BackChevron() {
  * when the page has one below it to go back to) and an optional action view at the right end.
  */
 export function CommonAppBar({ title = '', leadingWidget, leadingAction, actionView }: CommonAppBarProps) {
-  const navigation = useNavigation();
+  // The context rather than useNavigation(): a bar drawn outside any navigator has nothing to go back to.
+  const navigation = useContext(NavigationContext);
   const top = useTopSafeHeight();
 
   let leading: ReactNode = null;
@@ -37,7 +38,7 @@ export function CommonAppBar({ title = '', leadingWidget, leadingAction, actionV
         {leadingWidget}
       </Pressable>
     );
-  } else if (navigation.canGoBack()) {
+  } else if (navigation?.canGoBack() === true) {
     leading = (
       <Pressable
         testID="app-bar-back"

@@ -87,6 +87,12 @@ describe('CommonAppbarUtil.getAppBar', () => {
     expect(stack()).toEqual(['Start', 'Custom']);
   });
 
+  it('drawn outside any navigator shows its title and no back control', () => {
+    render(CommonAppbarUtil.getAppBar({ title: 'PHOTO' }));
+    expect(screen.getByText('PHOTO')).toBeOnTheScreen();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
+  });
+
   it('draws the dark bar and the white spaced title in the regular font', async () => {
     await renderStack('Results');
     const bar = StyleSheet.flatten(screen.getByTestId('app-bar').props.style);
