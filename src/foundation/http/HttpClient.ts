@@ -171,6 +171,8 @@ function send(request: HttpRequest): Promise<HttpResponse> {
       xhr.upload.onprogress = (event) => {
         if (event.loaded > 0) markConnected();
         request.onUploadProgress?.(event.loaded, event.lengthComputable ? event.total : -1);
+        // React Native reports no upload "load": the last progress step ends the upload there.
+        if (event.lengthComputable && event.loaded >= event.total) startReceiving();
       };
       xhr.upload.onload = startReceiving;
     }

@@ -2,12 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { S } from '../../app/l10n/S';
 import { Http } from '../http/Http';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { ErrorReporter } from '../utils/ErrorReporter';
 import type { JsonMap } from '../utils/JsonUtil';
 import { BasePage } from './BasePage';
 import { CommonBasePageState, NO_REPLY_CODE, NO_REPLY_MESSAGE } from './CommonBasePageState';
+import { SContext } from '../../app/l10n/SContext';
 import { SharedStateContext } from './SharedStateContext';
 
 type Outcome = { error: [number | undefined, string | undefined] } | { success: JsonMap };
@@ -136,6 +138,21 @@ describe('page life cycle', () => {
   });
 });
 
+describe('page connections', () => {
+  it('hands the page its localization scope, S.current outside one, and the safe-area insets', () => {
+    const scope = new S();
+    render(
+      <SContext.Provider value={scope}>
+        <ProbePage />
+      </SContext.Provider>,
+    );
+    expect(current!.S).toBe(scope);
+    expect(current!.insets).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+    render(<ProbePage />);
+    expect(current!.S).toBe(S.current);
+  });
+});
+
 describe('request2Post', () => {
   it('shows the overlay while the request runs and hides it before the callback', async () => {
     const post = holdPost();
@@ -213,7 +230,7 @@ describe('disposeResponse', () => {
     navigation: undefined,
     sharedState: {},
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
-    S: undefined,
+    S: S.current,
     sharedStateRevision: 0,
   });
 

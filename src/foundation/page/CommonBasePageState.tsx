@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Component, type ReactNode } from 'react';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import type { S } from '../../app/l10n/S';
 import { Http } from '../http/Http';
 import { Log } from '../log/Log';
 import { ErrorReporter } from '../utils/ErrorReporter';
@@ -20,12 +21,12 @@ const INIT_PAGE_DATA_DELAY_MS = 100;
 export type PageNavigation = NativeStackNavigationProp<ParamListBase>;
 
 /** What `BasePage` hands every page state. */
-export interface BasePageProps<A extends object, St extends SharedStateMap, L> {
+export interface BasePageProps<A extends object, St extends SharedStateMap, L extends S = S> {
   pageArguments: A;
   navigation: PageNavigation | undefined;
   sharedState: St;
   insets: EdgeInsets;
-  S: L | undefined;
+  S: L;
   /** Count of shared-state notifications; a new value redraws the page. */
   sharedStateRevision: number;
 }
@@ -53,7 +54,7 @@ interface RenderState {
 export abstract class CommonBasePageState<
   A extends object = Record<string, unknown>,
   St extends SharedStateMap = SharedStateMap,
-  L = unknown,
+  L extends S = S,
 > extends Component<BasePageProps<A, St, L>, RenderState> {
   isLoading = false;
   progressOpacity = 0.5;
@@ -87,7 +88,8 @@ export abstract class CommonBasePageState<
     return this.props.insets;
   }
 
-  get S(): L | undefined {
+  /** The localized texts of the page's localization scope. */
+  get S(): L {
     return this.props.S;
   }
 
