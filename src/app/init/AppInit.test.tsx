@@ -143,6 +143,25 @@ describe('error routes', () => {
     expect(reports[0]).toContain('Broken');
   });
 
+  it('reports a body that throws at once or later, and installs its hooks only once', async () => {
+    const early = new Error('at once');
+    const late = new Error('later');
+    AppInit.catchException(() => {
+      throw early;
+    });
+    AppInit.catchException(async () => {
+      await Promise.resolve();
+      throw late;
+    });
+    await new Promise((done) => setTimeout(done, 0));
+    console.log('x');
+    expect(written).toEqual([
+      `日志拦截: Exception: 异常\n${early.stack}`,
+      `日志拦截: Exception: 异常\n${late.stack}`,
+      '日志拦截: x',
+    ]);
+  });
+
   it('makes a report carrying only the fixed exception and the given trace', () => {
     const report = AppInit.makeDetails('at somewhere');
     expect(String(report.exception)).toBe('Exception: 异常');

@@ -168,6 +168,33 @@ describe('Http.postBody', () => {
     expect(printed[printed.length - 1]).toBe('响应超时');
   });
 
+  it('times the reply from the last upload step where the platform sends no upload "load"', async () => {
+    // React Native's XMLHttpRequest reports upload progress but no upload load event.
+    class ProgressOnlyRequest {
+      readonly upload: { onprogress?: (event: object) => void; onload?: () => void } = {};
+      readyState = 1;
+      responseType = '';
+      open(): void {}
+      setRequestHeader(): void {}
+      abort(): void {}
+      send(body: string): void {
+        setTimeout(
+          () => this.upload.onprogress?.({ loaded: body.length, total: body.length, lengthComputable: true }),
+          5,
+        );
+      }
+    }
+    const real = globalThis.XMLHttpRequest;
+    globalThis.XMLHttpRequest = ProgressOnlyRequest as unknown as typeof XMLHttpRequest;
+    try {
+      configure(200);
+      await expect(Http.postBody(`${origin}/Upload`, { a: 1 })).resolves.toBeNull();
+    } finally {
+      globalThis.XMLHttpRequest = real;
+    }
+    expect(printed[printed.length - 1]).toBe('响应超时');
+  });
+
   it('prints "未知错误" for a refused connection', async () => {
     const closed = createServer();
     closed.listen(0, '127.0.0.1');
