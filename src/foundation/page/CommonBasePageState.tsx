@@ -93,11 +93,6 @@ export abstract class CommonBasePageState<
     return this.props.S;
   }
 
-  /** Whether the page is on screen; a closed page ignores redraws. */
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
   /** Runs `change`, then redraws the page if it is still on screen. */
   setPageState(change?: () => void): void {
     change?.();
