@@ -89,13 +89,15 @@ describe('print hook', () => {
       Log.D('abc');
       console.warn('careful', 3, { a: 1 });
       console.error(new TypeError('bad'));
+      console.error('Warning: %s took %d ms %c(styled)', 'Page', 12.7, 'color: red', 'extra');
     } finally {
       jest.useRealTimers();
     }
     expect(written[0]).toBe('日志拦截: 2024-01-05 13:04:09[DEBUG]:abc');
     expect(written[1]).toBe('日志拦截: careful 3 {"a":1}');
     expect(written[2]).toMatch(/^日志拦截: TypeError: bad\n\s+at /);
-    expect(written).toHaveLength(3);
+    expect(written[3]).toBe('日志拦截: Warning: Page took 12 ms (styled) extra');
+    expect(written).toHaveLength(4);
   });
 });
 
@@ -138,7 +140,10 @@ describe('error routes', () => {
       </>,
     );
     expect(screen.getByText('beside')).toBeTruthy();
-    const reports = written.filter((line) => line.startsWith('日志拦截: Error: cannot draw'));
+    // React's development build prints its own notice of the caught error; the report is ours.
+    const reports = written.filter(
+      (line) => line.startsWith('日志拦截: Error: cannot draw') && !line.includes('The above error occurred'),
+    );
     expect(reports).toHaveLength(1);
     expect(reports[0]).toContain('Broken');
   });

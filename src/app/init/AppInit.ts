@@ -6,19 +6,31 @@ import { ErrorReport } from './ErrorReport';
 type ConsoleMethod = 'log' | 'info' | 'warn' | 'error' | 'debug';
 const HOOKED_METHODS: readonly ConsoleMethod[] = ['log', 'info', 'warn', 'error', 'debug'];
 
-/** One printed line from console arguments, as the console would join them. */
+function textOf(arg: unknown): string {
+  if (typeof arg === 'string') return arg;
+  if (arg instanceof Error) return arg.stack ?? String(arg);
+  try {
+    return JSON.stringify(arg) ?? String(arg);
+  } catch {
+    return String(arg);
+  }
+}
+
+/** One printed line from console arguments, with the console's %s-style substitutions applied. */
 function lineOf(args: readonly unknown[]): string {
-  return args
-    .map((arg) => {
-      if (typeof arg === 'string') return arg;
-      if (arg instanceof Error) return arg.stack ?? String(arg);
-      try {
-        return JSON.stringify(arg) ?? String(arg);
-      } catch {
-        return String(arg);
-      }
-    })
-    .join(' ');
+  const [first, ...rest] = args;
+  if (typeof first !== 'string') return args.map(textOf).join(' ');
+  let used = 0;
+  const head = first.replace(/%[sdifoOc%]/g, (token) => {
+    if (token === '%%') return '%';
+    if (used >= rest.length) return token;
+    const value = rest[used++];
+    if (token === '%c') return '';
+    if (token === '%d' || token === '%i') return String(Math.trunc(Number(value)));
+    if (token === '%f') return String(Number(value));
+    return textOf(value);
+  });
+  return [head, ...rest.slice(used).map(textOf)].join(' ');
 }
 
 function stackOf(error: unknown): string {
