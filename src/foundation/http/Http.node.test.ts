@@ -2,7 +2,8 @@ import { once } from 'node:events';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { JSDOM, VirtualConsole } from 'jsdom';
+// Must come first: the transport is chosen when axios loads.
+import { closeDom, useOrigin } from './testSupport/jsdomXhr';
 
 import { Http } from './Http';
 import { HttpDioConfig } from './HttpDioConfig';
@@ -14,7 +15,6 @@ type Handler = (request: IncomingMessage, body: Buffer, response: ServerResponse
 let handler: Handler;
 let server: Server;
 let origin: string;
-let dom: JSDOM;
 const printed: string[] = [];
 let logSpy: jest.SpyInstance;
 
@@ -32,12 +32,11 @@ beforeAll(async () => {
   await once(server, 'listening');
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   // Same origin as the server, so jsdom's XMLHttpRequest applies no CORS rules.
-  dom = new JSDOM('', { url: `${origin}/`, virtualConsole: new VirtualConsole() });
-  globalThis.XMLHttpRequest = dom.window.XMLHttpRequest;
+  useOrigin(origin);
 });
 
 afterAll(async () => {
-  dom.window.close();
+  closeDom();
   server.closeAllConnections();
   await new Promise((done) => server.close(done));
 });
@@ -170,18 +169,24 @@ describe('Http.postBody', () => {
 
   it('times the reply from the last upload step where the platform sends no upload "load"', async () => {
     // React Native's XMLHttpRequest reports upload progress but no upload load event.
-    class ProgressOnlyRequest {
-      readonly upload: { onprogress?: (event: object) => void; onload?: () => void } = {};
+    class ProgressOnlyRequest extends EventTarget {
+      readonly upload = new EventTarget();
       readyState = 1;
+      status = 0;
       responseType = '';
       open(): void {}
       setRequestHeader(): void {}
+      getAllResponseHeaders(): string {
+        return '';
+      }
       abort(): void {}
       send(body: string): void {
-        setTimeout(
-          () => this.upload.onprogress?.({ loaded: body.length, total: body.length, lengthComputable: true }),
-          5,
-        );
+        const progress = Object.assign(new Event('progress'), {
+          loaded: body.length,
+          total: body.length,
+          lengthComputable: true,
+        });
+        setTimeout(() => this.upload.dispatchEvent(progress), 5);
       }
     }
     const real = globalThis.XMLHttpRequest;

@@ -1,3 +1,5 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+
 import { HttpError } from './HttpError';
 import type { HttpInterceptor } from './HttpInterceptor';
 import type { HttpMethod, HttpRequest, HttpRequestOptions, HttpResponse } from './HttpTypes';
@@ -11,28 +13,16 @@ export interface HttpClientOptions {
 
 const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:\/\//i;
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
-const HEADERS_RECEIVED = 2;
 
 function resolveUrl(baseUrl: string, url: string): string {
   if (ABSOLUTE_URL.test(url) || baseUrl === '') return url;
   return `${baseUrl.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
 }
 
-function parseHeaders(raw: string): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const line of raw.split(/\r?\n/)) {
-    const colon = line.indexOf(':');
-    if (colon <= 0) continue;
-    headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
-  }
-  return headers;
-}
-
-function encodeBody(body: unknown, headers: Record<string, string>): XMLHttpRequestBodyInit | null {
-  if (body === undefined || body === null) return null;
-  if (typeof body === 'string' || body instanceof ArrayBuffer || ArrayBuffer.isView(body)) {
-    return body as XMLHttpRequestBodyInit;
-  }
+/** A map is sent as JSON; text and bytes go out as they are. */
+function encodeBody(body: unknown, headers: Record<string, string>): unknown {
+  if (body === undefined || body === null) return undefined;
+  if (typeof body === 'string' || body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return body;
   if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
     headers['Content-Type'] = JSON_CONTENT_TYPE;
   }
@@ -49,24 +39,62 @@ function decodeText(text: string, contentType: string | undefined): unknown {
   }
 }
 
+function replyHeaders(reply: AxiosResponse): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(reply.headers ?? {})) {
+    if (value !== undefined && value !== null) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    }
+  }
+  return headers;
+}
+
+function toResponse(reply: AxiosResponse, request: HttpRequest): HttpResponse {
+  const headers = replyHeaders(reply);
+  const raw: unknown = reply.data;
+  const data =
+    request.responseType === 'arraybuffer'
+      ? toArrayBuffer(raw)
+      : request.responseType === 'text'
+        ? String(raw ?? '')
+        : decodeText(String(raw ?? ''), headers['content-type']);
+  return { status: reply.status, headers, data };
+}
+
+/** Node's adapter hands over a Buffer; phones and browsers an ArrayBuffer. */
+function toArrayBuffer(raw: unknown): ArrayBuffer {
+  if (raw instanceof ArrayBuffer) return raw;
+  if (ArrayBuffer.isView(raw)) {
+    return raw.buffer.slice(raw.byteOffset, raw.byteOffset + raw.byteLength) as ArrayBuffer;
+  }
+  return new ArrayBuffer(0);
+}
+
 /**
- * The shared client over XMLHttpRequest, which phones (React Native) and browsers both provide
- * and which reports upload progress. XMLHttpRequest has one overall timer only, so the phases are
- * timed here: the connect timeout runs until the first upload progress or the reply headers (the
- * first sign of a connection), the receive timeout from the end of the upload until the reply is
- * complete.
+ * The shared client over axios. axios has one overall timer only, so the phases are timed here
+ * and the request aborted through its signal: the connect timeout runs until the first upload
+ * progress or the first bytes of the reply (the first sign of a connection), the receive timeout
+ * from the end of the upload until the reply is complete. Phones report upload progress but no
+ * upload "load", so the step that reaches the whole body ends the upload.
  */
 export class HttpClient {
   baseUrl: string;
   connectTimeout: number;
   receiveTimeout: number;
   readonly interceptors: readonly HttpInterceptor[];
+  private readonly transport: AxiosInstance;
 
   constructor(options: HttpClientOptions) {
     this.baseUrl = options.baseUrl;
     this.connectTimeout = options.connectTimeout;
     this.receiveTimeout = options.receiveTimeout;
     this.interceptors = options.interceptors;
+    this.transport = axios.create({
+      // Bodies are decoded here, the same way on every platform.
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status <= 299,
+      maxRedirects: 0,
+    });
   }
 
   async request(
@@ -89,7 +117,7 @@ export class HttpClient {
     }
     let response: HttpResponse;
     try {
-      response = await send(request);
+      response = await this.send(request);
     } catch (error) {
       let failure = error;
       if (failure instanceof HttpError) {
@@ -104,37 +132,33 @@ export class HttpClient {
     }
     return response;
   }
-}
 
-function send(request: HttpRequest): Promise<HttpResponse> {
-  return new Promise<HttpResponse>((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
+  private async send(request: HttpRequest): Promise<HttpResponse> {
+    if (request.signal?.aborted) throw new HttpError('cancel', 'request cancelled');
     const headers: Record<string, string> = { ...request.headers };
-    const payload = encodeBody(request.body, headers);
-    const responseType = request.responseType ?? 'json';
+    const data = encodeBody(request.body, headers);
+    const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut: HttpError | undefined;
     let connected = false;
     let receiving = false;
-    let settled = false;
 
-    const finish = (outcome: () => void) => {
-      if (settled) return;
-      settled = true;
-      if (timer !== undefined) clearTimeout(timer);
-      request.signal?.removeEventListener('abort', onAbort);
-      outcome();
-    };
-    const fail = (error: HttpError) => finish(() => reject(error));
     const arm = (ms: number, error: () => HttpError) => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
-      // Aborting a settled request still fires readystatechange: start no timer then.
-      if (ms > 0 && !settled) {
+      if (ms > 0) {
         timer = setTimeout(() => {
-          fail(error());
-          xhr.abort();
+          timedOut = error();
+          controller.abort();
         }, ms);
       }
+    };
+    const markConnected = () => {
+      if (connected) return;
+      connected = true;
+      // Sending has no time limit of its own; the receive timer starts once the body is out.
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
     };
     const startReceiving = () => {
       if (receiving) return;
@@ -145,59 +169,53 @@ function send(request: HttpRequest): Promise<HttpResponse> {
         () => new HttpError('receiveTimeout', `no complete reply within ${request.receiveTimeout} ms`),
       );
     };
-    const markConnected = () => {
-      if (connected) return;
-      connected = true;
-      // Sending has no time limit of its own; the receive timer starts once the body is out.
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
+    const onUploadProgress = (event: AxiosProgressEvent) => {
+      if (event.loaded > 0) markConnected();
+      request.onUploadProgress?.(event.loaded, event.total ?? -1);
+      if (event.total !== undefined && event.loaded >= event.total) startReceiving();
     };
-    function onAbort() {
-      fail(new HttpError('cancel', 'request cancelled'));
-      xhr.abort();
-    }
-
-    if (request.signal?.aborted) {
-      reject(new HttpError('cancel', 'request cancelled'));
-      return;
-    }
-    request.signal?.addEventListener('abort', onAbort);
-
-    xhr.open(request.method, request.url, true);
-    xhr.responseType = responseType === 'arraybuffer' ? 'arraybuffer' : 'text';
-    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-
-    if (payload !== null) {
-      xhr.upload.onprogress = (event) => {
-        if (event.loaded > 0) markConnected();
-        request.onUploadProgress?.(event.loaded, event.lengthComputable ? event.total : -1);
-        // React Native reports no upload "load": the last progress step ends the upload there.
-        if (event.lengthComputable && event.loaded >= event.total) startReceiving();
-      };
-      xhr.upload.onload = startReceiving;
-    }
-    xhr.onreadystatechange = () => {
-      if (xhr.readyState >= HEADERS_RECEIVED) startReceiving();
-    };
-    xhr.onerror = () => fail(new HttpError('other', `network failure on ${request.url}`));
-    xhr.ontimeout = () => fail(new HttpError('other', `timed out on ${request.url}`));
-    xhr.onload = () => {
-      const replyHeaders = parseHeaders(xhr.getAllResponseHeaders());
-      const data =
-        responseType === 'arraybuffer'
-          ? (xhr.response as ArrayBuffer)
-          : responseType === 'text'
-            ? xhr.responseText
-            : decodeText(xhr.responseText, replyHeaders['content-type']);
-      const response: HttpResponse = { status: xhr.status, headers: replyHeaders, data };
-      if (xhr.status >= 200 && xhr.status <= 299) finish(() => resolve(response));
-      else fail(new HttpError('badResponse', `reply status ${xhr.status}`, response));
-    };
+    const cancel = () => controller.abort();
+    request.signal?.addEventListener('abort', cancel);
 
     arm(
       request.connectTimeout,
       () => new HttpError('connectTimeout', `no connection within ${request.connectTimeout} ms`),
     );
-    xhr.send(payload);
-  });
+    try {
+      const reply = await this.transport.request({
+        method: request.method,
+        url: request.url,
+        data,
+        headers,
+        signal: controller.signal,
+        responseType: request.responseType === 'arraybuffer' ? 'arraybuffer' : 'text',
+        onUploadProgress: data === undefined ? undefined : onUploadProgress,
+        onDownloadProgress: startReceiving,
+      });
+      return toResponse(reply, request);
+    } catch (error) {
+      throw this.failure(error, request, timedOut);
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      request.signal?.removeEventListener('abort', cancel);
+    }
+  }
+
+  /** axios' failure kinds, as the shared client reports them. */
+  private failure(error: unknown, request: HttpRequest, timedOut: HttpError | undefined): unknown {
+    if (timedOut) return timedOut;
+    if (!(error instanceof AxiosError)) return error;
+    if (error.code === AxiosError.ERR_CANCELED) return new HttpError('cancel', 'request cancelled');
+    if (error.response) {
+      return new HttpError(
+        'badResponse',
+        `reply status ${error.response.status}`,
+        toResponse(error.response, request),
+      );
+    }
+    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+      return new HttpError('connectTimeout', `timed out on ${request.url}`);
+    }
+    return new HttpError('other', `network failure on ${request.url}: ${error.code ?? error.message}`);
+  }
 }
