@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import { AxiosError, create, type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 
 import { HttpError } from './HttpError';
 import type { HttpInterceptor } from './HttpInterceptor';
@@ -89,7 +89,7 @@ export class HttpClient {
     this.connectTimeout = options.connectTimeout;
     this.receiveTimeout = options.receiveTimeout;
     this.interceptors = options.interceptors;
-    this.transport = axios.create({
+    this.transport = create({
       // Bodies are decoded here, the same way on every platform.
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status <= 299,
