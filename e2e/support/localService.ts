@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+
+import { buildService } from '../../service/server';
+import { readServiceConfig } from '../../service/serviceConfig';
+
+/** The local cartoonization service on a free loopback port, open to the given web origin. */
+export async function startLocalService(
+  webOrigin: string,
+): Promise<{ service: FastifyInstance; api: string }> {
+  const config = readServiceConfig({
+    SERVICE_PORT: '0',
+    SERVICE_CORS_ORIGINS: webOrigin,
+    SERVICE_LOG_LEVEL: 'silent',
+  });
+  const service = await buildService(config);
+  const address = await service.listen({ host: config.host, port: 0 });
+  return { service, api: `${address}${config.prefix}` };
+}
