@@ -40,6 +40,11 @@ describe('web build in Chromium', () => {
     expect(at(info.width >> 1, info.height >> 1)).toEqual([0x32, 0x82, 0xb8]);
     expect(at(4, 4)).toEqual([0x3b, 0x4b, 0x54]);
 
+    // The packaged fonts are registered before the first page draws (the browser fetches a face
+    // when a text first uses it).
+    const fonts = await page.evaluate(() => [...document.fonts].map((face) => face.family.replace(/"/g, '')));
+    expect(fonts).toEqual(expect.arrayContaining(['SF_Regular', 'SF_Bold']));
+
     await page.screenshot({ path: screenshotPath('smoke') });
     expect(pageErrors).toEqual([]);
   });

@@ -18,18 +18,21 @@ import { Store } from '../store/Store';
 import { AttributionLog } from './AttributionLog';
 import { showApp } from './AppRootSlot';
 import { HttpServerConfig } from './HttpServerConfig';
+import { PackagedFonts } from './PackagedFonts';
 
 /** Configuration and launch. */
 export class DefaultApp {
   /**
-   * Registers the root with the platform, configures the clients, opens the preference store
-   * and only then shows the application: no page exists before the store is open. A failure to
+   * Registers the root with the platform, configures the clients, opens the preference store,
+   * registers the fonts and only then shows the application: no page exists before the store is
+   * open. A failure to
    * open the store rejects, and the application is never shown.
    */
   static async run(): Promise<void> {
     registerRoot();
     DefaultApp.initApp();
     await SharedPreferencesBaseUtils.getInstance();
+    await PackagedFonts.load();
     showApp(
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ViewErrorBoundary>{Store.init(ToastUtils.init(<PlaceholderRoot />))}</ViewErrorBoundary>
