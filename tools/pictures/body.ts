@@ -97,27 +97,27 @@ interface Frame {
   outline: number;
 }
 
-function frameOf(spec: BodySpec): Frame {
-  const { x, y, maxHeight } = spec.seat;
+function frameOf(design: BodySpec): Frame {
+  const { x, y, maxHeight } = design.seat;
   const unit = SOLE_Y - y;
-  const shoulderHalf = (0.085 * unit + 0.27 * maxHeight) * (spec.male ? 1 : 0.86);
+  const shoulderHalf = (0.085 * unit + 0.27 * maxHeight) * (design.male ? 1 : 0.86);
   return {
     x0: x,
     chin: y,
     unit,
-    shoulderY: y + (spec.male ? 0.06 : 0.052) * unit,
+    shoulderY: y + (design.male ? 0.06 : 0.052) * unit,
     shoulderHalf,
-    neckHalf: maxHeight * (spec.male ? 0.125 : 0.105),
+    neckHalf: maxHeight * (design.male ? 0.125 : 0.105),
     chestY: y + 0.19 * unit,
     waistY: y + 0.37 * unit,
-    waistHalf: shoulderHalf * (spec.male ? 0.8 : 0.64),
+    waistHalf: shoulderHalf * (design.male ? 0.8 : 0.64),
     hipY: y + 0.46 * unit,
-    hipHalf: shoulderHalf * (spec.male ? 0.82 : 0.92),
+    hipHalf: shoulderHalf * (design.male ? 0.82 : 0.92),
     crotchY: y + 0.53 * unit,
     ankleY: SOLE_Y - 0.05 * unit,
     upperArm: 0.21 * unit,
     foreArm: 0.2 * unit,
-    armWidth: shoulderHalf * (spec.male ? 0.37 : 0.31),
+    armWidth: shoulderHalf * (design.male ? 0.37 : 0.31),
     outline: 6,
   };
 }
@@ -164,27 +164,27 @@ interface LegGeometry {
   ankleW: number;
 }
 
-function legs(f: Frame, spec: BodySpec): LegGeometry[] {
+function legs(f: Frame, design: BodySpec): LegGeometry[] {
   return [-1, 1].map((side) => {
     const hip: Point = [f.x0 + side * f.hipHalf * 0.5, f.hipY];
     const length = f.ankleY - f.hipY;
-    const bent = spec.pose.relaxedKnee === (side < 0 ? 'left' : 'right');
+    const bent = design.pose.relaxedKnee === (side < 0 ? 'left' : 'right');
     const ankle: Point = [
       hip[0] +
-        side * Math.tan((spec.pose.stance * Math.PI) / 180) * length -
+        side * Math.tan((design.pose.stance * Math.PI) / 180) * length -
         (bent ? side * f.hipHalf * 0.12 : 0),
       f.ankleY - (bent ? f.unit * 0.012 : 0),
     ];
     const mid = lerp(hip, ankle, 0.5);
     const knee: Point = [mid[0] - (bent ? side * f.hipHalf * 0.16 : 0), mid[1]];
-    const thigh = f.hipHalf * (spec.male ? 0.92 : 0.86);
+    const thigh = f.hipHalf * (design.male ? 0.92 : 0.86);
     return {
       hip,
       knee,
       ankle,
       thigh,
       kneeW: thigh * 0.66,
-      ankleW: thigh * (spec.male ? 0.44 : 0.38),
+      ankleW: thigh * (design.male ? 0.44 : 0.38),
     };
   });
 }
@@ -216,12 +216,12 @@ function shoeShape(leg: LegGeometry, side: number, kind: ShoeKind, f: Frame): st
   );
 }
 
-function drawShoes(svg: Svg, f: Frame, spec: BodySpec, legGeo: LegGeometry[]): void {
-  const { shoes, shoeColor, accent } = spec.outfit;
+function drawShoes(svg: Svg, f: Frame, design: BodySpec, legGeo: LegGeometry[]): void {
+  const { shoes, shoeColor, accent } = design.outfit;
   const layer = new Layer();
   legGeo.forEach((leg, i) => {
     const side = i === 0 ? -1 : 1;
-    const covered = ['jeans', 'trousers', 'leggings'].includes(spec.outfit.bottom);
+    const covered = ['jeans', 'trousers', 'leggings'].includes(design.outfit.bottom);
     if (shoes === 'boots' && !covered) {
       const topY = lerp(leg.knee, leg.ankle, 0.35);
       layer.add(
@@ -335,8 +335,8 @@ function sleeveLength(top: TopKind): number {
   }
 }
 
-function drawArm(svg: Svg, f: Frame, spec: BodySpec, arm: ArmGeometry): void {
-  const { skin, outfit } = spec;
+function drawArm(svg: Svg, f: Frame, design: BodySpec, arm: ArmGeometry): void {
+  const { skin, outfit } = design;
   const sleeve = outfit.top === 'overalls' ? outfit.innerColor : outfit.topColor;
   const length = sleeveLength(outfit.top);
   const wrW = f.armWidth * 0.66;
@@ -524,8 +524,8 @@ function drawNeck(svg: Svg, f: Frame, skin: string): void {
   );
 }
 
-function drawLegs(svg: Svg, f: Frame, spec: BodySpec, legGeo: LegGeometry[]): void {
-  const { outfit, skin } = spec;
+function drawLegs(svg: Svg, f: Frame, design: BodySpec, legGeo: LegGeometry[]): void {
+  const { outfit, skin } = design;
   const bare = new Layer();
   const legSkin = outfit.tights ?? skin;
   const covered = outfit.bottom === 'jeans' || outfit.bottom === 'trousers' || outfit.bottom === 'leggings';
@@ -533,7 +533,7 @@ function drawLegs(svg: Svg, f: Frame, spec: BodySpec, legGeo: LegGeometry[]): vo
     for (const leg of legGeo) bare.add(legShape(leg, 1), legSkin, leg.thigh * 0.25);
     bare.drawOn(svg, f.outline);
   }
-  drawShoes(svg, f, spec, legGeo);
+  drawShoes(svg, f, design, legGeo);
   if (covered) {
     const pants = new Layer();
     const flare = outfit.bottom === 'leggings' ? 1 : 1.12;
@@ -615,8 +615,8 @@ function addPantsDetails(layer: Layer, f: Frame, outfit: Outfit, legGeo: LegGeom
   }
 }
 
-function drawTorso(svg: Svg, f: Frame, spec: BodySpec): void {
-  const { outfit, male } = spec;
+function drawTorso(svg: Svg, f: Frame, design: BodySpec): void {
+  const { outfit, male } = design;
   const L = f.unit;
   const layer = new Layer();
   const depth = f.shoulderHalf * 0.14;
@@ -900,26 +900,26 @@ function drawTorso(svg: Svg, f: Frame, spec: BodySpec): void {
 }
 
 /** SVG of one body drawing, `BODY_WIDTH` × `BODY_HEIGHT`, transparent around the figure. */
-export function bodySvg(spec: BodySpec): string {
-  const f = frameOf(spec);
+export function bodySvg(design: BodySpec): string {
+  const f = frameOf(design);
   const svg = new Svg(BODY_WIDTH, BODY_HEIGHT);
-  const legGeo = legs(f, spec);
-  const armGeo = arms(f, spec.pose);
+  const legGeo = legs(f, design);
+  const armGeo = arms(f, design.pose);
   const spread = Math.abs(legGeo[1]!.ankle[0] - legGeo[0]!.ankle[0]) / 2 + f.hipHalf * 0.6;
   svg.path(ellipsePath(f.x0, SOLE_Y + 4, spread * 1.15, 0.018 * f.unit), '#000000', 'opacity="0.2"');
 
   const behind = armGeo.filter((a) => a.pose.hidden === 'behind');
-  for (const arm of behind) drawArm(svg, f, spec, arm);
-  drawLegs(svg, f, spec, legGeo);
-  drawNeck(svg, f, spec.skin);
-  drawTorso(svg, f, spec);
-  for (const arm of armGeo) if (arm.pose.hidden !== 'behind') drawArm(svg, f, spec, arm);
+  for (const arm of behind) drawArm(svg, f, design, arm);
+  drawLegs(svg, f, design, legGeo);
+  drawNeck(svg, f, design.skin);
+  drawTorso(svg, f, design);
+  for (const arm of armGeo) if (arm.pose.hidden !== 'behind') drawArm(svg, f, design, arm);
   for (const arm of armGeo) {
     if (arm.pose.hidden === 'pocket') {
       // The hand disappears into the pocket: a pocket edge over the wrist.
       const w = f.armWidth * 1.1;
       svg.add(
-        `<path d="M${fmt(arm.wrist[0] - w / 2)} ${fmt(arm.wrist[1] - 6)} Q${fmt(arm.wrist[0])} ${fmt(arm.wrist[1] + 14)} ${fmt(arm.wrist[0] + w / 2)} ${fmt(arm.wrist[1] - 6)} L${fmt(arm.wrist[0] + w / 2)} ${fmt(arm.wrist[1] + 30)} L${fmt(arm.wrist[0] - w / 2)} ${fmt(arm.wrist[1] + 30)} Z" fill="${spec.outfit.bottomColor}"/>` +
+        `<path d="M${fmt(arm.wrist[0] - w / 2)} ${fmt(arm.wrist[1] - 6)} Q${fmt(arm.wrist[0])} ${fmt(arm.wrist[1] + 14)} ${fmt(arm.wrist[0] + w / 2)} ${fmt(arm.wrist[1] - 6)} L${fmt(arm.wrist[0] + w / 2)} ${fmt(arm.wrist[1] + 30)} L${fmt(arm.wrist[0] - w / 2)} ${fmt(arm.wrist[1] + 30)} Z" fill="${design.outfit.bottomColor}"/>` +
           detailLine(
             `M${fmt(arm.wrist[0] - w / 2)} ${fmt(arm.wrist[1] - 6)} Q${fmt(arm.wrist[0])} ${fmt(arm.wrist[1] + 14)} ${fmt(arm.wrist[0] + w / 2)} ${fmt(arm.wrist[1] - 6)}`,
             5,

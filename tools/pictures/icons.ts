@@ -290,21 +290,21 @@ function headPicture(name: string, face: FaceStyle, selected: boolean, side: num
 }
 
 function figurePicture(name: string, male: boolean, n: number, face: FaceStyle): Picture {
-  const spec = bodySpec(male, n);
-  const body = bodySvg(spec)
+  const design = bodySpec(male, n);
+  const body = bodySvg(design)
     .replace(/^<svg[^>]*>/, '')
     .replace(/<\/svg>$/, '');
   const head = new Svg(1080, 1920);
-  drawHead(head, spec.seat.x, spec.seat.y, spec.seat.maxHeight * 0.95, face);
+  drawHead(head, design.seat.x, design.seat.y, design.seat.maxHeight * 0.95, face);
   const inner = head
     .toString()
     .replace(/^<svg[^>]*>/, '')
     .replace(/<\/svg>$/, '');
-  const top = spec.seat.y - spec.seat.maxHeight - 20;
+  const top = design.seat.y - design.seat.maxHeight - 20;
   const h = 1900 - top;
   const w = h * (270 / 390);
   const markup =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="270" height="390" viewBox="${fmt(spec.seat.x - w / 2)} ${fmt(top)} ${fmt(w)} ${fmt(h)}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="270" height="390" viewBox="${fmt(design.seat.x - w / 2)} ${fmt(top)} ${fmt(w)} ${fmt(h)}">` +
     `${body}${inner}</svg>`;
   return { name, width: 270, height: 390, svg: markup };
 }

@@ -61,17 +61,17 @@ function bodyJobs(): (() => Promise<void>)[] {
     ] as const
   ).flatMap(([gender, numbers]) =>
     numbers.map((n) => async () => {
-      const spec = bodySpec(gender === 'male', n);
-      const body = await render(bodySvg(spec)).png().toBuffer();
+      const design = bodySpec(gender === 'male', n);
+      const body = await render(bodySvg(design)).png().toBuffer();
       await write(bodyAssetName(gender, n), await sharp(body).png(PNG).toBuffer());
       const head = new Svg(BODY_SIZE.width, BODY_SIZE.height);
-      drawHead(head, spec.seat.x, spec.seat.y, spec.seat.maxHeight * 0.95, PLACEHOLDER_FACE);
+      drawHead(head, design.seat.x, design.seat.y, design.seat.maxHeight * 0.95, PLACEHOLDER_FACE);
       const figure = await sharp(body)
         .composite([{ input: Buffer.from(head.toString()) }])
         .png()
         .toBuffer();
       // The thumbnail frames the whole figure, from the top of the tallest head to the soles.
-      const top = Math.max(0, Math.round(spec.seat.y - spec.seat.maxHeight - 20));
+      const top = Math.max(0, Math.round(design.seat.y - design.seat.maxHeight - 20));
       const cropped = await sharp(figure)
         .extract({ left: 0, top, width: BODY_SIZE.width, height: BODY_SIZE.height - top })
         .png()
