@@ -1,5 +1,5 @@
 /** Square avatar backdrops: plain colours and patterned backgrounds, the same picture at every size. */
-import { Svg, ellipsePath, fmt, pathOf, pick, seeded, shade, tint, type Point } from './draw';
+import { Svg, ellipsePath, fmt, pathOf, pick, seeded, shade, star, tint } from './draw';
 
 export const COLOR_BACKDROP_COUNT = 34;
 export const PATTERN_BACKDROP_COUNT = 33;
@@ -77,16 +77,6 @@ const SCHEMES: readonly (readonly [string, string, string])[] = [
   ['#1b262c', '#3282b8', '#7678ed'],
   ['#ff9f1c', '#ffbf69', '#cbf3f0'],
 ];
-
-function star(x: number, y: number, r: number): string {
-  const p: Point[] = [];
-  for (let i = 0; i < 10; i += 1) {
-    const a = -Math.PI / 2 + (i * Math.PI) / 5;
-    const rr = i % 2 === 0 ? r : r * 0.45;
-    p.push([x + Math.cos(a) * rr, y + Math.sin(a) * rr]);
-  }
-  return pathOf(p);
-}
 
 function heart(x: number, y: number, r: number): string {
   return `M${fmt(x)} ${fmt(y + r * 0.9)} C${fmt(x - r * 1.6)} ${fmt(y - r * 0.1)} ${fmt(x - r * 0.7)} ${fmt(y - r * 1.2)} ${fmt(x)} ${fmt(y - r * 0.35)} C${fmt(x + r * 0.7)} ${fmt(y - r * 1.2)} ${fmt(x + r * 1.6)} ${fmt(y - r * 0.1)} ${fmt(x)} ${fmt(y + r * 0.9)} Z`;

@@ -87,8 +87,8 @@ export function smoothPath(points: readonly Point[], tension = 1): string {
   return `${d} Z`;
 }
 
-/** A limb segment from `a` (width `wa`) to `b` (width `wb`) with round ends. */
-export function capsule(a: Point, b: Point, wa: number, wb: number): string {
+/** The two edges of a limb from `a` (width `wa`) to `b` (width `wb`): a point `side` (±1) of the axis. */
+function limbEdges(a: Point, b: Point, wa: number, wb: number) {
   const dx = b[0] - a[0];
   const dy = b[1] - a[1];
   const len = Math.hypot(dx, dy) || 1;
@@ -96,10 +96,17 @@ export function capsule(a: Point, b: Point, wa: number, wb: number): string {
   const ny = dx / len;
   const ra = wa / 2;
   const rb = wb / 2;
-  const p = (q: Point, r: number, s: number): string => `${fmt(q[0] + nx * r * s)} ${fmt(q[1] + ny * r * s)}`;
+  const edge = (q: Point, r: number, side: number): string =>
+    `${fmt(q[0] + nx * r * side)} ${fmt(q[1] + ny * r * side)}`;
+  return { ra, rb, atA: (side: number) => edge(a, ra, side), atB: (side: number) => edge(b, rb, side) };
+}
+
+/** A limb segment from `a` (width `wa`) to `b` (width `wb`) with round ends. */
+export function capsule(a: Point, b: Point, wa: number, wb: number): string {
+  const { ra, rb, atA, atB } = limbEdges(a, b, wa, wb);
   return (
-    `M${p(a, ra, 1)} L${p(b, rb, 1)} A${fmt(rb)} ${fmt(rb)} 0 0 0 ${p(b, rb, -1)} ` +
-    `L${p(a, ra, -1)} A${fmt(ra)} ${fmt(ra)} 0 0 0 ${p(a, ra, 1)} Z`
+    `M${atA(1)} L${atB(1)} A${fmt(rb)} ${fmt(rb)} 0 0 0 ${atB(-1)} ` +
+    `L${atA(-1)} A${fmt(ra)} ${fmt(ra)} 0 0 0 ${atA(1)} Z`
   );
 }
 
@@ -199,13 +206,17 @@ export class Svg {
 
 /** Like `capsule`, but cut straight across at `b`: a sleeve or a trouser leg ending in a hem. */
 export function tube(a: Point, b: Point, wa: number, wb: number): string {
-  const dx = b[0] - a[0];
-  const dy = b[1] - a[1];
-  const len = Math.hypot(dx, dy) || 1;
-  const nx = -dy / len;
-  const ny = dx / len;
-  const ra = wa / 2;
-  const rb = wb / 2;
-  const p = (q: Point, r: number, s: number): string => `${fmt(q[0] + nx * r * s)} ${fmt(q[1] + ny * r * s)}`;
-  return `M${p(a, ra, 1)} L${p(b, rb, 1)} L${p(b, rb, -1)} L${p(a, ra, -1)} A${fmt(ra)} ${fmt(ra)} 0 0 0 ${p(a, ra, 1)} Z`;
+  const { ra, atA, atB } = limbEdges(a, b, wa, wb);
+  return `M${atA(1)} L${atB(1)} L${atB(-1)} L${atA(-1)} A${fmt(ra)} ${fmt(ra)} 0 0 0 ${atA(1)} Z`;
+}
+
+/** A five-pointed star centred on (x, y) with outer radius `r`. */
+export function star(x: number, y: number, r: number): string {
+  const p: Point[] = [];
+  for (let i = 0; i < 10; i += 1) {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const rr = i % 2 === 0 ? r : r * 0.45;
+    p.push([x + Math.cos(a) * rr, y + Math.sin(a) * rr]);
+  }
+  return pathOf(p);
 }

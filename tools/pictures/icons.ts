@@ -1,7 +1,7 @@
 /** Interface pictures: tab icons, app-bar icons, photo guides, status pictures, badges, banners and card art. */
 import { bodySvg } from './body';
 import { bodySpec } from './bodies';
-import { Palette, Svg, ellipsePath, fmt, grey, pathOf, shade, tint, type Point } from './draw';
+import { Palette, Svg, ellipsePath, fmt, grey, pathOf, shade, star, tint, type Point } from './draw';
 import { type FaceStyle, drawHead } from './head';
 
 export interface Picture {
@@ -256,16 +256,6 @@ function samplesDecorations(): Picture[] {
     scaled(left, 'assets/img/base/sample_left.png', 75, 66),
     scaled(right, 'assets/img/base/sample_right.png', 127, 76.5),
   ];
-}
-
-function star(x: number, y: number, r: number): string {
-  const p: Point[] = [];
-  for (let i = 0; i < 10; i += 1) {
-    const a = -Math.PI / 2 + (i * Math.PI) / 5;
-    const rr = i % 2 === 0 ? r : r * 0.45;
-    p.push([x + Math.cos(a) * rr, y + Math.sin(a) * rr]);
-  }
-  return pathOf(p);
 }
 
 export const MALE_FACE: FaceStyle = { skin: '#f1c27d', hair: '#3b2a20', longHair: false };
