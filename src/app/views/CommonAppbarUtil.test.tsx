@@ -13,11 +13,6 @@ import { ColorsUtil } from '../utils/ColorsUtil';
 import { CommonUtils } from '../utils/CommonUtils';
 import { CommonAppbarUtil } from './CommonAppbarUtil';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const Stack = createNativeStackNavigator();
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 const leadingAction = jest.fn();

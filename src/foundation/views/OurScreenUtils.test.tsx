@@ -5,11 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OurScreenUtils } from './OurScreenUtils';
 import { useTopSafeHeight } from './useTopSafeHeight';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 function TopInset() {
   return <Text>{`top ${useTopSafeHeight()}`}</Text>;
 }

@@ -16,10 +16,6 @@ import { CommonStatusPage } from './CommonStatusPage';
 import { openStatusPage, type StatusPageStatus } from './statusPageRoute';
 import { FAILURE_PICTURE, SUCCESS_PICTURE } from './statusPageRules';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../../platform/storeReview', () => ({
   StoreReview: { isAvailable: jest.fn(), request: jest.fn() },
 }));

@@ -5,11 +5,6 @@ import { OurBottomSheet } from '../OurBottomSheet';
 import { ToastUtils } from '../toast/ToastUtils';
 import { textSheetHeight } from './textSheetHeight';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const items = ['Take photo', 'Pick from album', 'Use sample'];
 
 function openSheet(onSelect: (number: number, text: string) => void, texts: readonly string[] = items) {

@@ -7,11 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OurPictureBrowser } from './OurPictureBrowser';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-
 const five = [1, 2, 3, 4, 5].map((n) => `https://pictures.example/${n}.jpg`);
 const PAGE = { width: 400, height: 800 };
 
