@@ -5,7 +5,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash tools/ensure-deps.sh
-npx expo export --platform web
+bash tools/export-web.sh
 
 node_modules/.bin/tsx service/main.ts &
 service_pid=$!

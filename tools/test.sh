@@ -9,5 +9,5 @@ echo "› type check";  npx tsc --noEmit
 echo "› lint";        npx eslint . --max-warnings 0
 echo "› format";      npx prettier --check . --log-level warn
 echo "› unit tests";  npx jest --ci
-echo "› web export";  npx expo export --platform web --clear > /dev/null
+echo "› web export";  bash tools/export-web.sh --clear > /dev/null
 echo "› browser tests"; npx jest --ci -c jest.e2e.config.js

@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -29,6 +29,28 @@ export interface StaticServerOptions {
   port?: number;
   /** Sends COOP/COEP so the page is cross-origin isolated (needed by expo-sqlite's sync API). */
   crossOriginIsolated?: boolean;
+  /**
+   * Requests whose path starts with one of `prefixes` are forwarded to `target` (an http origin),
+   * so a web build made with a relative service address talks to the service on its own origin.
+   */
+  proxy?: { prefixes: readonly string[]; target: string };
+}
+
+function forward(req: IncomingMessage, res: ServerResponse, target: string): void {
+  const upstream = new URL(req.url ?? '/', target);
+  const outgoing = request(
+    upstream,
+    { method: req.method, headers: { ...req.headers, host: upstream.host } },
+    (reply) => {
+      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      reply.pipe(res);
+    },
+  );
+  outgoing.on('error', () => {
+    if (!res.headersSent) res.writeHead(502);
+    res.end();
+  });
+  req.pipe(outgoing);
 }
 
 export function contentTypeFor(path: string): string {
@@ -70,6 +92,11 @@ async function fileAt(path: string): Promise<string | null> {
 export function createStaticServer(options: StaticServerOptions): Server {
   const root = resolve(options.root);
   return createServer(async (req, res) => {
+    const proxy = options.proxy;
+    if (proxy && proxy.prefixes.some((prefix) => (req.url ?? '/').startsWith(prefix))) {
+      forward(req, res, proxy.target);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

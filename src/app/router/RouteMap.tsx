@@ -1,0 +1,23 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { CommonStatusPage } from '../pages/commonStatusPage/CommonStatusPage';
+import type { AppRouteName } from './AppStackParamList';
+
+/** One page of the root stack. */
+export interface RoutePage {
+  name: AppRouteName;
+  // Each page reads its own argument map from the route: the stack passes any props.
+  component: ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  options?: NativeStackNavigationOptions;
+}
+
+let pages: readonly RoutePage[] | undefined;
+
+/** Every page of the app, registered once; "/" is the start route. */
+export class RouteMap {
+  static get getPages(): readonly RoutePage[] {
+    pages ??= Object.freeze([{ name: 'CommonStatusPage', component: CommonStatusPage }]);
+    return pages;
+  }
+}

@@ -1,0 +1,50 @@
+import { ColorsUtil } from './utils/ColorsUtil';
+import { CommonUtils } from './utils/CommonUtils';
+
+/**
+ * The app's palette, type families and recurring sizes. Pages read these instead of writing
+ * colour literals, so a change of shade is one line here.
+ */
+export const theme = {
+  colors: {
+    /** Page ground and the tab bar. */
+    page: ColorsUtil.hex2Css('#1b262c'),
+    /** Panels, cells and picture tiles. */
+    panel: ColorsUtil.hex2Css('#3b4b54'),
+    /** Selected items, accents and buttons. */
+    accent: ColorsUtil.hex2Css('#3282b8'),
+    /** Unselected tab items and secondary text. */
+    grey: ColorsUtil.hex2Css('#999999'),
+    greyLight: ColorsUtil.hex2Css('#979797'),
+    /** Secondary lines on dark ground (the status page's sub text). */
+    subText: ColorsUtil.hex2Css('#cfdbd5'),
+    /** The gallery picker's theme colour. */
+    picker: ColorsUtil.hex2Css('#7678ed'),
+    white: ColorsUtil.hex2Css('#ffffff'),
+    black: ColorsUtil.hex2Css('#000000'),
+    /** Translucent white of pill buttons. */
+    whiteVeil: ColorsUtil.hex2Css('#ffffff', { alpha: 0.1 }),
+    /** Destructive actions (the deletion dialog's "Done"). */
+    destructive: ColorsUtil.hex2Css('#ff3b30'),
+    /** The maintenance notice's button, red 0 green 179 blue 134. */
+    confirmGreen: ColorsUtil.hex2Css('#00b386'),
+  },
+  fonts: {
+    regular: CommonUtils.getFontFamily(false),
+    bold: CommonUtils.getFontFamily(true),
+  },
+  sizes: {
+    /** Height of pill buttons. */
+    buttonHeight: 45,
+    /** Corner radius of pill buttons. */
+    buttonRadius: 20,
+    /** Corner radius of picture tiles and cells. */
+    tileRadius: 8,
+    /** Side margin of full-width buttons. */
+    sideMargin: 20,
+    /** Tab bar icons. */
+    tabIcon: 30,
+  },
+} as const;
+
+export type Theme = typeof theme;
