@@ -8,7 +8,7 @@ import type { AppRouteName } from './AppStackParamList';
 export interface RoutePage {
   name: AppRouteName;
   // Each page reads its own argument map from the route: the stack passes any props.
-  component: ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>;
   options?: NativeStackNavigationOptions;
 }
 
