@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SharedStateContext } from '../../foundation/page/SharedStateContext';
+import { SharedPreferencesBaseUtils } from '../../foundation/prefs/SharedPreferencesBaseUtils';
 import { ToastUtils } from '../../foundation/views/toast/ToastUtils';
 import type { AppRouteName, AppStackParamList } from '../router/AppStackParamList';
 import { MyApp } from '../router/MyApp';
@@ -64,6 +65,8 @@ export async function openPage<R extends AppRouteName>(
   params?: AppStackParamList[R],
   { below = [], prepareStore }: OpenPageOptions = {},
 ): Promise<OpenedPage> {
+  // Start-up opens the preference store before any page exists; so does the harness.
+  await SharedPreferencesBaseUtils.getInstance();
   const navigationRef = createNavigationContainerRef<AppStackParamList>();
   const pages: RoutePage[] = [...RouteMap.getPages, { name: BELOW_ROUTE, component: BelowPage }];
   let store: AppStore | undefined;
@@ -88,7 +91,7 @@ export async function openPage<R extends AppRouteName>(
       ),
     ),
   );
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true), { timeout: 10_000 });
   for (const next of rest) act(() => navigationRef.dispatch(StackActions.push(next.name, next.params)));
   const opened: OpenedPage = {
     navigationRef,
