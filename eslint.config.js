@@ -12,4 +12,22 @@ module.exports = defineConfig([
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The foundation is the app-independent layer: nothing in it may reach into the app.
+    files: ['src/foundation/**/*.ts', 'src/foundation/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/foundation',
+              from: './src/app',
+              message: 'src/foundation must not import from src/app: pass what it needs in instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

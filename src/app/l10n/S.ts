@@ -1,3 +1,4 @@
+import { setTextsOutsideScope } from '../../foundation/page/PageTextsContext';
 import { countryCodeOf, languageCodeOf, localeFullName, type AppLocale } from './AppLocale';
 import { lookupMessage, setCurrentLocaleName } from './intlState';
 import { canonicalizedLocale } from './localeNames';
@@ -175,3 +176,6 @@ export class S {
     return lookupMessage('twitter', 'TWITTER');
   }
 }
+
+// Pages drawn outside any localization scope read the texts of the last completed load.
+setTextsOutsideScope(() => S.current);

@@ -13,7 +13,7 @@
  * Register `CommonStatusPage` as a native-stack screen; the route params are the argument map
  * (`this.pageArguments`). The state also gets `this.navigation` (push / replace / pop),
  * `this.sharedState` (the shared-state container's objects), `this.insets` (safe area) and
- * `this.S` (the texts of the localization scope, `S.current` outside one). It redraws on every
+ * `this.S` (the texts of the localization scope, see `PageTextsContext`). It redraws on every
  * notification of the shared state and when the locale changes. Change its
  * fields inside `this.setPageState(() => …)`; call the service with `this.request2Post(...)`,
  * which shows the loading overlay while the request runs.
@@ -21,10 +21,8 @@
 import { useContext, useMemo, type ComponentType } from 'react';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { S as Texts } from '../../app/l10n/S';
-import { SContext } from '../../app/l10n/SContext';
-
 import type { BasePageProps, CommonBasePageState, PageNavigation } from './CommonBasePageState';
+import { usePageTexts } from './PageTextsContext';
 import { SharedStateContext, type SharedStateMap } from './SharedStateContext';
 import { useNotifications } from './useNotifications';
 import { ViewErrorBoundary } from './ViewErrorBoundary';
@@ -37,12 +35,12 @@ export interface BasePageScreenProps<A extends object> {
   navigation?: PageNavigation;
 }
 
-type PageStateClass<A extends object, St extends SharedStateMap, L extends Texts> = new (
+type PageStateClass<A extends object, St extends SharedStateMap, L extends object> = new (
   props: BasePageProps<A, St, L>,
 ) => CommonBasePageState<A, St, L>;
 
 /** Connects a page state class to its arguments, the shared state, the insets and `S`. */
-export function BasePage<A extends object, St extends SharedStateMap, L extends Texts>(
+export function BasePage<A extends object, St extends SharedStateMap, L extends object>(
   StateClass: PageStateClass<A, St, L>,
 ): ComponentType<BasePageScreenProps<A>> {
   const State = StateClass as unknown as ComponentType<BasePageProps<A, St, L>>;
@@ -51,7 +49,7 @@ export function BasePage<A extends object, St extends SharedStateMap, L extends 
     const listenables = useMemo(() => Object.values(sharedState), [sharedState]);
     const revision = useNotifications(listenables);
     const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-    const S = Texts.of(useContext(SContext)) as L;
+    const S = usePageTexts<L>();
     return (
       <ViewErrorBoundary>
         <State

@@ -2,14 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { S } from '../../app/l10n/S';
 import { Http } from '../http/Http';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { ErrorReporter } from '../utils/ErrorReporter';
 import type { JsonMap } from '../utils/JsonUtil';
 import { BasePage } from './BasePage';
 import { CommonBasePageState, NO_REPLY_CODE, NO_REPLY_MESSAGE } from './CommonBasePageState';
-import { SContext } from '../../app/l10n/SContext';
+import { PageTextsContext, setTextsOutsideScope } from './PageTextsContext';
 import { SharedStateContext } from './SharedStateContext';
 
 type Outcome = { error: [number | undefined, string | undefined] } | { success: JsonMap };
@@ -139,17 +138,19 @@ describe('page life cycle', () => {
 });
 
 describe('page connections', () => {
-  it('hands the page its localization scope, S.current outside one, and the safe-area insets', () => {
-    const scope = new S();
+  it('hands the page its localization scope, the texts named for outside one, and the safe-area insets', () => {
+    const scope = { greeting: 'hello' };
     render(
-      <SContext.Provider value={scope}>
+      <PageTextsContext.Provider value={scope}>
         <ProbePage />
-      </SContext.Provider>,
+      </PageTextsContext.Provider>,
     );
     expect(current!.S).toBe(scope);
     expect(current!.insets).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
+    const outside = { greeting: 'outside' };
+    setTextsOutsideScope(() => outside);
     render(<ProbePage />);
-    expect(current!.S).toBe(S.current);
+    expect(current!.S).toBe(outside);
   });
 });
 
@@ -230,7 +231,7 @@ describe('disposeResponse', () => {
     navigation: undefined,
     sharedState: {},
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
-    S: S.current,
+    S: {},
     sharedStateRevision: 0,
   });
 

@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Component, type ReactNode } from 'react';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import type { S } from '../../app/l10n/S';
 import { Http } from '../http/Http';
 import { Log } from '../log/Log';
 import { ErrorReporter } from '../utils/ErrorReporter';
@@ -21,7 +20,7 @@ const INIT_PAGE_DATA_DELAY_MS = 100;
 export type PageNavigation = NativeStackNavigationProp<ParamListBase>;
 
 /** What `BasePage` hands every page state. */
-export interface BasePageProps<A extends object, St extends SharedStateMap, L extends S = S> {
+export interface BasePageProps<A extends object, St extends SharedStateMap, L extends object = object> {
   pageArguments: A;
   navigation: PageNavigation | undefined;
   sharedState: St;
@@ -54,7 +53,7 @@ interface RenderState {
 export abstract class CommonBasePageState<
   A extends object = Record<string, unknown>,
   St extends SharedStateMap = SharedStateMap,
-  L extends S = S,
+  L extends object = object,
 > extends Component<BasePageProps<A, St, L>, RenderState> {
   isLoading = false;
   progressOpacity = 0.5;
