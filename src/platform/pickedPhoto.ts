@@ -1,7 +1,8 @@
 /**
  * A photo as the picker hands it on: something every later step (preview, crop, compression)
- * can read by `uri`. On phones `uri` is a file in the app's reach; on the web it is a `data:` or
- * `blob:` address of the chosen file's bytes.
+ * can read by `uri`. On phones `uri` is a file in the app's reach; on the web it is a `data:`
+ * address holding the chosen file's bytes, so it stays readable for as long as the app holds it
+ * (an object URL would die with the page that made it).
  */
 export interface PickedFile {
   uri: string;
@@ -11,6 +12,8 @@ export interface PickedFile {
   /** Pixel size with the EXIF orientation applied; 0 when unknown. */
   width: number;
   height: number;
+  /** Size of the file in bytes, when known. */
+  byteSize?: number;
 }
 
 /** The gallery entry of a picked photo: what the photo page previews. */
@@ -19,4 +22,10 @@ export interface AssetEntity {
   uri: string;
   width: number;
   height: number;
+}
+
+/** What one pick delivers. */
+export interface PickedPhoto {
+  selectFile: PickedFile;
+  assetEntity: AssetEntity;
 }
