@@ -5,6 +5,8 @@ module.exports = {
   testEnvironment: 'node',
   transform: nodeTransform,
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-  testTimeout: 120_000,
+  // Browser tests wait for real work (a browser start, an upload, a conversion, a download); on a
+  // busy machine that takes minutes, so the floor is wide and each test waits on conditions.
+  testTimeout: 240_000,
   maxWorkers: 2,
 };

@@ -14,6 +14,12 @@ const PHOTOS = path.resolve(__dirname, '../../shared/fixtures/photos');
 const MAX_PIXELS = 2_000_000;
 const BODY_LIMIT = 3 * 1024 * 1024;
 
+// Real conversions take seconds on a worker thread, and far longer on a machine busy with other
+// work: every test and hook here may take minutes, and a poll gives up well before that.
+const REAL_WORK_MS = 240_000;
+const POLL_LIMIT_MS = 180_000;
+jest.setTimeout(REAL_WORK_MS);
+
 function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
   return {
     ...readServiceConfig({}),
@@ -78,14 +84,18 @@ describe('cartoonization service over HTTP', () => {
   }
 
   const status = (code: string, gender: string, isAvatar?: string) =>
-    pollUntilDone(base, {
-      code,
-      type: 11,
-      gender,
-      username: 'device_quillora',
-      isApp: 1,
-      ...(isAvatar ? { isAvatar } : {}),
-    });
+    pollUntilDone(
+      base,
+      {
+        code,
+        type: 11,
+        gender,
+        username: 'device_quillora',
+        isApp: 1,
+        ...(isAvatar ? { isAvatar } : {}),
+      },
+      POLL_LIMIT_MS,
+    );
 
   describe.each([
     ['obama.jpg', 910, 1137],

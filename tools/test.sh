@@ -1,13 +1,30 @@
 #!/usr/bin/env bash
-# Every test: quality gates, unit and view tests, then the web build in Chromium.
+# Every test: quality gates, unit and view tests, the phone bundles, then the web build in Chromium.
+# WEB_DIST names the folder the web build is exported into and tested from (default dist).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash tools/ensure-deps.sh
 bash tools/ensure-chromium.sh
 
+scratch="$(mktemp -d)"
+trap 'rm -rf "$scratch"' EXIT
+
+# Runs a noisy step quietly; its output is shown only when it fails.
+quietly() {
+  if ! "$@" > "$scratch/step.log" 2>&1; then
+    cat "$scratch/step.log" >&2
+    return 1
+  fi
+}
+
 echo "› type check";  npx tsc --noEmit
 echo "› lint";        npx eslint . --max-warnings 0
 echo "› format";      npx prettier --check . --log-level warn
-echo "› unit tests";  npx jest --ci
-echo "› web export";  bash tools/export-web.sh --clear > /dev/null
+# A machine busy with other work slows every test; tests that wait for real work carry their own
+# wide limits, and no other test fails for want of a few seconds either.
+echo "› unit tests";  npx jest --ci --testTimeout=60000
+# The phone bundles evaluate imports the web build never sees (the .native.ts adapters).
+echo "› phone bundles (android, ios)"
+quietly npx expo export --platform android --platform ios --output-dir "$scratch/phone"
+echo "› web export";  quietly bash tools/export-web.sh --clear
 echo "› browser tests"; npx jest --ci -c jest.e2e.config.js
