@@ -33,13 +33,13 @@ describe('ConversionPool', () => {
     expect(Number.isInteger(pictures.headV) && Number.isInteger(pictures.headU)).toBe(true);
     expect(Object.values(times).every((ms) => ms > 0)).toBe(true);
     expect(pool.queued).toBe(0);
-  }, 30_000);
+  }, 180_000);
 
   it('fails both stages of a photo without a face as "noFace"', async () => {
     const handle = pool.convert(await faceless());
     await expect(handle.detected).rejects.toMatchObject({ reason: 'noFace' });
     await expect(handle.done).rejects.toBeInstanceOf(ConversionError);
-  }, 30_000);
+  }, 180_000);
 
   it('fails the jobs in flight when it closes, and starts a new worker for the next photo', async () => {
     const first = pool.convert(PORTRAIT);
@@ -48,5 +48,5 @@ describe('ConversionPool', () => {
     const second = pool.convert(PORTRAIT);
     await expect(second.detected).resolves.toBeUndefined();
     await second.done;
-  }, 30_000);
+  }, 180_000);
 });

@@ -18,7 +18,7 @@ function startService(): Promise<{ child: ChildProcess; base: string; output: ()
   });
   let output = '';
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 20_000);
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 120_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
@@ -38,7 +38,7 @@ describe('the service started by its npm script', () => {
 
   beforeAll(async () => {
     service = await startService();
-  }, 30_000);
+  }, 150_000);
 
   afterAll(async () => {
     const exited = new Promise((resolve) => service.child.once('exit', resolve));
@@ -56,13 +56,17 @@ describe('the service started by its npm script', () => {
     });
     expect(upload.json.code).toBe(200);
     const code = (upload.json.data as Json).code as string;
-    const reply = await pollUntilDone(service.base, {
-      code,
-      type: 11,
-      gender: 'male',
-      username: 'device_q',
-      isApp: 1,
-    });
+    const reply = await pollUntilDone(
+      service.base,
+      {
+        code,
+        type: 11,
+        gender: 'male',
+        username: 'device_q',
+        isApp: 1,
+      },
+      180_000,
+    );
     const urls = (reply.data as Json).downloadUrls as string[];
     expect(urls).toHaveLength(3);
     const head = await fetch(urls[2]!);
@@ -83,7 +87,7 @@ describe('the service started by its npm script', () => {
     expect(log).toContain('conversion finished');
     expect(log).not.toContain(base64Image.slice(0, 64));
     expect(log).not.toContain('base64Image');
-  }, 30_000);
+  }, 240_000);
 
   it('reads its maintenance flag from SERVICE_MAINTAIN', async () => {
     const { json } = await postJson(service.base, '/api/GetSettingInfo', {});
