@@ -200,6 +200,50 @@ describe('Http.postBody', () => {
     expect(printed[printed.length - 1]).toBe('响应超时');
   });
 
+  it('fails as a send time-out when the upload stops moving half-way, timing each pause', async () => {
+    // A server that stops reading: the body goes out in steps, then nothing more happens.
+    const steps = [100, 200, 300, 400];
+    class StallingRequest extends EventTarget {
+      readonly upload = new EventTarget();
+      readyState = 1;
+      status = 0;
+      responseType = '';
+      open(): void {}
+      setRequestHeader(): void {}
+      getAllResponseHeaders(): string {
+        return '';
+      }
+      abort(): void {
+        this.dispatchEvent(new Event('abort'));
+      }
+      send(): void {
+        steps.forEach((loaded, index) => {
+          const progress = Object.assign(new Event('progress'), {
+            loaded,
+            total: 1000,
+            lengthComputable: true,
+          });
+          setTimeout(() => this.upload.dispatchEvent(progress), 400 * (index + 1));
+        });
+      }
+    }
+    const real = globalThis.XMLHttpRequest;
+    globalThis.XMLHttpRequest = StallingRequest as unknown as typeof XMLHttpRequest;
+    const seen: number[] = [];
+    try {
+      // Every pause (400 ms, above axios' progress throttle) is shorter than the limit; the whole
+      // upload is longer than it.
+      configure(700);
+      await expect(
+        Http.postBody(`${origin}/Upload`, { a: 1 }, { processFunc: (sent) => seen.push(sent) }),
+      ).resolves.toBeNull();
+    } finally {
+      globalThis.XMLHttpRequest = real;
+    }
+    expect(seen).toEqual(steps);
+    expect(printed[printed.length - 1]).toBe('请求超时');
+  });
+
   it('prints "未知错误" for a refused connection', async () => {
     const closed = createServer();
     closed.listen(0, '127.0.0.1');

@@ -73,8 +73,9 @@ function toArrayBuffer(raw: unknown): ArrayBuffer {
 /**
  * The shared client over axios. axios has one overall timer only, so the phases are timed here
  * and the request aborted through its signal: the connect timeout runs until the first upload
- * progress or the first bytes of the reply (the first sign of a connection), the receive timeout
- * from the end of the upload until the reply is complete. Phones report upload progress but no
+ * progress or the first bytes of the reply (the first sign of a connection), then as the longest
+ * pause between two upload progress steps, and the receive timeout from the end of the upload
+ * until the reply is complete. Phones report upload progress but no
  * upload "load", so the step that reaches the whole body ends the upload.
  */
 export class HttpClient {
@@ -140,7 +141,6 @@ export class HttpClient {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut: HttpError | undefined;
-    let connected = false;
     let receiving = false;
 
     const arm = (ms: number, error: () => HttpError) => {
@@ -153,24 +153,24 @@ export class HttpClient {
         }, ms);
       }
     };
-    const markConnected = () => {
-      if (connected) return;
-      connected = true;
-      // Sending has no time limit of its own; the receive timer starts once the body is out.
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
+    // While the body goes out, each progress step re-arms the timer: an upload that stops moving
+    // (the server no longer reads) fails as a send time-out instead of waiting for ever.
+    const sendProgressed = () => {
+      arm(
+        request.connectTimeout,
+        () => new HttpError('sendTimeout', `upload stalled for ${request.connectTimeout} ms`),
+      );
     };
     const startReceiving = () => {
       if (receiving) return;
       receiving = true;
-      connected = true;
       arm(
         request.receiveTimeout,
         () => new HttpError('receiveTimeout', `no complete reply within ${request.receiveTimeout} ms`),
       );
     };
     const onUploadProgress = (event: AxiosProgressEvent) => {
-      if (event.loaded > 0) markConnected();
+      if (!receiving && event.loaded > 0) sendProgressed();
       request.onUploadProgress?.(event.loaded, event.total ?? -1);
       if (event.total !== undefined && event.loaded >= event.total) startReceiving();
     };
