@@ -7,7 +7,12 @@ import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { ErrorReporter } from '../utils/ErrorReporter';
 import type { JsonMap } from '../utils/JsonUtil';
 import { BasePage } from './BasePage';
-import { CommonBasePageState, NO_REPLY_CODE, NO_REPLY_MESSAGE } from './CommonBasePageState';
+import {
+  CommonBasePageState,
+  NO_REPLY_CODE,
+  NO_REPLY_MESSAGE,
+  ReplyEnvelopeError,
+} from './CommonBasePageState';
 import { PageTextsContext, setTextsOutsideScope } from './PageTextsContext';
 import { SharedStateContext } from './SharedStateContext';
 
@@ -191,18 +196,19 @@ describe('request2Post', () => {
     ['a code that is text', { code: '200', msg: '' }],
     ['a code that is not whole', { code: 200.5 }],
     ['a message that is not text', { code: 500, msg: 42 }],
-  ])('with %s calls no callback, reports once and hides the overlay', async (_name, body) => {
+  ])('with %s reports once, hides the overlay and ends like no reply', async (_name, body) => {
     const post = holdPost();
     render(<ProbePage />);
     act(() => current!.post());
     await act(async () => post.resolve(body));
     expect(screen.queryByTestId('modal-progress-barrier')).toBeNull();
-    expect(current!.outcomes).toEqual([]);
+    expect(current!.outcomes).toEqual([{ error: [NO_REPLY_CODE, NO_REPLY_MESSAGE] }]);
+    expect(current!.loadingAtCallback).toEqual([false]);
     expect(reported).toHaveLength(1);
-    expect(reported[0]).toBeInstanceOf(TypeError);
+    expect(reported[0]).toBeInstanceOf(ReplyEnvelopeError);
   });
 
-  it('reports a failed post that is not a transport failure and hides the overlay', async () => {
+  it('reports a failed post that is not a transport failure, hides the overlay and ends like no reply', async () => {
     const post = holdPost();
     render(<ProbePage />);
     act(() => current!.post());
@@ -210,7 +216,27 @@ describe('request2Post', () => {
     await act(async () => post.reject(failure));
     expect(screen.queryByTestId('modal-progress-barrier')).toBeNull();
     expect(reported).toEqual([failure]);
-    expect(current!.outcomes).toEqual([]);
+    expect(current!.outcomes).toEqual([{ error: [NO_REPLY_CODE, NO_REPLY_MESSAGE] }]);
+  });
+
+  it('reports a success callback that throws, without calling the error callback', async () => {
+    const post = holdPost();
+    const failure = new Error('page fault');
+    let errors = 0;
+    render(<ProbePage />);
+    act(() =>
+      current!.request2Post(
+        '/x',
+        {},
+        () => (errors += 1),
+        () => {
+          throw failure;
+        },
+      ),
+    );
+    await act(async () => post.resolve({ code: 200 }));
+    expect(reported).toEqual([failure]);
+    expect(errors).toBe(0);
   });
 
   it('lets a page closed during the request receive its callback without a redraw', async () => {

@@ -17,6 +17,11 @@ export const NO_REPLY_MESSAGE = '服务异常';
 
 const INIT_PAGE_DATA_DELAY_MS = 100;
 
+/** A reply body that is not the service's envelope. */
+export class ReplyEnvelopeError extends TypeError {
+  override name = 'ReplyEnvelopeError';
+}
+
 export type PageNavigation = NativeStackNavigationProp<ParamListBase>;
 
 /** What `BasePage` hands every page state. */
@@ -130,7 +135,9 @@ export abstract class CommonBasePageState<
 
   /**
    * Posts `data` as JSON to `url` and checks the reply envelope. Returns at once; the overlay
-   * (when shown) is hidden before either callback runs.
+   * (when shown) is hidden before either callback runs. A reply that is not an envelope, and a
+   * post that fails other than by transport, are reported to the error capture and then end
+   * like no reply: a page waiting on the request always hears of its end.
    */
   request2Post(
     url: string,
@@ -140,18 +147,27 @@ export abstract class CommonBasePageState<
     { isShowLoading = true, onProgress }: Request2PostOptions = {},
   ): void {
     if (isShowLoading) this.setPageState(() => (this.isLoading = true));
+    const endLikeNoReply = (fault: unknown) => {
+      ErrorReporter.reportUncaught(fault);
+      try {
+        onError(NO_REPLY_CODE, NO_REPLY_MESSAGE);
+      } catch (error) {
+        ErrorReporter.reportUncaught(error);
+      }
+    };
     Http.postBody(url, data, { processFunc: onProgress }).then(
       (result) => {
         this.setPageState(() => (this.isLoading = false));
         try {
           this.disposeResponse(result, onError, onSuccess);
         } catch (error) {
-          ErrorReporter.reportUncaught(error);
+          if (error instanceof ReplyEnvelopeError) endLikeNoReply(error);
+          else ErrorReporter.reportUncaught(error);
         }
       },
       (error: unknown) => {
         this.setPageState(() => (this.isLoading = false));
-        ErrorReporter.reportUncaught(error);
+        endLikeNoReply(error);
       },
     );
   }
@@ -159,7 +175,7 @@ export abstract class CommonBasePageState<
   /**
    * The envelope check: no reply gives the error callback 10242048 and "服务异常"; code 200 the
    * success callback with the whole envelope; any other code the error callback with the reply's
-   * code and message. A body that is not an envelope throws, and reaches the error capture.
+   * code and message. A body that is not an envelope throws a `ReplyEnvelopeError`.
    */
   disposeResponse(response: unknown, onError: RequestErrorCallback, onSuccess: RequestSuccessCallback): void {
     Log.D('=====post请求的响应式是======');
@@ -170,11 +186,11 @@ export abstract class CommonBasePageState<
     const map = JsonUtil.getObject(response, (value) => value);
     Log.D(`responseMap : ${map === null ? 'null' : JSON.stringify(map)}`);
     Log.D('=====post请求的响应式是=====code=');
-    if (map === null) throw new TypeError('the reply is not a JSON object');
+    if (map === null) throw new ReplyEnvelopeError('the reply is not a JSON object');
     const { codeKey, msgKey } = ReponseConfigUtils.config;
     const code = map[codeKey];
     if (code !== undefined && code !== null && !Number.isInteger(code)) {
-      throw new TypeError(`reply "${codeKey}" is not an integer: ${JSON.stringify(code)}`);
+      throw new ReplyEnvelopeError(`reply "${codeKey}" is not an integer: ${JSON.stringify(code)}`);
     }
     if (code === Http.httpDioConfig.successCode) {
       onSuccess(map);
@@ -182,7 +198,7 @@ export abstract class CommonBasePageState<
     }
     const message = map[msgKey];
     if (message !== undefined && message !== null && typeof message !== 'string') {
-      throw new TypeError(`reply "${msgKey}" is not a text: ${JSON.stringify(message)}`);
+      throw new ReplyEnvelopeError(`reply "${msgKey}" is not a text: ${JSON.stringify(message)}`);
     }
     onError((code as number | null) ?? undefined, (message as string | null) ?? undefined);
   }
