@@ -1,14 +1,27 @@
-import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web';
+import { main } from './src/app/main';
+import { whenSkiaReady } from './src/platform/skiaReady';
 
-// CanvasKit must be ready before any module that touches Skia is evaluated, so the app is
-// required only after the wasm has loaded from the site root.
-LoadSkiaWeb({ locateFile: (file: string) => `/${file}` }).then(
-  () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- must run after the wasm loads
-    const { main } = require('./src/app/main') as typeof import('./src/app/main');
-    main();
-  },
-  (error: unknown) => {
-    console.error('CanvasKit failed to load', error);
-  },
-);
+/**
+ * Runs `task` once the first contentful frame is on screen, so that it never competes with that
+ * frame for the link; where the browser has no paint timing, once the page has loaded.
+ */
+function afterFirstPaint(task: () => void): void {
+  if (PerformanceObserver.supportedEntryTypes.includes('paint')) {
+    const observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      task();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } else if (document.readyState === 'complete') {
+    task();
+  } else {
+    window.addEventListener('load', task, { once: true });
+  }
+}
+
+main();
+// CanvasKit (Skia's wasm) is fetched in the background after the first frame; code that draws
+// with Skia waits for it through whenSkiaReady, which also starts the load when asked first. A
+// failed load has been reported by then.
+afterFirstPaint(() => whenSkiaReady().catch(() => undefined));

@@ -1,9 +1,15 @@
-import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web/LoadSkiaWeb';
+import type { CanvasKit } from 'canvaskit-wasm';
 
 import { ErrorReporter } from '../foundation/utils/ErrorReporter';
 
 let loading: Promise<void> | undefined;
 let ready = false;
+
+/** CanvasKit's script (a split bundle of its own) and its wasm, served from the site root. */
+async function loadCanvasKit(): Promise<CanvasKit> {
+  const { default: CanvasKitInit } = await import('canvaskit-wasm/bin/full/canvaskit');
+  return CanvasKitInit({ locateFile: (file: string) => `/${file}` });
+}
 
 /**
  * Resolves once CanvasKit (Skia's wasm build) has loaded, starting the load on the first call;
@@ -11,8 +17,10 @@ let ready = false;
  * rejects every caller waiting on it; the next call starts a fresh load.
  */
 export function whenSkiaReady(): Promise<void> {
-  loading ??= LoadSkiaWeb({ locateFile: (file: string) => `/${file}` }).then(
-    () => {
+  loading ??= loadCanvasKit().then(
+    (canvasKit) => {
+      // Where the package's own Skia object and the app's Skia accessor look for it.
+      (globalThis as { CanvasKit?: CanvasKit }).CanvasKit = canvasKit;
       ready = true;
     },
     (error: unknown) => {
