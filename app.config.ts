@@ -26,6 +26,8 @@ export const buildSettings = {
   webPageUrl: or(process.env.EXPO_PUBLIC_WEB_PAGE_URL, 'https://quillora.app'),
   iosStoreId: or(process.env.EXPO_PUBLIC_IOS_STORE_ID, ''),
   androidStoreId: or(process.env.EXPO_PUBLIC_ANDROID_STORE_ID, 'com.quillora.app'),
+  /** An https address of the store page, opened where no store app can take the review; empty for none. */
+  storePageUrl: or(process.env.EXPO_PUBLIC_STORE_PAGE_URL, ''),
 };
 
 export type BuildSettings = typeof buildSettings;
@@ -42,6 +44,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'com.quillora.app' },
   web: { bundler: 'metro', output: 'single', name: 'Quillora', backgroundColor: '#1b262c' },
   plugins: [
+    // Carries userInterfaceStyle and backgroundColor to the phones' own UI and root view.
+    'expo-system-ui',
     'expo-sqlite',
     'expo-image',
     'expo-status-bar',

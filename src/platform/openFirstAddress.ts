@@ -1,0 +1,16 @@
+import { Linking } from 'react-native';
+
+import { Log } from '../foundation/log/Log';
+
+/** Opens the first of `addresses` that the device can open; answers whether one opened. Never rejects. */
+export async function openFirstAddress(addresses: readonly string[]): Promise<boolean> {
+  for (const address of addresses) {
+    try {
+      await Linking.openURL(address);
+      return true;
+    } catch (error) {
+      Log.D(`${address} did not open: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  return false;
+}
