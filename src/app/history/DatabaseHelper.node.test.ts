@@ -136,6 +136,42 @@ describe('queryAllRows', () => {
   });
 });
 
+describe('reading for a list, and one record by id', () => {
+  it('pages like queryAllRows with id, date, style and kind, and no picture', async () => {
+    const store = helper();
+    await insertMany(store, 25);
+    await store.insert(record(25, { type: 'Avatar', gender: 'avatar', createTime: '2026-12-20' }));
+    for (const page of [1, 2]) {
+      const full = await store.queryAllRows(page);
+      const light = await store.queryListRows(page);
+      expect(light.totalCount).toBe(26);
+      expect(ids(light)).toEqual(ids(full));
+      expect(light.list!.map((r) => [r.gender, r.type, r.createTime])).toEqual(
+        full.list!.map((r) => [r.gender, r.type, r.createTime]),
+      );
+      for (const r of light.list!)
+        expect([r.headImgName, r.quilloraBase64Str, r.headBase64Str, r.quillora3DBase64Str]).toEqual([
+          '',
+          '',
+          '',
+          '',
+        ]);
+    }
+    expect(await store.queryListRows(3)).toEqual({});
+  });
+
+  it('gives the whole record and its cartoon picture by id, and null for an id that is gone', async () => {
+    const store = helper();
+    const [first, second] = await insertMany(store, 2);
+    const read = await store.queryRecord(second!);
+    expect(read?.toMap()).toEqual({ ...record(1).toMap(), _id: second });
+    expect(await store.queryCartoonPicture(first!)).toBe(record(0).quilloraBase64Str);
+    await store.clearTable();
+    expect(await store.queryRecord(second!)).toBeNull();
+    expect(await store.queryCartoonPicture(first!)).toBeNull();
+  });
+});
+
 describe('clearTable', () => {
   it('empties the table and never hands out an id again', async () => {
     const store = helper();

@@ -18,6 +18,10 @@ const COLUMNS = [
 ] as const;
 type Column = (typeof COLUMNS)[number];
 
+/** What a list of records reads of each row: no picture. */
+const LIST_COLUMNS = ['_id', 'gender', 'type', 'createTime'] as const satisfies readonly Column[];
+type ListColumn = (typeof LIST_COLUMNS)[number];
+
 const CREATE_TABLE =
   'CREATE TABLE convert_record (_id INTEGER PRIMARY KEY AUTOINCREMENT, headImgName TEXT, ' +
   'quilloraBase64Str TEXT, headBase64Str TEXT, gender TEXT, type TEXT, quillora3DBase64Str TEXT, createTime TEXT)';
@@ -100,6 +104,44 @@ export class DatabaseHelper {
     );
     if (rows.length === 0) return {};
     return { totalCount: total, list: rows.map((row) => QuilloraRecord.fromMap(row)) };
+  }
+
+  /**
+   * Page `page` like `queryAllRows`, with only the fields a list of records shows: id, date, style
+   * and kind. The picture fields come back empty, so a page costs bytes, not megabytes.
+   */
+  async queryListRows(page: number): Promise<HistoryPage> {
+    const db = await this.database;
+    const countRow = await db.getFirstAsync<{ total: number }>(
+      'SELECT COUNT(*) AS total FROM convert_record',
+    );
+    const rows = await db.getAllAsync<Record<ListColumn, unknown>>(
+      `SELECT ${LIST_COLUMNS.map(quote).join(', ')} FROM convert_record ORDER BY _id DESC LIMIT ? OFFSET ?`,
+      [PAGE_SIZE, page * PAGE_SIZE - PAGE_SIZE],
+    );
+    if (rows.length === 0) return {};
+    return { totalCount: countRow?.total ?? 0, list: rows.map((row) => QuilloraRecord.fromMap(row)) };
+  }
+
+  /** The whole record with row id `id`, or null when there is none. */
+  async queryRecord(id: number): Promise<QuilloraRecord | null> {
+    const db = await this.database;
+    const row = await db.getFirstAsync<Record<Column, unknown>>(
+      `SELECT ${COLUMNS.map(quote).join(', ')} FROM convert_record WHERE _id = ?`,
+      [id],
+    );
+    return row === null ? null : QuilloraRecord.fromMap(row);
+  }
+
+  /** The cartoon picture (base64) of the record with row id `id`; null when there is no such record. */
+  async queryCartoonPicture(id: number): Promise<string | null> {
+    const db = await this.database;
+    const row = await db.getFirstAsync<{ quilloraBase64Str: unknown }>(
+      'SELECT "quilloraBase64Str" FROM convert_record WHERE _id = ?',
+      [id],
+    );
+    if (row === null) return null;
+    return typeof row.quilloraBase64Str === 'string' ? row.quilloraBase64Str : '';
   }
 
   async clearTable(): Promise<void> {
