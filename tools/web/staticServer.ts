@@ -37,7 +37,9 @@ export interface StaticServerOptions {
 }
 
 function forward(req: IncomingMessage, res: ServerResponse, target: string): void {
-  const upstream = new URL(req.url ?? '/', target);
+  // The target's own path, if any, stays in front of the request's ("http://h/x" + "/api/a").
+  const base = new URL(target);
+  const upstream = new URL(base.pathname.replace(/\/$/, '') + (req.url ?? '/'), base);
   const outgoing = request(
     upstream,
     { method: req.method, headers: { ...req.headers, host: upstream.host } },
