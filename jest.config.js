@@ -29,6 +29,7 @@ module.exports = {
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/service/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/e2e/support/**/*.test.ts',
       ],
     },
   ],
