@@ -28,6 +28,19 @@ export const theme = {
     destructive: ColorsUtil.hex2Css('#ff3b30'),
     /** The maintenance notice's button, red 0 green 179 blue 134. */
     confirmGreen: ColorsUtil.hex2Css('#00b386'),
+    /** Grounds of the four style cards of the style tab. */
+    cardFemale: ColorsUtil.hex2Css('#f6b8c8'),
+    cardMale: ColorsUtil.hex2Css('#9fd3f0'),
+    cardAvatar: ColorsUtil.hex2Css('#ffd98e'),
+    cardAvatar3d: ColorsUtil.hex2Css('#c3b5f5'),
+    /** iOS-style dialogs: their ground, hairlines and default action colour. */
+    dialog: ColorsUtil.hex2Css('#f2f2f2'),
+    dialogLine: ColorsUtil.hex2Css('#3c3c43', { alpha: 0.29 }),
+    dialogAction: ColorsUtil.hex2Css('#007aff'),
+    /** The dim layer behind dialogs. */
+    scrim: ColorsUtil.hex2Css('#000000', { alpha: 0.5 }),
+    /** Body text on light dialog grounds. */
+    dialogText: ColorsUtil.hex2Css('#323232'),
   },
   fonts: {
     regular: CommonUtils.getFontFamily(false),

@@ -10,6 +10,8 @@ export interface CommonAppBarProps {
   title?: string;
   leadingWidget?: ReactNode;
   leadingAction?: () => void;
+  /** Screen-reader label of `leadingWidget`, which then acts as a button. */
+  leadingLabel?: string;
   actionView?: ReactNode;
 }
 
@@ -26,7 +28,13 @@ function BackChevron() {
  * The dark title bar of every page: centred title, a leading view (or the standard back control
  * when the page has one below it to go back to) and an optional action view at the right end.
  */
-export function CommonAppBar({ title = '', leadingWidget, leadingAction, actionView }: CommonAppBarProps) {
+export function CommonAppBar({
+  title = '',
+  leadingWidget,
+  leadingAction,
+  leadingLabel,
+  actionView,
+}: CommonAppBarProps) {
   // The context rather than useNavigation(): a bar drawn outside any navigator has nothing to go back to.
   const navigation = useContext(NavigationContext);
   const top = useTopSafeHeight();
@@ -34,7 +42,13 @@ export function CommonAppBar({ title = '', leadingWidget, leadingAction, actionV
   let leading: ReactNode = null;
   if (leadingWidget !== undefined && leadingWidget !== null) {
     leading = (
-      <Pressable testID="app-bar-leading" onPress={() => leadingAction?.()} style={styles.leading}>
+      <Pressable
+        testID="app-bar-leading"
+        accessibilityRole={leadingLabel !== undefined ? 'button' : undefined}
+        accessibilityLabel={leadingLabel}
+        onPress={() => leadingAction?.()}
+        style={styles.leading}
+      >
         {leadingWidget}
       </Pressable>
     );
