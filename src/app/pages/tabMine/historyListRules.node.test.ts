@@ -1,0 +1,123 @@
+import { QuilloraRecord } from '../../history/QuilloraRecord';
+import type { HistoryPage } from '../../history/DatabaseHelper';
+import {
+  canLoadMore,
+  historyListReducer,
+  initialHistoryList,
+  nextPage,
+  resultRouteFor,
+  type HistoryListAction,
+  type HistoryListState,
+} from './historyListRules';
+
+/** The store's answer for `page` when it holds `total` records with ids total..1. */
+function storePage(total: number, page: number): HistoryPage {
+  const ids = Array.from({ length: total }, (_, i) => total - i).slice((page - 1) * 20, page * 20);
+  if (ids.length === 0) return {};
+  return {
+    totalCount: total,
+    list: ids.map((id) => Object.assign(new QuilloraRecord(), { _id: id, createTime: 'd' })),
+  };
+}
+
+const run = (state: HistoryListState, ...actions: HistoryListAction[]) =>
+  actions.reduce(historyListReducer, state);
+
+const ids = (state: HistoryListState) => state.records.map((r) => r._id);
+
+/** Refreshes, then loads more for as long as the list allows; answers come from a store of `total`. */
+function scrollToTheEnd(total: number): { state: HistoryListState; pagesAsked: number[] } {
+  const pagesAsked = [1];
+  let state = run(
+    initialHistoryList,
+    { type: 'refresh' },
+    { type: 'loaded', page: 1, result: storePage(total, 1) },
+  );
+  while (canLoadMore(state)) {
+    const page = nextPage(state);
+    pagesAsked.push(page);
+    state = run(state, { type: 'loadMore' }, { type: 'loaded', page, result: storePage(total, page) });
+  }
+  return { state, pagesAsked };
+}
+
+describe('the page rules', () => {
+  it.each([
+    [0, [1], 0],
+    [20, [1], 20],
+    [21, [1, 2], 21],
+    [45, [1, 2, 3], 45],
+  ])('with %i records the list asks for pages %j and ends with every record', (total, pages, shown) => {
+    const { state, pagesAsked } = scrollToTheEnd(total);
+    expect(pagesAsked).toEqual(pages);
+    expect(state.records).toHaveLength(shown);
+    expect(ids(state)).toEqual(Array.from({ length: total }, (_, i) => total - i));
+    expect(state.noMoreData).toBe(true);
+    expect(state.page).toBe(pages[pages.length - 1]);
+  });
+
+  it('replaces the records with page 1 and resets load-more, appends later pages', () => {
+    let state = scrollToTheEnd(21).state;
+    state = run(state, { type: 'refresh' });
+    expect(canLoadMore(state)).toBe(false);
+    state = run(state, { type: 'loaded', page: 1, result: storePage(30, 1) });
+    expect(ids(state)).toEqual(Array.from({ length: 20 }, (_, i) => 30 - i));
+    expect(state).toMatchObject({ page: 1, refreshing: 0, loadingMore: false, noMoreData: false });
+  });
+
+  it('empties the list when page 1 comes back empty', () => {
+    const state = run(scrollToTheEnd(25).state, { type: 'refresh' }, { type: 'loaded', page: 1, result: {} });
+    expect(state).toMatchObject({ records: [], page: 1, noMoreData: true, refreshing: 0 });
+  });
+
+  it('keeps a refresh running while another one started later is still out', () => {
+    const state = run(
+      initialHistoryList,
+      { type: 'refresh' },
+      { type: 'refresh' },
+      { type: 'loaded', page: 1, result: storePage(3, 1) },
+    );
+    expect(state.refreshing).toBe(1);
+  });
+});
+
+describe('a failed load', () => {
+  it.each([
+    ['a refresh', { type: 'refresh' } as const, 1],
+    ['a load-more', { type: 'loadMore' } as const, 3],
+  ])('after %s leaves records, page and marks as they were', (_case, start, page) => {
+    const before = run(
+      initialHistoryList,
+      { type: 'refresh' },
+      { type: 'loaded', page: 1, result: storePage(50, 1) },
+      { type: 'loadMore' },
+      { type: 'loaded', page: 2, result: storePage(50, 2) },
+    );
+    const after = run(before, start, { type: 'failed', page });
+    expect(after).toEqual(before);
+  });
+
+  it('is asked for again by the next load-more, so no page is skipped', () => {
+    let state = run(
+      initialHistoryList,
+      { type: 'refresh' },
+      { type: 'loaded', page: 1, result: storePage(45, 1) },
+    );
+    state = run(state, { type: 'loadMore' }, { type: 'failed', page: nextPage(state) });
+    expect(nextPage(state)).toBe(2);
+    state = run(state, { type: 'loadMore' }, { type: 'loaded', page: 2, result: storePage(45, 2) });
+    expect(ids(state)).toEqual(Array.from({ length: 40 }, (_, i) => 45 - i));
+  });
+});
+
+describe('resultRouteFor', () => {
+  it.each([
+    ['combine', 'ShowResultPage'],
+    ['xcombinex', 'ShowResultPage'],
+    ['Avatar', 'ShowAvatarResultPage'],
+    ['', 'ShowAvatarResultPage'],
+    ['Combine', 'ShowAvatarResultPage'],
+  ])('opens a record of type "%s" in %s', (type, route) => {
+    expect(resultRouteFor(type)).toBe(route);
+  });
+});

@@ -1,0 +1,89 @@
+import { PAGE_SIZE, type HistoryPage } from '../../history/DatabaseHelper';
+import type { QuilloraRecord } from '../../history/QuilloraRecord';
+
+/** What the history list shows and how far it has loaded. */
+export interface HistoryListState {
+  /** The records shown, in the order the store gave them. */
+  records: readonly QuilloraRecord[];
+  /** The last page loaded; 1 at creation. */
+  page: number;
+  /** Refreshes started and not yet answered. */
+  refreshing: number;
+  loadingMore: boolean;
+  /** Set when the last load showed that no further page holds records. */
+  noMoreData: boolean;
+}
+
+export const initialHistoryList: HistoryListState = {
+  records: [],
+  page: 1,
+  refreshing: 0,
+  loadingMore: false,
+  noMoreData: false,
+};
+
+export type HistoryListAction =
+  | { type: 'refresh' }
+  | { type: 'loadMore' }
+  | { type: 'loaded'; page: number; result: HistoryPage }
+  | { type: 'failed'; page: number };
+
+/** No page after `page` holds records when the total fits in the pages so far. */
+export function noMoreData(total: number, page: number): boolean {
+  return total <= page * PAGE_SIZE;
+}
+
+/** Load-more runs only at the end of a list that may hold more, and never beside a refresh. */
+export function canLoadMore(state: HistoryListState): boolean {
+  return state.refreshing === 0 && !state.loadingMore && !state.noMoreData;
+}
+
+/** The page a load-more asks for. */
+export function nextPage(state: HistoryListState): number {
+  return state.page + 1;
+}
+
+/**
+ * The list after each step of loading. Page 1 replaces the records and resets load-more; a later
+ * page is appended. A failed load changes nothing but its own indicator, so the page number stays
+ * that of the records shown and the next load-more asks for the same page again.
+ */
+export function historyListReducer(state: HistoryListState, action: HistoryListAction): HistoryListState {
+  switch (action.type) {
+    case 'refresh':
+      return { ...state, refreshing: state.refreshing + 1 };
+    case 'loadMore':
+      return { ...state, loadingMore: true };
+    case 'loaded': {
+      const total = action.result.totalCount ?? 0;
+      const list = action.result.list ?? [];
+      if (action.page === 1) {
+        return {
+          records: list,
+          page: 1,
+          refreshing: Math.max(0, state.refreshing - 1),
+          loadingMore: false,
+          noMoreData: noMoreData(total, 1),
+        };
+      }
+      return {
+        ...state,
+        records: [...state.records, ...list],
+        page: action.page,
+        loadingMore: false,
+        noMoreData: noMoreData(total, action.page),
+      };
+    }
+    case 'failed':
+      return action.page === 1
+        ? { ...state, refreshing: Math.max(0, state.refreshing - 1) }
+        : { ...state, loadingMore: false };
+  }
+}
+
+export type ResultRoute = 'ShowResultPage' | 'ShowAvatarResultPage';
+
+/** A record of a full-figure cartoon opens the cartoon result page; any other the avatar page. */
+export function resultRouteFor(type: string): ResultRoute {
+  return type.includes('combine') ? 'ShowResultPage' : 'ShowAvatarResultPage';
+}
