@@ -2,6 +2,9 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { CommonStatusPage } from '../pages/commonStatusPage/CommonStatusPage';
+import { CropperPage } from '../pages/cropper/CropperPage';
+import { ProcessingPage } from '../pages/processing/ProcessingPage';
+import { ShowSelectPage } from '../pages/showSelect/ShowSelectPage';
 import type { AppRouteName } from './AppStackParamList';
 
 /** One page of the root stack. */
@@ -17,7 +20,12 @@ let pages: readonly RoutePage[] | undefined;
 /** Every page of the app, registered once; "/" is the start route. */
 export class RouteMap {
   static get getPages(): readonly RoutePage[] {
-    pages ??= Object.freeze([{ name: 'CommonStatusPage', component: CommonStatusPage }]);
+    pages ??= Object.freeze([
+      { name: 'CommonStatusPage', component: CommonStatusPage },
+      { name: 'ShowSelectPage', component: ShowSelectPage },
+      { name: 'CropperPage', component: CropperPage },
+      { name: 'ProcessingPage', component: ProcessingPage },
+    ]);
     return pages;
   }
 }

@@ -1,0 +1,326 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import {
+  Image as NativeImage,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import {
+  Gesture,
+  GestureDetector,
+  GestureHandlerRootView,
+  type PanGesture,
+} from 'react-native-gesture-handler';
+
+import { BasePage } from '../../../foundation/page/BasePage';
+import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
+import { Log } from '../../../foundation/log/Log';
+import { PictureCropper } from '../../../platform/pictureCropper';
+import type { AppStore } from '../../store/AppStore';
+import { theme } from '../../theme';
+import { ColorsUtil } from '../../utils/ColorsUtil';
+import { ProSPUtils } from '../../utils/ProSPUtils';
+import { pickerTextsFor, type PickerTexts } from '../../views/picker/pickerTexts';
+import { cropRequests } from './cropRequests';
+import {
+  INITIAL_PRESET,
+  cropPresets,
+  fitInFrame,
+  fitRect,
+  moveRect,
+  resizeRect,
+  roundRect,
+  type Corner,
+  type CropPreset,
+  type CropRect,
+  type PixelSize,
+  type PresetId,
+} from './cropRules';
+
+const TITLE = 'Cropper';
+const HANDLE = 28;
+const CORNERS: readonly (Corner & { key: string })[] = [
+  { key: 'top-left', sx: -1, sy: -1 },
+  { key: 'top-right', sx: 1, sy: -1 },
+  { key: 'bottom-left', sx: -1, sy: 1 },
+  { key: 'bottom-right', sx: 1, sy: 1 },
+];
+
+function presetLabel(preset: CropPreset, texts: PickerTexts): string {
+  if (preset.id === 'square') return texts.square;
+  if (preset.id === 'original') return texts.original;
+  if (preset.id === 'free') return texts.free;
+  return preset.id;
+}
+
+/**
+ * The crop page: the photo fitted into the frame with a crop rectangle over it, moved by dragging
+ * it and sized by its corners, with the aspect presets below. "Done" answers the crop request with
+ * the cut-out JPEG; cancelling, or leaving the page any other way, answers nothing.
+ */
+export class _CropperPageState extends CommonBasePageState<Readonly<Record<string, unknown>>, AppStore> {
+  private requestId = '';
+  private sourceUri = '';
+  private photo: PixelSize | null = null;
+  private frame: PixelSize | null = null;
+  private presetId: PresetId = INITIAL_PRESET;
+  private rect: CropRect | null = null;
+  private busy = false;
+  private dragStart: CropRect | null = null;
+  private moveGesture!: PanGesture;
+  private cornerGestures = new Map<string, PanGesture>();
+
+  override initBaseParams(): void {
+    const { requestId, sourceUri, width, height } = this.pageArguments;
+    this.requestId = typeof requestId === 'string' ? requestId : '';
+    this.sourceUri = typeof sourceUri === 'string' ? sourceUri : '';
+    if (typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0) {
+      this.usePhotoSize({ width, height });
+    } else if (this.sourceUri !== '') {
+      NativeImage.getSize(
+        this.sourceUri,
+        (w, h) => this.setPageState(() => this.usePhotoSize({ width: w, height: h })),
+        () => Log.D('the cropper cannot read the photo size'),
+      );
+    }
+    this.moveGesture = this.panGesture((dx, dy) => (start, photo) => moveRect(start, dx, dy, photo));
+    for (const corner of CORNERS) {
+      this.cornerGestures.set(
+        corner.key,
+        this.panGesture((dx, dy) => (start, photo) => resizeRect(start, corner, dx, dy, this.ratio(), photo)),
+      );
+    }
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    cropRequests.answer(this.requestId, null);
+  }
+
+  private usePhotoSize(photo: PixelSize): void {
+    this.photo = photo;
+    this.rect = fitRect(photo, this.ratio());
+  }
+
+  private ratio(): number | null {
+    if (this.photo === null) return null;
+    return cropPresets(this.photo).find((preset) => preset.id === this.presetId)?.ratio ?? null;
+  }
+
+  /** A drag whose screen translation, turned into photo pixels, changes the rectangle from where it began. */
+  private panGesture(
+    change: (dx: number, dy: number) => (start: CropRect, photo: PixelSize) => CropRect,
+  ): PanGesture {
+    return Gesture.Pan()
+      .runOnJS(true)
+      .minDistance(1)
+      .onStart(() => (this.dragStart = this.rect))
+      .onUpdate((event) => {
+        const { photo, frame, dragStart } = this;
+        if (photo === null || frame === null || dragStart === null) return;
+        const { scale } = fitInFrame(photo, frame);
+        const next = change(event.translationX / scale, event.translationY / scale)(dragStart, photo);
+        this.setPageState(() => (this.rect = next));
+      })
+      .onEnd(() => (this.dragStart = null));
+  }
+
+  private readonly choosePreset = (id: PresetId): void => {
+    this.setPageState(() => {
+      this.presetId = id;
+      if (this.photo !== null) this.rect = fitRect(this.photo, this.ratio());
+    });
+  };
+
+  private readonly reset = (): void => this.choosePreset(INITIAL_PRESET);
+
+  private readonly cancel = (): void => {
+    cropRequests.answer(this.requestId, null);
+    this.navigation?.goBack();
+  };
+
+  private readonly done = async (): Promise<void> => {
+    const { photo, rect } = this;
+    if (photo === null || rect === null || this.busy) return;
+    this.setPageState(() => (this.busy = true));
+    try {
+      const cropped = await PictureCropper.crop(
+        { uri: this.sourceUri, name: 'photo.jpg', mimeType: 'image/jpeg', ...photo },
+        roundRect(rect, photo),
+      );
+      cropRequests.answer(this.requestId, cropped);
+    } catch (error) {
+      Log.D(`crop failed: ${error instanceof Error ? error.message : String(error)}`);
+      cropRequests.answer(this.requestId, null);
+    }
+    this.navigation?.goBack();
+  };
+
+  private readonly onFrameLayout = (event: LayoutChangeEvent): void => {
+    const { width, height } = event.nativeEvent.layout;
+    this.setPageState(() => (this.frame = { width, height }));
+  };
+
+  private buildCropLayer(): ReactNode {
+    const { photo, frame, rect } = this;
+    if (photo === null || frame === null || rect === null) return null;
+    const { scale, left, top } = fitInFrame(photo, frame);
+    const box = {
+      left: left + rect.x * scale,
+      top: top + rect.y * scale,
+      width: rect.width * scale,
+      height: rect.height * scale,
+    };
+    const picture = { left, top, width: photo.width * scale, height: photo.height * scale };
+    return (
+      <>
+        <Image source={{ uri: this.sourceUri }} style={[styles.absolute, picture]} contentFit="fill" />
+        <View pointerEvents="none" style={[styles.veil, { left: 0, top: 0, right: 0, height: box.top }]} />
+        <View
+          pointerEvents="none"
+          style={[styles.veil, { left: 0, top: box.top + box.height, right: 0, bottom: 0 }]}
+        />
+        <View
+          pointerEvents="none"
+          style={[styles.veil, { left: 0, top: box.top, width: box.left, height: box.height }]}
+        />
+        <View
+          pointerEvents="none"
+          style={[styles.veil, { left: box.left + box.width, top: box.top, right: 0, height: box.height }]}
+        />
+        <GestureDetector gesture={this.moveGesture}>
+          <View testID="crop-rect" style={[styles.absolute, styles.rect, box]} />
+        </GestureDetector>
+        {CORNERS.map((corner) => (
+          <GestureDetector key={corner.key} gesture={this.cornerGestures.get(corner.key)!}>
+            <View
+              testID={`crop-handle-${corner.key}`}
+              style={[
+                styles.absolute,
+                styles.handle,
+                {
+                  left: box.left + (corner.sx === 1 ? box.width : 0) - HANDLE / 2,
+                  top: box.top + (corner.sy === 1 ? box.height : 0) - HANDLE / 2,
+                },
+              ]}
+            />
+          </GestureDetector>
+        ))}
+      </>
+    );
+  }
+
+  buildPageWidget(): ReactNode {
+    const texts = pickerTextsFor(ProSPUtils.getSystemLanguage());
+    const presets = this.photo === null ? [] : cropPresets(this.photo);
+    return (
+      <GestureHandlerRootView style={styles.page}>
+        <View style={[styles.toolbar, { paddingTop: this.insets.top }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.cancel}
+            onPress={this.cancel}
+            style={styles.tool}
+          >
+            <Text style={styles.toolText}>{texts.cancel}</Text>
+          </Pressable>
+          <Text accessibilityRole="header" style={styles.title}>
+            {TITLE}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.confirm}
+            accessibilityState={{ disabled: this.busy }}
+            onPress={() => void this.done()}
+            style={styles.tool}
+          >
+            <Text style={[styles.toolText, styles.toolDone]}>{texts.confirm}</Text>
+          </Pressable>
+        </View>
+        <View testID="crop-frame" style={styles.frame} onLayout={this.onFrameLayout}>
+          {this.buildCropLayer()}
+        </View>
+        <View style={[styles.presets, { paddingBottom: this.insets.bottom + 12 }]}>
+          {presets.map((preset) => {
+            const selected = preset.id === this.presetId;
+            const label = presetLabel(preset, texts);
+            return (
+              <Pressable
+                key={preset.id}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+                onPress={() => this.choosePreset(preset.id)}
+                style={[styles.preset, selected && styles.presetSelected]}
+              >
+                <Text style={styles.presetText}>{label}</Text>
+              </Pressable>
+            );
+          })}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.reset}
+            onPress={this.reset}
+            style={styles.preset}
+          >
+            <Text style={styles.presetText}>{texts.reset}</Text>
+          </Pressable>
+        </View>
+      </GestureHandlerRootView>
+    );
+  }
+}
+
+export const CropperPage = BasePage(_CropperPageState);
+
+const VEIL = ColorsUtil.hex2Css('#000000', { alpha: 0.55 });
+const HANDLE_FILL = ColorsUtil.hex2Css('#ffffff', { alpha: 0.25 });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.black },
+  toolbar: {
+    backgroundColor: theme.colors.page,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  tool: { minWidth: 72, height: 52, justifyContent: 'center', paddingHorizontal: 8 },
+  toolText: { color: theme.colors.white, fontSize: 15, fontFamily: theme.fonts.regular },
+  toolDone: { textAlign: 'right', fontFamily: theme.fonts.bold },
+  title: { color: theme.colors.white, fontSize: 18, fontFamily: theme.fonts.bold },
+  frame: { flex: 1, margin: 16, overflow: 'hidden' },
+  absolute: { position: 'absolute' },
+  veil: { position: 'absolute', backgroundColor: VEIL },
+  rect: { borderWidth: 1.5, borderColor: theme.colors.white },
+  handle: {
+    width: HANDLE,
+    height: HANDLE,
+    borderRadius: HANDLE / 2,
+    borderWidth: 3,
+    borderColor: theme.colors.white,
+    backgroundColor: HANDLE_FILL,
+  },
+  presets: {
+    backgroundColor: theme.colors.page,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 8,
+    paddingTop: 12,
+    paddingHorizontal: 8,
+  },
+  preset: {
+    paddingHorizontal: 12,
+    height: 36,
+    borderRadius: 18,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: theme.colors.whiteVeil,
+  },
+  presetSelected: { backgroundColor: theme.colors.picker, borderColor: theme.colors.picker },
+  presetText: { color: theme.colors.white, fontSize: 14, fontFamily: theme.fonts.regular },
+});

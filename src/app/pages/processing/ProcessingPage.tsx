@@ -1,0 +1,193 @@
+import { StackActions } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BasePage } from '../../../foundation/page/BasePage';
+import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
+import { Log } from '../../../foundation/log/Log';
+import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
+import { HttpUrlHelper } from '../../api/HttpUrlHelper';
+import { buildCheckStatusBody } from '../../api/requestBodies';
+import { AssetRegistry } from '../../assets/AssetRegistry';
+import { DatabaseHelper } from '../../history/DatabaseHelper';
+import type { QuilloraRecord } from '../../history/QuilloraRecord';
+import { S } from '../../l10n/S';
+import { ImageFactory } from '../../media/ImageFactory';
+import { pictureFieldFor } from '../../media/downloadedPicture';
+import type { AppStore } from '../../store/AppStore';
+import { theme } from '../../theme';
+import { ProSPUtils } from '../../utils/ProSPUtils';
+import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
+import { openStatusPage } from '../commonStatusPage/statusPageRoute';
+import {
+  REPLY_HOLD_MS,
+  completeRecord,
+  decidePoll,
+  is3DPosition,
+  looksLikePicture,
+  newRecord,
+  resultRouteFor,
+} from './processingRules';
+
+/** Pages the failure status page closes: itself and this page. */
+const FAIL_CLOSE_COUNT = 2;
+/** Pages the status page after a save closes: itself, the result page and the photo page. */
+const RESULT_CLOSE_COUNT = 3;
+
+/** Where the page is: polling (request out or reply held), downloading, or done one way or another. */
+type Phase = 'polling' | 'downloading' | 'handedOver' | 'failed';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The wait after an upload: asks the service about the task every 6 seconds until it is finished,
+ * downloads the result pictures one after another into a new record, stores it and replaces itself
+ * by the result page. Every dead end opens the failure status page; nothing happens any more once
+ * the page has been left.
+ */
+export class _ShowProcessingPageState extends CommonBasePageState<
+  Readonly<Record<string, unknown>>,
+  AppStore,
+  S
+> {
+  taskId = '';
+  private phase: Phase = 'polling';
+  private left = false;
+  private holdTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private get styleWord(): string {
+    return this.sharedState.sexSelectProvider.currentSex;
+  }
+
+  private get active(): boolean {
+    return !this.left && (this.phase === 'polling' || this.phase === 'downloading');
+  }
+
+  override initPageData(): void {
+    const taskId = this.pageArguments.taskId;
+    this.taskId = typeof taskId === 'string' ? taskId : '';
+    this.request2CheckStatus();
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.left = true;
+    if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
+    this.holdTimer = undefined;
+  }
+
+  request2CheckStatus(): void {
+    if (!this.active) return;
+    const body = buildCheckStatusBody(this.taskId, this.styleWord, ProSPUtils.getUUID());
+    this.request2Post(
+      HttpUrlHelper.getRequestUrl('/CheckStatus'),
+      body,
+      () => this.fail('the status request failed'),
+      (envelope) => {
+        if (!this.active) return;
+        this.holdTimer = setTimeout(() => {
+          this.holdTimer = undefined;
+          this.judge(envelope);
+        }, REPLY_HOLD_MS);
+      },
+      { isShowLoading: false },
+    );
+  }
+
+  private judge(envelope: unknown): void {
+    if (!this.active) return;
+    const decision = decidePoll(envelope, this.styleWord);
+    if (decision.kind === 'pollAgain') this.request2CheckStatus();
+    else if (decision.kind === 'fail') this.fail(decision.reason);
+    else void this._processRes(decision.addresses);
+  }
+
+  /** Downloads the addresses in order until the record is complete, then stores it and hands over. */
+  async _processRes(addresses: readonly string[]): Promise<void> {
+    this.phase = 'downloading';
+    const styleWord = this.styleWord;
+    const record = newRecord(styleWord, new Date());
+    for (const [index, address] of addresses.entries()) {
+      const is3D = is3DPosition(styleWord, index);
+      try {
+        await ImageFactory.convertImageURL2Base64(address, record, is3D);
+      } catch (error) {
+        if (this.active) this.fail(describe(error));
+        return;
+      }
+      if (!this.active) return;
+      if (!looksLikePicture(record[pictureFieldFor(address, is3D)])) {
+        this.fail(`not a picture: ${address}`);
+        return;
+      }
+      if (completeRecord(record, styleWord, addresses)) {
+        this.handOver(record, styleWord);
+        return;
+      }
+    }
+    this.fail('the addresses did not complete the record');
+  }
+
+  async save2DB(record: QuilloraRecord): Promise<void> {
+    try {
+      await DatabaseHelper.instance.insert(record);
+    } catch (error) {
+      ErrorReporter.reportUncaught(error);
+      return;
+    }
+    this.sharedState.sexSelectProvider.needRefresh = true;
+  }
+
+  private handOver(record: QuilloraRecord, styleWord: string): void {
+    this.phase = 'handedOver';
+    void this.save2DB(record);
+    this.sharedState.sexSelectProvider.closeCount = RESULT_CLOSE_COUNT;
+    this.navigation?.dispatch(
+      StackActions.replace(resultRouteFor(styleWord), { processRes: record.toMap() }),
+    );
+  }
+
+  private fail(reason: string): void {
+    if (!this.active) return;
+    this.phase = 'failed';
+    Log.D(`conversion failed: ${reason}`);
+    if (this.navigation) openStatusPage(this.navigation, 'fail', FAIL_CLOSE_COUNT);
+  }
+
+  buildPageWidget(): ReactNode {
+    const texts = S.of(this.S);
+    return (
+      <View style={styles.page}>
+        {CommonAppbarUtil.getAppBar({ title: texts.processing_upper })}
+        <View style={styles.column}>
+          <Image
+            testID="processing-picture"
+            source={AssetRegistry.source('assets/img/base/processing.gif')}
+            style={styles.picture}
+            contentFit="contain"
+            accessibilityLabel={texts.processing_info}
+          />
+          <Text style={styles.info}>{texts.processing_info}</Text>
+        </View>
+      </View>
+    );
+  }
+}
+
+export const ProcessingPage = BasePage(_ShowProcessingPageState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.page },
+  column: { alignItems: 'center', marginTop: 64.5, paddingHorizontal: 24 },
+  picture: { width: 137.5, height: 137.5 },
+  info: {
+    marginTop: 20,
+    color: theme.colors.white,
+    fontSize: 16,
+    textAlign: 'center',
+    fontFamily: theme.fonts.regular,
+  },
+});

@@ -1,0 +1,262 @@
+import { StackActions } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BasePage } from '../../../foundation/page/BasePage';
+import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
+import { Log } from '../../../foundation/log/Log';
+import { ToastUtils } from '../../../foundation/views/toast/ToastUtils';
+import type { AssetEntity, PickedFile } from '../../../platform/pickedPhoto';
+import { TempDir } from '../../../platform/tempDir';
+import { HttpUrlHelper } from '../../api/HttpUrlHelper';
+import { buildUploadBody } from '../../api/requestBodies';
+import { AssetRegistry } from '../../assets/AssetRegistry';
+import { S } from '../../l10n/S';
+import { ImageFactory } from '../../media/ImageFactory';
+import { encodeBase64 } from '../../media/base64';
+import type { AppStore } from '../../store/AppStore';
+import { theme } from '../../theme';
+import { ProSPUtils } from '../../utils/ProSPUtils';
+import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
+import { pickerTextsFor } from '../../views/picker/pickerTexts';
+import { openStatusPage } from '../commonStatusPage/statusPageRoute';
+import { cropRequests } from '../cropper/cropRequests';
+import {
+  INITIAL_UPLOAD_AGE_MS,
+  acceptsUploadTap,
+  progressPercentOf,
+  progressTextOf,
+  readSelectArgs,
+  readUploadReply,
+  showsUploadErrorToast,
+} from './showSelectRules';
+
+const FAIL_CLOSE_COUNT = 2;
+const GUIDE_PICTURES = [
+  'assets/img/base/correct_position.png',
+  'assets/img/base/wrong_1.png',
+  'assets/img/base/wrong_2.png',
+] as const;
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The photo page: the picked photo (or its crop), the guide pictures and the start button, which
+ * compresses the photo, uploads it with its percentage on the button and opens the processing
+ * page with the task code; every failure ends on the failure status page.
+ */
+export class _ShowSelectPageState extends CommonBasePageState<
+  Readonly<Record<string, unknown>>,
+  AppStore,
+  S
+> {
+  selectFile: PickedFile | null = null;
+  assetEntity: AssetEntity | null = null;
+  croppedFile: PickedFile | null = null;
+  lastUploadTime = 0;
+  isUploading = false;
+  progressText = '';
+  progressPercent = 0;
+  private left = false;
+
+  override initBaseParams(): void {
+    this.lastUploadTime = Date.now() - INITIAL_UPLOAD_AGE_MS;
+  }
+
+  override initPageData(): void {
+    const { selectFile, assetEntity } = readSelectArgs(this.pageArguments);
+    this.setPageState(() => {
+      this.selectFile = selectFile;
+      this.assetEntity = assetEntity;
+    });
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.left = true;
+  }
+
+  /** Crops the picked photo (never an earlier crop); a cancelled crop drops the earlier one. */
+  readonly toCropImage = async (): Promise<void> => {
+    const source = this.selectFile;
+    const navigation = this.navigation;
+    if (source === null || navigation === undefined) return;
+    const cropped = await cropRequests.ask((requestId) =>
+      navigation.dispatch(
+        StackActions.push('CropperPage', {
+          requestId,
+          sourceUri: source.uri,
+          width: source.width,
+          height: source.height,
+        }),
+      ),
+    );
+    this.setPageState(() => (this.croppedFile = cropped));
+  };
+
+  readonly toRequest2UploadImg = async (): Promise<void> => {
+    const texts = S.of(this.S);
+    const now = Date.now();
+    if (!acceptsUploadTap(now, this.lastUploadTime)) {
+      ToastUtils.toast(texts.OperationFrequency);
+      return;
+    }
+    this.lastUploadTime = now;
+    this.setPageState(() => {
+      this.isUploading = true;
+      this.progressText = progressTextOf(texts.uploading, this.progressPercent);
+    });
+    const file = this.croppedFile ?? this.selectFile;
+    let base64Image: string;
+    try {
+      if (file === null) throw new Error('no photo to upload');
+      const compressed = await ImageFactory.toCompressImage({ uri: file.uri, byteSize: file.byteSize });
+      base64Image = encodeBase64(await TempDir.read(compressed.path));
+    } catch (error) {
+      Log.D(`the photo cannot be prepared for upload: ${describe(error)}`);
+      this._showErrorDialog();
+      return;
+    }
+    if (this.left) return;
+    this.request2Post(
+      HttpUrlHelper.getRequestUrl('/Upload'),
+      buildUploadBody(base64Image, ProSPUtils.getUUID()),
+      (code, message) => {
+        if (showsUploadErrorToast(code)) ToastUtils.toast(message);
+        this._showErrorDialog();
+      },
+      (envelope) => this.uploaded(envelope),
+      {
+        isShowLoading: false,
+        onProgress: (sent, total) =>
+          this.setPageState(() => {
+            this.progressPercent = progressPercentOf(sent, total);
+            this.progressText = progressTextOf(S.of(this.S).uploading, this.progressPercent);
+          }),
+      },
+    );
+  };
+
+  private uploaded(envelope: unknown): void {
+    const reply = readUploadReply(envelope);
+    if ('failure' in reply) {
+      Log.D(reply.failure);
+      this._showErrorDialog();
+      return;
+    }
+    console.log(reply.msg ?? 'null');
+    this.setPageState(() => {
+      this.progressText = S.of(this.S).uploading;
+      this.isUploading = false;
+    });
+    if (!this.left) this.navigation?.dispatch(StackActions.push('ProcessingPage', { taskId: reply.taskId }));
+  }
+
+  _showErrorDialog(): void {
+    if (!this.left && this.navigation) openStatusPage(this.navigation, 'fail', FAIL_CLOSE_COUNT);
+    this.setPageState(() => (this.isUploading = false));
+  }
+
+  private previewUri(): string | null {
+    if (this.croppedFile !== null) return this.croppedFile.uri;
+    return this.assetEntity?.uri ?? null;
+  }
+
+  buildPageWidget(): ReactNode {
+    const texts = S.of(this.S);
+    const pickerTexts = pickerTextsFor(ProSPUtils.getSystemLanguage());
+    const preview = this.previewUri();
+    const cropAction = (
+      <Pressable
+        testID="crop-action"
+        accessibilityRole="button"
+        accessibilityLabel={pickerTexts.crop}
+        hitSlop={8}
+        onPress={() => void this.toCropImage()}
+        style={styles.cropAction}
+      >
+        <Image
+          source={AssetRegistry.source('assets/img/base/crop_line.png')}
+          style={styles.cropIcon}
+          contentFit="contain"
+        />
+      </Pressable>
+    );
+    return (
+      <View style={styles.page}>
+        {CommonAppbarUtil.getAppBar({ title: texts.photo, actionView: cropAction })}
+        <View style={[styles.body, { paddingBottom: this.insets.bottom + theme.sizes.sideMargin }]}>
+          <View style={styles.photoBox}>
+            {preview !== null && (
+              <Image
+                testID="select-preview"
+                accessibilityRole="image"
+                accessibilityLabel={texts.photo}
+                source={{ uri: preview }}
+                style={styles.photo}
+                contentFit="contain"
+              />
+            )}
+          </View>
+          <View style={styles.lower}>
+            <View style={styles.guides}>
+              {GUIDE_PICTURES.map((name) => (
+                <Image
+                  key={name}
+                  source={AssetRegistry.source(name)}
+                  style={styles.guide}
+                  contentFit="contain"
+                />
+              ))}
+            </View>
+            <Pressable
+              testID="upload-button"
+              accessibilityRole="button"
+              accessibilityLabel={this.isUploading ? this.progressText : texts.start}
+              onPress={() => void this.toRequest2UploadImg()}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{this.isUploading ? this.progressText : texts.start}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    );
+  }
+}
+
+export const ShowSelectPage = BasePage(_ShowSelectPageState);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.page },
+  body: { flex: 1, paddingTop: 48 },
+  photoBox: { flex: 2, marginHorizontal: theme.sizes.sideMargin },
+  photo: { flex: 1 },
+  lower: { flex: 1, justifyContent: 'space-evenly' },
+  guides: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: theme.sizes.sideMargin,
+    gap: 12,
+  },
+  guide: { flex: 1, aspectRatio: 1 },
+  button: {
+    marginHorizontal: theme.sizes.sideMargin,
+    height: theme.sizes.buttonHeight,
+    borderRadius: theme.sizes.buttonHeight / 2,
+    backgroundColor: theme.colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: {
+    color: theme.colors.white,
+    fontSize: 16,
+    letterSpacing: 2,
+    fontFamily: theme.fonts.bold,
+  },
+  cropAction: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
+  cropIcon: { width: 24, height: 24 },
+});

@@ -1,0 +1,41 @@
+import type { PictureCropperService } from './pictureCropper';
+
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () =>
+      typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('no data'));
+    reader.onerror = () => reject(reader.error ?? new Error('cannot read the crop'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/**
+ * Web: the browser decodes the photo upright (EXIF orientation applied), cuts the rectangle out on
+ * an offscreen canvas and encodes a JPEG, kept as a `data:` address like a picked photo.
+ */
+export const PictureCropper: PictureCropperService = {
+  async crop(source, rect) {
+    const blob = await (await fetch(source.uri)).blob();
+    const bitmap = await createImageBitmap(blob, rect.x, rect.y, rect.width, rect.height, {
+      imageOrientation: 'from-image',
+    });
+    try {
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no 2D canvas');
+      context.drawImage(bitmap, 0, 0);
+      const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 });
+      return {
+        uri: await readAsDataUrl(jpeg),
+        name: 'cropped.jpg',
+        mimeType: 'image/jpeg',
+        width: bitmap.width,
+        height: bitmap.height,
+        byteSize: jpeg.size,
+      };
+    } finally {
+      bitmap.close();
+    }
+  },
+};
