@@ -11,15 +11,28 @@ function fileUri(path: string): string {
   return 'file://' + encodeURI(path);
 }
 
+let staged = 0;
+
 export const TempDir = {
   path(): string {
     return cacheDirPath();
   },
 
+  /**
+   * Replaces the file as a whole: the bytes go to a new file of their own, which is then renamed over
+   * the old one, so a reader sees the old content or the new, never a file half rewritten.
+   */
   async write(path: string, bytes: Uint8Array): Promise<void> {
+    const staging = new File(fileUri(`${path}.${Date.now().toString(36)}-${++staged}.part`));
     try {
-      new File(fileUri(path)).write(bytes);
+      staging.write(bytes);
+      await staging.move(new File(fileUri(path)), { overwrite: true });
     } catch (error) {
+      try {
+        if (staging.exists) staging.delete();
+      } catch {
+        // the staging file is a leftover in the cache directory; the error below is what matters
+      }
       throw new Error(`cannot write temporary file ${path}: ${String(error)}`);
     }
   },

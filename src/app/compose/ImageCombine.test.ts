@@ -320,6 +320,35 @@ describe('picture over backdrop', () => {
   });
 });
 
+describe('overlapping compositions', () => {
+  it('each backdrop composition keeps its own picture when two run together', async () => {
+    putAsset('assets/img/bg_2x/bg_4.jpg', await solidJpeg(240, 240, GREEN));
+    putAsset('assets/img/bg_2x/bg_9.jpg', await solidJpeg(240, 240, GREEN));
+    const red = await solidPng(480, 480, RED);
+    const blue = await solidPng(480, 480, BLUE);
+
+    const [overFour, overNine] = await Promise.all([
+      ImageCombine.getCombineBackData(red, 4, false),
+      ImageCombine.getCombineBackData(blue, 9, false),
+    ]);
+
+    expectColour((await decode(overFour)).at(120, 120), RED);
+    expectColour((await decode(overNine)).at(120, 120), BLUE);
+  });
+
+  it('each body composition keeps its own head when two run together', async () => {
+    putAsset('assets/img/bodies/male/male_body_3.png', await solidPng(700, 500, GREEN));
+    const [withRed, withBlue] = await Promise.all([
+      ImageCombine.getCombineBodyData(await solidPng(100, 100, RED), 'r_1_2_3_0_0.png', 3, 'male'),
+      ImageCombine.getCombineBodyData(await solidPng(100, 100, BLUE), 'r_1_2_3_0_0.png', 3, 'male'),
+    ]);
+
+    // Male body 3: the head's centre column is 530, its lower edge row 372.
+    expectColour((await decode(withRed)).at(530, 330), RED);
+    expectColour((await decode(withBlue)).at(530, 330), BLUE);
+  });
+});
+
 describe('re-encoding', () => {
   it.each([
     [1080, 1440, 240, 320],
@@ -394,6 +423,33 @@ describe('failures', () => {
   ])('%s fails the backdrop composition', async (_label, bytes, options, message) => {
     const picture = bytes ?? (await solidPng(50, 50, RED));
     await expect(ImageCombine.getCombineBackData(picture, 1, false, options)).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['a PNG head', 'png'],
+    ['a JPEG head', 'jpeg'],
+  ] as const)('%s cut short fails the body composition', async (_label, format) => {
+    putAsset('assets/img/bodies/male/male_body_3.png', await solidPng(700, 500, BLUE));
+    const whole =
+      format === 'png'
+        ? await png(200, 200, (x, y) => [(x * 5) % 256, (y * 3) % 256, 90, 255])
+        : await solidJpeg(200, 200, RED);
+    const cutShort = whole.subarray(0, Math.floor(whole.length * 0.8));
+    await expect(ImageCombine.getCombineBodyData(cutShort, 'r_1_2_3_0_0.png', 3, 'male')).rejects.toThrow(
+      /data is incomplete: .*\/headfile\.png/,
+    );
+  });
+
+  it('an avatar cut short fails the backdrop composition, preview and save', async () => {
+    putAsset('assets/img/avatar/color/240/color_2_7.jpg', await solidJpeg(240, 240, BLUE));
+    putAsset('assets/img/avatar/color/512/color_512_7.jpg', await solidJpeg(512, 512, BLUE));
+    const whole = await png(300, 300, (x, y) => [(x * 7) % 256, (y * 11) % 256, 40, 255]);
+    const cutShort = whole.subarray(0, whole.length - 12);
+    for (const forSave of [false, true]) {
+      await expect(
+        ImageCombine.getCombineBackData(cutShort, 7, forSave, { backType: 'color', isAvator: true }),
+      ).rejects.toThrow(/data is incomplete/);
+    }
   });
 
   it('a missing temporary file fails the re-encoding and names it', async () => {

@@ -1,11 +1,11 @@
-import type { SkImage } from '@shopify/react-native-skia';
+import { Skia, type SkImage } from '@shopify/react-native-skia';
 
 import { ImageCache } from '../../platform/imageCache';
-import { Skia } from '../../platform/skia';
 import { TempDir } from '../../platform/tempDir';
 import { AssetRegistry } from '../assets/AssetRegistry';
 import { PictureCanvas } from './PictureCanvas';
 import { pictureCanvasOptions } from './pictureCanvasOptions';
+import { encodeImagePng } from './pngEncoding';
 import {
   backdropPlan,
   bodyAssetName,
@@ -36,6 +36,32 @@ function compressDecoded(image: SkImage, minWidth: number, minHeight: number): U
 }
 
 /**
+ * `combineImage` on a top picture already in memory (`topLabel` names it in errors). Compositions
+ * may overlap and share the fixed-name temporary files, so none reads back a file it wrote: the
+ * files are written for the record only, and every step works from its own bytes.
+ */
+async function combineBytes(
+  topBytes: Uint8Array,
+  topLabel: string,
+  bottomAsset: string,
+  offset: Offset,
+  placement: number,
+): Promise<Uint8Array> {
+  await ImageCache.clear();
+  const top = canvas.decode(topBytes, topLabel);
+  try {
+    const bottom = await ImageCombine.loadImage(bottomAsset, false);
+    try {
+      return await ImageCombine.displayCombineImage(offset, top, bottom, placement);
+    } finally {
+      bottom.dispose();
+    }
+  } finally {
+    top.dispose();
+  }
+}
+
+/**
  * The picture compositor: lays the service's pictures over the packaged bodies and backdrops. Every
  * composition is a bottom picture that fixes the canvas and a top picture drawn unscaled over it,
  * returned as PNG bytes. Stateless apart from its fixed-name temporary files.
@@ -53,27 +79,18 @@ export class ImageCombine {
     const headFile = tempPath(TempFileNames.head);
     await TempDir.write(headFile, headBytes);
 
-    const head = await ImageCombine.loadImage(headFile, true);
+    const head = canvas.decode(headBytes, headFile);
     let placement;
     let scaledHead;
     try {
       placement = headPlacement(head.width(), head.height(), position, corrections);
-      scaledHead = await ImageCombine.compressAndGetFile(
-        headFile,
-        tempPath(TempFileNames.scaledHead(bodyNumber)),
-        placement.width,
-        placement.height,
-        head,
-      );
+      scaledHead = compressDecoded(head, placement.width, placement.height);
     } finally {
       head.dispose();
     }
-    return await ImageCombine.combineImage(
-      scaledHead,
-      bodyAssetName(gender, bodyNumber),
-      placement.offset,
-      1,
-    );
+    const scaledFile = tempPath(TempFileNames.scaledHead(bodyNumber));
+    await TempDir.write(scaledFile, scaledHead);
+    return await combineBytes(scaledHead, scaledFile, bodyAssetName(gender, bodyNumber), placement.offset, 1);
   }
 
   /**
@@ -93,7 +110,7 @@ export class ImageCombine {
         : await ImageCombine.compressWithList(bytes, plan.coverSide, plan.coverSide);
     const topFile = tempPath(plan.tempFile);
     await TempDir.write(topFile, top);
-    return await ImageCombine.combineImage(topFile, plan.bottomAsset, { dx: 0, dy: 0 }, 2);
+    return await combineBytes(top, topFile, plan.bottomAsset, { dx: 0, dy: 0 }, 2);
   }
 
   /** The top picture from `topFile` drawn over the packaged `bottomAsset`, as PNG bytes. */
@@ -103,18 +120,7 @@ export class ImageCombine {
     offset: Offset,
     placement: number,
   ): Promise<Uint8Array> {
-    await ImageCache.clear();
-    const top = await ImageCombine.loadImage(topFile, true);
-    try {
-      const bottom = await ImageCombine.loadImage(bottomAsset, false);
-      try {
-        return await ImageCombine.displayCombineImage(offset, top, bottom, placement);
-      } finally {
-        bottom.dispose();
-      }
-    } finally {
-      top.dispose();
-    }
+    return await combineBytes(await TempDir.read(topFile), topFile, bottomAsset, offset, placement);
   }
 
   static async displayCombineImage(
@@ -125,7 +131,7 @@ export class ImageCombine {
   ): Promise<Uint8Array> {
     const frame = await ImageCombine.drawFrameImage(offset, top, bottom, placement);
     try {
-      return canvas.encodePng(frame);
+      return await encodeImagePng(canvas, frame);
     } finally {
       frame.dispose();
     }
@@ -156,23 +162,19 @@ export class ImageCombine {
     }
   }
 
-  /**
-   * Re-encodes the picture in `file` into `targetPath` and yields that path; an encoder that produces
-   * nothing is an error. `decoded` may hand over the file's picture when the caller has decoded it.
-   */
+  /** Re-encodes the picture in `file` into `targetPath` and yields that path. */
   static async compressAndGetFile(
     file: string,
     targetPath: string,
     minWidth: number,
     minHeight: number,
-    decoded?: SkImage,
   ): Promise<string> {
-    const image = decoded ?? (await ImageCombine.loadImage(file, true));
+    const image = await ImageCombine.loadImage(file, true);
     let bytes: Uint8Array;
     try {
       bytes = compressDecoded(image, minWidth, minHeight);
     } finally {
-      if (image !== decoded) image.dispose();
+      image.dispose();
     }
     await TempDir.write(targetPath, bytes);
     return targetPath;

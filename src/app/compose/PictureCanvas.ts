@@ -11,6 +11,7 @@ import type {
   SkPaint,
 } from '@shopify/react-native-skia';
 
+import { isCompleteEncodedPicture } from './encodedPicture';
 import type { Offset, PixelSize } from './placement';
 import { sourceOver, type RgbaPixels } from './sourceOver';
 
@@ -40,8 +41,14 @@ export class PictureCanvas {
     private readonly options: PictureCanvasOptions = {},
   ) {}
 
-  /** Decodes a PNG or JPEG (the first frame of anything animated); `label` names the source in errors. */
+  /**
+   * Decodes a PNG or JPEG (the first frame of anything animated); `label` names the source in errors.
+   * A PNG or JPEG whose data was cut short is refused rather than drawn half transparent.
+   */
   decode(bytes: Uint8Array, label: string): SkImage {
+    if (bytes.length > 0 && !isCompleteEncodedPicture(bytes)) {
+      throw new Error(`picture cannot be decoded, its data is incomplete: ${label}`);
+    }
     const image =
       bytes.length > 0 ? this.skia.Image.MakeImageFromEncoded(this.skia.Data.fromBytes(bytes)) : null;
     if (!image) throw new Error(`picture cannot be decoded: ${label}`);
@@ -83,17 +90,42 @@ export class PictureCanvas {
   /** drawFrame's result made by blending pixel arrays; the same pixels up to rounding. */
   private blendFrame(offset: Offset, top: SkImage, bottom: SkImage): SkImage {
     const target = this.pixels(bottom);
+    this.layOver(target, top, offset);
+    return this.imageOf(target);
+  }
+
+  /**
+   * Blends `top` over the pixels of `target` in place, its top-left corner at `offset` (source-over,
+   * cut off at the edges): drawFrame's second layer on pixels already in memory.
+   */
+  layOver(target: RgbaPixels, top: SkImage | RgbaPixels, offset: Offset): void {
+    if ('data' in top) {
+      if (!Number.isInteger(offset.dx) || !Number.isInteger(offset.dy)) {
+        throw new Error('pixels in memory are laid at whole-pixel offsets only');
+      }
+      sourceOver(target, top, offset.dx, offset.dy);
+      return;
+    }
     const layer = this.placedLayer(top, offset, target);
     if (layer) sourceOver(target, layer.pixels, layer.left, layer.top);
+  }
+
+  /** A picture of straight-alpha pixels; the pixels are copied. */
+  imageOf(pixels: RgbaPixels): SkImage {
     const info: ImageInfo = {
-      width: target.width,
-      height: target.height,
+      width: pixels.width,
+      height: pixels.height,
       colorType: RGBA_8888,
       alphaType: UNPREMUL,
     };
-    const image = this.skia.Image.MakeImage(info, this.skia.Data.fromBytes(target.data), target.width * 4);
-    if (!image) throw new Error(`no ${target.width} × ${target.height} picture from pixels`);
+    const image = this.skia.Image.MakeImage(info, this.skia.Data.fromBytes(pixels.data), pixels.width * 4);
+    if (!image) throw new Error(`no ${pixels.width} × ${pixels.height} picture from pixels`);
     return image;
+  }
+
+  /** The picture's straight-alpha pixels, in a new array. */
+  pixelsOf(image: SkImage): RgbaPixels {
+    return this.pixels(image);
   }
 
   /**
