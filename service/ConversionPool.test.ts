@@ -10,7 +10,7 @@ describe('ConversionPool', () => {
   let pool: ConversionPool;
 
   beforeEach(() => {
-    pool = new ConversionPool(4096 * 4096);
+    pool = new ConversionPool(4096 * 4096, 2);
   });
 
   afterEach(() => pool.close());
@@ -40,6 +40,24 @@ describe('ConversionPool', () => {
     await expect(handle.detected).rejects.toMatchObject({ reason: 'noFace' });
     await expect(handle.done).rejects.toBeInstanceOf(ConversionError);
   }, 180_000);
+
+  it('searches a new photo for its face before drawing the pictures of earlier ones', async () => {
+    const single = new ConversionPool(4096 * 4096, 1);
+    try {
+      const first = single.convert(PORTRAIT);
+      await first.detected;
+      const order: string[] = [];
+      const second = single.convert(PORTRAIT);
+      await Promise.all([
+        first.done.then(() => order.push('first done')),
+        second.detected.then(() => order.push('second detected')),
+      ]);
+      expect(order).toEqual(['second detected', 'first done']);
+      await second.done;
+    } finally {
+      await single.close();
+    }
+  }, 60_000);
 
   it('fails the jobs in flight when it closes, and starts a new worker for the next photo', async () => {
     const first = pool.convert(PORTRAIT);

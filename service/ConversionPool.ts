@@ -1,8 +1,18 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { ConversionPictures, StageTimes } from './conversion';
-import type { WorkerReport } from './workerMessages';
+import {
+  assemblePictures,
+  emptyTimes,
+  PICTURE_PARTS,
+  type ConversionPictures,
+  type PartPicture,
+  type PicturePart,
+  type StageTimes,
+} from './conversion';
+import type { Point } from './headGeometry';
+import type { RgbImage } from './RgbImage';
+import type { WorkerJob, WorkerReport } from './workerMessages';
 
 export interface ConversionResult {
   pictures: ConversionPictures;
@@ -25,11 +35,6 @@ export interface ConversionHandle {
   done: Promise<ConversionResult>;
 }
 
-interface Pending {
-  detected: Deferred<void>;
-  done: Deferred<ConversionResult>;
-}
-
 class Deferred<T> {
   resolve!: (value: T) => void;
   reject!: (error: Error) => void;
@@ -37,6 +42,28 @@ class Deferred<T> {
     this.resolve = resolve;
     this.reject = reject;
   });
+}
+
+/** One photo on its way through the pool. */
+interface Conversion {
+  detected: Deferred<void>;
+  done: Deferred<ConversionResult>;
+  times: StageTimes;
+  parts: Partial<Record<PicturePart, PartPicture>>;
+  settled: boolean;
+}
+
+type Job = WorkerJob extends infer J ? (J extends WorkerJob ? Omit<J, 'id'> : never) : never;
+
+interface Task {
+  conversion: Conversion;
+  job: Job;
+}
+
+interface Slot {
+  worker: Worker;
+  ready: boolean;
+  task: Task | undefined;
 }
 
 /**
@@ -53,101 +80,206 @@ function startWorker(): Worker {
 }
 
 /**
- * The conversion worker seen from the service: one worker thread, started on first use and again
- * after a crash, fed one job at a time by its own queue.
+ * A pool of conversion worker threads, started as work arrives (or all at once by `warm`) and
+ * replaced after a crash. Each photo becomes one face-search job and, once a face is found, one job
+ * per picture, so the pictures of one photo are drawn side by side on several workers. Face searches
+ * go first: an upload waits for its own search only, never for other photos' pictures. Pictures are
+ * drawn in the order their photos came.
  */
 export class ConversionPool {
-  private worker: Worker | undefined;
+  private readonly slots: Slot[] = [];
+  private readonly searches: Task[] = [];
+  private readonly drawings: Task[] = [];
+  private readonly conversions = new Set<Conversion>();
   private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
+  private readonly running = new Map<number, { slot: Slot; task: Task }>();
 
-  constructor(private readonly maxPixels: number) {}
+  constructor(
+    private readonly maxPixels: number,
+    private readonly size: number,
+  ) {
+    if (!Number.isInteger(size) || size < 1) throw new Error('a conversion pool needs at least one worker');
+  }
 
-  /** Jobs submitted and not yet finished. */
+  /** Photos submitted and not yet finished. */
   get queued(): number {
-    return this.pending.size;
+    return this.conversions.size;
   }
 
   convert(photo: Uint8Array): ConversionHandle {
-    const id = this.nextId++;
-    const entry: Pending = { detected: new Deferred<void>(), done: new Deferred<ConversionResult>() };
+    const conversion: Conversion = {
+      detected: new Deferred<void>(),
+      done: new Deferred<ConversionResult>(),
+      times: emptyTimes(),
+      parts: {},
+      settled: false,
+    };
     // A caller may await only one of the two; the other's failure must not count as unhandled.
-    entry.detected.promise.catch(() => undefined);
-    entry.done.promise.catch(() => undefined);
-    this.pending.set(id, entry);
-    this.ensureWorker().postMessage({ id, photo, maxPixels: this.maxPixels });
-    return { detected: entry.detected.promise, done: entry.done.promise };
+    conversion.detected.promise.catch(() => undefined);
+    conversion.done.promise.catch(() => undefined);
+    this.conversions.add(conversion);
+    this.searches.push({ conversion, job: { kind: 'detect', photo, maxPixels: this.maxPixels } });
+    this.pump();
+    return { detected: conversion.detected.promise, done: conversion.done.promise };
+  }
+
+  /** Starts every worker and resolves once all of them have loaded their models. */
+  async warm(): Promise<void> {
+    while (this.slots.length < this.size) this.startSlot();
+    await Promise.all(
+      this.slots.map(
+        (slot) =>
+          new Promise<void>((resolve, reject) => {
+            if (slot.ready) return resolve();
+            const onReport = (report: WorkerReport) => {
+              if (report.kind !== 'ready') return;
+              slot.worker.off('message', onReport);
+              resolve();
+            };
+            slot.worker.on('message', onReport);
+            slot.worker.once('error', reject);
+            slot.worker.once('exit', () => reject(new Error('conversion worker stopped')));
+          }),
+      ),
+    );
   }
 
   async close(): Promise<void> {
-    const worker = this.worker;
-    this.worker = undefined;
+    const slots = this.slots.splice(0);
+    this.running.clear();
     this.failAll('the service is shutting down');
-    if (worker) await worker.terminate();
+    await Promise.all(slots.map((slot) => slot.worker.terminate()));
   }
 
-  private ensureWorker(): Worker {
-    if (this.worker) return this.worker;
-    const worker = startWorker();
-    worker.on('message', (report: WorkerReport) => this.onReport(report));
-    worker.on('error', (error) => {
-      if (this.worker === worker) this.worker = undefined;
-      this.failAll(`conversion worker failed: ${error.message}`);
-    });
-    worker.on('exit', () => {
-      if (this.worker === worker) {
-        this.worker = undefined;
-        this.failAll('conversion worker stopped');
-      }
-    });
-    this.worker = worker;
-    return worker;
+  private startSlot(): Slot {
+    const slot: Slot = { worker: startWorker(), ready: false, task: undefined };
+    slot.worker.on('message', (report: WorkerReport) => this.onReport(slot, report));
+    slot.worker.on('error', (error) => this.onLost(slot, `conversion worker failed: ${error.message}`));
+    slot.worker.on('exit', () => this.onLost(slot, 'conversion worker stopped'));
+    this.slots.push(slot);
+    return slot;
   }
 
-  private onReport(report: WorkerReport): void {
-    const entry = this.pending.get(report.id);
-    if (!entry) return;
-    switch (report.stage) {
-      case 'detected':
-        if (report.found) {
-          entry.detected.resolve();
-        } else {
-          this.settle(report.id, new ConversionError('noFace', 'no face found'));
-        }
-        break;
-      case 'done':
-        entry.detected.resolve();
-        entry.done.resolve({ pictures: toBuffers(report.pictures), times: report.times });
-        this.pending.delete(report.id);
-        break;
-      case 'failed':
-        this.settle(report.id, new ConversionError(report.reason, report.message));
-        break;
+  /** Hands waiting jobs to idle workers, and starts workers (up to the pool's size) for the rest. */
+  private pump(): void {
+    for (;;) {
+      const idle = this.slots.find((slot) => slot.ready && slot.task === undefined);
+      if (!idle) return this.grow();
+      const task = this.nextTask();
+      if (!task) return;
+      const id = this.nextId++;
+      idle.task = task;
+      this.running.set(id, { slot: idle, task });
+      idle.worker.postMessage({ ...task.job, id } as WorkerJob);
     }
   }
 
-  private settle(id: number, error: Error): void {
-    const entry = this.pending.get(id);
+  private grow(): void {
+    const waiting = this.searches.length + this.drawings.length;
+    let starting = this.slots.filter((slot) => !slot.ready).length;
+    while (this.slots.length < this.size && starting < waiting) {
+      this.startSlot();
+      starting++;
+    }
+  }
+
+  /** The next job still wanted: face searches first, skipping the jobs of failed photos. */
+  private nextTask(): Task | undefined {
+    for (const queue of [this.searches, this.drawings]) {
+      while (queue.length > 0) {
+        const task = queue.shift()!;
+        if (!task.conversion.settled) return task;
+      }
+    }
+    return undefined;
+  }
+
+  private onReport(slot: Slot, report: WorkerReport): void {
+    if (report.kind === 'ready') {
+      slot.ready = true;
+      this.pump();
+      return;
+    }
+    const entry = this.running.get(report.id);
     if (!entry) return;
-    entry.detected.reject(error);
-    entry.done.reject(error);
-    this.pending.delete(id);
+    this.running.delete(report.id);
+    slot.task = undefined;
+    const { conversion } = entry.task;
+    switch (report.kind) {
+      case 'detected':
+        conversion.times.decode = report.decodeMs;
+        conversion.times.detect = report.detectMs;
+        if (report.landmarks) {
+          conversion.detected.resolve();
+          this.queueDrawings(conversion, report.photo, report.landmarks);
+        } else {
+          this.settle(conversion, new ConversionError('noFace', 'no face found'));
+        }
+        break;
+      case 'rendered': {
+        const part = (entry.task.job as Extract<Job, { kind: 'render' }>).part;
+        conversion.times[part] = report.ms;
+        conversion.parts[part] = { bytes: toBuffer(report.bytes), headV: report.headV, headU: report.headU };
+        this.finishIfComplete(conversion);
+        break;
+      }
+      case 'failed':
+        this.settle(conversion, new ConversionError(report.reason, report.message));
+        break;
+    }
+    this.pump();
+  }
+
+  private queueDrawings(conversion: Conversion, photo: RgbImage, landmarks: Point[]): void {
+    if (conversion.settled) return;
+    for (const part of PICTURE_PARTS)
+      this.drawings.push({ conversion, job: { kind: 'render', part, photo, landmarks } });
+  }
+
+  private finishIfComplete(conversion: Conversion): void {
+    const { parts } = conversion;
+    if (conversion.settled || !PICTURE_PARTS.every((part) => parts[part] !== undefined)) return;
+    conversion.settled = true;
+    this.conversions.delete(conversion);
+    conversion.done.resolve({
+      pictures: assemblePictures(parts as Record<PicturePart, PartPicture>),
+      times: conversion.times,
+    });
+  }
+
+  /** A worker crashed or stopped: its photo fails, and a new worker takes its place when needed. */
+  private onLost(slot: Slot, message: string): void {
+    const index = this.slots.indexOf(slot);
+    if (index < 0) return;
+    this.slots.splice(index, 1);
+    for (const [id, entry] of this.running) {
+      if (entry.slot === slot) {
+        this.running.delete(id);
+        this.settle(entry.task.conversion, new ConversionError('error', message));
+      }
+    }
+    // A worker that never got ready (its models did not load) would fail the same way again.
+    if (!slot.ready && !this.slots.some((other) => other.ready)) this.failAll(message);
+    this.pump();
+  }
+
+  private settle(conversion: Conversion, error: Error): void {
+    if (conversion.settled) return;
+    conversion.settled = true;
+    this.conversions.delete(conversion);
+    conversion.detected.reject(error);
+    conversion.done.reject(error);
   }
 
   private failAll(message: string): void {
-    for (const id of [...this.pending.keys()]) this.settle(id, new ConversionError('error', message));
+    for (const conversion of [...this.conversions])
+      this.settle(conversion, new ConversionError('error', message));
+    this.searches.length = 0;
+    this.drawings.length = 0;
   }
 }
 
-/** Buffers arrive from the worker as plain Uint8Arrays. */
-function toBuffers(pictures: ConversionPictures): ConversionPictures {
-  const buffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return {
-    ...pictures,
-    cartoon2d: buffer(pictures.cartoon2d),
-    cartoon3d: buffer(pictures.cartoon3d),
-    head: buffer(pictures.head),
-    avatar2d: buffer(pictures.avatar2d),
-    avatar3d: buffer(pictures.avatar3d),
-  };
+/** Bytes arrive from a worker as a plain Uint8Array. */
+function toBuffer(bytes: Uint8Array): Buffer {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }

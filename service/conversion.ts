@@ -17,14 +17,12 @@ export const AVATAR_SIZE = 512;
 /** Longest side the photo is worked on at; the app sends at most 1000. */
 export const WORK_SIDE = 1280;
 
-export interface StageTimes {
-  decode: number;
-  detect: number;
-  cartoon2d: number;
-  cartoon3d: number;
-  head: number;
-  encode: number;
-}
+/** The pictures of one conversion, each made on its own from the photo and its landmarks. */
+export const PICTURE_PARTS = ['cartoon2d', 'cartoon3d', 'head', 'avatar2d', 'avatar3d'] as const;
+export type PicturePart = (typeof PICTURE_PARTS)[number];
+
+/** Milliseconds spent on each stage; a picture's time includes its encoding. */
+export type StageTimes = Record<'decode' | 'detect' | PicturePart, number>;
 
 export interface ConversionPictures {
   cartoon2d: Buffer;
@@ -34,6 +32,13 @@ export interface ConversionPictures {
   headU: number;
   avatar2d: Buffer;
   avatar3d: Buffer;
+}
+
+/** One finished picture; the head also carries where its chin sits. */
+export interface PartPicture {
+  bytes: Buffer;
+  headV?: number;
+  headU?: number;
 }
 
 export class PhotoDecodeError extends Error {}
@@ -60,24 +65,6 @@ export async function decodePhoto(bytes: Uint8Array, maxPixels: number): Promise
 
 export function findFace(photo: RgbImage): Promise<Point[] | undefined> {
   return FaceFinder.find(photo);
-}
-
-function timed<T>(times: StageTimes, stage: keyof StageTimes, work: () => T): T {
-  const start = performance.now();
-  try {
-    return work();
-  } finally {
-    times[stage] += performance.now() - start;
-  }
-}
-
-async function timedAsync<T>(times: StageTimes, stage: keyof StageTimes, work: () => Promise<T>): Promise<T> {
-  const start = performance.now();
-  try {
-    return await work();
-  } finally {
-    times[stage] += performance.now() - start;
-  }
 }
 
 /** The head rectangle copied out of the photo; parts beyond the photo repeat its edge pixels. */
@@ -140,25 +127,21 @@ async function renderHead(
   region: HeadRegion,
   pictureHeight: number,
   style: (image: RgbImage) => RgbImage,
-  times: StageTimes,
 ): Promise<HeadPicture> {
   const scale = pictureHeight / region.height;
   const width = Math.max(1, Math.round(region.width * scale));
   const crop = cropClamped(photo, region.left, region.top, region.width, region.height);
-  const sized = await timedAsync(times, 'head', () => resizeRgb(crop, width, pictureHeight));
-  return timed(times, 'head', () => {
-    const styled = style(sized);
-    const alpha = headMask(region, width, pictureHeight, scale);
-    const rgba = Buffer.alloc(width * pictureHeight * 4);
-    for (let i = 0; i < alpha.length; i++) {
-      rgba[i * 4] = styled.data[i * 3]!;
-      rgba[i * 4 + 1] = styled.data[i * 3 + 1]!;
-      rgba[i * 4 + 2] = styled.data[i * 3 + 2]!;
-      rgba[i * 4 + 3] = alpha[i]!;
-    }
-    const chin = { x: (region.chin.x - region.left) * scale, y: (region.chin.y - region.top) * scale };
-    return { rgba, width, height: pictureHeight, chin };
-  });
+  const styled = style(await resizeRgb(crop, width, pictureHeight));
+  const alpha = headMask(region, width, pictureHeight, scale);
+  const rgba = Buffer.alloc(width * pictureHeight * 4);
+  for (let i = 0, p = 0, q = 0; i < alpha.length; i++, p += 3, q += 4) {
+    rgba[q] = styled.data[p]!;
+    rgba[q + 1] = styled.data[p + 1]!;
+    rgba[q + 2] = styled.data[p + 2]!;
+    rgba[q + 3] = alpha[i]!;
+  }
+  const chin = { x: (region.chin.x - region.left) * scale, y: (region.chin.y - region.top) * scale };
+  return { rgba, width, height: pictureHeight, chin };
 }
 
 /** Flat colours and ink stay crisp in PNG; the shaded picture's gradients are smaller as JPEG. */
@@ -200,32 +183,52 @@ async function encodeAvatar(head: HeadPicture): Promise<Buffer> {
     .toBuffer();
 }
 
-/** All pictures of one conversion: the two full cartoons, the head for bodies and both avatars. */
-export async function renderPictures(
+const AVATAR_HEAD_HEIGHT = Math.round(AVATAR_SIZE * 0.94);
+
+/** Makes one picture of a conversion. The parts share nothing, so they may run side by side. */
+export async function renderPart(
   photo: RgbImage,
   landmarks: Point[],
-  times: StageTimes,
-): Promise<ConversionPictures> {
-  const region = headRegion(landmarks);
-  const flat = timed(times, 'cartoon2d', () => cartoon2D(photo));
-  const shaded = timed(times, 'cartoon3d', () => cartoon3D(photo));
-  const head = await renderHead(photo, region, HEAD_HEIGHT, cartoon2D, times);
-  const avatarHeight = Math.round(AVATAR_SIZE * 0.94);
-  const avatarFlat = await renderHead(photo, region, avatarHeight, cartoon2D, times);
-  const avatarShaded = await renderHead(photo, region, avatarHeight, cartoon3D, times);
-  const { v, u } = headCorrections(head.chin, head.width, head.height);
-  const [cartoon2d, cartoon3d, headPng, avatar2d, avatar3d] = await timedAsync(times, 'encode', () =>
-    Promise.all([
-      encodeRgb(flat, 'png'),
-      encodeRgb(shaded, 'jpeg'),
-      encodeHead(head),
-      encodeAvatar(avatarFlat),
-      encodeAvatar(avatarShaded),
-    ]),
-  );
-  return { cartoon2d, cartoon3d, head: headPng, headV: v, headU: u, avatar2d, avatar3d };
+  part: PicturePart,
+): Promise<PartPicture> {
+  switch (part) {
+    case 'cartoon2d':
+      return { bytes: await encodeRgb(cartoon2D(photo), 'png') };
+    case 'cartoon3d':
+      return { bytes: await encodeRgb(cartoon3D(photo), 'jpeg') };
+    case 'head': {
+      const head = await renderHead(photo, headRegion(landmarks), HEAD_HEIGHT, cartoon2D);
+      const { v, u } = headCorrections(head.chin, head.width, head.height);
+      return { bytes: await encodeHead(head), headV: v, headU: u };
+    }
+    case 'avatar2d':
+      return {
+        bytes: await encodeAvatar(
+          await renderHead(photo, headRegion(landmarks), AVATAR_HEAD_HEIGHT, cartoon2D),
+        ),
+      };
+    case 'avatar3d':
+      return {
+        bytes: await encodeAvatar(
+          await renderHead(photo, headRegion(landmarks), AVATAR_HEAD_HEIGHT, cartoon3D),
+        ),
+      };
+  }
+}
+
+/** Puts the parts of one conversion together once every one of them is made. */
+export function assemblePictures(parts: Record<PicturePart, PartPicture>): ConversionPictures {
+  return {
+    cartoon2d: parts.cartoon2d.bytes,
+    cartoon3d: parts.cartoon3d.bytes,
+    head: parts.head.bytes,
+    headV: parts.head.headV ?? 0,
+    headU: parts.head.headU ?? 0,
+    avatar2d: parts.avatar2d.bytes,
+    avatar3d: parts.avatar3d.bytes,
+  };
 }
 
 export function emptyTimes(): StageTimes {
-  return { decode: 0, detect: 0, cartoon2d: 0, cartoon3d: 0, head: 0, encode: 0 };
+  return { decode: 0, detect: 0, cartoon2d: 0, cartoon3d: 0, head: 0, avatar2d: 0, avatar3d: 0 };
 }

@@ -1,41 +1,49 @@
 import { parentPort } from 'node:worker_threads';
 
-import { decodePhoto, emptyTimes, findFace, PhotoDecodeError, renderPictures } from './conversion';
+import { decodePhoto, findFace, PhotoDecodeError, renderPart } from './conversion';
 import { FaceFinder } from './FaceFinder';
-import type { ConversionJob, WorkerReport } from './workerMessages';
+import type { RgbImage } from './RgbImage';
+import type { WorkerJob, WorkerReport } from './workerMessages';
 
-// Runs in a worker thread: decoding, face finding and the filters keep the service's event loop free.
-// Jobs run one after another in arrival order.
+// Runs in a worker thread of the conversion pool: decoding, face finding and the filters keep the
+// service's event loop free. The pool hands a worker one job at a time, once it reported "ready".
 
 const port = parentPort;
 if (!port) throw new Error('conversionWorker must run in a worker thread');
 
 const report = (message: WorkerReport): void => port.postMessage(message);
 
-async function run(job: ConversionJob): Promise<void> {
+/** Copies the pixels onto shared memory, which other workers then read in place. */
+function shared(image: RgbImage): RgbImage {
+  const data = new Uint8ClampedArray(new SharedArrayBuffer(image.data.length));
+  data.set(image.data);
+  return { width: image.width, height: image.height, data };
+}
+
+async function run(job: WorkerJob): Promise<void> {
   try {
-    const times = emptyTimes();
-    let start = performance.now();
-    const photo = await decodePhoto(job.photo, job.maxPixels);
-    times.decode = performance.now() - start;
-    start = performance.now();
-    const landmarks = await findFace(photo);
-    times.detect = performance.now() - start;
-    report({ id: job.id, stage: 'detected', found: landmarks !== undefined });
-    if (!landmarks) return;
-    const pictures = await renderPictures(photo, landmarks, times);
-    report({ id: job.id, stage: 'done', pictures, times });
+    const start = performance.now();
+    if (job.kind === 'detect') {
+      const photo = shared(await decodePhoto(job.photo, job.maxPixels));
+      const decoded = performance.now();
+      const landmarks = await findFace(photo);
+      const detectMs = performance.now() - decoded;
+      report({ id: job.id, kind: 'detected', photo, landmarks, decodeMs: decoded - start, detectMs });
+    } else {
+      const picture = await renderPart(job.photo, job.landmarks, job.part);
+      report({ id: job.id, kind: 'rendered', ...picture, ms: performance.now() - start });
+    }
   } catch (error) {
     report({
       id: job.id,
-      stage: 'failed',
+      kind: 'failed',
       reason: error instanceof PhotoDecodeError ? 'decode' : 'error',
       message: error instanceof Error ? error.message : String(error),
     });
   }
 }
 
-let queue: Promise<void> = FaceFinder.load();
-port.on('message', (job: ConversionJob) => {
-  queue = queue.then(() => run(job));
-});
+port.on('message', (job: WorkerJob) => void run(job));
+// A worker whose models do not load is of no use: the unhandled rejection ends it, and the pool
+// learns of it through the worker's "error" event.
+void FaceFinder.load().then(() => report({ kind: 'ready' }));

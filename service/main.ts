@@ -4,7 +4,9 @@ import { readServiceConfig } from './serviceConfig';
 // The local cartoonization service: `npm run service`. Settings: SERVICE_* environment variables.
 async function main(): Promise<void> {
   const config = readServiceConfig();
-  const app = await buildService(config);
+  // sharp runs on libuv's thread pool (4 threads unless told), shared by every conversion worker.
+  process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, config.workers));
+  const app = await buildService(config, { warm: true });
   await app.listen({ host: config.host, port: config.port });
   const stop = () => {
     app.close().then(

@@ -1,11 +1,14 @@
 import sharp from 'sharp';
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-/** Standard base64 with padding and without line breaks, as the app sends it. */
+/**
+ * Standard base64 with padding and without line breaks, as the app sends it. Node's decoder skips
+ * characters outside the alphabet, so the text is accepted only when encoding the decoded bytes
+ * gives it back exactly: one native pass each way, whatever the length of the text.
+ */
 export function decodeStandardBase64(text: string): Buffer | undefined {
-  if (text === '' || !BASE64.test(text)) return undefined;
-  return Buffer.from(text, 'base64');
+  if (text === '' || text.length % 4 !== 0) return undefined;
+  const bytes = Buffer.from(text, 'base64');
+  return bytes.toString('base64') === text ? bytes : undefined;
 }
 
 export type PhotoCheck = 'ok' | 'notPicture' | 'tooLarge';

@@ -205,30 +205,30 @@ describe('cartoonization service over HTTP', () => {
     });
   });
 
-  it.each([
-    ['192.168.1.20:8787', 'http://192.168.1.20:8787/api/result/'],
-    ['evil.example/steal?x=', 'LOCAL/api/result/'],
-  ])('builds result addresses from the Host %p', async (host, prefix) => {
-    const code = await upload(await fixtureJpeg('astronaut.png'));
-    await status(code, 'male');
-    const body = JSON.stringify({ code, type: 11, gender: 'male', username: 'u', isApp: 1 });
-    const reply = await new Promise<Json>((resolve, reject) => {
-      const request = http.request(
-        `${base}/api/CheckStatus`,
-        { method: 'POST', headers: { Host: host, 'content-type': 'application/json' } },
-        (response) => {
-          let text = '';
-          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-          response.on('end', () => resolve(JSON.parse(text) as Json));
-        },
-      );
-      request.on('error', reject);
-      request.end(body);
-    });
-    const urls = (reply.data as Json).downloadUrls as string[];
-    expect(urls).toHaveLength(3);
-    for (const url of urls) expect(url.startsWith(prefix.replace('LOCAL', base))).toBe(true);
-  });
+  it.each(['192.168.1.20:8787', 'evil.example', 'evil.example/steal?x='])(
+    'builds result addresses from its own address, whatever the Host header says (%p)',
+    async (host) => {
+      const code = await upload(await fixtureJpeg('astronaut.png'));
+      await status(code, 'male');
+      const body = JSON.stringify({ code, type: 11, gender: 'male', username: 'u', isApp: 1 });
+      const reply = await new Promise<Json>((resolve, reject) => {
+        const request = http.request(
+          `${base}/api/CheckStatus`,
+          { method: 'POST', headers: { Host: host, 'content-type': 'application/json' } },
+          (response) => {
+            let text = '';
+            response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            response.on('end', () => resolve(JSON.parse(text) as Json));
+          },
+        );
+        request.on('error', reject);
+        request.end(body);
+      });
+      const urls = (reply.data as Json).downloadUrls as string[];
+      expect(urls).toHaveLength(3);
+      for (const url of urls) expect(url.startsWith(`${base}/api/result/${code}/`)).toBe(true);
+    },
+  );
 
   it('refuses a photo without a face at once, with a clear message', async () => {
     const { status: http, json } = await postJson(base, '/api/Upload', {
@@ -247,6 +247,7 @@ describe('cartoonization service over HTTP', () => {
     ['no photo', { type: 11, username: 'u' }, 400],
     ['no device identity', { base64Image: 'aGVsbG8=', type: 11 }, 400],
     ['a text type', { base64Image: 'aGVsbG8=', type: '11', username: 'u' }, 400],
+    ['a conversion type other than 11', { base64Image: 'aGVsbG8=', type: 99, username: 'u' }, 400],
     ['text that is not base64', { base64Image: 'not base64 at all!', type: 11, username: 'u' }, 400],
     ['base64 with a line break', { base64Image: 'aGVs\nbG8=', type: 11, username: 'u' }, 400],
     [
@@ -376,6 +377,40 @@ describe('service settings', () => {
       expect(json).toEqual({ code: 200, msg: '', data: { isMaintain: flag } });
     }),
   );
+
+  it('builds picture addresses from the public address it is given', () =>
+    withService({ publicUrl: 'https://cartoon.example/edge' }, async (base) => {
+      const { json } = await postJson(base, '/api/Upload', {
+        base64Image: await fixtureJpeg('astronaut.png'),
+        type: 11,
+        username: 'u',
+      });
+      const code = (json.data as Json).code as string;
+      const reply = await pollUntilDone(base, { code, type: 11, gender: 'avatar', isAvatar: 'cartoon' });
+      expect(reply.data).toEqual({
+        downloadUrls: [`https://cartoon.example/edge/api/result/${code}/${code}_avatar.png`],
+        status: 'success',
+        type: 11,
+      });
+    }));
+
+  it('converts a 3200 × 4000 camera photo sent at full size', () =>
+    withService({ bodyLimit: 12 * 1024 * 1024, maxInputPixels: 4096 * 4096 }, async (base) => {
+      const photo = await sharp(readFileSync(path.join(PHOTOS, 'obama.jpg')))
+        .resize(3200, 4000)
+        .jpeg({ quality: 100 })
+        .toBuffer();
+      const base64Image = photo.toString('base64');
+      // Longer than the text that once overflowed the stack of a whole-text pattern check.
+      expect(base64Image.length).toBeGreaterThan(4_500_000);
+      const { json } = await postJson(base, '/api/Upload', { base64Image, type: 11, username: 'u' });
+      expect(json).toMatchObject({ code: 200, data: { type: 11 } });
+      const code = (json.data as Json).code as string;
+      const reply = await pollUntilDone(base, { code, type: 11, gender: 'female' });
+      const urls = (reply.data as Json).downloadUrls as string[];
+      const meta = await sharp((await download(urls[0]!)).bytes).metadata();
+      expect([meta.width, meta.height]).toEqual([1024, 1280]);
+    }));
 
   it('mounts the API under another prefix', () =>
     withService({ prefix: '/cartoon/v2' }, async (base) => {

@@ -19,16 +19,15 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 /**
- * The origin that result addresses start with: the request's own Host, so that whoever reached
- * the service (a browser on this machine, a phone on the network) can fetch the pictures there.
+ * The start of every picture address: the configured public address, else the address the service
+ * listens on. Nothing from the request (its Host header above all) goes into it, so a client cannot
+ * make the service hand out addresses on a host of the client's choosing.
  */
-function publicOrigin(request: FastifyRequest, config: ServiceConfig, port: number): string {
-  const host = request.headers.host;
-  const authority = host !== undefined && HOST_HEADER.test(host) ? host : `${config.host}:${port}`;
-  return `${request.protocol}://${authority}`;
+export function publicBase(config: ServiceConfig, listeningPort: number): string {
+  if (config.publicUrl !== undefined) return config.publicUrl;
+  const host = config.host.includes(':') && !config.host.startsWith('[') ? `[${config.host}]` : config.host;
+  return `http://${host}:${listeningPort}`;
 }
 
 /** Which pictures a status request asks for: "isAvatar" when sent, else the style word. */
@@ -57,17 +56,32 @@ function storePictures(taskId: string, { pictures }: ConversionResult): TaskPict
   return { full: [cartoon2d, cartoon3d, head], avatar2d, avatar3d, files };
 }
 
-/** Builds the service (not yet listening). Closing it stops the worker and the expiry timer. */
-export async function buildService(config: ServiceConfig): Promise<FastifyInstance> {
+/**
+ * Builds the service (not yet listening). With `warm`, every conversion worker is started and has
+ * its models loaded before this resolves; otherwise workers start as photos arrive. Closing the
+ * service stops the workers and the expiry timer.
+ */
+export async function buildService(
+  config: ServiceConfig,
+  options: { warm?: boolean } = {},
+): Promise<FastifyInstance> {
   const app = Fastify({ logger: { level: config.logLevel }, bodyLimit: config.bodyLimit });
   const tasks = new TaskStore(config.taskTtlMs, config.maxTasks);
-  const pool = new ConversionPool(config.maxInputPixels);
+  const pool = new ConversionPool(config.maxInputPixels, config.workers);
   const sweeper = setInterval(() => tasks.sweep(), SWEEP_INTERVAL_MS);
   sweeper.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     await pool.close();
   });
+  if (options.warm) {
+    try {
+      await pool.warm();
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+  }
 
   const allowed = new Set(config.corsOrigins);
   await app.register(cors, {
@@ -108,7 +122,7 @@ export async function buildService(config: ServiceConfig): Promise<FastifyInstan
     const { base64Image, type, username } = body;
     if (typeof base64Image !== 'string' || base64Image === '') return refuse('noPhoto');
     if (typeof username !== 'string' || username === '') return refuse('noUser');
-    if (type !== undefined && !Number.isInteger(type)) return refuse('badType');
+    if (type !== undefined && type !== CONVERT_TYPE) return refuse('badType');
     const photo = decodeStandardBase64(base64Image);
     if (!photo) return refuse('notBase64');
     const check = await checkPhoto(photo, config.maxInputPixels);
@@ -128,7 +142,7 @@ export async function buildService(config: ServiceConfig): Promise<FastifyInstan
     return {
       code: 200,
       msg: '',
-      data: { code: task.id, type: typeof type === 'number' ? type : CONVERT_TYPE },
+      data: { code: task.id, type: CONVERT_TYPE },
     };
   });
 
@@ -163,7 +177,7 @@ export async function buildService(config: ServiceConfig): Promise<FastifyInstan
       case 'failed':
         return { code: state.code, msg: state.message };
       case 'success': {
-        const base = `${publicOrigin(request, config, port())}${config.prefix}/result/${task.id}/`;
+        const base = `${publicBase(config, port())}${config.prefix}/result/${task.id}/`;
         const downloadUrls = pictureNames(state.pictures, body.gender, body.isAvatar).map(
           (name) => base + name,
         );

@@ -1,7 +1,14 @@
+import { availableParallelism } from 'node:os';
+
 /** Settings of the local cartoonization service, from SERVICE_* environment variables. */
 export interface ServiceConfig {
   host: string;
   port: number;
+  /**
+   * Where clients reach the service, "scheme://host[:port][/path]" without a trailing slash: the
+   * start of every picture address. Undefined means the address it listens on.
+   */
+  publicUrl: string | undefined;
   /** Path prefix of the API routes, "" or beginning with "/" and without a trailing slash. */
   prefix: string;
   /** Web origins allowed to call the service from a browser. */
@@ -16,7 +23,9 @@ export interface ServiceConfig {
   taskTtlMs: number;
   /** Most tasks kept at once. */
   maxTasks: number;
-  /** Most photos waiting for the conversion worker; more are refused as busy. */
+  /** Conversion worker threads. */
+  workers: number;
+  /** Most photos in the conversion pool (waiting or being converted); more are refused as busy. */
   maxQueue: number;
   /** Fastify log level ("silent" for none). */
   logLevel: string;
@@ -41,12 +50,45 @@ function normalizePrefix(text: string): string {
   return trimmed;
 }
 
+function normalizePublicUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`SERVICE_PUBLIC_URL must be an http or https address, got "${text}"`);
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.search !== '' ||
+    url.hash !== ''
+  )
+    throw new Error(`SERVICE_PUBLIC_URL must be a plain http or https address, got "${text}"`);
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
+
+/** One core stays with the service's own event loop. */
+export function defaultWorkers(cores: number = availableParallelism()): number {
+  return Math.max(1, cores - 1);
+}
+
 export function readServiceConfig(env: Env = process.env): ServiceConfig {
   const origins = env.SERVICE_CORS_ORIGINS ?? 'http://127.0.0.1:8081,http://localhost:8081';
   const port = env.SERVICE_PORT === '0' ? 0 : positiveInt(env, 'SERVICE_PORT', 8787);
+  const host = env.SERVICE_HOST || '127.0.0.1';
+  const publicUrl = env.SERVICE_PUBLIC_URL ? normalizePublicUrl(env.SERVICE_PUBLIC_URL) : undefined;
+  if (publicUrl === undefined && WILDCARD_HOSTS.has(host))
+    throw new Error(
+      `SERVICE_PUBLIC_URL must be set when SERVICE_HOST is ${host}: picture addresses need the address clients reach the service at, e.g. http://192.168.1.20:${port || 8787}`,
+    );
+  const workers = positiveInt(env, 'SERVICE_WORKERS', defaultWorkers());
   return {
-    host: env.SERVICE_HOST || '127.0.0.1',
+    host,
     port,
+    publicUrl,
     prefix: normalizePrefix(env.SERVICE_PREFIX ?? '/api'),
     corsOrigins: origins
       .split(',')
@@ -57,7 +99,8 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
     maxInputPixels: positiveInt(env, 'SERVICE_MAX_PIXELS', 4096 * 4096),
     taskTtlMs: positiveInt(env, 'SERVICE_TASK_TTL_SECONDS', 3600) * 1000,
     maxTasks: positiveInt(env, 'SERVICE_MAX_TASKS', 100),
-    maxQueue: positiveInt(env, 'SERVICE_MAX_QUEUE', 8),
+    workers,
+    maxQueue: positiveInt(env, 'SERVICE_MAX_QUEUE', Math.max(8, 3 * workers)),
     logLevel: env.SERVICE_LOG_LEVEL || 'info',
   };
 }

@@ -3,7 +3,7 @@ export const Refusal = {
   badBody: { code: 400, msg: 'The request is not a JSON object.' },
   noPhoto: { code: 400, msg: 'The photo is missing.' },
   noUser: { code: 400, msg: 'The device identity is missing.' },
-  badType: { code: 400, msg: 'The conversion type must be a whole number.' },
+  badType: { code: 400, msg: 'Unknown conversion type: this service makes type 11 only.' },
   notBase64: { code: 400, msg: 'The photo is not valid base64 text.' },
   noTaskCode: { code: 400, msg: 'The task code is missing.' },
   unknownTask: { code: 404, msg: 'This task is unknown or has expired. Please upload the photo again.' },

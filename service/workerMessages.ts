@@ -1,14 +1,26 @@
-import type { ConversionPictures, StageTimes } from './conversion';
+import type { PicturePart } from './conversion';
+import type { Point } from './headGeometry';
+import type { RgbImage } from './RgbImage';
 
-/** A photo for the conversion worker. */
-export interface ConversionJob {
-  id: number;
-  photo: Uint8Array;
-  maxPixels: number;
-}
+/**
+ * Work for a conversion worker: find the face in a photo (decoding it first), or make one picture
+ * from a photo already decoded. Decoded photos travel on shared memory, so every worker that draws
+ * one of its pictures reads the same pixels without a copy.
+ */
+export type WorkerJob =
+  | { id: number; kind: 'detect'; photo: Uint8Array; maxPixels: number }
+  | { id: number; kind: 'render'; part: PicturePart; photo: RgbImage; landmarks: Point[] };
 
-/** What the worker reports about a job: first whether a face was found, then the pictures. */
+/** What a worker reports: that it is ready (models loaded), or how a job ended. */
 export type WorkerReport =
-  | { id: number; stage: 'detected'; found: boolean }
-  | { id: number; stage: 'done'; pictures: ConversionPictures; times: StageTimes }
-  | { id: number; stage: 'failed'; reason: 'decode' | 'error'; message: string };
+  | { kind: 'ready' }
+  | {
+      id: number;
+      kind: 'detected';
+      photo: RgbImage;
+      landmarks: Point[] | undefined;
+      decodeMs: number;
+      detectMs: number;
+    }
+  | { id: number; kind: 'rendered'; bytes: Uint8Array; headV?: number; headU?: number; ms: number }
+  | { id: number; kind: 'failed'; reason: 'decode' | 'error'; message: string };

@@ -1,20 +1,23 @@
 /**
- * Cartoonization benchmark: runs the conversion stages in this process, one after another on one
- * core, over a portrait (default the 910 × 1137 fixture, about the 1000-pixel photos the app
- * sends), and prints the median time of each stage; then times the whole road through the HTTP
- * service (upload, worker, status) once warm.
+ * Cartoonization benchmark, in three parts:
+ *   1. stages: the conversion stages in this process, one after another on one core (median of runs);
+ *   2. one photo through the warm HTTP service: upload answered, all pictures ready (median of runs);
+ *   3. load: N uploads sent at once, then more than the queue holds: accepted / busy, upload answer
+ *      times p50 / p95, and the time until every accepted photo's pictures are ready.
+ * The photo defaults to the 910 × 1137 fixture, about the 1000-pixel photos the app sends.
  *
- *   npm run bench:service [-- --runs 5 --photo path/to/photo.jpg]
+ *   npm run bench:service [-- --runs 5 --load 20 --workers 14 --photo path/to/photo.jpg]
  */
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import sharp from 'sharp';
 
-import { decodePhoto, emptyTimes, findFace, renderPictures, type StageTimes } from '../../service/conversion';
+import { decodePhoto, findFace, PICTURE_PARTS, renderPart } from '../../service/conversion';
 import { buildService } from '../../service/server';
-import { readServiceConfig } from '../../service/serviceConfig';
+import { readServiceConfig, type ServiceConfig } from '../../service/serviceConfig';
 
 function option(name: string, fallback: string): string {
   const index = process.argv.indexOf(`--${name}`);
@@ -22,91 +25,134 @@ function option(name: string, fallback: string): string {
 }
 
 const runs = Number(option('runs', '5'));
+const loadCount = Number(option('load', '20'));
 const photoPath = option('photo', path.resolve(__dirname, '../../../shared/fixtures/photos/obama.jpg'));
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+const config: ServiceConfig = {
+  ...readServiceConfig({ SERVICE_WORKERS: process.env.SERVICE_WORKERS ?? option('workers', '') }),
+  port: 0,
+  logLevel: 'silent',
 };
+process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, config.workers));
 
-async function stages(bytes: Buffer): Promise<StageTimes & { total: number }> {
-  const times = emptyTimes();
+const percentile = (values: number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+};
+const median = (values: number[]) => percentile(values, 50);
+const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+
+async function stages(bytes: Buffer): Promise<Record<string, number>> {
+  const times: Record<string, number> = {};
   const start = performance.now();
   const photo = await decodePhoto(bytes, 4096 * 4096);
   times.decode = performance.now() - start;
-  const detectStart = performance.now();
+  let mark = performance.now();
   const landmarks = await findFace(photo);
-  times.detect = performance.now() - detectStart;
+  times.detect = performance.now() - mark;
   if (!landmarks) throw new Error('no face in the benchmark photo');
-  await renderPictures(photo, landmarks, times);
-  return { ...times, total: performance.now() - start };
+  for (const part of PICTURE_PARTS) {
+    mark = performance.now();
+    await renderPart(photo, landmarks, part);
+    times[part] = performance.now() - mark;
+  }
+  times.total = performance.now() - start;
+  return times;
 }
 
-async function throughService(bytes: Buffer): Promise<{ uploadMs: number; doneMs: number }> {
-  const app = await buildService({ ...readServiceConfig({}), port: 0, logLevel: 'silent' });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api`;
-  const post = async (route: string, body: unknown) =>
+type Reply = { code: number; data?: { code?: string; status?: string } };
+
+function client(base: string) {
+  const post = async (route: string, body: unknown): Promise<Reply> =>
     (await (
       await fetch(base + route, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
+        body: typeof body === 'string' ? body : JSON.stringify(body),
       })
-    ).json()) as { code: number; data?: { code?: string; status?: string } };
-  const body = { base64Image: bytes.toString('base64'), type: 11, username: 'bench' };
-  try {
-    let result = { uploadMs: 0, doneMs: 0 };
-    for (let round = 0; round < 2; round++) {
-      const start = performance.now();
-      const upload = await post('/Upload', body);
-      const uploadMs = performance.now() - start;
-      const code = upload.data?.code;
-      if (upload.code !== 200 || !code) throw new Error(`upload refused: ${JSON.stringify(upload)}`);
-      for (;;) {
-        const status = await post('/CheckStatus', {
-          code,
-          type: 11,
-          gender: 'male',
-          username: 'bench',
-          isApp: 1,
-        });
-        if (status.code !== 200) throw new Error(`conversion failed: ${JSON.stringify(status)}`);
-        if (status.data?.status === 'success') break;
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      // The first round starts the worker and loads the models; report the warm one.
-      result = { uploadMs, doneMs: performance.now() - start };
+    ).json()) as Reply;
+
+  /** Uploads and follows the task; times are from `start`. */
+  async function convert(
+    body: string,
+    start: number,
+  ): Promise<{ answeredMs: number; accepted: boolean; doneMs?: number }> {
+    const upload = await post('/Upload', body);
+    const answeredMs = performance.now() - start;
+    const code = upload.data?.code;
+    if (upload.code === 503) return { answeredMs, accepted: false };
+    if (upload.code !== 200 || !code) throw new Error(`upload refused: ${JSON.stringify(upload)}`);
+    for (;;) {
+      const status = await post('/CheckStatus', {
+        code,
+        type: 11,
+        gender: 'male',
+        username: 'bench',
+        isApp: 1,
+      });
+      if (status.code !== 200) throw new Error(`conversion failed: ${JSON.stringify(status)}`);
+      if (status.data?.status === 'success')
+        return { answeredMs, accepted: true, doneMs: performance.now() - start };
+      await new Promise((resolve) => setTimeout(resolve, 25));
     }
-    return result;
-  } finally {
-    await app.close();
   }
+  return { convert };
+}
+
+async function burst(convert: ReturnType<typeof client>['convert'], body: string, count: number) {
+  const start = performance.now();
+  const results = await Promise.all(Array.from({ length: count }, () => convert(body, start)));
+  const accepted = results.filter((r) => r.accepted);
+  const answers = results.map((r) => r.answeredMs);
+  const done = accepted.map((r) => r.doneMs!);
+  console.log(
+    `  ${String(count).padStart(3)} at once: ${accepted.length} accepted, ${count - accepted.length} busy; ` +
+      `upload answered p50 ${median(answers).toFixed(0)} ms, p95 ${percentile(answers, 95).toFixed(0)} ms; ` +
+      `pictures ready p50 ${median(done).toFixed(0)} ms, all after ${Math.max(0, ...done).toFixed(0)} ms`,
+  );
 }
 
 async function main(): Promise<void> {
   const bytes = await sharp(readFileSync(photoPath)).jpeg({ quality: 100 }).toBuffer();
   const meta = await sharp(bytes).metadata();
   console.log(
-    `photo ${path.basename(photoPath)}: ${meta.width} × ${meta.height}, ${(bytes.length / 1024).toFixed(0)} KB JPEG`,
+    `photo ${path.basename(photoPath)}: ${meta.width} × ${meta.height}, ${(bytes.length / 1024).toFixed(0)} KB JPEG; ` +
+      `${availableParallelism()} cores, ${config.workers} conversion workers, queue ${config.maxQueue}`,
   );
+
   const first = await stages(bytes);
-  const samples: (StageTimes & { total: number })[] = [];
+  const samples: Record<string, number>[] = [];
   for (let run = 0; run < runs; run++) samples.push(await stages(bytes));
-  const keys = ['decode', 'detect', 'cartoon2d', 'cartoon3d', 'head', 'encode', 'total'] as const;
-  console.log(`first run (model load included): ${first.total.toFixed(0)} ms`);
-  console.log(`median of ${runs} warm runs, one core, in-process:`);
-  for (const key of keys)
-    console.log(
-      `  ${key.padEnd(10)} ${median(samples.map((s) => s[key]))
-        .toFixed(0)
-        .padStart(6)} ms`,
-    );
-  const service = await throughService(bytes);
   console.log(
-    `through HTTP (warm): upload answered in ${service.uploadMs.toFixed(0)} ms, pictures ready after ${service.doneMs.toFixed(0)} ms`,
+    `stages, in-process on one core (first run with model load: ${first.total!.toFixed(0)} ms); median of ${runs}:`,
   );
+  for (const key of Object.keys(first))
+    console.log(`  ${key.padEnd(10)} ${ms(median(samples.map((s) => s[key]!)))}`);
+
+  const startMark = performance.now();
+  const app = await buildService(config, { warm: true });
+  console.log(
+    `service warm (${config.workers} workers with models loaded) after ${ms(performance.now() - startMark)}`,
+  );
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const { convert } = client(`${address}${config.prefix}`);
+  const body = JSON.stringify({ base64Image: bytes.toString('base64'), type: 11, username: 'bench' });
+  try {
+    await convert(body, performance.now());
+    const single: { answeredMs: number; doneMs: number }[] = [];
+    for (let run = 0; run < runs; run++) {
+      const result = await convert(body, performance.now());
+      single.push({ answeredMs: result.answeredMs, doneMs: result.doneMs! });
+    }
+    console.log(
+      `one photo through HTTP, median of ${runs}: upload answered ${median(single.map((s) => s.answeredMs)).toFixed(0)} ms, ` +
+        `all pictures ready ${median(single.map((s) => s.doneMs)).toFixed(0)} ms`,
+    );
+    console.log('load:');
+    await burst(convert, body, loadCount);
+    await burst(convert, body, config.maxQueue + 10);
+  } finally {
+    await app.close();
+  }
 }
 
 main().catch((error: unknown) => {
