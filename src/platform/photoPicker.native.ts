@@ -10,8 +10,7 @@ import type { PhotoPickerService } from './photoPicker';
 export const PhotoPicker: PhotoPickerService = {
   async pick(openGalleryPage) {
     const access = await requestPermissionsAsync(false, ['photo']);
-    const granted = access.granted || access.accessPrivileges === 'limited';
-    if (!granted) return null;
+    if (!access.granted && access.accessPrivileges !== 'limited') return null;
     return pickRequests.ask(openGalleryPage);
   },
 };

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { CommonStatusPage } from '../pages/commonStatusPage/CommonStatusPage';
 import { CropperPage } from '../pages/cropper/CropperPage';
+import { GalleryPickerPage } from '../pages/galleryPicker/GalleryPickerPage';
 import { ProcessingPage } from '../pages/processing/ProcessingPage';
 import { ShowSelectPage } from '../pages/showSelect/ShowSelectPage';
 import type { AppRouteName } from './AppStackParamList';
@@ -24,6 +25,7 @@ export class RouteMap {
       { name: 'CommonStatusPage', component: CommonStatusPage },
       { name: 'ShowSelectPage', component: ShowSelectPage },
       { name: 'CropperPage', component: CropperPage },
+      { name: 'GalleryPickerPage', component: GalleryPickerPage },
       { name: 'ProcessingPage', component: ProcessingPage },
     ]);
     return pages;

@@ -1,0 +1,52 @@
+import { launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
+import { Asset, AssetField, MediaType, Query } from 'expo-media-library';
+
+import type { GalleryEntry, GalleryLibraryService } from './galleryLibrary';
+import { toJpegIfHeic } from './heicToJpeg';
+
+async function entryOf(asset: Asset): Promise<GalleryEntry> {
+  const [uri, width, height] = await Promise.all([asset.getUri(), asset.getWidth(), asset.getHeight()]);
+  return { id: asset.id, uri, width, height };
+}
+
+function mimeTypeOf(name: string): string {
+  const lower = name.toLowerCase();
+  if (lower.endsWith('.png')) return 'image/png';
+  if (lower.endsWith('.heic') || lower.endsWith('.heif')) return 'image/heic';
+  return 'image/jpeg';
+}
+
+/** Phones: the photo library through expo-media-library, the camera through expo-image-picker. */
+export const GalleryLibrary: GalleryLibraryService = {
+  async listPhotos(offset, limit) {
+    const assets = await new Query()
+      .eq(AssetField.MEDIA_TYPE, MediaType.IMAGE)
+      .orderBy({ key: AssetField.CREATION_TIME, ascending: false })
+      .offset(offset)
+      .limit(limit)
+      .exe();
+    return Promise.all(assets.map(entryOf));
+  },
+
+  async takePhoto() {
+    const permission = await requestCameraPermissionsAsync();
+    if (!permission.granted) return null;
+    const result = await launchCameraAsync({ mediaTypes: ['images'], quality: 1 });
+    const taken = result.canceled ? undefined : result.assets[0];
+    if (taken === undefined) return null;
+    return entryOf(await Asset.create(taken.uri));
+  },
+
+  async loadFile(entry) {
+    const asset = new Asset(entry.id);
+    const info = await asset.getInfo();
+    if (info.uri === '') throw new Error(`the gallery gave no file for ${entry.id}`);
+    return toJpegIfHeic({
+      uri: info.uri,
+      name: info.filename,
+      mimeType: mimeTypeOf(info.filename),
+      width: info.width,
+      height: info.height,
+    });
+  },
+};
