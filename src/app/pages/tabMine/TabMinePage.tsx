@@ -1,21 +1,219 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { BasePage } from '../../../foundation/page/BasePage';
 import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
-import type { S } from '../../l10n/S';
+import { Log } from '../../../foundation/log/Log';
+import { ImageCache } from '../../../platform/imageCache';
+import { refreshAffordance } from '../../../platform/refreshAffordance';
+import { DatabaseHelper } from '../../history/DatabaseHelper';
+import type { QuilloraRecord } from '../../history/QuilloraRecord';
+import { S } from '../../l10n/S';
 import type { AppStore } from '../../store/AppStore';
 import { theme } from '../../theme';
+import { GRID_GAP, cellSize, createGridItem, gridRows, type GridRow } from './historyGrid';
+import {
+  canLoadMore,
+  historyListReducer,
+  initialHistoryList,
+  nextPage,
+  resultRouteFor,
+  type HistoryListAction,
+  type HistoryListState,
+} from './historyListRules';
+import { historyTexts } from './historyTexts';
+import { HistoryDateTitle, HistoryPictureRow } from './HistoryTiles';
 
-/** The history tab: every stored conversion, by day. */
+/** Rows drawn around the visible ones, in screens: tiles further off are freed. */
+const WINDOW_SCREENS = 5;
+
+/**
+ * The history tab: every stored conversion as a grid of pictures under their day, newest first,
+ * 20 records per page. The list reads only what the grid shows (id, date, style, kind); each tile
+ * shows a small thumbnail, and a tap fetches the whole record to reopen it.
+ */
 export class _TabMinePage extends CommonBasePageState<Readonly<Record<string, unknown>>, AppStore, S> {
+  private list: HistoryListState = initialHistoryList;
+  private rows: GridRow[] = [];
+  private rowsOf: readonly QuilloraRecord[] | null = null;
+  private width = Dimensions.get('window').width;
+  private opening = false;
+
+  /** The page number `querySqlite` loads next. */
+  page = 1;
+
+  get records(): readonly QuilloraRecord[] {
+    return this.list.records;
+  }
+
+  override initPageData(): void {
+    this.onRefresh();
+  }
+
+  /** Loads page `page` from the store and merges it into the records. */
+  async querySqlite(page = this.page): Promise<void> {
+    let result;
+    try {
+      result = await DatabaseHelper.instance.queryListRows(page);
+    } catch (error) {
+      Log.D(`history page ${page} failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.dispatch({ type: 'failed', page });
+      this.page = this.list.page;
+      return;
+    }
+    this.dispatch({ type: 'loaded', page, result });
+    this.page = this.list.page;
+    const provider = this.sharedState.sexSelectProvider;
+    provider.needRefresh = false;
+    provider.hasRecord = this.list.records.length > 0;
+  }
+
+  private dispatch(action: HistoryListAction): void {
+    this.setPageState(() => (this.list = historyListReducer(this.list, action)));
+  }
+
+  /** Starts a reload of page 1 without waiting for it. */
+  private readonly onRefresh = (): void => {
+    this.dispatch({ type: 'refresh' });
+    this.page = 1;
+    void this.querySqlite(1);
+  };
+
+  private readonly onLoadMore = (): void => {
+    if (!canLoadMore(this.list)) return;
+    this.dispatch({ type: 'loadMore' });
+    this.page = nextPage(this.list);
+    void this.querySqlite(this.page);
+  };
+
+  /** A tap on a tile: fetch the whole record, then open it in the result page of its kind. */
+  private readonly openRecord = async (entry: QuilloraRecord): Promise<void> => {
+    if (this.opening || entry._id === null) return;
+    this.opening = true;
+    try {
+      const record = await DatabaseHelper.instance.queryRecord(entry._id);
+      if (record === null) {
+        this.onRefresh();
+        return;
+      }
+      void ImageCache.clear().catch(() => undefined);
+      const provider = this.sharedState.sexSelectProvider;
+      provider.currentSex = record.gender;
+      provider.closeCount = 2;
+      this.navigation?.push(resultRouteFor(record.type), { processRes: record.toMap() });
+    } catch (error) {
+      Log.D(`history record ${entry._id} failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      this.opening = false;
+    }
+  };
+
+  private readonly onOpen = (record: QuilloraRecord): void => {
+    void this.openRecord(record);
+  };
+
+  private readonly labelOf = (record: QuilloraRecord): string => {
+    const texts = S.of(this.S);
+    const styles: Readonly<Record<string, string>> = {
+      female: texts.first_upper_female,
+      male: texts.first_upper_male,
+      avatar: texts.cartoon_avator,
+      '3DAvatar': texts.cartoon_3d_avator,
+    };
+    return historyTexts().openRecord(styles[record.gender] ?? record.gender, record.createTime);
+  };
+
+  private readonly onLayout = (event: LayoutChangeEvent): void => {
+    const { width } = event.nativeEvent.layout;
+    // A hidden tab is laid out with no size: keep the last real width.
+    if (width > 0 && Math.abs(width - this.width) >= 0.5) this.setPageState(() => (this.width = width));
+  };
+
+  private gridRows(): GridRow[] {
+    if (this.rowsOf !== this.list.records) {
+      this.rowsOf = this.list.records;
+      this.rows = gridRows(createGridItem(this.list.records));
+    }
+    return this.rows;
+  }
+
+  private readonly renderRow = ({ item }: ListRenderItemInfo<GridRow>): ReactElement => {
+    const cell = cellSize(this.width);
+    return item.kind === 'title' ? (
+      <HistoryDateTitle date={item.date} cell={cell} />
+    ) : (
+      <HistoryPictureRow records={item.records} cell={cell} labelOf={this.labelOf} onOpen={this.onOpen} />
+    );
+  };
+
   buildPageWidget(): ReactNode {
-    return <View testID="tab-mine" style={styles.page} />;
+    // Whoever stored or deleted records asks for a reload through the shared flag; it is cleared
+    // once page 1 has been read.
+    if (this.sharedState.sexSelectProvider.needRefresh) {
+      this.list = historyListReducer(this.list, { type: 'refresh' });
+      this.page = 1;
+      void this.querySqlite(1);
+    }
+    const refresh = refreshAffordance({
+      refreshing: this.list.refreshing > 0,
+      onRefresh: this.onRefresh,
+      label: historyTexts().refresh,
+      color: theme.colors.accent,
+      fontFamily: theme.fonts.regular,
+    });
+    return (
+      <View testID="tab-mine" style={styles.page} onLayout={this.onLayout}>
+        <FlatList
+          testID="history-list"
+          data={this.gridRows()}
+          extraData={this.width}
+          keyExtractor={rowKey}
+          renderItem={this.renderRow}
+          ItemSeparatorComponent={RowGap}
+          ListHeaderComponent={refresh.header ?? null}
+          ListFooterComponent={this.list.loadingMore ? <LoadMoreFooter /> : <View style={styles.end} />}
+          refreshControl={refresh.refreshControl}
+          onEndReached={this.onLoadMore}
+          onEndReachedThreshold={0.2}
+          contentContainerStyle={styles.content}
+          initialNumToRender={10}
+          maxToRenderPerBatch={6}
+          windowSize={WINDOW_SCREENS}
+          removeClippedSubviews
+        />
+      </View>
+    );
   }
 }
 
 export const TabMinePage = BasePage(_TabMinePage);
 
+const rowKey = (row: GridRow): string => row.key;
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+function LoadMoreFooter() {
+  return (
+    <View style={styles.footer}>
+      <ActivityIndicator size="small" color={theme.colors.accent} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },
+  content: { paddingHorizontal: GRID_GAP, flexGrow: 1 },
+  gap: { height: GRID_GAP },
+  footer: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  end: { height: GRID_GAP },
 });

@@ -1,0 +1,109 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { QuilloraRecord } from '../../history/QuilloraRecord';
+import { theme } from '../../theme';
+import { GRID_GAP, TITLE_CELLS_HIGH } from './historyGrid';
+import { useHistoryThumbnail } from './useHistoryThumbnail';
+
+/** Thumbnails are made for at most 3 device pixels per point: crisp on every phone, no larger. */
+const MAX_PIXEL_RATIO = 3;
+
+export function thumbnailSide(cell: number): number {
+  return Math.round(cell * Math.min(PixelRatio.get(), MAX_PIXEL_RATIO));
+}
+
+/** A day's title across the grid. */
+export const HistoryDateTitle = memo(function HistoryDateTitle({
+  date,
+  cell,
+}: {
+  date: string;
+  cell: number;
+}) {
+  return (
+    <View style={[styles.title, { height: cell * TITLE_CELLS_HIGH }]}>
+      <Text accessibilityRole="header" style={styles.titleText} numberOfLines={1}>
+        {date}
+      </Text>
+    </View>
+  );
+});
+
+interface PictureTileProps {
+  record: QuilloraRecord;
+  cell: number;
+  label: string;
+  onOpen: (record: QuilloraRecord) => void;
+}
+
+/** One record's cartoon, fitted into its square and centred; a tap reopens the record. */
+export const HistoryPictureTile = memo(function HistoryPictureTile({
+  record,
+  cell,
+  label,
+  onOpen,
+}: PictureTileProps) {
+  const uri = useHistoryThumbnail(record._id, thumbnailSide(cell));
+  return (
+    <Pressable
+      testID={`history-tile-${record._id}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => onOpen(record)}
+      style={[styles.tile, { width: cell, height: cell }]}
+    >
+      {uri === null ? null : (
+        <Image
+          source={{ uri }}
+          style={styles.picture}
+          contentFit="contain"
+          transition={0}
+          cachePolicy="none"
+        />
+      )}
+    </Pressable>
+  );
+});
+
+/** A row of up to three pictures, left-aligned like the cells of the grid. */
+export function HistoryPictureRow({
+  records,
+  cell,
+  labelOf,
+  onOpen,
+}: {
+  records: readonly QuilloraRecord[];
+  cell: number;
+  labelOf: (record: QuilloraRecord) => string;
+  onOpen: (record: QuilloraRecord) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      {records.map((record) => (
+        <HistoryPictureTile
+          key={record._id}
+          record={record}
+          cell={cell}
+          label={labelOf(record)}
+          onOpen={onOpen}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { justifyContent: 'flex-start', paddingTop: 10 },
+  titleText: { color: theme.colors.white, fontFamily: theme.fonts.bold, fontSize: 16.5, textAlign: 'left' },
+  row: { flexDirection: 'row', gap: GRID_GAP },
+  tile: {
+    borderRadius: theme.sizes.tileRadius,
+    backgroundColor: theme.colors.panel,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: '100%', height: '100%' },
+});
