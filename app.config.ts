@@ -26,6 +26,11 @@ export const buildSettings = {
   webPageUrl: or(process.env.EXPO_PUBLIC_WEB_PAGE_URL, 'https://quillora.app'),
   iosStoreId: or(process.env.EXPO_PUBLIC_IOS_STORE_ID, ''),
   androidStoreId: or(process.env.EXPO_PUBLIC_ANDROID_STORE_ID, 'com.quillora.app'),
+  /** The five pictures of the picture-browser demonstration page, comma-separated addresses. */
+  demoPictureUrls: or(
+    process.env.EXPO_PUBLIC_DEMO_PICTURE_URLS,
+    [10, 20, 30, 40, 50].map((id) => `https://picsum.photos/id/${id}/600/800`).join(','),
+  ),
   /** An https address of the store page, opened where no store app can take the review; empty for none. */
   storePageUrl: or(process.env.EXPO_PUBLIC_STORE_PAGE_URL, ''),
 };

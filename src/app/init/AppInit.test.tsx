@@ -10,9 +10,9 @@ import { ReponseConfigUtils } from '../../foundation/utils/ReponseConfigUtils';
 import { AppInit } from './AppInit';
 import { AppRootSlot } from './AppRootSlot';
 
-jest.mock('../PlaceholderRoot', () => {
+jest.mock('../router/MyApp', () => {
   const { Text: PlainText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { PlaceholderRoot: () => <PlainText>Quillora</PlainText> };
+  return { MyApp: () => <PlainText>Quillora</PlainText> };
 });
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));

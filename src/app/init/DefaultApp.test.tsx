@@ -5,9 +5,9 @@ import { AppInit } from './AppInit';
 import { AppRootSlot } from './AppRootSlot';
 import { DefaultApp } from './DefaultApp';
 
-jest.mock('../PlaceholderRoot', () => {
+jest.mock('../router/MyApp', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { PlaceholderRoot: () => <Text>Quillora</Text> };
+  return { MyApp: () => <Text>Quillora</Text> };
 });
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));

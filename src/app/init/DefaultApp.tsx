@@ -11,8 +11,8 @@ import {
   startAttribution,
   type AttributionConfig,
 } from '../../platform/attribution';
-import { PlaceholderRoot } from '../PlaceholderRoot';
 import { registerRoot } from '../registerRoot';
+import { MyApp } from '../router/MyApp';
 import { getSettings } from '../settings';
 import { Store } from '../store/Store';
 import { AttributionLog } from './AttributionLog';
@@ -35,7 +35,7 @@ export class DefaultApp {
     await PackagedFonts.load();
     showApp(
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <ViewErrorBoundary>{Store.init(ToastUtils.init(<PlaceholderRoot />))}</ViewErrorBoundary>
+        <ViewErrorBoundary>{Store.init(ToastUtils.init(<MyApp />))}</ViewErrorBoundary>
       </SafeAreaProvider>,
     );
   }

@@ -1,9 +1,13 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { FadeRoute } from '../../foundation/views/FadeRoute';
 import { CommonStatusPage } from '../pages/commonStatusPage/CommonStatusPage';
 import { CropperPage } from '../pages/cropper/CropperPage';
 import { GalleryPickerPage } from '../pages/galleryPicker/GalleryPickerPage';
+import { HomeMainPage } from '../pages/homeMain/HomeMainPage';
+import { OurPictureBrowserPage } from '../pages/photoViewDemo/OurPictureBrowserPage';
+import { PhotoViewDemo } from '../pages/photoViewDemo/PhotoViewDemo';
 import { ProcessingPage } from '../pages/processing/ProcessingPage';
 import { ShowSelectPage } from '../pages/showSelect/ShowSelectPage';
 import type { AppRouteName } from './AppStackParamList';
@@ -22,6 +26,10 @@ let pages: readonly RoutePage[] | undefined;
 export class RouteMap {
   static get getPages(): readonly RoutePage[] {
     pages ??= Object.freeze([
+      { name: '/', component: HomeMainPage },
+      { name: '/pageviewDemo', component: PhotoViewDemo },
+      { name: '/pic', component: PhotoViewDemo },
+      { name: 'OurPictureBrowser', component: OurPictureBrowserPage, options: FadeRoute.options },
       { name: 'CommonStatusPage', component: CommonStatusPage },
       { name: 'ShowSelectPage', component: ShowSelectPage },
       { name: 'CropperPage', component: CropperPage },

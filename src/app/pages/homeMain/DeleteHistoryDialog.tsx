@@ -1,0 +1,73 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { S } from '../../l10n/S';
+import { theme } from '../../theme';
+
+export interface DeleteHistoryDialogProps {
+  visible: boolean;
+  texts: S;
+  onCancel: () => void;
+  onDone: () => void;
+}
+
+/** The iOS-style question before the whole history is deleted: "cancel", then the destructive "Done". */
+export function DeleteHistoryDialog({ visible, texts, onCancel, onDone }: DeleteHistoryDialogProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.scrim}>
+        <View
+          testID="delete-history-dialog"
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          aria-modal
+          style={styles.card}
+        >
+          <Text style={styles.title}>{texts.DelHistoryTip}</Text>
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={texts.cancel}
+              onPress={onCancel}
+              style={styles.action}
+            >
+              <Text style={styles.actionText}>{texts.cancel}</Text>
+            </Pressable>
+            <View style={styles.divider} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={texts.done}
+              onPress={onDone}
+              style={styles.action}
+            >
+              <Text style={[styles.actionText, styles.destructive]}>{texts.done}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.scrim },
+  card: { width: 270, borderRadius: 14, overflow: 'hidden', backgroundColor: theme.colors.dialog },
+  title: {
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 18,
+    fontSize: 15,
+    lineHeight: 20,
+    textAlign: 'center',
+    color: theme.colors.black,
+    fontFamily: theme.fonts.bold,
+  },
+  actions: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.colors.dialogLine,
+  },
+  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: theme.colors.dialogLine },
+  actionText: { fontSize: 17, color: theme.colors.dialogAction, fontFamily: theme.fonts.regular },
+  destructive: { color: theme.colors.destructive },
+});

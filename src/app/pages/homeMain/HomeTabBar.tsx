@@ -1,0 +1,55 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AssetRegistry } from '../../assets/AssetRegistry';
+import type { S } from '../../l10n/S';
+import { theme } from '../../theme';
+import { HOME_TABS } from './homeTabs';
+
+export interface HomeTabBarProps {
+  selected: number;
+  texts: S;
+  bottomInset: number;
+  onSelect: (index: number) => void;
+}
+
+/** The bottom tab bar: four fixed items, every label always shown, the selected one in the accent colour. */
+export function HomeTabBar({ selected, texts, bottomInset, onSelect }: HomeTabBarProps) {
+  return (
+    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: bottomInset }]}>
+      {HOME_TABS.map((tab) => {
+        const isSelected = tab.index === selected;
+        const label = tab.label(texts);
+        return (
+          <Pressable
+            key={tab.index}
+            testID={`home-tab-${tab.index}`}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(tab.index)}
+            style={styles.item}
+          >
+            <Image
+              source={AssetRegistry.source(isSelected ? tab.selectedIcon : tab.icon)}
+              style={styles.icon}
+              resizeMode="contain"
+            />
+            <Text
+              numberOfLines={1}
+              style={[styles.label, { color: isSelected ? theme.colors.accent : theme.colors.grey }]}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: theme.colors.page },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 6 },
+  icon: { width: theme.sizes.tabIcon, height: theme.sizes.tabIcon },
+  label: { marginTop: 3, fontSize: 11.5, letterSpacing: 1, fontFamily: theme.fonts.regular },
+});

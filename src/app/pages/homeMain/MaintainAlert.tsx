@@ -1,0 +1,98 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../theme';
+import { MAINTAIN_NOTICE } from './homeMainRules';
+
+export interface MaintainAlertProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** The information alert telling that the service is under maintenance; the app stays usable after it. */
+export function MaintainAlert({ visible, onClose }: MaintainAlertProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.scrim}>
+        <View
+          testID="maintain-alert"
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          aria-modal
+          style={styles.card}
+        >
+          <View
+            style={styles.icon}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <View style={styles.iconDot} />
+            <View style={styles.iconBar} />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {MAINTAIN_NOTICE.title}
+          </Text>
+          <Text style={styles.text}>{MAINTAIN_NOTICE.text}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={MAINTAIN_NOTICE.button}
+            onPress={onClose}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>{MAINTAIN_NOTICE.button}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const ICON = 64;
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.scrim },
+  card: {
+    width: 300,
+    borderRadius: 10,
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 20,
+    alignItems: 'center',
+    backgroundColor: theme.colors.white,
+  },
+  icon: {
+    width: ICON,
+    height: ICON,
+    borderRadius: ICON / 2,
+    borderWidth: 4,
+    borderColor: theme.colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.colors.accent, marginBottom: 4 },
+  iconBar: { width: 7, height: 22, borderRadius: 3, backgroundColor: theme.colors.accent },
+  title: {
+    marginTop: 16,
+    fontSize: 22,
+    color: theme.colors.dialogText,
+    fontFamily: theme.fonts.bold,
+    textAlign: 'center',
+  },
+  text: {
+    marginTop: 10,
+    fontSize: 15,
+    lineHeight: 21,
+    color: theme.colors.grey,
+    fontFamily: theme.fonts.regular,
+    textAlign: 'center',
+  },
+  button: {
+    alignSelf: 'stretch',
+    marginTop: 20,
+    height: 44,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.confirmGreen,
+  },
+  buttonText: { color: theme.colors.white, fontSize: 20, fontFamily: theme.fonts.regular },
+});

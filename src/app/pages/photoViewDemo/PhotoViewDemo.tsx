@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BasePage } from '../../../foundation/page/BasePage';
+import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
+import { FadeRoute } from '../../../foundation/views/FadeRoute';
+import type { S } from '../../l10n/S';
+import { getSettings } from '../../settings';
+import type { AppStore } from '../../store/AppStore';
+import { theme } from '../../theme';
+import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
+import { DemoPicture } from './DemoPicture';
+import { demoPictures } from './demoPictures';
+
+/** The picture browser's demonstration: five network pictures, each opening the browser on itself. */
+export class _PhotoViewDemo extends CommonBasePageState<Readonly<Record<string, unknown>>, AppStore, S> {
+  private images: string[] = [];
+
+  override initBaseParams(): void {
+    this.images = demoPictures(getSettings().demoPictureUrls);
+  }
+
+  private open(index: number): void {
+    this.navigation?.push('OurPictureBrowser', FadeRoute({ images: this.images, index }));
+  }
+
+  buildPageWidget(): ReactNode {
+    return (
+      <View style={styles.page}>
+        {CommonAppbarUtil.getAppBar({ title: '测试浏览看大图' })}
+        <View style={styles.row}>
+          <Text style={styles.rowText}>多图预览</Text>
+        </View>
+        <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
+          {this.images.map((uri, index) => (
+            <DemoPicture
+              key={uri}
+              uri={uri}
+              label={`${index + 1}/${this.images.length}`}
+              onPress={() => this.open(index)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+export const PhotoViewDemo = BasePage(_PhotoViewDemo);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.page },
+  row: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  rowText: { color: theme.colors.white, fontSize: 16, fontFamily: theme.fonts.regular },
+  strip: { flexGrow: 0, height: 100 },
+  stripContent: { gap: 5 },
+});

@@ -1,0 +1,131 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AssetRegistry } from '../../assets/AssetRegistry';
+import type { S } from '../../l10n/S';
+import { theme } from '../../theme';
+import {
+  CHECKED_PICTURE,
+  UNCHECKED_PICTURE,
+  pictureFor,
+  type AvatarCard,
+  type FigureCard,
+  type StyleCard,
+} from './styleCards';
+
+export interface StyleCardViewProps {
+  card: StyleCard;
+  isSelected: boolean;
+  texts: S;
+  onPress: () => void;
+}
+
+function Picture({ name, style }: { name: string; style: object }) {
+  return <Image source={AssetRegistry.source(name)} style={style} resizeMode="contain" />;
+}
+
+function FigureContent({
+  card,
+  isSelected,
+  label,
+}: {
+  card: FigureCard;
+  isSelected: boolean;
+  label: string;
+}) {
+  const { decorationA: a, decorationB: b } = card;
+  return (
+    <>
+      <Picture name={a.name} style={[styles.decorationA, { width: a.width, height: a.height }]} />
+      <Picture name={card.body} style={styles.body} />
+      <Picture name={b.name} style={[styles.decorationB, { width: b.width, height: b.height }]} />
+      <View style={styles.figureRight}>
+        <Picture name={pictureFor(card.head, isSelected)} style={styles.head} />
+        <Text numberOfLines={1} style={styles.figureLabel}>
+          {label}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+function AvatarContent({
+  card,
+  isSelected,
+  label,
+}: {
+  card: AvatarCard;
+  isSelected: boolean;
+  label: string;
+}) {
+  return (
+    <>
+      <View style={styles.avatarRow}>
+        {card.heads.map(({ head, backdrop }) => (
+          <View key={backdrop} style={styles.avatarSlot}>
+            <Picture name={backdrop} style={styles.avatarBackdrop} />
+            <Picture name={pictureFor(head, isSelected)} style={styles.avatarHead} />
+          </View>
+        ))}
+      </View>
+      <Text numberOfLines={1} style={styles.avatarLabel}>
+        {label}
+      </Text>
+    </>
+  );
+}
+
+/** One style card: its pictures follow the selection, the check mark shows the selected card. */
+export function StyleCardView({ card, isSelected, texts, onPress }: StyleCardViewProps) {
+  const label = card.label(texts);
+  return (
+    <Pressable
+      testID={`style-card-${card.style}`}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: isSelected, selected: isSelected }}
+      onPress={onPress}
+      style={[styles.card, { backgroundColor: card.ground }]}
+    >
+      {card.kind === 'figure' ? (
+        <FigureContent card={card} isSelected={isSelected} label={label} />
+      ) : (
+        <AvatarContent card={card} isSelected={isSelected} label={label} />
+      )}
+      <Picture name={isSelected ? CHECKED_PICTURE : UNCHECKED_PICTURE} style={styles.check} />
+    </Pressable>
+  );
+}
+
+const CARD_HEIGHT = 140;
+
+const label = {
+  color: theme.colors.white,
+  fontSize: 16.5,
+  letterSpacing: 5,
+  fontFamily: theme.fonts.bold,
+  textShadowColor: theme.colors.scrim,
+  textShadowRadius: 3,
+  textShadowOffset: { width: 0, height: 1 },
+} as const;
+
+const styles = StyleSheet.create({
+  card: { height: CARD_HEIGHT, borderRadius: 24, overflow: 'hidden' },
+  check: { position: 'absolute', top: 10, right: 14, width: 27, height: 27 },
+  decorationA: { position: 'absolute', left: 14, top: 12 },
+  body: { position: 'absolute', left: 44, bottom: 0, width: 90, height: 130 },
+  decorationB: { position: 'absolute', left: 132, bottom: 14 },
+  figureRight: { position: 'absolute', right: 24, top: 0, bottom: 6, width: 150, alignItems: 'center' },
+  head: { width: 115, height: 115 },
+  figureLabel: { ...label, marginTop: -4 },
+  avatarRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 4 },
+  avatarSlot: {
+    width: 110,
+    height: 110,
+    marginHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarBackdrop: { ...StyleSheet.absoluteFill, width: 110, height: 110 },
+  avatarHead: { width: 90, height: 90 },
+  avatarLabel: { ...label, position: 'absolute', left: 0, right: 0, bottom: 6, textAlign: 'center' },
+});

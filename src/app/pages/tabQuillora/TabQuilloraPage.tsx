@@ -1,0 +1,140 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BasePage } from '../../../foundation/page/BasePage';
+import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
+import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
+import type { AssetEntity, PickedFile } from '../../../platform/pickedPhoto';
+import { S } from '../../l10n/S';
+import { shellTexts } from '../../l10n/ShellTexts';
+import type { AppStore } from '../../store/AppStore';
+import { theme } from '../../theme';
+import { PicPickerUtils, type PickerNavigation } from '../../views/picker/PicPickerUtils';
+import { BannerCarousel, type CarouselController } from './BannerCarousel';
+import { Constant, type BannerEntry } from './Constant';
+import { STYLE_CARDS } from './styleCards';
+import { StyleCardView } from './StyleCardView';
+import { CAROUSEL_PAGE_COUNT, bannerIndexOf, bannerStyle, type StyleWord } from './tabQuilloraRules';
+
+/**
+ * The style tab, where every conversion begins: a banner carousel, the four style cards and
+ * "Select a Photo". The chosen style goes to the shared `currentSex`, which every later step reads.
+ */
+export class _TabQuilloraPage extends CommonBasePageState<Readonly<Record<string, unknown>>, AppStore, S> {
+  currentStyle: StyleWord = 'female';
+  bannerList: readonly BannerEntry[] = [];
+  currentBannerIndex = 0;
+  private controller: CarouselController = { page: 0 };
+
+  override initBaseParams(): void {
+    this.bannerList = Constant.bannerPageList;
+    this.controller = { page: this.currentBannerIndex };
+  }
+
+  private selectStyle(style: StyleWord): void {
+    this.setPageState(() => {
+      this.currentStyle = style;
+      // A plain store: nobody is told.
+      this.sharedState.sexSelectProvider.currentSex = style;
+    });
+  }
+
+  /** The banner tap: the style of the banner in view, then picking as the button does. */
+  clickBanner2SelectPage = (): void => {
+    this.processBanner(bannerStyle(this.currentBannerIndex));
+  };
+
+  processBanner(style: StyleWord): void {
+    this.selectStyle(style);
+    this.toSelectPic();
+  }
+
+  /** "Select a Photo": picks with whatever style the shared state holds. */
+  private readonly toSelectPic = (): void => {
+    const navigation = this.navigation;
+    if (navigation === undefined) return;
+    PicPickerUtils.toSelectPic(
+      navigation as unknown as PickerNavigation,
+      (selectFile: PickedFile, assetEntity: AssetEntity) =>
+        navigation.push('ShowSelectPage', { selectFile, assetEntity }),
+    ).catch((error: unknown) => ErrorReporter.reportUncaught(error));
+  };
+
+  private readonly onPageChanged = (page: number): void => {
+    this.currentBannerIndex = bannerIndexOf(page, this.bannerList.length);
+  };
+
+  private readonly bannerLabel = (bannerIndex: number): string => {
+    const texts = S.of(this.S);
+    const style = bannerStyle(bannerIndex);
+    return shellTexts().bannerLabel(style === 'male' ? texts.first_upper_male : texts.first_upper_female);
+  };
+
+  buildPageWidget(): ReactNode {
+    const texts = S.of(this.S);
+    return (
+      <View style={styles.page}>
+        <ScrollView style={styles.column} contentContainerStyle={styles.columnContent}>
+          <View style={styles.bannerRow}>
+            <View style={[styles.strip, styles.stripLeft]} />
+            <BannerCarousel
+              controller={this.controller}
+              banners={this.bannerList}
+              pageCount={CAROUSEL_PAGE_COUNT}
+              bannerLabel={this.bannerLabel}
+              onPageChanged={this.onPageChanged}
+              onBannerTap={this.clickBanner2SelectPage}
+            />
+            <View style={[styles.strip, styles.stripRight]} />
+          </View>
+          <View accessibilityRole="radiogroup" style={styles.cards}>
+            {STYLE_CARDS.map((card) => (
+              <StyleCardView
+                key={card.style}
+                card={card}
+                isSelected={card.style === this.currentStyle}
+                texts={texts}
+                onPress={() => this.selectStyle(card.style)}
+              />
+            ))}
+          </View>
+        </ScrollView>
+        <View style={styles.footer}>
+          <Pressable
+            testID="select-photo"
+            accessibilityRole="button"
+            accessibilityLabel={texts.selectPhotoBtn}
+            onPress={this.toSelectPic}
+            style={styles.button}
+          >
+            <Text numberOfLines={1} style={styles.buttonText}>
+              {texts.selectPhotoBtn}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+}
+
+export const TabQuilloraPage = BasePage(_TabQuilloraPage);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.page },
+  column: { flex: 5 },
+  columnContent: { paddingTop: 10, paddingBottom: 25 },
+  bannerRow: { flexDirection: 'row', alignItems: 'center', height: 160 },
+  strip: { width: 10, height: 105, backgroundColor: theme.colors.panel },
+  stripLeft: { marginRight: 10, borderTopRightRadius: 6, borderBottomRightRadius: 6 },
+  stripRight: { marginLeft: 10, borderTopLeftRadius: 6, borderBottomLeftRadius: 6 },
+  cards: { marginHorizontal: 20, marginTop: 25, gap: 25 },
+  footer: { flex: 1, justifyContent: 'center', paddingHorizontal: theme.sizes.sideMargin },
+  button: {
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.accent,
+  },
+  buttonText: { color: theme.colors.white, fontSize: 21.5, letterSpacing: 3.5, fontFamily: theme.fonts.bold },
+});

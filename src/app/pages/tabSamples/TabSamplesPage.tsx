@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { BasePage } from '../../../foundation/page/BasePage';
+import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
+import { AssetRegistry } from '../../assets/AssetRegistry';
+import { S } from '../../l10n/S';
+import type { AppStore } from '../../store/AppStore';
+import { theme } from '../../theme';
+import { NEW_BADGE, SAMPLE_CELL_COUNT, sampleCell } from './sampleCells';
+
+const COLUMNS = 3;
+const GAP = 10;
+const CELL_INDEXES = Array.from({ length: SAMPLE_CELL_COUNT }, (_, index) => index);
+
+function SampleCellView({ index, size, texts }: { index: number; size: number; texts: S }) {
+  const cell = sampleCell(index);
+  const gender = cell.gender === 'female' ? texts.first_upper_female : texts.first_upper_male;
+  return (
+    <View
+      testID={`sample-cell-${index}`}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`${gender} ${cell.number}`}
+      style={[styles.cell, { width: size, height: size }]}
+    >
+      <Image source={AssetRegistry.source(cell.asset)} style={styles.sample} resizeMode="cover" />
+      {cell.isNew && (
+        <Image testID={`sample-new-${index}`} source={AssetRegistry.source(NEW_BADGE)} style={styles.badge} />
+      )}
+    </View>
+  );
+}
+
+function SamplesBanner({ texts }: { texts: S }) {
+  return (
+    <View style={styles.banner}>
+      <Image source={AssetRegistry.source('assets/img/base/sample_left.png')} style={styles.decorationLeft} />
+      <Image
+        source={AssetRegistry.source('assets/img/base/sample_right.png')}
+        style={styles.decorationRight}
+      />
+      <Text accessibilityRole="header" style={styles.info1}>
+        {texts.samples_info1}
+      </Text>
+      <Text style={styles.info2}>{texts.samples_info2}</Text>
+    </View>
+  );
+}
+
+/** The grid's cell size for the window width: three squares with the gaps and side margins. */
+function cellSize(width: number): number {
+  return Math.floor((width - GAP * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
+}
+
+function SamplesGrid({ texts }: { texts: S }) {
+  const size = cellSize(useWindowDimensions().width);
+  return (
+    <FlatList
+      testID="samples-grid"
+      data={CELL_INDEXES}
+      keyExtractor={String}
+      numColumns={COLUMNS}
+      initialNumToRender={9}
+      windowSize={5}
+      columnWrapperStyle={styles.row}
+      contentContainerStyle={styles.grid}
+      renderItem={({ item }) => <SampleCellView index={item} size={size} texts={texts} />}
+    />
+  );
+}
+
+/** The samples tab: a banner and every body drawing, female first, the newest ones badged. */
+export class _TabSamplesPage extends CommonBasePageState<Readonly<Record<string, unknown>>, AppStore, S> {
+  buildPageWidget(): ReactNode {
+    const texts = S.of(this.S);
+    return (
+      <View style={styles.page}>
+        <SamplesBanner texts={texts} />
+        <SamplesGrid texts={texts} />
+      </View>
+    );
+  }
+}
+
+export const TabSamplesPage = BasePage(_TabSamplesPage);
+
+const infoText = { color: theme.colors.white, letterSpacing: 0.5, textAlign: 'center' } as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.page },
+  banner: { marginTop: 15, paddingVertical: 20, backgroundColor: theme.colors.accent },
+  decorationLeft: { position: 'absolute', left: 10, top: 5, width: 75, height: 66 },
+  decorationRight: { position: 'absolute', right: -30, top: -15, width: 127, height: 76.5 },
+  info1: { ...infoText, fontSize: 16.5, fontFamily: theme.fonts.bold },
+  info2: { ...infoText, fontSize: 12.5, lineHeight: 12.5 * 2.5, fontFamily: theme.fonts.regular },
+  grid: { paddingTop: 20, paddingHorizontal: GAP, paddingBottom: 20, gap: GAP },
+  row: { gap: GAP },
+  cell: { borderRadius: theme.sizes.tileRadius, overflow: 'hidden', backgroundColor: theme.colors.panel },
+  sample: { width: '100%', height: '100%' },
+  badge: { position: 'absolute', top: 5, right: 5, width: 36, height: 18 },
+});
