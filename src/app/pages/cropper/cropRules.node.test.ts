@@ -1,0 +1,94 @@
+import { cropPresets, fitInFrame, fitRect, moveRect, resizeRect, roundRect } from './cropRules';
+
+const PHOTO = { width: 4032, height: 3024 };
+
+describe('presets', () => {
+  it('offers square, 3:2, the photo’s own ratio, 4:3, 16:9 and free, in that order', () => {
+    expect(cropPresets({ width: 1000, height: 2000 }).map((preset) => [preset.id, preset.ratio])).toEqual([
+      ['square', 1],
+      ['3:2', 1.5],
+      ['original', 0.5],
+      ['4:3', 4 / 3],
+      ['16:9', 16 / 9],
+      ['free', null],
+    ]);
+  });
+
+  it.each<[string, number | null, ReturnType<typeof fitRect>]>([
+    ['square', 1, { x: 504, y: 0, width: 3024, height: 3024 }],
+    ['16:9', 16 / 9, { x: 0, y: 378, width: 4032, height: 2268 }],
+    ['the photo’s own', 4 / 3, { x: 0, y: 0, width: 4032, height: 3024 }],
+    ['free', null, { x: 0, y: 0, width: 4032, height: 3024 }],
+  ])('%s fits the largest centred rectangle', (_name, ratio, rect) => {
+    expect(fitRect(PHOTO, ratio)).toEqual(rect);
+  });
+});
+
+describe('dragging', () => {
+  const square = { x: 504, y: 0, width: 3024, height: 3024 };
+  it.each([
+    [100, 50, { x: 604, y: 0 }],
+    [-9999, 0, { x: 0, y: 0 }],
+    [9999, 9999, { x: 1008, y: 0 }],
+  ])('moves by (%i, %i) and stays inside the photo', (dx, dy, where) => {
+    expect(moveRect(square, dx, dy, PHOTO)).toEqual({ ...square, ...where });
+  });
+
+  it.each<[string, { sx: -1 | 1; sy: -1 | 1 }, number, number, number | null, ReturnType<typeof fitRect>]>([
+    [
+      'free, bottom-right inwards',
+      { sx: 1, sy: 1 },
+      -1000,
+      -500,
+      null,
+      { x: 504, y: 0, width: 2024, height: 2524 },
+    ],
+    [
+      'free, top-left outwards is held by the photo',
+      { sx: -1, sy: -1 },
+      -9999,
+      -9999,
+      null,
+      { x: 0, y: 0, width: 3528, height: 3024 },
+    ],
+    [
+      'square, height follows width',
+      { sx: 1, sy: 1 },
+      -1024,
+      0,
+      1,
+      { x: 504, y: 0, width: 2000, height: 2000 },
+    ],
+    [
+      'square, never below the minimum side',
+      { sx: 1, sy: 1 },
+      -9999,
+      -9999,
+      1,
+      { x: 504, y: 0, width: 32, height: 32 },
+    ],
+  ])('%s', (_name, corner, dx, dy, ratio, rect) => {
+    expect(resizeRect({ x: 504, y: 0, width: 3024, height: 3024 }, corner, dx, dy, ratio, PHOTO)).toEqual(
+      rect,
+    );
+  });
+});
+
+describe('pixels and frames', () => {
+  it('rounds to whole pixels inside the photo', () => {
+    expect(roundRect({ x: 0.4, y: 2.6, width: 4031.9, height: 3030 }, PHOTO)).toEqual({
+      x: 0,
+      y: 3,
+      width: 4032,
+      height: 3021,
+    });
+  });
+
+  it('fits the photo whole into the frame, centred', () => {
+    expect(fitInFrame(PHOTO, { width: 358, height: 600 })).toEqual({
+      scale: 358 / 4032,
+      left: 0,
+      top: (600 - 3024 * (358 / 4032)) / 2,
+    });
+  });
+});
