@@ -35,6 +35,8 @@ export interface OpenPageOptions {
   below?: { name: AppRouteName; params?: object }[];
   /** Runs before the first render, with the shared state the pages will see. */
   prepareStore?: (store: AppStore) => void;
+  /** Stand-in pages for routes the app does not register (yet); registered pages win. */
+  extraPages?: RoutePage[];
 }
 
 export interface OpenedPage {
@@ -63,12 +65,17 @@ export async function settle(ms: number): Promise<void> {
 export async function openPage<R extends AppRouteName>(
   route: R,
   params?: AppStackParamList[R],
-  { below = [], prepareStore }: OpenPageOptions = {},
+  { below = [], prepareStore, extraPages = [] }: OpenPageOptions = {},
 ): Promise<OpenedPage> {
   // Start-up opens the preference store before any page exists; so does the harness.
   await SharedPreferencesBaseUtils.getInstance();
   const navigationRef = createNavigationContainerRef<AppStackParamList>();
-  const pages: RoutePage[] = [...RouteMap.getPages, { name: BELOW_ROUTE, component: BelowPage }];
+  const registered = new Set(RouteMap.getPages.map((page) => page.name));
+  const pages: RoutePage[] = [
+    ...RouteMap.getPages,
+    ...extraPages.filter((page) => !registered.has(page.name)),
+    { name: BELOW_ROUTE, component: BelowPage },
+  ];
   let store: AppStore | undefined;
   const onStore = (seen: AppStore) => {
     if (store === undefined) prepareStore?.(seen);
