@@ -1,6 +1,7 @@
-import { Skia, type SkImage } from '@shopify/react-native-skia';
+import type { SkImage } from '@shopify/react-native-skia';
 
 import { ImageCache } from '../../platform/imageCache';
+import { Skia } from '../../platform/skia';
 import { TempDir } from '../../platform/tempDir';
 import { AssetRegistry } from '../assets/AssetRegistry';
 import { PictureCanvas } from './PictureCanvas';
