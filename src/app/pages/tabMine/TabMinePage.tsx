@@ -15,6 +15,7 @@ import { Log } from '../../../foundation/log/Log';
 import { ImageCache } from '../../../platform/imageCache';
 import { refreshAffordance } from '../../../platform/refreshAffordance';
 import { DatabaseHelper } from '../../history/DatabaseHelper';
+import { installHistoryTestHooks } from '../../history/historyTestHooks';
 import type { QuilloraRecord } from '../../history/QuilloraRecord';
 import { S } from '../../l10n/S';
 import type { AppStore } from '../../store/AppStore';
@@ -31,6 +32,8 @@ import {
 } from './historyListRules';
 import { historyTexts } from './historyTexts';
 import { HistoryDateTitle, HistoryPictureRow } from './HistoryTiles';
+
+installHistoryTestHooks();
 
 /** Rows drawn around the visible ones, in screens: tiles further off are freed. */
 const WINDOW_SCREENS = 5;

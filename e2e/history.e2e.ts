@@ -1,0 +1,177 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { historyTextsFor } from '../src/app/pages/tabMine/historyTexts';
+import {
+  historyHooksReady,
+  portraitPng,
+  seedHistory,
+  type HistoryHooks,
+} from '../tools/bench/historyRecords';
+import {
+  control,
+  openApp,
+  shoot,
+  startAppServers,
+  tap,
+  type AppPage,
+  type AppServers,
+} from './support/appDriver';
+import { launchChromium } from './support/browser';
+import { homeIsShown, openTab, see, textsFor } from './support/roadSteps';
+
+const t = textsFor('en-US');
+const h = historyTextsFor('en');
+
+/** Picture tiles of the history grid now drawn. */
+const tiles = (page: Page) => page.locator('[data-testid="tab-mine"] [data-testid^="history-tile-"]');
+
+/** Waits until the grid draws exactly `count` picture tiles. */
+async function tileCount(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid="tab-mine"] [data-testid^="history-tile-"]').length === n,
+    count,
+    { timeout: 30_000 },
+  );
+}
+
+/** Waits until every drawn tile shows its thumbnail. */
+async function thumbnailsShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const drawn = [...document.querySelectorAll('[data-testid="tab-mine"] [data-testid^="history-tile-"]')];
+      return (
+        drawn.length > 0 &&
+        drawn.every((tile) => {
+          const img = tile.querySelector('img');
+          return img !== null && img.complete && img.naturalWidth > 0;
+        })
+      );
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/** Scrolls the history list to its end with the mouse wheel, as a user would. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const list = page.getByTestId('history-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 20_000);
+}
+
+describe('the history tab in Chromium', () => {
+  let browser: Browser;
+  let servers: AppServers;
+  let female: string;
+  let avatar: string;
+
+  beforeAll(async () => {
+    servers = await startAppServers();
+    browser = await launchChromium();
+    female = await portraitPng('obama.jpg', 600);
+    avatar = await portraitPng('astronaut.png', 600);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await servers?.close();
+  });
+
+  /** A fresh app (own storage) on the home frame, its hooks installed. */
+  async function freshApp(path = ''): Promise<AppPage> {
+    const app = await openApp(browser, `${servers.web}/${path}`, { scale: 2 });
+    await homeIsShown(app.page, t);
+    await historyHooksReady(app.page);
+    return app;
+  }
+
+  it('shows the records by day, newest first, loads more at the end and refreshes from its control', async () => {
+    const app = await freshApp();
+    const { page } = app;
+    try {
+      // Oldest first: 2 records of the 18th, then 23 of the 19th; the newest are on page 1.
+      await seedHistory(
+        page,
+        [{ quilloraBase64Str: avatar, createTime: '2026-12-18', gender: 'avatar', type: 'Avatar' }],
+        2,
+      );
+      await seedHistory(
+        page,
+        [{ quilloraBase64Str: female, createTime: '2026-12-19', gender: 'female' }],
+        23,
+      );
+      await openTab(page, t, 'tab_3_name');
+      // The tab loaded at launch, before the records were stored: the refresh control reloads it.
+      await tap(page, 'button', h.refresh);
+      await see(page, '2026-12-19');
+      await thumbnailsShown(page);
+      await shoot(page, 'history-grid');
+
+      const first = await tiles(page).first().boundingBox();
+      const title = await page.getByText('2026-12-19', { exact: true }).boundingBox();
+      expect(first!.y).toBeGreaterThan(title!.y);
+      expect(first!.width).toBeCloseTo(350 / 3, 0);
+      await expect(page.getByText('2026-12-18', { exact: true }).count()).resolves.toBe(0);
+
+      await scrollToEnd(page);
+      await see(page, '2026-12-18');
+      await expect(
+        control(page, 'button', h.openRecord(t.cartoon_avator!, '2026-12-18')).isVisible(),
+      ).resolves.toBe(true);
+      await thumbnailsShown(page);
+      await shoot(page, 'history-grid-end');
+      expect(app.unexpectedErrors()).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('empties the grid after "Done" in the deletion dialog', async () => {
+    const app = await freshApp();
+    const { page } = app;
+    try {
+      await seedHistory(page, [{ quilloraBase64Str: female, createTime: '2026-12-19', gender: 'male' }], 4);
+      await openTab(page, t, 'tab_3_name');
+      await tap(page, 'button', h.refresh);
+      await tileCount(page, 4);
+      await tap(page, 'button', 'Delete history');
+      await see(page, t.DelHistoryTip!);
+      await tap(page, 'button', t.done!);
+      await tileCount(page, 0);
+      await shoot(page, 'history-deleted');
+      const count = await page.evaluate(() =>
+        (globalThis as unknown as { quilloraHistory: HistoryHooks }).quilloraHistory.count(),
+      );
+      expect(count).toBe(0);
+      // With nothing left the delete action opens no dialog.
+      await tap(page, 'button', 'Delete history');
+      await expect(page.getByText(t.DelHistoryTip!, { exact: true }).isVisible()).resolves.toBe(false);
+      expect(app.unexpectedErrors()).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('reads the history at every launch while another database opens at the same moment', async () => {
+    const app = await freshApp();
+    const { page } = app;
+    try {
+      await seedHistory(page, [{ quilloraBase64Str: female, createTime: '2026-12-19', gender: 'female' }], 3);
+      for (let launch = 0; launch < 4; launch++) {
+        await page.goto(`${servers.web}/?sqliteLaunchProbe=${launch}`);
+        await homeIsShown(page, t);
+        await historyHooksReady(page);
+        const probe = await page.evaluate(
+          () => (globalThis as unknown as { quilloraHistory: HistoryHooks }).quilloraHistory.launchProbe,
+        );
+        expect(probe).toMatch(/^opened \d+\.\d+/);
+        await openTab(page, t, 'tab_3_name');
+        await tileCount(page, 3);
+      }
+      expect(app.unexpectedErrors()).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

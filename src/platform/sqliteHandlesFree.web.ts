@@ -1,0 +1,43 @@
+/** The folder of the browser's private file system where expo-sqlite keeps its files. */
+const POOL_DIRECTORY = 'expo-sqlite';
+
+const POLL_MS = 50;
+const LIMIT_MS = 10_000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Whether a file of the pool is still held open by another page's worker. */
+async function isHeld(file: FileSystemFileHandle): Promise<boolean> {
+  try {
+    // An empty writable leaves the file as it is when aborted; it cannot start while another
+    // context keeps the file open for synchronous access.
+    const writable = await file.createWritable({ keepExistingData: false });
+    await writable.abort();
+    return false;
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'NoModificationAllowedError';
+  }
+}
+
+async function anyHeld(): Promise<boolean> {
+  let directory: FileSystemDirectoryHandle;
+  try {
+    directory = await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+  } catch {
+    return false; // no pool yet, or no private file system: nothing to wait for
+  }
+  for await (const handle of directory.values()) {
+    if (handle.kind === 'file' && (await isHeld(handle as FileSystemFileHandle))) return true;
+  }
+  return false;
+}
+
+/**
+ * Resolves once no other page holds the database files (bounded by a limit). After a reload the
+ * previous page's SQLite worker may still hold them for a moment; the new worker's first opening
+ * would then fail, and with it every later opening of that worker.
+ */
+export async function whenSqliteFilesFree(): Promise<void> {
+  const until = Date.now() + LIMIT_MS;
+  while ((await anyHeld()) && Date.now() < until) await wait(POLL_MS);
+}

@@ -1,0 +1,66 @@
+/**
+ * Records for filling the history of a web build through its test hooks (`globalThis.quilloraHistory`,
+ * present in builds exported with EXPO_PUBLIC_HISTORY_TEST_HOOKS=1): pictures made from the test
+ * portraits, the sizes of real conversions, stored by the app's own store code in the page.
+ */
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import type { QuilloraRecordMap } from '../../src/app/history/QuilloraRecord';
+
+export const PHOTOS = join(__dirname, '..', '..', '..', 'shared', 'fixtures', 'photos');
+
+/** A PNG of a test portrait `side` pixels wide, as base64. */
+export async function portraitPng(name: string, side: number): Promise<string> {
+  const png = await sharp(join(PHOTOS, name)).resize({ width: side }).png().toBuffer();
+  return png.toString('base64');
+}
+
+/**
+ * A PNG of a test portrait whose file is about `bytes` long, like a service's cartoon: the portrait
+ * with a faint noise layer over it, which no encoder can squeeze.
+ */
+export async function pictureOfSize(name: string, side: number, bytes: number): Promise<string> {
+  const base = sharp(join(PHOTOS, name)).resize({ width: side, height: side, fit: 'cover' });
+  const noisePixels = Math.ceil(bytes / 4);
+  const noiseSide = Math.ceil(Math.sqrt(noisePixels));
+  const noise = await sharp(randomBytes(noiseSide * noiseSide * 4), {
+    raw: { width: noiseSide, height: noiseSide, channels: 4 },
+  })
+    .resize({ width: side, height: side, kernel: 'nearest' })
+    .png()
+    .toBuffer();
+  const png = await base
+    .composite([{ input: noise, blend: 'soft-light' }])
+    .png({ compressionLevel: 6 })
+    .toBuffer();
+  return png.toString('base64');
+}
+
+export interface HistoryHooks {
+  insert(records: readonly Partial<QuilloraRecordMap>[], count: number): Promise<number[]>;
+  count(): Promise<number>;
+  launchProbe: Promise<string> | null;
+}
+
+/** Waits until the page's app has installed its history hooks. */
+export async function historyHooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'quilloraHistory' in globalThis, undefined, { timeout: 60_000 });
+}
+
+/** Stores `count` records in the page's history, cycling through `records`; returns the new ids. */
+export async function seedHistory(
+  page: Page,
+  records: readonly Partial<QuilloraRecordMap>[],
+  count: number,
+): Promise<number[]> {
+  await historyHooksReady(page);
+  return page.evaluate(
+    ([list, n]) =>
+      (globalThis as unknown as { quilloraHistory: HistoryHooks }).quilloraHistory.insert(list, n),
+    [records, count] as const,
+  );
+}
