@@ -9,6 +9,8 @@ import { HomeMainPage } from '../pages/homeMain/HomeMainPage';
 import { OurPictureBrowserPage } from '../pages/photoViewDemo/OurPictureBrowserPage';
 import { PhotoViewDemo } from '../pages/photoViewDemo/PhotoViewDemo';
 import { ProcessingPage } from '../pages/processing/ProcessingPage';
+import { ShowAvatarResultPage } from '../pages/showAvatarResult/ShowAvatarResultPage';
+import { ShowResultPage } from '../pages/showResult/ShowResultPage';
 import { ShowSelectPage } from '../pages/showSelect/ShowSelectPage';
 import type { AppRouteName } from './AppStackParamList';
 
@@ -35,6 +37,8 @@ export class RouteMap {
       { name: 'CropperPage', component: CropperPage },
       { name: 'GalleryPickerPage', component: GalleryPickerPage },
       { name: 'ProcessingPage', component: ProcessingPage },
+      { name: 'ShowResultPage', component: ShowResultPage },
+      { name: 'ShowAvatarResultPage', component: ShowAvatarResultPage },
     ]);
     return pages;
   }

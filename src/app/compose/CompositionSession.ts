@@ -1,0 +1,282 @@
+import type { SkImage } from '@shopify/react-native-skia';
+
+import { ImageCache } from '../../platform/imageCache';
+import { Skia } from '../../platform/skia';
+import { whenSkiaReady } from '../../platform/skiaReady';
+import { AssetRegistry } from '../assets/AssetRegistry';
+import { decodeBase64, encodeBase64 } from '../media/base64';
+import { PictureCanvas } from './PictureCanvas';
+import {
+  backdropPlan,
+  bodyAssetName,
+  bodyPosition,
+  coverSize,
+  headPlacement,
+  parseHeadCorrections,
+  type BackType,
+  type PixelSize,
+} from './placement';
+import { encodePixelsPng } from './pngEncoding';
+import type { RgbaPixels } from './sourceOver';
+
+/** A finished composition: its pixels at full size and a picture address for the display panel. */
+export interface ComposedPicture {
+  readonly pixels: RgbaPixels;
+  readonly previewUri: string;
+}
+
+/** Skia could not be loaded, so nothing can be composed. */
+export class SkiaUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(
+      `pictures cannot be composed, Skia did not load: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
+    this.name = 'SkiaUnavailableError';
+  }
+}
+
+/** Longest side of a panel preview: the 240-point panel at 3x. */
+export const PREVIEW_SIDE = 720;
+/** Decoded bodies kept at once (8 MB each at 1080 × 1920). */
+const BODIES_KEPT = 3;
+const BACKDROPS_KEPT = 12;
+
+const canvas = new PictureCanvas(Skia);
+
+/** A small least-recently-used map of promises. */
+class Recent<V> {
+  private readonly entries = new Map<string, Promise<V>>();
+  constructor(private readonly capacity: number) {}
+
+  get(key: string, make: () => Promise<V>): Promise<V> {
+    let entry = this.entries.get(key);
+    if (entry) {
+      this.entries.delete(key);
+    } else {
+      entry = make();
+      // A failed load is not kept: the next request tries again.
+      entry.catch(() => this.entries.get(key) === entry && this.entries.delete(key));
+    }
+    this.entries.set(key, entry);
+    while (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!);
+    return entry;
+  }
+}
+
+function fitWithin(width: number, height: number, side: number): PixelSize {
+  const factor = Math.max(width / side, height / side);
+  if (factor <= 1) return { width, height };
+  return { width: Math.max(1, Math.round(width / factor)), height: Math.max(1, Math.round(height / factor)) };
+}
+
+/** `pixels` resampled to each of `sizes` (one upload of the picture for all of them). */
+function reduced(pixels: RgbaPixels, sizes: PixelSize[]): RgbaPixels[] {
+  const image = canvas.imageOf(pixels);
+  try {
+    return sizes.map((size) => {
+      if (size.width === pixels.width && size.height === pixels.height) return pixels;
+      const small = canvas.resize(image, size);
+      try {
+        return canvas.pixelsOf(small);
+      } finally {
+        small.dispose();
+      }
+    });
+  } finally {
+    image.dispose();
+  }
+}
+
+function copyOf(pixels: RgbaPixels): RgbaPixels {
+  return { data: pixels.data.slice(), width: pixels.width, height: pixels.height };
+}
+
+async function decodedAsset(name: string): Promise<RgbaPixels> {
+  const image = canvas.decode(await AssetRegistry.bytes(name), name);
+  try {
+    return canvas.pixelsOf(image);
+  } finally {
+    image.dispose();
+  }
+}
+
+/**
+ * The compositions of one result page, made from pictures kept decoded for the page's life: the
+ * head (and its scalings, one per body size), the avatar (and its reductions), the last few bodies
+ * and backdrops. Each result is the engine's two-layer drawing (the same placements, sizes and
+ * source-over blending as `ImageCombine`), kept as pixels; the panel shows a reduced PNG of it, and
+ * PNG bytes at full size are made only when a picture is saved.
+ */
+export class CompositionSession {
+  private head: { base64: string; image: Promise<SkImage> } | undefined;
+  private readonly scaledHeads = new Map<string, SkImage>();
+  private avatar: { base64: string; image: Promise<SkImage> } | undefined;
+  private readonly avatarCovers = new Map<number, Promise<RgbaPixels>>();
+  private readonly figureCovers = new WeakMap<ComposedPicture, Promise<RgbaPixels>>();
+  private readonly bodies = new Recent<RgbaPixels>(BODIES_KEPT);
+  private readonly backdrops = new Recent<RgbaPixels>(BACKDROPS_KEPT);
+  private disposed = false;
+
+  /** Body `body` of the set the word `gender` selects, with the head on it (`getCombineBodyData`). */
+  async figure(
+    headBase64: string,
+    headImgName: string,
+    body: number,
+    gender: string,
+  ): Promise<ComposedPicture> {
+    await this.ready();
+    const corrections = parseHeadCorrections(headImgName);
+    const position = bodyPosition(gender, body);
+    const [head, bottom] = await Promise.all([
+      this.decodedHead(headBase64),
+      this.bodies.get(bodyAssetName(gender, body), () => decodedAsset(bodyAssetName(gender, body))),
+    ]);
+    const placement = headPlacement(head.width(), head.height(), position, corrections);
+    const target = copyOf(bottom);
+    canvas.layOver(target, this.scaledHead(head, placement), placement.offset);
+    return this.composed(target);
+  }
+
+  /** The figure reduced to cover 240 × 240 over the 2x background (`getCombineBackData`, preview). */
+  async backgroundPreview(figure: ComposedPicture, background: number): Promise<ComposedPicture> {
+    await this.ready();
+    const plan = backdropPlan(background, false, undefined, false);
+    const [top, backdrop] = await Promise.all([
+      this.figureCover(figure, plan.coverSide!),
+      this.backdrops.get(plan.bottomAsset, () => decodedAsset(plan.bottomAsset)),
+    ]);
+    return this.composed(this.laidOver(backdrop, top));
+  }
+
+  /** PNG bytes of the full-size figure over the 3x background (`getCombineBackData`, save). */
+  async backgroundSave(figure: ComposedPicture, background: number): Promise<Uint8Array> {
+    await this.ready();
+    const plan = backdropPlan(background, true, undefined, false);
+    await ImageCache.clear();
+    return encodePixelsPng(canvas, this.laidOver(await decodedAsset(plan.bottomAsset), figure.pixels));
+  }
+
+  /** PNG bytes of a composed picture at full size. */
+  async png(picture: ComposedPicture): Promise<Uint8Array> {
+    await this.ready();
+    return encodePixelsPng(canvas, picture.pixels);
+  }
+
+  /** The avatar reduced to cover 240 × 240 over the 240 backdrop (`getCombineBackData`, avatar preview). */
+  async avatarPreview(avatarBase64: string, backdrop: number, backType: BackType): Promise<ComposedPicture> {
+    await this.ready();
+    const plan = backdropPlan(backdrop, false, backType, true);
+    const [top, bottom] = await Promise.all([
+      this.avatarCover(avatarBase64, plan.coverSide!),
+      this.backdrops.get(plan.bottomAsset, () => decodedAsset(plan.bottomAsset)),
+    ]);
+    return this.composed(this.laidOver(bottom, top));
+  }
+
+  /** PNG bytes of the avatar reduced to cover 512 × 512 over the 512 backdrop (avatar save). */
+  async avatarSave(avatarBase64: string, backdrop: number, backType: BackType): Promise<Uint8Array> {
+    await this.ready();
+    const plan = backdropPlan(backdrop, true, backType, true);
+    const [top, bottom] = await Promise.all([
+      this.avatarCover(avatarBase64, plan.coverSide!),
+      decodedAsset(plan.bottomAsset),
+    ]);
+    await ImageCache.clear();
+    return encodePixelsPng(canvas, this.laidOver(bottom, top));
+  }
+
+  /** Frees the decoded pictures that live outside script memory; the session is not used again. */
+  dispose(): void {
+    this.disposed = true;
+    for (const image of this.scaledHeads.values()) image.dispose();
+    this.scaledHeads.clear();
+    for (const kept of [this.head, this.avatar])
+      kept?.image.then(
+        (image) => image.dispose(),
+        () => undefined,
+      );
+    this.head = undefined;
+    this.avatar = undefined;
+  }
+
+  private async ready(): Promise<void> {
+    if (this.disposed) throw new Error('the page that composed here has closed');
+    try {
+      await whenSkiaReady();
+    } catch (error) {
+      throw new SkiaUnavailableError(error);
+    }
+  }
+
+  private laidOver(bottom: RgbaPixels, top: RgbaPixels): RgbaPixels {
+    const target = copyOf(bottom);
+    canvas.layOver(target, top, { dx: 0, dy: 0 });
+    return target;
+  }
+
+  private async composed(pixels: RgbaPixels): Promise<ComposedPicture> {
+    await ImageCache.clear();
+    const [preview] = reduced(pixels, [fitWithin(pixels.width, pixels.height, PREVIEW_SIDE)]);
+    const png = await encodePixelsPng(canvas, preview!, { exact: false });
+    return { pixels, previewUri: `data:image/png;base64,${encodeBase64(png)}` };
+  }
+
+  private decodedHead(base64: string): Promise<SkImage> {
+    if (this.head?.base64 !== base64) {
+      for (const image of this.scaledHeads.values()) image.dispose();
+      this.scaledHeads.clear();
+      this.head = { base64, image: this.decodeService(base64, 'head picture') };
+    }
+    return this.head.image;
+  }
+
+  private scaledHead(head: SkImage, size: PixelSize): SkImage {
+    const target = coverSize(head.width(), head.height(), size.width, size.height);
+    const key = `${target.width}x${target.height}`;
+    let scaled = this.scaledHeads.get(key);
+    if (!scaled) {
+      scaled =
+        target.width === head.width() && target.height === head.height() ? head : canvas.resize(head, target);
+      this.scaledHeads.set(key, scaled);
+    }
+    return scaled;
+  }
+
+  private avatarCover(base64: string, side: number): Promise<RgbaPixels> {
+    if (this.avatar?.base64 !== base64) {
+      this.avatarCovers.clear();
+      this.avatar = { base64, image: this.decodeService(base64, 'avatar picture') };
+    }
+    const avatar = this.avatar.image;
+    let cover = this.avatarCovers.get(side);
+    if (!cover) {
+      cover = avatar.then((image) => {
+        const size = coverSize(image.width(), image.height(), side, side);
+        const small = canvas.resize(image, size);
+        try {
+          return canvas.pixelsOf(small);
+        } finally {
+          small.dispose();
+        }
+      });
+      this.avatarCovers.set(side, cover);
+    }
+    return cover;
+  }
+
+  private figureCover(figure: ComposedPicture, side: number): Promise<RgbaPixels> {
+    let cover = this.figureCovers.get(figure);
+    if (!cover) {
+      const { width, height } = figure.pixels;
+      cover = Promise.resolve().then(
+        () => reduced(figure.pixels, [coverSize(width, height, side, side)])[0]!,
+      );
+      this.figureCovers.set(figure, cover);
+    }
+    return cover;
+  }
+
+  private async decodeService(base64: string, label: string): Promise<SkImage> {
+    return canvas.decode(decodeBase64(base64), label);
+  }
+}

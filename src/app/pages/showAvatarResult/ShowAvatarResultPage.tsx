@@ -1,0 +1,219 @@
+import { createRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BasePage } from '../../../foundation/page/BasePage';
+import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
+import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
+import {
+  CompositionSession,
+  SkiaUnavailableError,
+  type ComposedPicture,
+} from '../../compose/CompositionSession';
+import type { BackType } from '../../compose/placement';
+import { QuilloraRecord } from '../../history/QuilloraRecord';
+import { S } from '../../l10n/S';
+import { ImageFactory } from '../../media/ImageFactory';
+import type { AppStore } from '../../store/AppStore';
+import { theme } from '../../theme';
+import { ColorsUtil } from '../../utils/ColorsUtil';
+import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
+import { ResultGrid, type GridCell } from '../showResult/ResultGrid';
+import { ResultPanel } from '../showResult/ResultPanel';
+import { assetPicture, base64PictureUri, readProcessRes, saveFileType } from '../showResult/resultPictures';
+import { resultTexts } from '../showResult/resultTexts';
+import {
+  avatarCells,
+  avatarPanel,
+  avatarPanelPending,
+  avatarSave,
+  initialShowAvatarResultState,
+  showAvatarResultReducer,
+  type AvatarCell,
+  type ShowAvatarResultAction,
+} from './showAvatarResultReducer';
+
+type PageArgs = Readonly<Record<string, unknown>>;
+
+/** The tabs' texts are the same in every language. */
+const TABS: readonly { tab: BackType; text: string }[] = [
+  { tab: 'color', text: 'Color' },
+  { tab: 'bg', text: 'Background' },
+];
+
+/**
+ * The result page of an avatar conversion: save the avatar as it came, or laid over one of the
+ * plain colours or background pictures offered under two tabs.
+ */
+export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStore, S> {
+  private record = new QuilloraRecord();
+  private model = initialShowAvatarResultState<ComposedPicture>();
+  private readonly session = new CompositionSession();
+  private readonly grid = createRef<ResultGrid>();
+  private requests = 0;
+  private saving = false;
+
+  override initBaseParams(): void {
+    this.record = readProcessRes(this.pageArguments);
+  }
+
+  override initPageData(): void {
+    this.dispatch({ type: 'opened', servicePictureBase64: this.record.quilloraBase64Str });
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.session.dispose();
+  }
+
+  private dispatch(action: ShowAvatarResultAction<ComposedPicture>): void {
+    this.setPageState(() => {
+      this.model = showAvatarResultReducer(this.model, action);
+    });
+  }
+
+  private get closeCount(): number {
+    return this.sharedState.sexSelectProvider.closeCount;
+  }
+
+  private showTab(tab: BackType): void {
+    this.grid.current?.scrollToTop();
+    this.dispatch({ type: 'tabShown', tab });
+  }
+
+  private async chooseBackdrop(backdrop: number): Promise<void> {
+    const request = ++this.requests;
+    const backType = this.model.backdropTab;
+    this.dispatch({ type: 'backdropChosen', backdrop, request });
+    const composed = await this.session
+      .avatarPreview(this.model.servicePictureBase64, backdrop, backType)
+      .catch((error: unknown) => this.failed(error));
+    this.dispatch({ type: 'previewComposed', request, composed });
+  }
+
+  private failed(error: unknown): null {
+    ErrorReporter.reportUncaught(error);
+    if (error instanceof SkiaUnavailableError && this.navigation?.isFocused() === true) this.openFailure();
+    return null;
+  }
+
+  private openFailure(): void {
+    if (this.navigation) ImageFactory._showSuccessDialog('fail', this.closeCount, this.navigation);
+  }
+
+  private readonly onNext = (): void => {
+    // One save at a time: a second tap while one runs would open a second status page.
+    if (this.saving) return;
+    this.saving = true;
+    void this.save().finally(() => {
+      this.saving = false;
+    });
+  };
+
+  private async save(): Promise<void> {
+    const navigation = this.navigation;
+    if (!navigation) return;
+    const imageType = saveFileType(this.record.headImgName);
+    const save = avatarSave(this.model);
+    if (save.kind === 'asItCame') {
+      if (save.base64 === '') return this.openFailure();
+      await ImageFactory.base642File({ imageBase64: save.base64, imageType }, this.closeCount, navigation);
+      return;
+    }
+    const bytes = await this.session
+      .avatarSave(this.model.servicePictureBase64, save.backdrop, save.backType)
+      .catch((error: unknown) => {
+        ErrorReporter.reportUncaught(error);
+        return null;
+      });
+    if (!bytes) return this.openFailure();
+    await ImageFactory.uint8List2Album(bytes, imageType, this.closeCount, navigation);
+  }
+
+  private gridCell(cell: AvatarCell): GridCell {
+    const texts = resultTexts();
+    const tab = this.model.backdropTab;
+    if (cell.kind === 'noBackdrop') {
+      return {
+        key: `${tab}-0`,
+        picture: assetPicture(cell.asset),
+        label: texts.noBackground,
+        onPress: () => this.dispatch({ type: 'noBackdropChosen' }),
+      };
+    }
+    return {
+      key: `${tab}-${cell.backdrop}`,
+      picture: assetPicture(cell.asset),
+      label: tab === 'color' ? texts.colour(cell.backdrop) : texts.background(cell.backdrop),
+      onPress: () => void this.chooseBackdrop(cell.backdrop),
+    };
+  }
+
+  private buildTabBar(): ReactNode {
+    return (
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {TABS.map(({ tab, text }, index) => {
+          const shown = this.model.backdropTab === tab;
+          return (
+            <View key={tab} style={styles.tabSlot}>
+              {index > 0 && <View style={styles.divider} />}
+              <Pressable
+                accessibilityRole="tab"
+                accessibilityLabel={text}
+                accessibilityState={{ selected: shown }}
+                onPress={() => this.showTab(tab)}
+                style={styles.tab}
+              >
+                <Text style={[styles.tabText, shown && styles.tabTextShown]}>{text}</Text>
+              </Pressable>
+            </View>
+          );
+        })}
+      </View>
+    );
+  }
+
+  buildPageWidget(): ReactNode {
+    const shown = avatarPanel(this.model);
+    const texts = resultTexts();
+    return (
+      <View style={[styles.page, { paddingBottom: this.insets.bottom }]}>
+        {CommonAppbarUtil.getAppBar({ title: S.of(this.S).results })}
+        <ResultPanel
+          pictureUri={shown.kind === 'composed' ? shown.picture.previewUri : base64PictureUri(shown.base64)}
+          ground={shown.kind === 'composed' || shown.onPanelGround}
+          pending={avatarPanelPending(this.model)}
+          turned={this.model.opened}
+          nextLabel={texts.save}
+          onNext={this.onNext}
+        />
+        {this.buildTabBar()}
+        <ResultGrid
+          ref={this.grid}
+          testID="result-grid"
+          gap={0}
+          cells={avatarCells(this.model.backdropTab).map((cell) => this.gridCell(cell))}
+        />
+      </View>
+    );
+  }
+}
+
+export const ShowAvatarResultPage = BasePage(_ShowAvatarResultPage);
+
+const GREY = theme.colors.greyLight;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.page },
+  tabBar: {
+    height: 40,
+    margin: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ColorsUtil.hex2Css('#3b4b54', { alpha: 0.2 }),
+  },
+  tabSlot: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
+  tab: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  divider: { width: 1, height: 20, backgroundColor: GREY },
+  tabText: { color: GREY, fontSize: 16.5, letterSpacing: 2.5, fontFamily: theme.fonts.bold },
+  tabTextShown: { color: theme.colors.white },
+});

@@ -1,0 +1,98 @@
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { AssetRegistry } from '../../assets/AssetRegistry';
+import { theme } from '../../theme';
+
+export const PANEL_SIDE = 240;
+const NEXT_SIDE = 45;
+const NEXT_INSET = 10;
+/** The next button turns a quarter turn clockwise over this time. */
+export const NEXT_TURN_MS = 400;
+const NEXT_BUTTON_PICTURE = 'assets/img/base/button_next.png';
+
+export interface ResultPanelProps {
+  /** Address of the picture shown, or null for the bare panel. */
+  pictureUri: string | null;
+  /** Whether the panel ground shows behind the picture. */
+  ground: boolean;
+  /** A composition for the shown choice is running: a spinner over the last picture. */
+  pending: boolean;
+  /** Upright (false) or a quarter turn clockwise (true), animated between the two. */
+  turned: boolean;
+  nextLabel: string;
+  onNext: () => void;
+}
+
+/** The 240 × 240 display panel of the result pages with the next button on its lower right corner. */
+export function ResultPanel({ pictureUri, ground, pending, turned, nextLabel, onNext }: ResultPanelProps) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(turn, {
+      toValue: turned ? 1 : 0,
+      duration: NEXT_TURN_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [turn, turned]);
+  const rotate = useMemo(
+    () => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] }),
+    [turn],
+  );
+
+  return (
+    <View style={styles.row}>
+      <View testID="result-panel" style={[styles.panel, ground && styles.ground]}>
+        {pictureUri !== null && (
+          <Image
+            testID="result-panel-picture"
+            accessibilityIgnoresInvertColors
+            source={{ uri: pictureUri }}
+            style={styles.picture}
+            resizeMode="contain"
+          />
+        )}
+        {pending && (
+          <View testID="result-panel-pending" style={styles.pending} pointerEvents="none">
+            <View style={styles.spinnerDisc}>
+              <ActivityIndicator size="small" color={theme.colors.white} />
+            </View>
+          </View>
+        )}
+        <Pressable
+          testID="result-next"
+          accessibilityRole="button"
+          accessibilityLabel={nextLabel}
+          onPress={onNext}
+          style={styles.next}
+        >
+          <Animated.Image
+            source={AssetRegistry.source(NEXT_BUTTON_PICTURE)}
+            style={[styles.nextPicture, { transform: [{ rotate }] }]}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', marginTop: 20 },
+  panel: { width: PANEL_SIDE, height: PANEL_SIDE, borderRadius: 25, overflow: 'hidden' },
+  ground: { backgroundColor: theme.colors.panel },
+  picture: { width: PANEL_SIDE, height: PANEL_SIDE },
+  pending: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  spinnerDisc: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.page,
+    opacity: 0.8,
+  },
+  next: { position: 'absolute', right: NEXT_INSET, bottom: NEXT_INSET, width: NEXT_SIDE, height: NEXT_SIDE },
+  nextPicture: { width: NEXT_SIDE, height: NEXT_SIDE },
+});

@@ -1,0 +1,255 @@
+import type { EventArg, NavigationAction } from '@react-navigation/native';
+import { createRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BasePage } from '../../../foundation/page/BasePage';
+import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
+import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
+import {
+  CompositionSession,
+  SkiaUnavailableError,
+  type ComposedPicture,
+} from '../../compose/CompositionSession';
+import { QuilloraRecord } from '../../history/QuilloraRecord';
+import { S } from '../../l10n/S';
+import { ImageFactory } from '../../media/ImageFactory';
+import type { AppStore } from '../../store/AppStore';
+import { theme } from '../../theme';
+import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
+import { ResultGrid, type GridCell } from './ResultGrid';
+import { ResultPanel } from './ResultPanel';
+import { assetPicture, base64PictureUri, readProcessRes, saveFileType } from './resultPictures';
+import { resultTexts } from './resultTexts';
+import {
+  backStep,
+  initialShowResultState,
+  nextButtonTurned,
+  nextStep,
+  panelPending,
+  panelPicture,
+  resultCells,
+  showResultReducer,
+  type NextStep,
+  type ResultCell,
+  type ShowResultAction,
+} from './showResultReducer';
+
+type PageArgs = Readonly<Record<string, unknown>>;
+type BeforeRemoveEvent = EventArg<'beforeRemove', true, { action: NavigationAction }>;
+
+/**
+ * The result page of a full-figure conversion: keep one of the service's two pictures, or put the
+ * head on a body (step 1) and lay that figure over a background or none (step 2), then save.
+ */
+export class _ShowResultPage extends CommonBasePageState<PageArgs, AppStore, S> {
+  private record = new QuilloraRecord();
+  private model = initialShowResultState<ComposedPicture>();
+  private readonly session = new CompositionSession();
+  private readonly grid = createRef<ResultGrid>();
+  private requests = 0;
+  /** The body composition of `model.figureRequest`; it settles with the figure or null. */
+  private figureTask: Promise<ComposedPicture | null> = Promise.resolve(null);
+  private saving = false;
+  private removeBackListener: (() => void) | undefined;
+
+  override initBaseParams(): void {
+    this.record = readProcessRes(this.pageArguments);
+  }
+
+  override initPageData(): void {
+    this.dispatch({ type: 'opened', servicePictureBase64: this.record.quilloraBase64Str });
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this.removeBackListener = this.navigation?.addListener('beforeRemove', this.onBeforeRemove);
+  }
+
+  override componentWillUnmount(): void {
+    super.componentWillUnmount();
+    this.removeBackListener?.();
+    this.session.dispose();
+  }
+
+  private dispatch(action: ShowResultAction<ComposedPicture>): void {
+    this.setPageState(() => {
+      this.model = showResultReducer(this.model, action);
+    });
+  }
+
+  private get closeCount(): number {
+    return this.sharedState.sexSelectProvider.closeCount;
+  }
+
+  /** Back in step 2 (app bar or system) returns to the bodies; closing by the status page is left alone. */
+  private readonly onBeforeRemove = (event: BeforeRemoveEvent): void => {
+    if (event.data.action.type !== 'GO_BACK' || backStep(this.model) === 'close') return;
+    event.preventDefault();
+    this.grid.current?.scrollToTop();
+    this.dispatch({ type: 'backToBodies' });
+  };
+
+  private chooseServicePicture(index: 0 | 1): void {
+    const base64 = index === 1 ? this.record.quillora3DBase64Str : this.record.quilloraBase64Str;
+    this.dispatch({ type: 'servicePictureChosen', index, base64 });
+  }
+
+  private chooseBody(body: number): void {
+    const request = ++this.requests;
+    this.dispatch({ type: 'bodyChosen', body, request });
+    const { headBase64Str, headImgName } = this.record;
+    const gender = this.sharedState.sexSelectProvider.currentSex;
+    const task = this.session
+      .figure(headBase64Str, headImgName, body, gender)
+      .catch((error: unknown) => this.failed(error));
+    this.figureTask = task;
+    void task.then((figure) => this.dispatch({ type: 'figureComposed', request, figure }));
+  }
+
+  /** The figure of the last body chosen, once its composition has ended; null when there is none. */
+  private async latestFigure(): Promise<ComposedPicture | null> {
+    while (this.model.figureRequest !== null) await this.figureTask;
+    return this.model.figure;
+  }
+
+  private async chooseBackground(background: number): Promise<void> {
+    const request = ++this.requests;
+    this.dispatch({ type: 'backgroundChosen', background, request });
+    // A figure still being composed is waited for; a later choice makes this one moot.
+    const figure = await this.latestFigure();
+    if (this.model.sceneRequest !== request) return;
+    const scene =
+      figure &&
+      (await this.session
+        .backgroundPreview(figure, background)
+        .catch((error: unknown) => this.failed(error)));
+    this.dispatch({ type: 'sceneComposed', request, scene });
+  }
+
+  /** A composition that failed: no picture; without Skia nothing can be composed, which the user is told. */
+  private failed(error: unknown): null {
+    ErrorReporter.reportUncaught(error);
+    if (error instanceof SkiaUnavailableError && this.navigation?.isFocused() === true) this.openFailure();
+    return null;
+  }
+
+  private openFailure(): void {
+    if (this.navigation) ImageFactory._showSuccessDialog('fail', this.closeCount, this.navigation);
+  }
+
+  private readonly onNext = (): void => {
+    const step = nextStep(this.model);
+    if (step.kind === 'toBackgrounds') {
+      this.grid.current?.scrollToTop();
+      this.dispatch({ type: 'nextToBackgrounds' });
+      return;
+    }
+    // One save at a time: a second tap while one runs would open a second status page.
+    if (this.saving) return;
+    this.saving = true;
+    void this.save(step).finally(() => {
+      this.saving = false;
+    });
+  };
+
+  private async save(step: Exclude<NextStep, { kind: 'toBackgrounds' }>): Promise<void> {
+    const navigation = this.navigation;
+    if (!navigation) return;
+    const imageType = saveFileType(this.record.headImgName);
+    if (step.kind === 'saveServicePicture') {
+      if (step.base64 === '') return this.openFailure();
+      await ImageFactory.base642File({ imageBase64: step.base64, imageType }, this.closeCount, navigation);
+      return;
+    }
+    const figure = await this.latestFigure();
+    const bytes =
+      figure &&
+      (await (
+        step.kind === 'saveFigure'
+          ? this.session.png(figure)
+          : this.session.backgroundSave(figure, step.background)
+      ).catch((error: unknown) => {
+        ErrorReporter.reportUncaught(error);
+        return null;
+      }));
+    if (!bytes) return this.openFailure();
+    await ImageFactory.uint8List2Album(bytes, imageType, this.closeCount, navigation);
+  }
+
+  private gridCell(cell: ResultCell, p: number): GridCell {
+    const texts = resultTexts();
+    const key = `${this.model.step}-${p}`;
+    switch (cell.kind) {
+      case 'servicePicture': {
+        const uri = base64PictureUri(
+          cell.index === 1 ? this.record.quillora3DBase64Str : this.record.quilloraBase64Str,
+        );
+        return {
+          key,
+          picture: uri === null ? null : { uri },
+          label: cell.index === 1 ? texts.cartoon3D : texts.cartoon2D,
+          onPress: () => this.chooseServicePicture(cell.index),
+        };
+      }
+      case 'body':
+        return {
+          key,
+          picture: assetPicture(cell.asset),
+          label: texts.body(cell.body),
+          onPress: () => this.chooseBody(cell.body),
+        };
+      case 'noBackground':
+        return {
+          key,
+          picture: assetPicture(cell.asset),
+          label: texts.noBackground,
+          onPress: () => this.dispatch({ type: 'noBackgroundChosen' }),
+        };
+      case 'background':
+        return {
+          key,
+          picture: assetPicture(cell.asset),
+          label: texts.background(cell.background),
+          onPress: () => void this.chooseBackground(cell.background),
+        };
+    }
+  }
+
+  buildPageWidget(): ReactNode {
+    const shown = panelPicture(this.model);
+    const turned = nextButtonTurned(this.model);
+    const texts = resultTexts();
+    const cells = resultCells(this.model.step, this.sharedState.sexSelectProvider.currentSex);
+    return (
+      <View style={[styles.page, { paddingBottom: this.insets.bottom }]}>
+        {CommonAppbarUtil.getAppBar({ title: S.of(this.S).results })}
+        <ResultPanel
+          pictureUri={
+            shown.kind === 'composed'
+              ? shown.picture.previewUri
+              : shown.kind === 'servicePicture'
+                ? base64PictureUri(shown.base64)
+                : null
+          }
+          ground
+          pending={panelPending(this.model)}
+          turned={turned}
+          nextLabel={this.model.showServicePicture ? texts.save : texts.next}
+          onNext={this.onNext}
+        />
+        <ResultGrid
+          ref={this.grid}
+          testID="result-grid"
+          gap={20}
+          cells={cells.map((cell, p) => this.gridCell(cell, p))}
+        />
+      </View>
+    );
+  }
+}
+
+export const ShowResultPage = BasePage(_ShowResultPage);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.page },
+});
