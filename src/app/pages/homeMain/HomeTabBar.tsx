@@ -25,7 +25,7 @@ export function HomeTabBar({ selected, texts, bottomInset, onSelect }: HomeTabBa
             testID={`home-tab-${tab.index}`}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(tab.index)}
             style={styles.item}
           >

@@ -128,7 +128,9 @@ export class BannerCarousel extends Component<BannerCarouselProps, CarouselState
         style={styles.carousel}
         onLayout={this.onLayout}
         accessibilityRole="adjustable"
-        accessibilityValue={{ min: 1, max: pageCount, now: page + 1 }}
+        aria-valuemin={1}
+        aria-valuemax={pageCount}
+        aria-valuenow={page + 1}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={this.onAccessibilityAction}
         {...this.responder.panHandlers}

@@ -82,7 +82,7 @@ export function StyleCardView({ card, isSelected, texts, onPress }: StyleCardVie
       testID={`style-card-${card.style}`}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: isSelected, selected: isSelected }}
+      aria-checked={isSelected}
       onPress={onPress}
       style={[styles.card, { backgroundColor: card.ground }]}
     >

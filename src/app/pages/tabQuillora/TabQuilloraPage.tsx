@@ -74,31 +74,33 @@ export class _TabQuilloraPage extends CommonBasePageState<Readonly<Record<string
     const texts = S.of(this.S);
     return (
       <View style={styles.page}>
-        <ScrollView style={styles.column} contentContainerStyle={styles.columnContent}>
-          <View style={styles.bannerRow}>
-            <View style={[styles.strip, styles.stripLeft]} />
-            <BannerCarousel
-              controller={this.controller}
-              banners={this.bannerList}
-              pageCount={CAROUSEL_PAGE_COUNT}
-              bannerLabel={this.bannerLabel}
-              onPageChanged={this.onPageChanged}
-              onBannerTap={this.clickBanner2SelectPage}
-            />
-            <View style={[styles.strip, styles.stripRight]} />
-          </View>
-          <View accessibilityRole="radiogroup" style={styles.cards}>
-            {STYLE_CARDS.map((card) => (
-              <StyleCardView
-                key={card.style}
-                card={card}
-                isSelected={card.style === this.currentStyle}
-                texts={texts}
-                onPress={() => this.selectStyle(card.style)}
+        <View style={styles.column}>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.columnContent}>
+            <View style={styles.bannerRow}>
+              <View style={[styles.strip, styles.stripLeft]} />
+              <BannerCarousel
+                controller={this.controller}
+                banners={this.bannerList}
+                pageCount={CAROUSEL_PAGE_COUNT}
+                bannerLabel={this.bannerLabel}
+                onPageChanged={this.onPageChanged}
+                onBannerTap={this.clickBanner2SelectPage}
               />
-            ))}
-          </View>
-        </ScrollView>
+              <View style={[styles.strip, styles.stripRight]} />
+            </View>
+            <View accessibilityRole="radiogroup" style={styles.cards}>
+              {STYLE_CARDS.map((card) => (
+                <StyleCardView
+                  key={card.style}
+                  card={card}
+                  isSelected={card.style === this.currentStyle}
+                  texts={texts}
+                  onPress={() => this.selectStyle(card.style)}
+                />
+              ))}
+            </View>
+          </ScrollView>
+        </View>
         <View style={styles.footer}>
           <Pressable
             testID="select-photo"
@@ -122,6 +124,7 @@ export const TabQuilloraPage = BasePage(_TabQuilloraPage);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },
   column: { flex: 5 },
+  scroll: { flex: 1 },
   columnContent: { paddingTop: 10, paddingBottom: 25 },
   bannerRow: { flexDirection: 'row', alignItems: 'center', height: 160 },
   strip: { width: 10, height: 105, backgroundColor: theme.colors.panel },
