@@ -5,28 +5,51 @@ import { createRgbImage, luminance, type RgbImage } from './RgbImage';
  * sums), so a megapixel photo takes tens of milliseconds per pass on one core.
  */
 
-/** One pass of a box blur of radius r along rows, then along columns, edges clamped. */
+/**
+ * One pass of a box blur of radius r along rows, then along columns, edges clamped. The column pass
+ * walks row by row with one running sum per column, so it reads memory in order.
+ */
 export function boxBlur(values: Float32Array, width: number, height: number, radius: number): Float32Array {
   if (radius < 1) return values.slice();
   const tmp = new Float32Array(values.length);
   const out = new Float32Array(values.length);
   const span = 2 * radius + 1;
+  const lastX = width - 1;
   for (let y = 0; y < height; y++) {
     const row = y * width;
     let sum = 0;
-    for (let k = -radius; k <= radius; k++) sum += values[row + Math.min(width - 1, Math.max(0, k))]!;
-    for (let x = 0; x < width; x++) {
+    for (let k = -radius; k <= radius; k++) sum += values[row + Math.min(lastX, Math.max(0, k))]!;
+    // The edge pixels stand in for the parts of the window beyond the row.
+    const first = Math.min(width, radius);
+    const last = Math.max(first, width - radius - 1);
+    let x = 0;
+    for (; x < first; x++) {
       tmp[row + x] = sum / span;
-      sum += values[row + Math.min(width - 1, x + radius + 1)]! - values[row + Math.max(0, x - radius)]!;
+      sum += values[row + Math.min(lastX, x + radius + 1)]! - values[row]!;
+    }
+    for (; x < last; x++) {
+      tmp[row + x] = sum / span;
+      sum += values[row + x + radius + 1]! - values[row + x - radius]!;
+    }
+    for (; x < width; x++) {
+      tmp[row + x] = sum / span;
+      sum += values[row + lastX]! - values[row + Math.max(0, x - radius)]!;
     }
   }
-  for (let x = 0; x < width; x++) {
-    let sum = 0;
-    for (let k = -radius; k <= radius; k++) sum += tmp[Math.min(height - 1, Math.max(0, k)) * width + x]!;
-    for (let y = 0; y < height; y++) {
-      out[y * width + x] = sum / span;
-      sum +=
-        tmp[Math.min(height - 1, y + radius + 1) * width + x]! - tmp[Math.max(0, y - radius) * width + x]!;
+  const sums = new Float64Array(width);
+  const lastRow = (height - 1) * width;
+  for (let k = -radius; k <= radius; k++) {
+    const row = Math.min(height - 1, Math.max(0, k)) * width;
+    for (let x = 0; x < width; x++) sums[x] = sums[x]! + tmp[row + x]!;
+  }
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    const enter = Math.min(lastRow, (y + radius + 1) * width);
+    const leave = Math.max(0, y - radius) * width;
+    for (let x = 0; x < width; x++) {
+      const sum = sums[x]!;
+      out[row + x] = sum / span;
+      sums[x] = sum + (tmp[enter + x]! - tmp[leave + x]!);
     }
   }
   return out;
@@ -45,16 +68,14 @@ export function softBlur(values: Float32Array, width: number, height: number, ra
 /**
  * Kuwahara filter: every pixel takes the mean colour of whichever of its four (r+1)² quadrants has
  * the least luminance variance. Flat regions come out flat and edges stay sharp.
+ *
+ * One summed-area table holds five running sums per corner (red, green, blue, luminance and its
+ * square) side by side, so the four corners of a rectangle are four nearby reads each.
  */
 export function kuwahara(image: RgbImage, radius: number): RgbImage {
   const { width: w, height: h, data } = image;
   const stride = w + 1;
-  const size = stride * (h + 1);
-  const sr = new Float64Array(size);
-  const sg = new Float64Array(size);
-  const sb = new Float64Array(size);
-  const sl = new Float64Array(size);
-  const sl2 = new Float64Array(size);
+  const table = new Float64Array(stride * (h + 1) * 5);
   for (let y = 0; y < h; y++) {
     let rr = 0;
     let rg = 0;
@@ -72,53 +93,63 @@ export function kuwahara(image: RgbImage, radius: number): RgbImage {
       rb += b;
       rl += l;
       rl2 += l * l;
-      const at = (y + 1) * stride + x + 1;
-      const above = y * stride + x + 1;
-      sr[at] = sr[above]! + rr;
-      sg[at] = sg[above]! + rg;
-      sb[at] = sb[above]! + rb;
-      sl[at] = sl[above]! + rl;
-      sl2[at] = sl2[above]! + rl2;
+      const at = ((y + 1) * stride + x + 1) * 5;
+      const above = (y * stride + x + 1) * 5;
+      table[at] = table[above]! + rr;
+      table[at + 1] = table[above + 1]! + rg;
+      table[at + 2] = table[above + 2]! + rb;
+      table[at + 3] = table[above + 3]! + rl;
+      table[at + 4] = table[above + 4]! + rl2;
     }
   }
   const out = createRgbImage(w, h);
-  const rect = (t: Float64Array, x0: number, y0: number, x1: number, y1: number): number =>
-    t[(y1 + 1) * stride + x1 + 1]! -
-    t[y0 * stride + x1 + 1]! -
-    t[(y1 + 1) * stride + x0]! +
-    t[y0 * stride + x0]!;
+  const o = out.data;
   for (let y = 0; y < h; y++) {
-    const top = Math.max(0, y - radius);
-    const bottom = Math.min(h - 1, y + radius);
+    // Table rows of the quadrants' upper edges (above the window, above the pixel) and lower
+    // edges (the pixel's row, the window's last row), each already multiplied out.
+    const rowTop = Math.max(0, y - radius) * stride;
+    const rowMid = y * stride;
+    const rowPix = (y + 1) * stride;
+    const rowBottom = (Math.min(h - 1, y + radius) + 1) * stride;
+    const heightUp = y - Math.max(0, y - radius) + 1;
+    const heightDown = Math.min(h - 1, y + radius) - y + 1;
     for (let x = 0; x < w; x++) {
       const left = Math.max(0, x - radius);
       const right = Math.min(w - 1, x + radius);
+      const widthLeft = x - left + 1;
+      const widthRight = right - x + 1;
       let best = Infinity;
-      let bx0 = x;
-      let by0 = y;
-      let bx1 = x;
-      let by1 = y;
+      let a = 0;
+      let b = 0;
+      let c = 0;
+      let d = 0;
+      let n = 1;
       for (let q = 0; q < 4; q++) {
         const x0 = q & 1 ? x : left;
-        const x1 = q & 1 ? right : x;
-        const y0 = q & 2 ? y : top;
-        const y1 = q & 2 ? bottom : y;
-        const n = (x1 - x0 + 1) * (y1 - y0 + 1);
-        const mean = rect(sl, x0, y0, x1, y1) / n;
-        const variance = rect(sl2, x0, y0, x1, y1) / n - mean * mean;
+        const x1 = (q & 1 ? right : x) + 1;
+        const y0 = q & 2 ? rowMid : rowTop;
+        const y1 = q & 2 ? rowBottom : rowPix;
+        const ia = (y1 + x1) * 5;
+        const ib = (y0 + x1) * 5;
+        const ic = (y1 + x0) * 5;
+        const id = (y0 + x0) * 5;
+        const count = (q & 1 ? widthRight : widthLeft) * (q & 2 ? heightDown : heightUp);
+        const mean = (table[ia + 3]! - table[ib + 3]! - table[ic + 3]! + table[id + 3]!) / count;
+        const variance =
+          (table[ia + 4]! - table[ib + 4]! - table[ic + 4]! + table[id + 4]!) / count - mean * mean;
         if (variance < best) {
           best = variance;
-          bx0 = x0;
-          by0 = y0;
-          bx1 = x1;
-          by1 = y1;
+          a = ia;
+          b = ib;
+          c = ic;
+          d = id;
+          n = count;
         }
       }
-      const n = (bx1 - bx0 + 1) * (by1 - by0 + 1);
       const p = (y * w + x) * 3;
-      out.data[p] = rect(sr, bx0, by0, bx1, by1) / n;
-      out.data[p + 1] = rect(sg, bx0, by0, bx1, by1) / n;
-      out.data[p + 2] = rect(sb, bx0, by0, bx1, by1) / n;
+      o[p] = (table[a]! - table[b]! - table[c]! + table[d]!) / n;
+      o[p + 1] = (table[a + 1]! - table[b + 1]! - table[c + 1]! + table[d + 1]!) / n;
+      o[p + 2] = (table[a + 2]! - table[b + 2]! - table[c + 2]! + table[d + 2]!) / n;
     }
   }
   return out;
@@ -210,13 +241,21 @@ export function inkLines(image: RgbImage, scale: number, threshold = 3, softness
   return out;
 }
 
+const INK_RED = 28;
+const INK_GREEN = 22;
+const INK_BLUE = 30;
+
 /** Darkens the picture towards a dark ink colour by `ink` × `opacity`. */
 export function applyInk(image: RgbImage, ink: Float32Array, opacity: number): RgbImage {
   const out = createRgbImage(image.width, image.height);
-  const inkColour = [28, 22, 30];
+  const source = image.data;
+  const target = out.data;
   for (let i = 0, p = 0; i < ink.length; i++, p += 3) {
     const a = ink[i]! * opacity;
-    for (let c = 0; c < 3; c++) out.data[p + c] = image.data[p + c]! * (1 - a) + inkColour[c]! * a;
+    const keep = 1 - a;
+    target[p] = source[p]! * keep + INK_RED * a;
+    target[p + 1] = source[p + 1]! * keep + INK_GREEN * a;
+    target[p + 2] = source[p + 2]! * keep + INK_BLUE * a;
   }
   return out;
 }
@@ -246,7 +285,7 @@ export function shade3D(image: RgbImage, scale: number): RgbImage {
       const ny = -gy * relief;
       const inverse = 1 / Math.sqrt(nx * nx + ny * ny + 1);
       const diffuse = Math.max(0, (nx * lx + ny * ly + lz) * inverse);
-      const specular = Math.pow(Math.max(0, (nx * hx + ny * hy + hz) * inverse), 40);
+      const specular = power40(Math.max(0, (nx * hx + ny * hy + hz) * inverse));
       const hollow = Math.max(0, broad[i]! - lum[i]!) / 255;
       // A face turned straight at the viewer keeps its colour; tilts towards the light brighten it.
       const shade = (1 + 0.75 * (diffuse - lz)) * (1 - 0.5 * hollow);
@@ -260,6 +299,15 @@ export function shade3D(image: RgbImage, scale: number): RgbImage {
   return out;
 }
 
+/** x⁴⁰ by six multiplications, several times faster than Math.pow in this loop. */
+function power40(x: number): number {
+  const x2 = x * x;
+  const x5 = x2 * x2 * x;
+  const x10 = x5 * x5;
+  const x20 = x10 * x10;
+  return x20 * x20;
+}
+
 function normalize3(x: number, y: number, z: number): [number, number, number] {
   const length = Math.hypot(x, y, z) || 1;
   return [x / length, y / length, z / length];
@@ -269,12 +317,15 @@ function normalize3(x: number, y: number, z: number): [number, number, number] {
 export function vivid(image: RgbImage, saturation: number, contrast: number): RgbImage {
   const out = createRgbImage(image.width, image.height);
   const { data } = image;
+  const target = out.data;
   for (let p = 0; p < data.length; p += 3) {
-    const l = 0.299 * data[p]! + 0.587 * data[p + 1]! + 0.114 * data[p + 2]!;
-    for (let c = 0; c < 3; c++) {
-      const saturated = l + (data[p + c]! - l) * saturation;
-      out.data[p + c] = 128 + (saturated - 128) * contrast;
-    }
+    const r = data[p]!;
+    const g = data[p + 1]!;
+    const b = data[p + 2]!;
+    const l = 0.299 * r + 0.587 * g + 0.114 * b;
+    target[p] = 128 + (l + (r - l) * saturation - 128) * contrast;
+    target[p + 1] = 128 + (l + (g - l) * saturation - 128) * contrast;
+    target[p + 2] = 128 + (l + (b - l) * saturation - 128) * contrast;
   }
   return out;
 }
