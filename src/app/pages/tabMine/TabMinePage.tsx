@@ -49,6 +49,8 @@ export class _TabMinePage extends CommonBasePageState<Readonly<Record<string, un
   private rowsOf: readonly QuilloraRecord[] | null = null;
   private width = Dimensions.get('window').width;
   private opening = false;
+  /** The shared-state revision of the last redraw that started a reload for `needRefresh`. */
+  private refreshedAtRevision = -1;
 
   /** The page number `querySqlite` loads next. */
   page = 1;
@@ -159,8 +161,11 @@ export class _TabMinePage extends CommonBasePageState<Readonly<Record<string, un
 
   buildPageWidget(): ReactNode {
     // Whoever stored or deleted records asks for a reload through the shared flag; it is cleared
-    // once page 1 has been read.
-    if (this.sharedState.sexSelectProvider.needRefresh) {
+    // once page 1 has been read. Only a redraw for a notification starts one: the tab's own redraw
+    // after a failed load must not retry it at once, again and again.
+    const revision = this.props.sharedStateRevision;
+    if (this.sharedState.sexSelectProvider.needRefresh && revision !== this.refreshedAtRevision) {
+      this.refreshedAtRevision = revision;
       this.list = historyListReducer(this.list, { type: 'refresh' });
       this.page = 1;
       void this.querySqlite(1);

@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Text } from 'react-native';
+
+import { Http } from '../../../foundation/http/Http';
+import { ImageCache } from '../../../platform/imageCache';
+import { nodeSqliteDriver } from '../../../platform/sqlite.node-driver';
+import { DatabaseHelper } from '../../history/DatabaseHelper';
+import { QuilloraRecord } from '../../history/QuilloraRecord';
+import type { RoutePage } from '../../router/RouteMap';
+import { openPage, settle, type OpenedPage } from '../../testing/pageHarness';
+
+// The phones' thumbnail maker needs the native picture manipulator; here a thumbnail is the
+// stored picture itself.
+jest.mock('../../../platform/pictureThumbnail', () => ({
+  makeThumbnail: async (base64: string) => ({
+    uri: `data:image/png;base64,${base64}`,
+    release: () => undefined,
+  }),
+}));
+
+function ResultStandIn() {
+  return <Text>page ShowResultPage</Text>;
+}
+
+function AvatarResultStandIn() {
+  return <Text>page ShowAvatarResultPage</Text>;
+}
+
+const RESULT_PAGES: RoutePage[] = [
+  { name: 'ShowResultPage', component: ResultStandIn },
+  { name: 'ShowAvatarResultPage', component: AvatarResultStandIn },
+];
+
+let directory: string;
+let store: DatabaseHelper;
+
+beforeEach(() => {
+  directory = mkdtempSync(join(tmpdir(), 'tab-mine-'));
+  store = DatabaseHelper.useDriver(nodeSqliteDriver(directory));
+  jest.spyOn(Http, 'postBody').mockResolvedValue({ code: 200, msg: '', data: { isMaintain: 0 } });
+  jest.spyOn(Http, 'get').mockResolvedValue(null);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await settle(150);
+  jest.restoreAllMocks();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+function record(n: number, fields: Partial<QuilloraRecord> = {}): QuilloraRecord {
+  return Object.assign(new QuilloraRecord(), {
+    headImgName: `task${n}_a_head.png`,
+    quilloraBase64Str: Buffer.from(`cartoon ${n}`).toString('base64'),
+    headBase64Str: Buffer.from(`head ${n}`).toString('base64'),
+    quillora3DBase64Str: Buffer.from(`3d ${n}`).toString('base64'),
+    createTime: '2026-12-19',
+    gender: 'female',
+    ...fields,
+  });
+}
+
+async function storeRecords(count: number, fields: Partial<QuilloraRecord> = {}): Promise<number[]> {
+  const ids: number[] = [];
+  for (let n = 0; n < count; n++) ids.push((await store.insert(record(n, fields)))._id!);
+  return ids;
+}
+
+/** Ids of the picture tiles on screen, top to bottom. */
+const tileIds = () =>
+  screen.queryAllByTestId(/^history-tile-/).map((tile) => Number(String(tile.props.testID).slice(13)));
+
+/** The texts of the grid's day titles, top to bottom. */
+const titles = () => screen.queryAllByRole('header').map((title) => String(title.props.children));
+
+/** Opens the home frame on the history tab once its first load has answered. */
+async function openHistory(): Promise<OpenedPage> {
+  const opened = await openPage('/', undefined, {
+    extraPages: RESULT_PAGES,
+    prepareStore: (shared) => (shared.appBarStatus.tabIndex = 2),
+  });
+  await screen.findByTestId('tab-mine');
+  await settle(150);
+  return opened;
+}
+
+describe('the history tab', () => {
+  it('lists the stored records by day, newest first, and tells the frame it has records', async () => {
+    await storeRecords(2, { createTime: '2026-12-18' });
+    const newer = await storeRecords(3, { createTime: '2026-12-19' });
+    const { store: shared } = await openHistory();
+    await waitFor(() => expect(tileIds()).toHaveLength(5));
+    expect(titles()).toEqual(['2026-12-19', '2026-12-18']);
+    expect(tileIds().slice(0, 3)).toEqual([...newer].reverse());
+    expect(shared.sexSelectProvider.hasRecord).toBe(true);
+    expect(screen.getAllByRole('button', { name: 'Open Female, 2026-12-19' })).toHaveLength(3);
+  });
+
+  it('shows nothing for an empty store and tells the frame there are no records', async () => {
+    const { store: shared } = await openHistory();
+    act(() => (shared.sexSelectProvider.hasRecord = true));
+    act(() => (shared.sexSelectProvider.needRefresh = true));
+    await waitFor(() => expect(shared.sexSelectProvider.needRefresh).toBe(false));
+    expect(tileIds()).toEqual([]);
+    expect(shared.sexSelectProvider.hasRecord).toBe(false);
+  });
+
+  it('reloads page 1 when a store sets needRefresh, and clears the flag', async () => {
+    await storeRecords(2);
+    const { store: shared } = await openHistory();
+    await waitFor(() => expect(tileIds()).toHaveLength(2));
+    const [added] = await storeRecords(1, { createTime: '2026-12-20', gender: 'male' });
+    act(() => (shared.sexSelectProvider.needRefresh = true));
+    await waitFor(() => expect(tileIds()[0]).toBe(added));
+    expect(titles()).toEqual(['2026-12-20', '2026-12-19']);
+    expect(shared.sexSelectProvider.needRefresh).toBe(false);
+  });
+
+  it('loads the next page at the end of the list and then knows there is no more', async () => {
+    await storeRecords(21);
+    await openHistory();
+    await waitFor(() => expect(tileIds()).toHaveLength(20));
+    const pages = jest.spyOn(store, 'queryListRows');
+    fireEvent(screen.getByTestId('history-list'), 'onEndReached');
+    await waitFor(() => expect(tileIds()).toHaveLength(21));
+    expect(pages.mock.calls).toEqual([[2]]);
+    fireEvent(screen.getByTestId('history-list'), 'onEndReached');
+    await settle(50);
+    expect(pages.mock.calls).toEqual([[2]]);
+  });
+
+  it('empties the grid after the home frame deletes the history', async () => {
+    await storeRecords(4);
+    const { store: shared } = await openHistory();
+    await waitFor(() => expect(tileIds()).toHaveLength(4));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete history' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(tileIds()).toEqual([]));
+    expect(shared.sexSelectProvider.hasRecord).toBe(false);
+    expect(titles()).toEqual([]);
+  });
+
+  it('keeps its tiles and the flags when a query fails, and asks again for the same page next time', async () => {
+    await storeRecords(25);
+    const { store: shared } = await openHistory();
+    await waitFor(() => expect(tileIds()).toHaveLength(20));
+    const before = tileIds();
+    const pages = jest.spyOn(store, 'queryListRows').mockRejectedValueOnce(new Error('disk I/O error'));
+    act(() => (shared.sexSelectProvider.needRefresh = true));
+    await waitFor(() => expect(pages).toHaveBeenCalledTimes(1));
+    await settle(50);
+    expect(tileIds()).toEqual(before);
+    expect(shared.sexSelectProvider.needRefresh).toBe(true);
+    expect(shared.sexSelectProvider.hasRecord).toBe(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    pages.mockRejectedValueOnce(new Error('disk I/O error'));
+    fireEvent(screen.getByTestId('history-list'), 'onEndReached');
+    await waitFor(() => expect(pages).toHaveBeenCalledTimes(2));
+    await settle(50);
+    expect(tileIds()).toEqual(before);
+    fireEvent(screen.getByTestId('history-list'), 'onEndReached');
+    await waitFor(() => expect(tileIds()).toHaveLength(25));
+    expect(pages.mock.calls.map(([page]) => page)).toEqual([1, 2, 2]);
+  });
+});
+
+describe('reopening a record', () => {
+  it.each([
+    ['a full-figure cartoon', { type: 'combine', gender: 'male' }, 'ShowResultPage'],
+    ['an avatar', { type: 'Avatar', gender: '3DAvatar' }, 'ShowAvatarResultPage'],
+  ] as const)('opens %s in its result page with the whole record', async (_case, fields, route) => {
+    const [id] = await storeRecords(1, fields);
+    const opened = await openHistory();
+    await waitFor(() => expect(tileIds()).toEqual([id]));
+    const cleared = jest.spyOn(ImageCache, 'clear');
+    const redraws = jest.fn();
+    opened.store.sexSelectProvider.addListener(redraws);
+
+    fireEvent.press(screen.getByTestId(`history-tile-${id}`));
+
+    await waitFor(() => expect(opened.stack()).toEqual(['/', route]));
+    const stored = await store.queryRecord(id!);
+    expect(opened.topParams()).toEqual({ processRes: stored!.toMap() });
+    expect(stored!.quilloraBase64Str).not.toBe('');
+    expect(opened.store.sexSelectProvider.currentSex).toBe(fields.gender);
+    expect(opened.store.sexSelectProvider.closeCount).toBe(2);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(cleared).toHaveBeenCalledTimes(1);
+  });
+});
