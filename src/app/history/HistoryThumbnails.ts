@@ -18,7 +18,7 @@ interface Wanted {
 }
 
 export interface HistoryThumbnailsOptions {
-  /** Thumbnails kept beside those on screen. */
+  /** Thumbnails kept, those on screen included. */
   capacity?: number;
   /** Thumbnails made at the same time. */
   concurrency?: number;

@@ -1,6 +1,7 @@
 /**
- * A cache of at most `capacity` values beside those in use, dropping the least recently used
- * first. A value in use (pinned) is never dropped; `release` frees a value when it leaves.
+ * A cache of at most `capacity` values, dropping the least recently used first. A value in use
+ * (pinned) is never dropped, so while more than `capacity` are in use the cache holds just those;
+ * `release` frees a value when it leaves.
  */
 export class ThumbnailCache<V> {
   private readonly entries = new Map<string, { value: V; pins: number }>();
