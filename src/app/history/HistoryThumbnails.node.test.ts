@@ -12,14 +12,14 @@ describe('ThumbnailCache', () => {
     cache.get('a');
     cache.set('c', 'C');
     // "b" is in use, so the oldest other value goes, though it was read after "b".
-    expect(released).toEqual(['a']);
+    expect(released).toEqual(['A']);
     cache.set('d', 'D');
-    expect(released).toEqual(['a', 'c']);
+    expect(released).toEqual(['A', 'C']);
     expect(cache.size).toBe(2);
     cache.unpin('b');
     expect(cache.get('b')).toBe('B');
     cache.set('e', 'E');
-    expect(released).toEqual(['a', 'c', 'd']);
+    expect(released).toEqual(['A', 'C', 'D']);
   });
 
   it('releases a value it replaces', () => {
