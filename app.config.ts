@@ -33,6 +33,8 @@ export const buildSettings = {
   ),
   /** An https address of the store page, opened where no store app can take the review; empty for none. */
   storePageUrl: or(process.env.EXPO_PUBLIC_STORE_PAGE_URL, ''),
+  /** "1" lets Android release builds speak plain HTTP: demo builds that reach the local service. */
+  androidCleartext: or(process.env.EXPO_PUBLIC_ANDROID_CLEARTEXT, '0'),
 };
 
 export type BuildSettings = typeof buildSettings;
@@ -63,6 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['expo-media-library', { savePhotosPermission: 'Quillora saves your artwork to your photo library.' }],
     ['expo-image-picker', { photosPermission: 'Quillora turns the photo you pick into cartoon artwork.' }],
+    ['./tools/expo/withAndroidCleartext.js', { allowed: buildSettings.androidCleartext === '1' }],
   ],
   extra: { settings: buildSettings },
 });
