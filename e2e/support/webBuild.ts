@@ -10,9 +10,12 @@ export const OUT_DIR = join(__dirname, '..', 'out');
 
 /**
  * Serves the exported web build on a free loopback port. The build calls the service on its own
- * origin ("/api/…", "/health"); `apiTarget` is the origin those requests are forwarded to.
+ * origin ("/api/…", "/health"); `apiTarget` is the origin those requests are forwarded to (or a
+ * function answering it per request, for a service started after the web server).
  */
-export async function serveWebBuild(apiTarget?: string): Promise<{ server: Server; url: string }> {
+export async function serveWebBuild(
+  apiTarget?: string | (() => string),
+): Promise<{ server: Server; url: string; close(): Promise<void> }> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) {
     throw new Error('dist/ has no web build: run "npm run export:web" first');
   }

@@ -1,48 +1,178 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { resolveInRoot, startStaticServer } from './staticServer';
+import { precompress } from './precompress';
+import { IMMUTABLE, REVALIDATE, startStaticServer, type RunningStaticServer } from './staticServer';
 
-describe('static server for the web build', () => {
-  const root = mkdtempSync(join(tmpdir(), 'dist-'));
-  let server: Server;
-  let url: string;
+interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request sent as written (fetch would tidy "/../" away), answered with the body as it came. */
+function rawGet(base: string, path: string, headers: Record<string, string> = {}, method = 'GET') {
+  const { hostname, port } = new URL(base);
+  return new Promise<RawReply>((done, fail) => {
+    const outgoing = request({ host: hostname, port, path, method, headers }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () =>
+        done({ status: reply.statusCode ?? 0, headers: reply.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    outgoing.on('error', fail);
+    outgoing.end();
+  });
+}
+
+function decoded(reply: RawReply): string {
+  const encoding = reply.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(reply.body).toString();
+  if (encoding === 'gzip') return gunzipSync(reply.body).toString();
+  return reply.body.toString();
+}
+
+const HASHED_JS = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const HASHED_FONT = '/assets/fonts/SF_Regular.51b6ad87261f18b6433ec52871ddfabc.ttf';
+const SCRIPT = 'console.log("the app");\n'.repeat(200);
+const SECRET = 'not part of the build';
+
+/**
+ * A small export: the page, a hashed script and font, an unhashed wasm and a tiny JSON file; a
+ * file beside it must stay out of reach.
+ */
+function makeBuild(): string {
+  const outside = mkdtempSync(join(tmpdir(), 'web-build-'));
+  writeFileSync(join(outside, 'secret.txt'), SECRET);
+  const root = join(outside, 'site');
+  mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
+  mkdirSync(join(root, 'assets/fonts'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<html>app</html>');
+  writeFileSync(join(root, HASHED_JS), SCRIPT);
+  writeFileSync(join(root, HASHED_FONT), Buffer.alloc(4000, 7));
+  writeFileSync(join(root, 'canvaskit.wasm'), Buffer.concat([Buffer.from('\0asm'), Buffer.alloc(4000)]));
+  writeFileSync(join(root, 'metadata.json'), '{"version":0}');
+  return root;
+}
+
+// The same build served as exported (compressed on the fly) and with the export's precompressed
+// siblings: the answers must not differ but for the bytes on the wire.
+describe.each([
+  ['compressed on the fly', false],
+  ['precompressed at export', true],
+])('web server, build %s', (_label, precompressed) => {
+  const root = makeBuild();
+  let site: RunningStaticServer;
 
   beforeAll(async () => {
-    writeFileSync(join(root, 'index.html'), '<html>app</html>');
-    writeFileSync(join(root, 'canvaskit.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
-    mkdirSync(join(root, '_expo'));
-    writeFileSync(join(root, '_expo', 'app.js'), 'console.log(1)');
-    ({ server, url } = await startStaticServer({ root, crossOriginIsolated: true }));
+    if (precompressed) await precompress(root);
+    site = await startStaticServer({ root, crossOriginIsolated: true });
   });
-  afterAll(() => new Promise((done) => server.close(done)));
+  afterAll(() => site.close());
 
   it.each([
-    ['/canvaskit.wasm', 200, 'application/wasm', '\0asm'],
-    ['/_expo/app.js', 200, 'text/javascript; charset=utf-8', 'console.log(1)'],
-    ['/', 200, 'text/html; charset=utf-8', '<html>app</html>'],
-    ['/pic?x=1', 200, 'text/html; charset=utf-8', '<html>app</html>'],
-    ['/missing.png', 200, 'text/html; charset=utf-8', '<html>app</html>'],
-  ])('GET %s answers %i with %s', async (path, status, type, body) => {
-    const reply = await fetch(url + path);
-    expect(reply.status).toBe(status);
-    expect(reply.headers.get('content-type')).toBe(type);
-    expect(reply.headers.get('cross-origin-opener-policy')).toBe('same-origin');
-    expect(reply.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
-    expect(await reply.text()).toBe(body);
+    // path, accepted encodings, answered encoding, type, cache policy, content
+    [HASHED_JS, 'gzip, deflate, br', 'br', /^application\/javascript/, IMMUTABLE, SCRIPT],
+    [HASHED_JS, 'gzip', 'gzip', /^application\/javascript/, IMMUTABLE, SCRIPT],
+    ['/canvaskit.wasm', 'br', 'br', /^application\/wasm$/, REVALIDATE, null],
+    [HASHED_FONT, 'br', 'br', /^font\/ttf$/, IMMUTABLE, null],
+    ['/metadata.json', 'br', 'br', /^application\/json/, REVALIDATE, '{"version":0}'],
+    ['/', 'br', 'br', /^text\/html/, REVALIDATE, '<html>app</html>'],
+    ['/result/page?x=1', 'gzip', 'gzip', /^text\/html/, REVALIDATE, '<html>app</html>'],
+    ['/missing.png', 'br', 'br', /^text\/html/, REVALIDATE, '<html>app</html>'],
+  ])('GET %s (accepting %s) answers %s, %s, %s', async (path, accepted, encoding, type, cache, content) => {
+    const reply = await rawGet(site.url, path, { 'accept-encoding': accepted });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toMatch(type);
+    expect(reply.headers['cache-control']).toBe(cache);
+    expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(reply.headers['cross-origin-embedder-policy']).toBe('require-corp');
+    if (content !== null) expect(decoded(reply)).toBe(content);
   });
 
-  it('refuses other methods', async () => {
-    expect((await fetch(url + '/', { method: 'POST' })).status).toBe(405);
+  it('sends the wasm intact to a browser that accepts no compression', async () => {
+    const reply = await rawGet(site.url, '/canvaskit.wasm', { 'accept-encoding': 'identity' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.subarray(0, 4).toString()).toBe('\0asm');
+    expect(reply.body.length).toBe(4004);
   });
 
-  it.each(['/../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/a/../../x', '/%00', '/%E0%A4%A'])(
-    'keeps %s inside the root',
-    (path) => {
-      const resolved = resolveInRoot(root, path);
-      expect(resolved === null || resolved.startsWith(root)).toBe(true);
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/_expo/../../secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/_expo/%2e%2e/%2e%2e/secret.txt',
+  ])('never sends the file beside the build through %s', async (path) => {
+    const reply = await rawGet(site.url, path);
+    // Refused, or taken for a client route and answered with the app's page.
+    if (reply.status === 200) expect(decoded(reply)).toBe('<html>app</html>');
+    else expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(decoded(reply)).not.toContain(SECRET);
+  });
+
+  it('answers other methods on the site with 405', async () => {
+    expect((await rawGet(site.url, '/', {}, 'POST')).status).toBe(405);
+  });
+});
+
+describe('web server forwarding the service paths', () => {
+  const root = makeBuild();
+  let upstream: Server;
+  let upstreamOrigin = '';
+  let site: RunningStaticServer;
+  const seen: string[] = [];
+
+  beforeAll(async () => {
+    upstream = createServer((req, res) => {
+      seen.push(`${req.method} ${req.url}`);
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ path: req.url }));
+    });
+    await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
+    const address = upstream.address();
+    upstreamOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    // The service's origin is known only after the web server started: asked per request.
+    site = await startStaticServer({
+      root,
+      proxy: { prefixes: ['/api/', '/health'], target: () => upstreamOrigin },
+    });
+  });
+  afterAll(async () => {
+    await site.close();
+    await new Promise((done) => upstream.close(done));
+  });
+
+  it.each([
+    ['GET', '/health'],
+    ['GET', '/api/settings?lang=en'],
+    ['POST', '/api/upload'],
+  ])('%s %s reaches the service with its path unchanged', async (method, path) => {
+    const reply = await rawGet(site.url, path, {}, method);
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(decoded(reply))).toEqual({ path });
+    expect(seen).toContain(`${method} ${path}`);
+  });
+
+  it("keeps the target's own path in front of the request path", async () => {
+    const mounted = await startStaticServer({
+      root,
+      proxy: { prefixes: ['/api/'], target: () => `${upstreamOrigin}/mode-a/` },
+    });
+    try {
+      const reply = await rawGet(mounted.url, '/api/CheckStatus?id=7');
+      expect(JSON.parse(decoded(reply))).toEqual({ path: '/mode-a/api/CheckStatus?id=7' });
+    } finally {
+      await mounted.close();
+    }
+  });
+
+  it('serves the site beside the forwarded paths', async () => {
+    expect(decoded(await rawGet(site.url, '/apiary'))).toBe('<html>app</html>');
+  });
 });

@@ -1,27 +1,25 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Server } from 'node:http';
+import { basename, resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
+import compress from '@fastify/compress';
+import httpProxy from '@fastify/http-proxy';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+/** Responses of these types are compressed: text, scripts, wasm and uncompressed font files. */
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|wasm|xml)|image\/svg\+xml|font\/(ttf|otf))/;
+
+/** The compressed siblings a precompressed export writes beside a file. */
+const PRECOMPRESSED_SUFFIXES = ['.br', '.gz'] as const;
+
+// The bundler names what it emits after a hash of the content ("index-<hash>.js",
+// "font.<hash>.ttf"), so such a file never changes under its name.
+const HASHED_NAME = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else (index.html above all) is revalidated on each visit. */
+export const REVALIDATE = 'no-cache';
 
 export interface StaticServerOptions {
   root: string;
@@ -30,117 +28,119 @@ export interface StaticServerOptions {
   /** Sends COOP/COEP so the page is cross-origin isolated (needed by expo-sqlite's sync API). */
   crossOriginIsolated?: boolean;
   /**
-   * Requests whose path starts with one of `prefixes` are forwarded to `target` (an http origin),
-   * so a web build made with a relative service address talks to the service on its own origin.
+   * Requests whose path starts with one of `prefixes` are forwarded to `target` (an http origin,
+   * or a function answering it per request, for a service started after the web server), so a web
+   * build made with a relative service address talks to the service on its own origin.
    */
-  proxy?: { prefixes: readonly string[]; target: string };
+  proxy?: { prefixes: readonly string[]; target: string | (() => string) };
 }
 
-function forward(req: IncomingMessage, res: ServerResponse, target: string): void {
-  // The target's own path, if any, stays in front of the request's ("http://h/x" + "/api/a").
-  const base = new URL(target);
-  const upstream = new URL(base.pathname.replace(/\/$/, '') + (req.url ?? '/'), base);
-  const outgoing = request(
-    upstream,
-    { method: req.method, headers: { ...req.headers, host: upstream.host } },
-    (reply) => {
-      res.writeHead(reply.statusCode ?? 502, reply.headers);
-      reply.pipe(res);
-    },
-  );
-  outgoing.on('error', () => {
-    if (!res.headersSent) res.writeHead(502);
-    res.end();
-  });
-  req.pipe(outgoing);
+/** The logical file of a path, without the compression suffix of a precompressed sibling. */
+function logicalPath(path: string): string {
+  const suffix = PRECOMPRESSED_SUFFIXES.find((end) => path.endsWith(end));
+  return suffix ? path.slice(0, -suffix.length) : path;
 }
 
-export function contentTypeFor(path: string): string {
-  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+export function cacheControlFor(path: string): string {
+  return HASHED_NAME.test(basename(logicalPath(path))) ? IMMUTABLE : REVALIDATE;
 }
 
 /**
- * Maps a request path onto a file below `root`, or null when the path would leave it.
- * Decoding happens before normalising so that "%2e%2e" cannot climb out either.
+ * The web build's server: the exported files (with their precompressed siblings when the export
+ * wrote them, otherwise compressed on the fly), index.html for unknown paths so client routes
+ * survive a reload, and the service's paths forwarded to it.
  */
-export function resolveInRoot(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const base = resolve(root);
-  const target = resolve(base, '.' + normalize('/' + decoded));
-  return target === base || target.startsWith(base + sep) ? target : null;
-}
-
-async function fileAt(path: string): Promise<string | null> {
-  try {
-    const info = await stat(path);
-    if (info.isFile()) return path;
-    if (info.isDirectory()) {
-      const index = join(path, 'index.html');
-      return (await stat(index)).isFile() ? index : null;
-    }
-  } catch {
-    // missing: the caller falls back to the app's index page
-  }
-  return null;
-}
-
-/** Serves an exported web build; unknown paths get index.html so client routes survive a reload. */
-export function createStaticServer(options: StaticServerOptions): Server {
+export async function buildStaticServer(options: StaticServerOptions): Promise<FastifyInstance> {
   const root = resolve(options.root);
-  return createServer(async (req, res) => {
-    const proxy = options.proxy;
-    if (proxy && proxy.prefixes.some((prefix) => (req.url ?? '/').startsWith(prefix))) {
-      forward(req, res, proxy.target);
-      return;
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    const requested = resolveInRoot(root, req.url ?? '/');
-    if (requested === null) {
-      res.writeHead(400).end();
-      return;
-    }
-    const file = (await fileAt(requested)) ?? (await fileAt(join(root, 'index.html')));
-    if (file === null) {
-      res.writeHead(404).end();
-      return;
-    }
-    const headers: Record<string, string> = {
-      'Content-Type': contentTypeFor(file),
-      'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
-      'X-Content-Type-Options': 'nosniff',
-    };
-    if (options.crossOriginIsolated) {
-      headers['Cross-Origin-Opener-Policy'] = 'same-origin';
-      headers['Cross-Origin-Embedder-Policy'] = 'require-corp';
-    }
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(file).pipe(res);
+  const app = Fastify({ logger: false });
+
+  // Registered before the static files, as the static plugin needs; the files written
+  // precompressed at export are sent as they are.
+  await app.register(compress, {
+    global: true,
+    threshold: 0,
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    customTypes: COMPRESSIBLE,
+    // On the fly only for a build exported without its precompressed files: quick levels.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
   });
+
+  const proxy = options.proxy;
+  if (proxy) {
+    const { target } = proxy;
+    /** Where forwarded requests go now: the origin, and the target's own path to put in front. */
+    const destination = () => {
+      const url = new URL(typeof target === 'string' ? target : target());
+      return { origin: url.origin, base: url.pathname.replace(/\/+$/, '') };
+    };
+    for (const prefix of new Set(proxy.prefixes.map((path) => path.replace(/\/+$/, '')))) {
+      await app.register(httpProxy, {
+        upstream: '',
+        prefix,
+        rewritePrefix: prefix,
+        replyOptions: { getUpstream: () => destination().origin },
+        // The target's path stays in front of the request's ("http://h/x" + "/api/a").
+        handler: (_request, reply, path, replyOptions) => {
+          const { origin, base } = destination();
+          return reply.from(base + path, { ...replyOptions, getUpstream: () => origin });
+        },
+      });
+    }
+  }
+
+  await app.register(async (site) => {
+    if (options.crossOriginIsolated) {
+      site.addHook('onSend', async (_request, reply) => {
+        reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+        reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+      });
+    }
+    await site.register(fastifyStatic, {
+      root,
+      preCompressed: true,
+      cacheControl: false,
+      // The compressed siblings are alternate encodings, never addresses of their own.
+      allowedPath: (path) => !PRECOMPRESSED_SUFFIXES.some((suffix) => path.endsWith(suffix)),
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', cacheControlFor(path));
+        reply.header('X-Content-Type-Options', 'nosniff');
+      },
+    });
+    site.setNotFoundHandler(async (request, reply) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        return reply.code(405).header('Allow', 'GET, HEAD').send();
+      }
+      return reply.sendFile('index.html');
+    });
+  });
+
+  return app;
 }
 
-export async function startStaticServer(
-  options: StaticServerOptions,
-): Promise<{ server: Server; url: string }> {
-  const server = createStaticServer(options);
+export interface RunningStaticServer {
+  /** The underlying HTTP server (closing it stops the web server). */
+  server: Server;
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startStaticServer(options: StaticServerOptions): Promise<RunningStaticServer> {
+  const app = await buildStaticServer(options);
   const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? 0, host, () => done());
-  });
+  await app.listen({ host, port: options.port ?? 0 });
+  const server = app.server;
+  // Callers stop the web server with `server.close()`. A connection whose request was still being
+  // forwarded at that moment turns idle only afterwards, and would hold the server open for the
+  // whole keep-alive time: closing ends every connection.
+  const closeListener = server.close.bind(server);
+  server.close = (callback) => {
+    closeListener(callback);
+    server.closeAllConnections();
+    return server;
+  };
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  return { server, url: `http://${host}:${port}` };
+  return { server, url: `http://${host}:${port}`, close: () => app.close() };
 }
