@@ -2,14 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Text } from 'react-native';
 
 import { Http } from '../../../foundation/http/Http';
 import { ImageCache } from '../../../platform/imageCache';
 import { nodeSqliteDriver } from '../../../platform/sqlite.node-driver';
 import { DatabaseHelper } from '../../history/DatabaseHelper';
 import { QuilloraRecord } from '../../history/QuilloraRecord';
-import type { RoutePage } from '../../router/RouteMap';
 import { openPage, settle, type OpenedPage } from '../../testing/pageHarness';
 
 // The phones' thumbnail maker needs the native picture manipulator; here a thumbnail is the
@@ -20,19 +18,6 @@ jest.mock('../../../platform/pictureThumbnail', () => ({
     release: () => undefined,
   }),
 }));
-
-function ResultStandIn() {
-  return <Text>page ShowResultPage</Text>;
-}
-
-function AvatarResultStandIn() {
-  return <Text>page ShowAvatarResultPage</Text>;
-}
-
-const RESULT_PAGES: RoutePage[] = [
-  { name: 'ShowResultPage', component: ResultStandIn },
-  { name: 'ShowAvatarResultPage', component: AvatarResultStandIn },
-];
 
 let directory: string;
 let store: DatabaseHelper;
@@ -79,7 +64,6 @@ const titles = () => screen.queryAllByRole('header').map((title) => String(title
 /** Opens the home frame on the history tab once its first load has answered. */
 async function openHistory(): Promise<OpenedPage> {
   const opened = await openPage('/', undefined, {
-    extraPages: RESULT_PAGES,
     prepareStore: (shared) => (shared.appBarStatus.tabIndex = 2),
   });
   await screen.findByTestId('tab-mine');
