@@ -1,14 +1,20 @@
 import type { CanvasKit } from 'canvaskit-wasm';
+import { Asset } from 'expo-asset';
 
 import { ErrorReporter } from '../foundation/utils/ErrorReporter';
+
+// The wasm as a bundled asset: served under a content-hashed name, so browsers keep it for good.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- bundler assets are reached by require
+const CANVASKIT_WASM = require('canvaskit-wasm/bin/full/canvaskit.wasm') as number;
 
 let loading: Promise<void> | undefined;
 let ready = false;
 
-/** CanvasKit's script (a split bundle of its own) and its wasm, served from the site root. */
+/** CanvasKit's script (a split bundle of its own), then its wasm. */
 async function loadCanvasKit(): Promise<CanvasKit> {
   const { default: CanvasKitInit } = await import('canvaskit-wasm/bin/full/canvaskit');
-  return CanvasKitInit({ locateFile: (file: string) => `/${file}` });
+  const wasm = Asset.fromModule(CANVASKIT_WASM).uri;
+  return CanvasKitInit({ locateFile: () => wasm });
 }
 
 /**
