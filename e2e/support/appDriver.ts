@@ -86,6 +86,8 @@ export interface AppPage {
   consoleErrors: string[];
   /** Every console line, as printed. */
   consoleLines: string[];
+  /** The texts of every toast (live region) the page has shown since it was opened. */
+  toasts(): Promise<string[]>;
   /**
    * Errors that escaped the app's own handling: the browser's uncaught errors, the reports of the
    * app-wide error capture (printed as "Exception: 异常" and a stack), and console errors other
@@ -100,7 +102,16 @@ export interface AppPage {
 export async function openApp(
   browser: Browser,
   url: string,
-  { locale = 'en-US', scale = 1 }: { locale?: string; scale?: number } = {},
+  {
+    locale = 'en-US',
+    scale = 1,
+    prepare,
+  }: {
+    locale?: string;
+    scale?: number;
+    /** Runs on the fresh context before the app loads (a fake clock, say). */
+    prepare?: (context: BrowserContext) => Promise<void>;
+  } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -109,6 +120,8 @@ export async function openApp(
     acceptDownloads: true,
   });
   context.setDefaultTimeout(REAL_WORK_MS);
+  await context.addInitScript(recordLiveRegions);
+  await prepare?.(context);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
@@ -130,8 +143,29 @@ export async function openApp(
       ...consoleLines.filter((line) => line.includes('Exception: 异常')),
       ...consoleErrors.filter((line) => !line.startsWith('Failed to load resource')),
     ],
+    toasts: () => page.evaluate(() => (window as unknown as RecordingWindow).__liveTexts ?? []),
     close: () => context.close(),
   };
+}
+
+interface RecordingWindow {
+  __liveTexts?: string[];
+}
+
+/**
+ * Runs in the page before the app: keeps the text of every live region (the toasts) as it
+ * appears, so a test can ask afterwards which toasts were shown, however briefly.
+ */
+function recordLiveRegions(): void {
+  const seen: string[] = [];
+  (window as unknown as RecordingWindow).__liveTexts = seen;
+  const note = () => {
+    for (const region of document.querySelectorAll('[aria-live], [role="alert"]')) {
+      const text = (region.textContent ?? '').trim();
+      if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+    }
+  };
+  new MutationObserver(note).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 /** A control found by its accessibility role and its name (exact, or a pattern). */
