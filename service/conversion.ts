@@ -2,7 +2,7 @@ import sharp from 'sharp';
 
 import { cartoon2D, cartoon3D } from './cartoonStyles';
 import { FaceFinder } from './FaceFinder';
-import { headCorrections, headRegion, insidePolygon, type HeadRegion, type Point } from './headGeometry';
+import { headCorrections, headRegion, rowCrossings, type HeadRegion, type Point } from './headGeometry';
 import { softBlur } from './imageFilters';
 import type { RgbImage } from './RgbImage';
 
@@ -106,9 +106,13 @@ export function headMask(
     x: (p.x - region.left) * scale,
     y: (p.y - region.top) * scale,
   }));
+  // Pixel centres x + 0.5 inside by the even-odd rule: from each odd crossing up to the next one.
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      if (insidePolygon(outline, x + 0.5, y + 0.5)) hard[y * width + x] = 255;
+    const crossings = rowCrossings(outline, y + 0.5);
+    for (let k = 0; k + 1 < crossings.length; k += 2) {
+      const from = Math.max(0, Math.ceil(crossings[k]! - 0.5));
+      const to = Math.min(width, Math.ceil(crossings[k + 1]! - 0.5));
+      hard.fill(255, y * width + from, y * width + Math.max(from, to));
     }
   }
   const soft = softBlur(hard, width, height, Math.max(1, Math.round((region.feather * scale) / 2)));
@@ -160,10 +164,11 @@ function encodeHead(head: HeadPicture): Promise<Buffer> {
 
 /** The avatar: the head centred on a transparent square, its chin a little above the lower edge. */
 async function encodeAvatar(head: HeadPicture): Promise<Buffer> {
-  const headPng = await sharp(head.rgba, { raw: { width: head.width, height: head.height, channels: 4 } })
+  const sized = await sharp(head.rgba, { raw: { width: head.width, height: head.height, channels: 4 } })
     .resize(AVATAR_SIZE, AVATAR_SIZE, { fit: 'inside', withoutEnlargement: true })
-    .png()
+    .raw()
     .toBuffer({ resolveWithObject: true });
+  const { width, height } = sized.info;
   return sharp({
     create: {
       width: AVATAR_SIZE,
@@ -174,9 +179,10 @@ async function encodeAvatar(head: HeadPicture): Promise<Buffer> {
   })
     .composite([
       {
-        input: headPng.data,
-        left: Math.floor((AVATAR_SIZE - headPng.info.width) / 2),
-        top: AVATAR_SIZE - headPng.info.height,
+        input: sized.data,
+        raw: { width, height, channels: 4 },
+        left: Math.floor((AVATAR_SIZE - width) / 2),
+        top: AVATAR_SIZE - height,
       },
     ])
     .png()

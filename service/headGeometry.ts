@@ -100,15 +100,20 @@ function uprightRegion(landmarks: readonly Point[]): { outline: Point[]; feather
   return { outline, feather };
 }
 
-/** Even-odd point-in-polygon test. */
-export function insidePolygon(polygon: readonly Point[], x: number, y: number): boolean {
-  let inside = false;
+/** Where the polygon's edges cross the horizontal line at height y, from left to right. */
+export function rowCrossings(polygon: readonly Point[], y: number): number[] {
+  const crossings: number[] = [];
   for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
     const a = polygon[i]!;
     const b = polygon[j]!;
-    if (a.y > y !== b.y > y && x < ((b.x - a.x) * (y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
+    if (a.y > y !== b.y > y) crossings.push(((b.x - a.x) * (y - a.y)) / (b.y - a.y) + a.x);
   }
-  return inside;
+  return crossings.sort((p, q) => p - q);
+}
+
+/** Even-odd point-in-polygon test: inside when an odd number of edges cross to the point's right. */
+export function insidePolygon(polygon: readonly Point[], x: number, y: number): boolean {
+  return rowCrossings(polygon, y).filter((crossing) => x < crossing).length % 2 === 1;
 }
 
 /**

@@ -1,3 +1,5 @@
+import { clearInterval, setInterval } from 'node:timers';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
