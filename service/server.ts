@@ -1,5 +1,3 @@
-import { clearInterval, setInterval } from 'node:timers';
-
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
