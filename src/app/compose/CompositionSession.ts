@@ -71,7 +71,7 @@ function fitWithin(width: number, height: number, side: number): PixelSize {
 
 /** `pixels` resampled to each of `sizes` (one upload of the picture for all of them). */
 function reduced(pixels: RgbaPixels, sizes: PixelSize[]): RgbaPixels[] {
-  const image = canvas.imageOf(pixels);
+  const image = canvas.imageOf(pixels, { forScaling: true });
   try {
     return sizes.map((size) => {
       if (size.width === pixels.width && size.height === pixels.height) return pixels;
@@ -188,8 +188,7 @@ export class CompositionSession {
   /** Frees the decoded pictures that live outside script memory; the session is not used again. */
   dispose(): void {
     this.disposed = true;
-    for (const image of this.scaledHeads.values()) image.dispose();
-    this.scaledHeads.clear();
+    this.dropScaledHeads();
     for (const kept of [this.head, this.avatar])
       kept?.image.then(
         (image) => image.dispose(),
@@ -223,23 +222,28 @@ export class CompositionSession {
 
   private decodedHead(base64: string): Promise<SkImage> {
     if (this.head?.base64 !== base64) {
-      for (const image of this.scaledHeads.values()) image.dispose();
-      this.scaledHeads.clear();
+      this.dropScaledHeads();
       this.head = { base64, image: this.decodeService(base64, 'head picture') };
     }
     return this.head.image;
   }
 
+  /** The head at the size a body gives it, scaled once per size. */
   private scaledHead(head: SkImage, size: PixelSize): SkImage {
     const target = coverSize(head.width(), head.height(), size.width, size.height);
+    if (target.width === head.width() && target.height === head.height()) return head;
     const key = `${target.width}x${target.height}`;
     let scaled = this.scaledHeads.get(key);
     if (!scaled) {
-      scaled =
-        target.width === head.width() && target.height === head.height() ? head : canvas.resize(head, target);
+      scaled = canvas.resize(head, target);
       this.scaledHeads.set(key, scaled);
     }
     return scaled;
+  }
+
+  private dropScaledHeads(): void {
+    for (const image of this.scaledHeads.values()) image.dispose();
+    this.scaledHeads.clear();
   }
 
   private avatarCover(base64: string, side: number): Promise<RgbaPixels> {

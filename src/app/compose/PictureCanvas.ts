@@ -13,7 +13,7 @@ import type {
 
 import { isCompleteEncodedPicture } from './encodedPicture';
 import type { Offset, PixelSize } from './placement';
-import { sourceOver, type RgbaPixels } from './sourceOver';
+import { premultiplied, sourceOver, type RgbaPixels } from './sourceOver';
 
 // Enum values of the Skia API, written out so this file needs only the API object it is given (native
 // Skia in the app, CanvasKit in Node tools) and never loads the React Native side of the package.
@@ -22,6 +22,7 @@ const LINEAR_FILTER = 1 as FilterMode;
 const NO_MIPMAPS = 0 as MipmapMode;
 const LINEAR_MIPMAPS = 2 as MipmapMode;
 const RGBA_8888 = 4 as ColorType;
+const PREMUL = 2 as AlphaType;
 const UNPREMUL = 3 as AlphaType;
 
 export interface PictureCanvasOptions {
@@ -110,15 +111,20 @@ export class PictureCanvas {
     if (layer) sourceOver(target, layer.pixels, layer.left, layer.top);
   }
 
-  /** A picture of straight-alpha pixels; the pixels are copied. */
-  imageOf(pixels: RgbaPixels): SkImage {
+  /**
+   * A picture of straight-alpha pixels; the pixels are copied. With `forScaling` they are stored
+   * premultiplied, as decoded pictures are, so that scaling does not bleed the colour that fully
+   * transparent pixels happen to hold into their neighbours.
+   */
+  imageOf(pixels: RgbaPixels, { forScaling = false }: { forScaling?: boolean } = {}): SkImage {
     const info: ImageInfo = {
       width: pixels.width,
       height: pixels.height,
       colorType: RGBA_8888,
-      alphaType: UNPREMUL,
+      alphaType: forScaling ? PREMUL : UNPREMUL,
     };
-    const image = this.skia.Image.MakeImage(info, this.skia.Data.fromBytes(pixels.data), pixels.width * 4);
+    const data = forScaling ? premultiplied(pixels.data) : pixels.data;
+    const image = this.skia.Image.MakeImage(info, this.skia.Data.fromBytes(data), pixels.width * 4);
     if (!image) throw new Error(`no ${pixels.width} × ${pixels.height} picture from pixels`);
     return image;
   }

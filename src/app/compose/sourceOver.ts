@@ -41,3 +41,22 @@ export function sourceOver(target: RgbaPixels, source: RgbaPixels, left: number,
     }
   }
 }
+
+/** A premultiplied copy of straight-alpha RGBA data, rounded to the nearest byte. */
+export function premultiplied(data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(data.length);
+  for (let i = 0; i < data.length; i += 4) {
+    const alpha = data[i + 3]!;
+    if (alpha === 255) {
+      out[i] = data[i]!;
+      out[i + 1] = data[i + 1]!;
+      out[i + 2] = data[i + 2]!;
+    } else if (alpha !== 0) {
+      out[i] = Math.round((data[i]! * alpha) / 255);
+      out[i + 1] = Math.round((data[i + 1]! * alpha) / 255);
+      out[i + 2] = Math.round((data[i + 2]! * alpha) / 255);
+    }
+    out[i + 3] = alpha;
+  }
+  return out;
+}

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import {
+  Dimensions,
   Easing,
   Image,
   Pressable,
@@ -43,7 +44,8 @@ export function cellSide(width: number): number {
 
 /** The result pages' picker: square cells, three to a row, scrolling vertically. */
 export class ResultGrid extends Component<ResultGridProps, { width: number }> {
-  override state = { width: 0 };
+  /** The window's width until the grid's own layout is known. */
+  override state = { width: Dimensions.get('window').width };
   private scrollView: ScrollView | null = null;
   private offset = 0;
   private frame: number | null = null;
