@@ -33,6 +33,8 @@ export interface LoopbackService {
   requests: SeenRequest[];
   /** How the next requests are answered. */
   answer(script: Script): void;
+  /** Ends the requests held open so far without an answer. */
+  dropHeld(): void;
   /** Points the app's client and the service addresses at this service (again, after mocks were restored). */
   aim(): void;
   close(): Promise<void>;
@@ -96,6 +98,10 @@ export async function startLoopbackService(): Promise<LoopbackService> {
     requests,
     answer: (next) => (script = next),
     aim,
+    dropHeld: () => {
+      for (const response of open) response.destroy();
+      open.clear();
+    },
     close: async () => {
       for (const response of open) response.destroy();
       server.closeAllConnections();
