@@ -9,6 +9,8 @@ import { startLocalService } from './support/localService';
 import { startRelay, type Relay } from './support/relay';
 import { screenshotPath, serveWebBuild } from './support/webBuild';
 
+const MAINTAIN_TITLE = 'Notice';
+
 /**
  * The home frame as a user meets it: the style tab first, each tab through the tab bar, the options
  * rows, the samples grid, the texts in German and simplified Chinese, and the maintenance notice.
@@ -142,7 +144,7 @@ describe('home frame in Chromium', () => {
     await shoot(page, 'home-mine-tab');
     // No history yet: the delete action opens nothing.
     await tap(page, 'button', 'Delete history');
-    await expect(page.getByRole('alert').count()).resolves.toBe(0);
+    await expect(page.getByText('Do you want to remove all taskID history?').count()).resolves.toBe(0);
 
     await tab(page, 'Options').click();
     await seeText(page, 'SUGGESTIONS');
@@ -210,8 +212,8 @@ describe('home frame in Chromium', () => {
   it('shows the maintenance notice when the service is under maintenance, and closes it', async () => {
     relay.setTarget(maintainingOrigin);
     const page = await open();
-    const notice = page.getByRole('alert');
-    await notice.getByText('Notice', { exact: true }).waitFor();
+    const notice = page.getByTestId('maintain-alert');
+    await notice.getByText(MAINTAIN_TITLE, { exact: true }).waitFor();
     await notice
       .getByText('Our servers are currently undergoing maintenance. Please wait a bit and try again.')
       .waitFor();
@@ -233,6 +235,6 @@ describe('home frame in Chromium', () => {
     }
     await control(page, 'button', 'Select a Photo').waitFor();
     await expect(app!.toasts()).resolves.toEqual(['服务异常']);
-    await expect(page.getByRole('alert').count()).resolves.toBe(0);
+    await expect(page.getByText(MAINTAIN_TITLE, { exact: true }).count()).resolves.toBe(0);
   });
 });

@@ -13,14 +13,14 @@ function isElement(target: unknown): target is HTMLElement {
 
 /**
  * Turns horizontal wheel gestures over the view `target` (a trackpad's two-finger swipe, or shift
- * + wheel) into page steps: one step per gesture, however long its inertia runs on. Vertical wheel
+ * + wheel) into page steps: one step per gesture, however long its inertia runs on; a gesture ends with a pause or a turn. Vertical wheel
  * movement is left alone, so the column around the target still scrolls.
  */
 export function watchHorizontalWheel(target: unknown, onStep: (step: 1 | -1) => void): Unwatch {
   // On the web a View's ref is its DOM element.
   if (!isElement(target)) return () => undefined;
   let travelled = 0;
-  let stepped = false;
+  let stepped: 0 | 1 | -1 = 0;
   let gap: ReturnType<typeof setTimeout> | undefined;
   const onWheel = (event: WheelEvent) => {
     const dx = event.shiftKey && event.deltaX === 0 ? event.deltaY : event.deltaX;
@@ -30,13 +30,18 @@ export function watchHorizontalWheel(target: unknown, onStep: (step: 1 | -1) => 
     clearTimeout(gap);
     gap = setTimeout(() => {
       travelled = 0;
-      stepped = false;
+      stepped = 0;
     }, GESTURE_GAP_MS);
-    if (stepped) return;
+    // Inertia never turns round: a swipe the other way is a new gesture.
+    if (stepped !== 0 && Math.sign(dx) !== stepped) {
+      travelled = 0;
+      stepped = 0;
+    }
+    if (stepped !== 0) return;
     travelled += dx;
     if (Math.abs(travelled) >= STEP_DISTANCE) {
-      stepped = true;
-      onStep(travelled > 0 ? 1 : -1);
+      stepped = travelled > 0 ? 1 : -1;
+      onStep(stepped);
     }
   };
   target.addEventListener('wheel', onWheel, { passive: false });
