@@ -1,0 +1,128 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
+import {
+  control,
+  download,
+  openApp,
+  pictureSize,
+  shoot,
+  startAppServers,
+  tap,
+  type AppPage,
+  type AppServers,
+} from './support/appDriver';
+import { launchChromium } from './support/browser';
+import {
+  addAnother,
+  homeIsShown,
+  pickForStyle,
+  see,
+  startUpload,
+  statusPageShows,
+  textsFor,
+  type StyleWord,
+} from './support/roadSteps';
+
+const t = textsFor('en-US');
+const labels = resultTextsFor('en');
+
+let servers: AppServers;
+let browser: Browser;
+let app: AppPage | undefined;
+
+beforeAll(async () => {
+  servers = await startAppServers();
+  browser = await launchChromium();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await servers?.close();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** The address of the picture on the result panel ("" when it shows none). */
+function panelSource(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const panel = document.querySelector('[data-testid="result-panel-picture"]');
+    return panel?.querySelector('img')?.getAttribute('src') ?? '';
+  });
+}
+
+/** Taps a cell and waits until the panel shows a new picture and no composition runs for it. */
+async function composeWith(page: Page, cell: string): Promise<void> {
+  const before = await panelSource(page);
+  await tap(page, 'button', cell);
+  await page.waitForFunction((old) => {
+    const panel = document.querySelector('[data-testid="result-panel-picture"]');
+    const picture = panel?.querySelector('img');
+    const source = picture?.getAttribute('src') ?? '';
+    const pending = document.querySelector('[data-testid="result-panel-pending"]');
+    return source !== '' && source !== old && picture!.complete && picture!.naturalWidth > 0 && !pending;
+  }, before);
+}
+
+/** The style tab → a photo → Start → processing, until the result page shows its grid. */
+async function convert(page: Page, style: StyleWord): Promise<void> {
+  await homeIsShown(page, t);
+  await pickForStyle(page, t, style);
+  await startUpload(page, t);
+  await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
+  await see(page, t.results!);
+}
+
+/** Saves with the panel's next button, checks the download and the status page, then adds another. */
+async function saveAndReturn(page: Page, expected: { width: number; height: number }): Promise<void> {
+  const saved = await download(page, () => tap(page, 'button', labels.save));
+  expect(await pictureSize(saved.bytes)).toEqual({ format: 'png', ...expected });
+  await statusPageShows(page, t, 'success');
+  await addAnother(page, t);
+  await homeIsShown(page, t);
+  await control(page, 'button', t.selectPhotoBtn!).waitFor({ state: 'visible' });
+  expect(await page.getByTestId('result-grid').count()).toBe(0);
+}
+
+describe('result pages in the browser', () => {
+  it('male: body 4 (cell 5), next, background 7, save, status page, back to the style tab', async () => {
+    app = await openApp(browser, servers.web, { scale: 2 });
+    const { page } = app;
+    await convert(page, 'male');
+
+    const cells = page.getByTestId('result-grid').first().getByRole('button');
+    expect(await cells.count()).toBe(32);
+    expect(await cells.nth(5).getAttribute('aria-label')).toBe(labels.body(4));
+    await composeWith(page, labels.body(4));
+    await control(page, 'button', labels.next).waitFor({ state: 'visible' });
+    await shoot(page, 'result-male-body-4');
+
+    await tap(page, 'button', labels.next);
+    await control(page, 'button', labels.noBackground).waitFor({ state: 'visible' });
+    expect(await cells.count()).toBe(30);
+    await composeWith(page, labels.background(7));
+    await shoot(page, 'result-male-background-7');
+
+    await saveAndReturn(page, { width: 1080, height: 1920 });
+    expect(app.unexpectedErrors()).toEqual([]);
+  });
+
+  it('avatar: colour 7, save at 512, status page, back to the style tab', async () => {
+    app = await openApp(browser, servers.web, { scale: 2 });
+    const { page } = app;
+    await convert(page, 'avatar');
+
+    expect(await page.getByTestId('result-grid').first().getByRole('button').count()).toBe(35);
+    await composeWith(page, labels.colour(7));
+    await shoot(page, 'result-avatar-colour-7');
+    await tap(page, 'tab', 'Background');
+    await control(page, 'button', labels.background(33)).waitFor({ state: 'visible' });
+    await shoot(page, 'result-avatar-background-tab');
+
+    await saveAndReturn(page, { width: 512, height: 512 });
+    expect(app.unexpectedErrors()).toEqual([]);
+  });
+});
