@@ -6,52 +6,71 @@ import { createRgbImage, luminance, type RgbImage } from './RgbImage';
  */
 
 /**
- * One pass of a box blur of radius r along rows, then along columns, edges clamped. The column pass
- * walks row by row with one running sum per column, so it reads memory in order.
+ * One pass of a box blur of radius r along rows, then along columns, edges clamped, over `channels`
+ * interleaved values per pixel, written into `out`. Every result passes through 32-bit float, as
+ * the single-channel blur stores it. The column pass walks row by row with one running sum per
+ * column, so it reads memory in order.
  */
+function boxBlurInto(
+  values: ArrayLike<number>,
+  width: number,
+  height: number,
+  radius: number,
+  channels: number,
+  out: Float32Array | Uint8ClampedArray,
+): void {
+  const rowLength = width * channels;
+  const tmp = new Float32Array(rowLength * height);
+  const span = 2 * radius + 1;
+  const last = (width - 1) * channels;
+  // Window positions whose window lies inside the row: the edge pixels stand in for the rest.
+  const first = Math.min(width, radius);
+  const inner = Math.max(first, width - radius - 1);
+  for (let y = 0; y < height; y++) {
+    const row = y * rowLength;
+    for (let c = 0; c < channels; c++) {
+      const start = row + c;
+      let sum = 0;
+      for (let k = -radius; k <= radius; k++)
+        sum += values[start + Math.min(width - 1, Math.max(0, k)) * channels]!;
+      let x = 0;
+      for (; x < first; x++) {
+        tmp[start + x * channels] = sum / span;
+        sum += values[start + Math.min(width - 1, x + radius + 1) * channels]! - values[start]!;
+      }
+      for (; x < inner; x++) {
+        tmp[start + x * channels] = sum / span;
+        sum += values[start + (x + radius + 1) * channels]! - values[start + (x - radius) * channels]!;
+      }
+      for (; x < width; x++) {
+        tmp[start + x * channels] = sum / span;
+        sum += values[start + last]! - values[start + Math.max(0, x - radius) * channels]!;
+      }
+    }
+  }
+  const sums = new Float64Array(rowLength);
+  const lastRow = (height - 1) * rowLength;
+  for (let k = -radius; k <= radius; k++) {
+    const row = Math.min(height - 1, Math.max(0, k)) * rowLength;
+    for (let j = 0; j < rowLength; j++) sums[j] = sums[j]! + tmp[row + j]!;
+  }
+  for (let y = 0; y < height; y++) {
+    const row = y * rowLength;
+    const enter = Math.min(lastRow, (y + radius + 1) * rowLength);
+    const leave = Math.max(0, y - radius) * rowLength;
+    for (let j = 0; j < rowLength; j++) {
+      const sum = sums[j]!;
+      out[row + j] = Math.fround(sum / span);
+      sums[j] = sum + (tmp[enter + j]! - tmp[leave + j]!);
+    }
+  }
+}
+
+/** One pass of a box blur of radius r along rows, then along columns, edges clamped. */
 export function boxBlur(values: Float32Array, width: number, height: number, radius: number): Float32Array {
   if (radius < 1) return values.slice();
-  const tmp = new Float32Array(values.length);
   const out = new Float32Array(values.length);
-  const span = 2 * radius + 1;
-  const lastX = width - 1;
-  for (let y = 0; y < height; y++) {
-    const row = y * width;
-    let sum = 0;
-    for (let k = -radius; k <= radius; k++) sum += values[row + Math.min(lastX, Math.max(0, k))]!;
-    // The edge pixels stand in for the parts of the window beyond the row.
-    const first = Math.min(width, radius);
-    const last = Math.max(first, width - radius - 1);
-    let x = 0;
-    for (; x < first; x++) {
-      tmp[row + x] = sum / span;
-      sum += values[row + Math.min(lastX, x + radius + 1)]! - values[row]!;
-    }
-    for (; x < last; x++) {
-      tmp[row + x] = sum / span;
-      sum += values[row + x + radius + 1]! - values[row + x - radius]!;
-    }
-    for (; x < width; x++) {
-      tmp[row + x] = sum / span;
-      sum += values[row + lastX]! - values[row + Math.max(0, x - radius)]!;
-    }
-  }
-  const sums = new Float64Array(width);
-  const lastRow = (height - 1) * width;
-  for (let k = -radius; k <= radius; k++) {
-    const row = Math.min(height - 1, Math.max(0, k)) * width;
-    for (let x = 0; x < width; x++) sums[x] = sums[x]! + tmp[row + x]!;
-  }
-  for (let y = 0; y < height; y++) {
-    const row = y * width;
-    const enter = Math.min(lastRow, (y + radius + 1) * width);
-    const leave = Math.max(0, y - radius) * width;
-    for (let x = 0; x < width; x++) {
-      const sum = sums[x]!;
-      out[row + x] = sum / span;
-      sums[x] = sum + (tmp[enter + x]! - tmp[leave + x]!);
-    }
-  }
+  boxBlurInto(values, width, height, radius, 1, out);
   return out;
 }
 
@@ -69,50 +88,60 @@ export function softBlur(values: Float32Array, width: number, height: number, ra
  * Kuwahara filter: every pixel takes the mean colour of whichever of its four (r+1)² quadrants has
  * the least luminance variance. Flat regions come out flat and edges stay sharp.
  *
- * One summed-area table holds five running sums per corner (red, green, blue, luminance and its
- * square) side by side, so the four corners of a rectangle are four nearby reads each.
+ * Quadrant sums come from a summed-area table with five running sums per corner (red, green, blue,
+ * luminance and its square) side by side. A row of output reads only the 2r + 2 table rows around
+ * it, so the table is kept as a ring of those rows, built as the output moves down: it stays in
+ * the processor's cache instead of streaming a table of the whole picture through memory.
  */
 export function kuwahara(image: RgbImage, radius: number): RgbImage {
   const { width: w, height: h, data } = image;
-  const stride = w + 1;
-  const table = new Float64Array(stride * (h + 1) * 5);
-  for (let y = 0; y < h; y++) {
-    let rr = 0;
-    let rg = 0;
-    let rb = 0;
-    let rl = 0;
-    let rl2 = 0;
-    for (let x = 0; x < w; x++) {
-      const p = (y * w + x) * 3;
-      const r = data[p]!;
-      const g = data[p + 1]!;
-      const b = data[p + 2]!;
-      const l = 0.299 * r + 0.587 * g + 0.114 * b;
-      rr += r;
-      rg += g;
-      rb += b;
-      rl += l;
-      rl2 += l * l;
-      const at = ((y + 1) * stride + x + 1) * 5;
-      const above = (y * stride + x + 1) * 5;
-      table[at] = table[above]! + rr;
-      table[at + 1] = table[above + 1]! + rg;
-      table[at + 2] = table[above + 2]! + rb;
-      table[at + 3] = table[above + 3]! + rl;
-      table[at + 4] = table[above + 4]! + rl2;
+  const stride = (w + 1) * 5;
+  const ringRows = 2 * radius + 3;
+  const ring = new Float64Array(ringRows * stride);
+  /** Offset of table row k (row k sums the image rows above it; row 0 is all zeros). */
+  const rowAt = (k: number) => (k % ringRows) * stride;
+  let built = 0;
+  const buildThrough = (last: number) => {
+    for (; built < last; built++) {
+      const above = rowAt(built);
+      const at = rowAt(built + 1);
+      let rr = 0;
+      let rg = 0;
+      let rb = 0;
+      let rl = 0;
+      let rl2 = 0;
+      for (let x = 0, p = built * w * 3, q = 5; x < w; x++, p += 3, q += 5) {
+        const r = data[p]!;
+        const g = data[p + 1]!;
+        const b = data[p + 2]!;
+        const l = 0.299 * r + 0.587 * g + 0.114 * b;
+        rr += r;
+        rg += g;
+        rb += b;
+        rl += l;
+        rl2 += l * l;
+        ring[at + q] = ring[above + q]! + rr;
+        ring[at + q + 1] = ring[above + q + 1]! + rg;
+        ring[at + q + 2] = ring[above + q + 2]! + rb;
+        ring[at + q + 3] = ring[above + q + 3]! + rl;
+        ring[at + q + 4] = ring[above + q + 4]! + rl2;
+      }
     }
-  }
+  };
   const out = createRgbImage(w, h);
   const o = out.data;
   for (let y = 0; y < h; y++) {
-    // Table rows of the quadrants' upper edges (above the window, above the pixel) and lower
-    // edges (the pixel's row, the window's last row), each already multiplied out.
-    const rowTop = Math.max(0, y - radius) * stride;
-    const rowMid = y * stride;
-    const rowPix = (y + 1) * stride;
-    const rowBottom = (Math.min(h - 1, y + radius) + 1) * stride;
-    const heightUp = y - Math.max(0, y - radius) + 1;
-    const heightDown = Math.min(h - 1, y + radius) - y + 1;
+    const top = Math.max(0, y - radius);
+    const bottom = Math.min(h - 1, y + radius);
+    buildThrough(bottom + 1);
+    // Table rows of the quadrants' upper edges (the window's top, the pixel's row) and lower edges
+    // (below the pixel, below the window).
+    const rowTop = rowAt(top);
+    const rowMid = rowAt(y);
+    const rowPix = rowAt(y + 1);
+    const rowBottom = rowAt(bottom + 1);
+    const heightUp = y - top + 1;
+    const heightDown = bottom - y + 1;
     for (let x = 0; x < w; x++) {
       const left = Math.max(0, x - radius);
       const right = Math.min(w - 1, x + radius);
@@ -125,18 +154,18 @@ export function kuwahara(image: RgbImage, radius: number): RgbImage {
       let d = 0;
       let n = 1;
       for (let q = 0; q < 4; q++) {
-        const x0 = q & 1 ? x : left;
-        const x1 = (q & 1 ? right : x) + 1;
+        const x0 = (q & 1 ? x : left) * 5;
+        const x1 = ((q & 1 ? right : x) + 1) * 5;
         const y0 = q & 2 ? rowMid : rowTop;
         const y1 = q & 2 ? rowBottom : rowPix;
-        const ia = (y1 + x1) * 5;
-        const ib = (y0 + x1) * 5;
-        const ic = (y1 + x0) * 5;
-        const id = (y0 + x0) * 5;
+        const ia = y1 + x1;
+        const ib = y0 + x1;
+        const ic = y1 + x0;
+        const id = y0 + x0;
         const count = (q & 1 ? widthRight : widthLeft) * (q & 2 ? heightDown : heightUp);
-        const mean = (table[ia + 3]! - table[ib + 3]! - table[ic + 3]! + table[id + 3]!) / count;
+        const mean = (ring[ia + 3]! - ring[ib + 3]! - ring[ic + 3]! + ring[id + 3]!) / count;
         const variance =
-          (table[ia + 4]! - table[ib + 4]! - table[ic + 4]! + table[id + 4]!) / count - mean * mean;
+          (ring[ia + 4]! - ring[ib + 4]! - ring[ic + 4]! + ring[id + 4]!) / count - mean * mean;
         if (variance < best) {
           best = variance;
           a = ia;
@@ -147,9 +176,9 @@ export function kuwahara(image: RgbImage, radius: number): RgbImage {
         }
       }
       const p = (y * w + x) * 3;
-      o[p] = (table[a]! - table[b]! - table[c]! + table[d]!) / n;
-      o[p + 1] = (table[a + 1]! - table[b + 1]! - table[c + 1]! + table[d + 1]!) / n;
-      o[p + 2] = (table[a + 2]! - table[b + 2]! - table[c + 2]! + table[d + 2]!) / n;
+      o[p] = (ring[a]! - ring[b]! - ring[c]! + ring[d]!) / n;
+      o[p + 1] = (ring[a + 1]! - ring[b + 1]! - ring[c + 1]! + ring[d + 1]!) / n;
+      o[p + 2] = (ring[a + 2]! - ring[b + 2]! - ring[c + 2]! + ring[d + 2]!) / n;
     }
   }
   return out;
@@ -332,14 +361,8 @@ export function vivid(image: RgbImage, saturation: number, contrast: number): Rg
 
 /** A box blur of every colour channel. */
 export function blurRgb(image: RgbImage, radius: number): RgbImage {
-  const { width, height, data } = image;
-  const count = width * height;
-  const out = createRgbImage(width, height);
-  const plane = new Float32Array(count);
-  for (let c = 0; c < 3; c++) {
-    for (let i = 0; i < count; i++) plane[i] = data[i * 3 + c]!;
-    const blurred = boxBlur(plane, width, height, radius);
-    for (let i = 0; i < count; i++) out.data[i * 3 + c] = blurred[i]!;
-  }
+  const out = createRgbImage(image.width, image.height);
+  if (radius < 1) out.data.set(image.data);
+  else boxBlurInto(image.data, image.width, image.height, radius, 3, out.data);
   return out;
 }
