@@ -121,7 +121,7 @@ export class _CropperPageState extends CommonBasePageState<Readonly<Record<strin
       .onUpdate((event) => {
         const { photo, frame, dragStart } = this;
         if (photo === null || frame === null || dragStart === null) return;
-        const { scale } = fitInFrame(photo, frame);
+        const { scale } = fitInFrame(photo, { width: frame.width - HANDLE, height: frame.height - HANDLE });
         const next = change(event.translationX / scale, event.translationY / scale)(dragStart, photo);
         this.setPageState(() => (this.rect = next));
       })
@@ -167,7 +167,12 @@ export class _CropperPageState extends CommonBasePageState<Readonly<Record<strin
   private buildCropLayer(): ReactNode {
     const { photo, frame, rect } = this;
     if (photo === null || frame === null || rect === null) return null;
-    const { scale, left, top } = fitInFrame(photo, frame);
+    // The photo is inset by half a handle, so the corner handles stay whole inside the frame.
+    const inner = { width: frame.width - HANDLE, height: frame.height - HANDLE };
+    const fitted = fitInFrame(photo, inner);
+    const { scale } = fitted;
+    const left = fitted.left + HANDLE / 2;
+    const top = fitted.top + HANDLE / 2;
     const box = {
       left: left + rect.x * scale,
       top: top + rect.y * scale,
@@ -294,9 +299,10 @@ const styles = StyleSheet.create({
   title: { color: theme.colors.white, fontSize: 18, fontFamily: theme.fonts.bold },
   frame: { flex: 1, margin: 16, overflow: 'hidden' },
   absolute: { position: 'absolute' },
-  veil: { position: 'absolute', backgroundColor: VEIL },
-  rect: { borderWidth: 1.5, borderColor: theme.colors.white },
+  veil: { position: 'absolute', backgroundColor: VEIL, zIndex: 1 },
+  rect: { borderWidth: 1.5, borderColor: theme.colors.white, zIndex: 2 },
   handle: {
+    zIndex: 3,
     width: HANDLE,
     height: HANDLE,
     borderRadius: HANDLE / 2,
