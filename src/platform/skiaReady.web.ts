@@ -1,37 +1,31 @@
 import type { CanvasKit } from 'canvaskit-wasm';
-import { Asset } from 'expo-asset';
 
 import { ErrorReporter } from '../foundation/utils/ErrorReporter';
-
-// The wasm as a bundled asset: served under a content-hashed name, so browsers keep it for good.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- bundler assets are reached by require
-const CANVASKIT_WASM = require('canvaskit-wasm/bin/full/canvaskit.wasm') as number;
+import { loadCanvasKit } from './skiaLoader.web';
 
 let loading: Promise<void> | undefined;
 let ready = false;
-
-/** CanvasKit's script (a split bundle of its own), then its wasm. */
-async function loadCanvasKit(): Promise<CanvasKit> {
-  const { default: CanvasKitInit } = await import('canvaskit-wasm/bin/full/canvaskit');
-  const wasm = Asset.fromModule(CANVASKIT_WASM).uri;
-  return CanvasKitInit({ locateFile: () => wasm });
-}
+let failureReported = false;
 
 /**
  * Resolves once CanvasKit (Skia's wasm build) has loaded, starting the load on the first call;
- * every caller shares that one load. A failed load is reported to the error capture once and
- * rejects every caller waiting on it; the next call starts a fresh load.
+ * every caller shares that one load. A failed load rejects every caller waiting on it, and the
+ * next call starts a fresh load (a dropped link may be back); only the first failure goes to the
+ * error capture, so one broken CanvasKit is one report however often it is asked for.
  */
 export function whenSkiaReady(): Promise<void> {
   loading ??= loadCanvasKit().then(
     (canvasKit) => {
-      // Where the package's own Skia object and the app's Skia accessor look for it.
+      // Where the Skia accessor (platform/skia) finds it.
       (globalThis as { CanvasKit?: CanvasKit }).CanvasKit = canvasKit;
       ready = true;
     },
     (error: unknown) => {
       loading = undefined;
-      ErrorReporter.reportUncaught(error);
+      if (!failureReported) {
+        failureReported = true;
+        ErrorReporter.reportUncaught(error);
+      }
       throw error;
     },
   );
