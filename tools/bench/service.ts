@@ -1,13 +1,15 @@
 /**
  * Cartoonization benchmark, in three parts:
  *   1. stages: the conversion stages in this process, one after another on one core (median of runs);
- *   2. one photo through the warm HTTP service: upload answered, all pictures ready (median of runs);
+ *   2. one photo through the service, started as `npm run service` starts it (its own process, all
+ *      workers warm): upload answered, all pictures ready (median of runs);
  *   3. load: N uploads sent at once, then more than the queue holds: accepted / busy, upload answer
  *      times p50 / p95, and the time until every accepted photo's pictures are ready.
  * The photo defaults to the 910 × 1137 fixture, about the 1000-pixel photos the app sends.
  *
  *   npm run bench:service [-- --runs 5 --load 20 --workers 14 --photo path/to/photo.jpg]
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -16,8 +18,7 @@ import { performance } from 'node:perf_hooks';
 import sharp from 'sharp';
 
 import { decodePhoto, findFace, PICTURE_PARTS, renderPart } from '../../service/conversion';
-import { buildService } from '../../service/server';
-import { readServiceConfig, type ServiceConfig } from '../../service/serviceConfig';
+import { readServiceConfig } from '../../service/serviceConfig';
 
 function option(name: string, fallback: string): string {
   const index = process.argv.indexOf(`--${name}`);
@@ -27,12 +28,37 @@ function option(name: string, fallback: string): string {
 const runs = Number(option('runs', '5'));
 const loadCount = Number(option('load', '20'));
 const photoPath = option('photo', path.resolve(__dirname, '../../../shared/fixtures/photos/obama.jpg'));
-const config: ServiceConfig = {
-  ...readServiceConfig({ SERVICE_WORKERS: process.env.SERVICE_WORKERS ?? option('workers', '') }),
-  port: 0,
-  logLevel: 'silent',
+const serviceEnv = {
+  SERVICE_PORT: '0',
+  SERVICE_LOG_LEVEL: 'info',
+  SERVICE_WORKERS: process.env.SERVICE_WORKERS ?? option('workers', ''),
 };
-process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, config.workers));
+const config = readServiceConfig(serviceEnv);
+const ROOT = path.resolve(__dirname, '../..');
+
+/** Starts the service in its own process and resolves with its address once it listens. */
+function startService(): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['service/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, ...serviceEnv },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) {
+        child.stdout!.off('data', onData);
+        child.stdout!.resume();
+        resolve({ child, base: match[1]! });
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}:\n${output}`)));
+  });
+}
 
 const percentile = (values: number[], p: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -129,12 +155,11 @@ async function main(): Promise<void> {
     console.log(`  ${key.padEnd(10)} ${ms(median(samples.map((s) => s[key]!)))}`);
 
   const startMark = performance.now();
-  const app = await buildService(config, { warm: true });
+  const service = await startService();
   console.log(
-    `service warm (${config.workers} workers with models loaded) after ${ms(performance.now() - startMark)}`,
+    `service listening, ${config.workers} workers with models loaded, after ${ms(performance.now() - startMark)}`,
   );
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const { convert } = client(`${address}${config.prefix}`);
+  const { convert } = client(`${service.base}${config.prefix}`);
   const body = JSON.stringify({ base64Image: bytes.toString('base64'), type: 11, username: 'bench' });
   try {
     await convert(body, performance.now());
@@ -151,7 +176,9 @@ async function main(): Promise<void> {
     await burst(convert, body, loadCount);
     await burst(convert, body, config.maxQueue + 10);
   } finally {
-    await app.close();
+    const exited = new Promise((resolve) => service.child.once('exit', resolve));
+    service.child.kill('SIGTERM');
+    await exited;
   }
 }
 
