@@ -114,7 +114,7 @@ describe('home frame in Chromium', () => {
     // Banner position 1 starts the male style: its card is checked and the picker opens.
     await pickPhoto(page, () => tap(page, 'button', 'Banner: Male'));
     await seeText(page, 'PHOTO');
-    await page.goBack();
+    await tap(page, 'button', 'Back');
     await expect(control(page, 'radio', 'Male').getAttribute('aria-checked')).resolves.toBe('true');
     expect(app!.unexpectedErrors()).toEqual([]);
   });
