@@ -18,6 +18,7 @@ import {
 } from './placement';
 import { encodePixelsPng } from './pngEncoding';
 import type { RgbaPixels } from './sourceOver';
+import { measured } from './userTiming';
 
 /** A finished composition: its pixels at full size and a picture address for the display panel. */
 export interface ComposedPicture {
@@ -152,8 +153,10 @@ export class CompositionSession {
   async backgroundSave(figure: ComposedPicture, background: number): Promise<Uint8Array> {
     await this.ready();
     const plan = backdropPlan(background, true, undefined, false);
-    await ImageCache.clear();
-    return encodePixelsPng(canvas, this.laidOver(await decodedAsset(plan.bottomAsset), figure.pixels));
+    return measured('save-over-background', async () => {
+      const scene = this.laidOver(await decodedAsset(plan.bottomAsset), figure.pixels);
+      return measured('save-png-encode', () => encodePixelsPng(canvas, scene));
+    });
   }
 
   /** PNG bytes of a composed picture at full size. */
@@ -181,7 +184,6 @@ export class CompositionSession {
       this.avatarCover(avatarBase64, plan.coverSide!),
       decodedAsset(plan.bottomAsset),
     ]);
-    await ImageCache.clear();
     return encodePixelsPng(canvas, this.laidOver(bottom, top));
   }
 
@@ -198,6 +200,7 @@ export class CompositionSession {
     this.avatar = undefined;
   }
 
+  /** Waits for Skia; every composition also empties the display's cache of decoded pictures. */
   private async ready(): Promise<void> {
     if (this.disposed) throw new Error('the page that composed here has closed');
     try {
@@ -205,6 +208,7 @@ export class CompositionSession {
     } catch (error) {
       throw new SkiaUnavailableError(error);
     }
+    await ImageCache.clear();
   }
 
   private laidOver(bottom: RgbaPixels, top: RgbaPixels): RgbaPixels {
@@ -214,7 +218,6 @@ export class CompositionSession {
   }
 
   private async composed(pixels: RgbaPixels): Promise<ComposedPicture> {
-    await ImageCache.clear();
     const [preview] = reduced(pixels, [fitWithin(pixels.width, pixels.height, PREVIEW_SIDE)]);
     const png = await encodePixelsPng(canvas, preview!, { exact: false });
     return { pixels, previewUri: `data:image/png;base64,${encodeBase64(png)}` };
