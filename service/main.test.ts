@@ -13,7 +13,14 @@ const PHOTO = path.resolve(ROOT, '../shared/fixtures/photos/astronaut.png');
 function startService(): Promise<{ child: ChildProcess; base: string; output: () => string }> {
   const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['service/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, SERVICE_PORT: '0', SERVICE_LOG_LEVEL: 'info', SERVICE_MAINTAIN: '1' },
+    env: {
+      ...process.env,
+      SERVICE_PORT: '0',
+      SERVICE_LOG_LEVEL: 'info',
+      SERVICE_MAINTAIN: '1',
+      // Two workers keep the start (every worker loads its models first) light on a busy machine.
+      SERVICE_WORKERS: '2',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
