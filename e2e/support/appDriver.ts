@@ -110,7 +110,7 @@ export async function openApp(
     locale?: string;
     scale?: number;
     /** Runs on the fresh context before the app loads (a fake clock, say). */
-    prepare?: (context: BrowserContext) => Promise<void>;
+    prepare?: (context: BrowserContext) => Promise<unknown>;
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({

@@ -59,7 +59,12 @@ export async function openTab(
 export async function pickForStyle(page: Page, t: Texts, style: StyleWord, photo = PORTRAIT): Promise<void> {
   await tap(page, 'radio', t[STYLE_CARDS[style]]!);
   await pickPhoto(page, () => tap(page, 'button', t.selectPhotoBtn!), photo);
-  await see(page, t.photo!);
+  await photoIsShown(page, t);
+}
+
+/** The photo page shows the picked photo (it reads its arguments a moment after it opens). */
+export async function photoIsShown(page: Page, t: Texts): Promise<void> {
+  await page.getByRole('img', { name: t.photo!, exact: true }).waitFor({ state: 'visible' });
 }
 
 /** On the photo page: taps Start. */
