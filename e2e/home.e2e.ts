@@ -109,6 +109,12 @@ describe('home frame in Chromium', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid="banner-carousel"]')?.getAttribute('aria-valuenow') === '2',
     );
+    // The page has settled when the shown banner lines up with the carousel.
+    await page.waitForFunction(() => {
+      const shown = document.querySelector('[data-testid="banner-shown"]')?.getBoundingClientRect();
+      const frame = document.querySelector('[data-testid="banner-carousel"]')?.getBoundingClientRect();
+      return shown !== undefined && frame !== undefined && Math.abs(shown.left - frame.left) < 1;
+    });
     await shoot(page, 'home-style-banner-2');
 
     // Banner position 1 starts the male style: its card is checked and the picker opens.
