@@ -1,0 +1,145 @@
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+
+import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
+import {
+  control,
+  openApp,
+  shoot,
+  startAppServers,
+  tap,
+  type AppPage,
+  type AppServers,
+} from './support/appDriver';
+import { launchChromium } from './support/browser';
+import { homeIsShown, pickForStyle, see, startUpload, statusPageShows, textsFor } from './support/roadSteps';
+
+const t = textsFor('en-US');
+const labels = resultTextsFor('en');
+
+/** CanvasKit's own script bundle and its wasm: all the web build needs to draw with Skia. */
+const CANVASKIT = /\/(canvaskit-[0-9a-f]+\.js|canvaskit\.[0-9a-f]+\.wasm)$/;
+
+/** Holds back every CanvasKit request until `release`, noting which ones were asked for. */
+class HeldCanvasKit {
+  readonly asked: string[] = [];
+  private readonly held: Route[] = [];
+  private released = false;
+  private noteAsked!: () => void;
+  /** Resolves when the page first asks for CanvasKit. */
+  readonly firstAsked = new Promise<void>((resolve) => (this.noteAsked = resolve));
+
+  async install(context: BrowserContext): Promise<void> {
+    await context.route(CANVASKIT, async (route) => {
+      this.asked.push(new URL(route.request().url()).pathname);
+      this.noteAsked();
+      if (this.released) await route.continue();
+      else this.held.push(route);
+    });
+  }
+
+  async release(): Promise<void> {
+    this.released = true;
+    for (const route of this.held.splice(0)) await route.continue();
+  }
+}
+
+let servers: AppServers;
+let browser: Browser;
+let app: AppPage | undefined;
+
+beforeAll(async () => {
+  servers = await startAppServers();
+  browser = await launchChromium();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await servers?.close();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const canvasKitArrived = (page: Page) => page.evaluate(() => 'CanvasKit' in globalThis);
+
+/** The style tab → a photo → Start, until the cartoon result page shows its grid. */
+async function toResultPage(page: Page): Promise<void> {
+  await pickForStyle(page, t, 'male');
+  await startUpload(page, t);
+  await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
+  await see(page, t.results!);
+}
+
+describe('web start-up without waiting for CanvasKit', () => {
+  it('draws the home frame while CanvasKit is held back, and composes on the result page once it arrives', async () => {
+    const canvasKit = new HeldCanvasKit();
+    app = await openApp(browser, servers.web, { scale: 2, prepare: (context) => canvasKit.install(context) });
+    const { page } = app;
+
+    await homeIsShown(page, t);
+    for (const name of [t.tab_1_name!, t.tab_2_name!, t.tab_3_name!, t.tab_4_name!]) {
+      await control(page, 'tab', name).waitFor({ state: 'visible' });
+    }
+    await control(page, 'button', t.selectPhotoBtn!).waitFor({ state: 'visible' });
+    // Once the frame is up the app asks for CanvasKit in the background; it has not arrived.
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    await canvasKit.firstAsked;
+    expect(await canvasKitArrived(page)).toBe(false);
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await shoot(page, 'startup-home-canvaskit-held');
+
+    // The result page opens and takes a body while CanvasKit is still on its way: the page is
+    // there with its grid, and the panel shows the pending state instead of a picture.
+    await toResultPage(page);
+    await tap(page, 'button', labels.body(4));
+    await page.getByTestId('result-panel-pending').waitFor({ state: 'visible' });
+    expect(await canvasKitArrived(page)).toBe(false);
+    await shoot(page, 'startup-result-waiting-for-canvaskit');
+
+    await canvasKit.release();
+    await page.waitForFunction(() => {
+      const picture = document.querySelector(
+        '[data-testid="result-panel-picture"] img',
+      ) as HTMLImageElement | null;
+      const pending = document.querySelector('[data-testid="result-panel-pending"]');
+      return picture !== null && picture.complete && picture.naturalWidth > 0 && pending === null;
+    });
+    expect(await canvasKitArrived(page)).toBe(true);
+    expect(canvasKit.asked.some((path) => path.endsWith('.wasm'))).toBe(true);
+    await shoot(page, 'startup-result-composed-after-release');
+    expect(app.unexpectedErrors()).toEqual([]);
+  });
+
+  it('reports a CanvasKit that cannot load once, and opens the failure page where a body is tapped', async () => {
+    app = await openApp(browser, servers.web, {
+      scale: 2,
+      prepare: async (context) => {
+        await context.route(CANVASKIT, (route) =>
+          route.request().url().endsWith('.wasm')
+            ? route.fulfill({ status: 404, body: '' })
+            : route.continue(),
+        );
+      },
+    });
+    const { page } = app;
+    await homeIsShown(page, t);
+    await control(page, 'button', t.selectPhotoBtn!).waitFor({ state: 'visible' });
+
+    await toResultPage(page);
+    await tap(page, 'button', labels.body(4));
+    await statusPageShows(page, t, 'fail');
+    await shoot(page, 'startup-canvaskit-failed-status-page');
+    // The background load and the composition's own attempt both failed: the load failure is
+    // reported once (the page reports its failed composition on its own), and CanvasKit never
+    // aborted with an error of its own.
+    const reports = app.consoleLines.filter((line) => line.includes('Exception: 异常'));
+    const loadFailures = reports.filter((line) => !line.includes('SkiaUnavailableError'));
+    expect(loadFailures).toHaveLength(1);
+    expect(loadFailures[0]).toContain("CanvasKit's wasm cannot be fetched: HTTP 404");
+    expect(reports.filter((line) => line.includes('Aborted'))).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    expect(await canvasKitArrived(page)).toBe(false);
+  });
+});
