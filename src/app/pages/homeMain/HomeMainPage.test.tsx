@@ -13,8 +13,6 @@ import { openPage, settle } from '../../testing/pageHarness';
 import { ProSPUtils } from '../../utils/ProSPUtils';
 import { MAINTAIN_NOTICE } from './homeMainRules';
 
-// The gallery module is native only; the flow pages registered on the stack import it.
-jest.mock('expo-media-library', () => ({}));
 // The test runner has no device identifier; the identity renewal gets one.
 jest.mock('../../../platform/deviceId', () => ({ getDeviceId: async () => 'device-1' }));
 

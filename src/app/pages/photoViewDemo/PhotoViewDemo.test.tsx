@@ -9,8 +9,6 @@ import { getSettings } from '../../settings';
 import { openPage, settle } from '../../testing/pageHarness';
 import { SAVE_PICTURE_ITEM, demoPictures } from './demoPictures';
 
-jest.mock('expo-media-library', () => ({}));
-
 afterEach(() => settle(150));
 
 const images = demoPictures(getSettings().demoPictureUrls);

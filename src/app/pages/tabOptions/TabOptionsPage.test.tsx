@@ -8,7 +8,6 @@ import { StoreReview } from '../../../platform/storeReview';
 import { getSettings } from '../../settings';
 import { openPage, settle } from '../../testing/pageHarness';
 
-jest.mock('expo-media-library', () => ({}));
 jest.mock('../../../platform/mail', () => ({ openMailTo: jest.fn(async () => undefined) }));
 jest.mock('../../../platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('../../../platform/storeReview', () => ({

@@ -7,9 +7,6 @@ import type { AssetEntity, PickedFile } from '../../../platform/pickedPhoto';
 import { openPage, settle } from '../../testing/pageHarness';
 import { PicPickerUtils, type SelectPicCallback } from '../../views/picker/PicPickerUtils';
 
-// The gallery module is native only; the flow pages registered on the stack import it.
-jest.mock('expo-media-library', () => ({}));
-
 const FILE: PickedFile = {
   uri: 'data:image/jpeg;base64,AA==',
   name: 'me.jpg',

@@ -5,8 +5,6 @@ import { AssetRegistry } from '../../assets/AssetRegistry';
 import { openPage, settle } from '../../testing/pageHarness';
 import { SAMPLE_CELL_COUNT, sampleCell } from './sampleCells';
 
-jest.mock('expo-media-library', () => ({}));
-
 beforeEach(() => {
   jest.spyOn(Http, 'postBody').mockResolvedValue({ code: 200, msg: '', data: { isMaintain: 0 } });
   jest.spyOn(Http, 'get').mockResolvedValue(null);
