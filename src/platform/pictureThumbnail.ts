@@ -21,7 +21,7 @@ function remove(uri: string): void {
  * side is at most `maxSide`, and saved as a small PNG (which keeps transparency) in the cache
  * directory; releasing the thumbnail deletes that file.
  */
-export async function makeThumbnail(base64: string, maxSide: number): Promise<PictureThumbnail | null> {
+export async function makeThumbnail(base64: string, maxSide: number): Promise<PictureThumbnail> {
   sequence += 1;
   const source = new File(Paths.cache, `history_thumb_source_${sequence}`);
   source.write(base64, { encoding: 'base64' });

@@ -39,6 +39,14 @@ export interface HistoryPage {
   list?: QuilloraRecord[];
 }
 
+/** Told of what changes in the store, whichever store instance changed it. */
+export interface HistoryStoreListener {
+  /** A record was stored; it carries its new id. */
+  inserted?(record: QuilloraRecord): void;
+  /** Every record was deleted. */
+  cleared?(): void;
+}
+
 interface TableColumnInfo {
   name: string;
   type: string;
@@ -59,6 +67,13 @@ export class DatabaseHelper {
   static useDriver(driver: SqliteDriverFactory): DatabaseHelper {
     DatabaseHelper._instance = new DatabaseHelper(driver);
     return DatabaseHelper._instance;
+  }
+
+  private static readonly listeners: HistoryStoreListener[] = [];
+
+  /** Registers `listener` for every later insert and deletion. */
+  static listen(listener: HistoryStoreListener): void {
+    DatabaseHelper.listeners.push(listener);
   }
 
   /** The connection, or its opening while that runs: calls that overlap the first one share it. */
@@ -86,6 +101,7 @@ export class DatabaseHelper {
       values,
     );
     record._id = result.lastInsertRowId;
+    for (const listener of DatabaseHelper.listeners) listener.inserted?.(record);
     return record;
   }
 
@@ -147,6 +163,7 @@ export class DatabaseHelper {
   async clearTable(): Promise<void> {
     const db = await this.database;
     await db.runAsync('DELETE FROM convert_record');
+    for (const listener of DatabaseHelper.listeners) listener.cleared?.();
   }
 
   private async _initDatabase(): Promise<SqliteConnection> {

@@ -1,7 +1,8 @@
-import { HistoryThumbnails } from './HistoryThumbnails';
+import { HistoryThumbnails, type ThumbnailSources } from './HistoryThumbnails';
+import { QuilloraRecord } from './QuilloraRecord';
 import { ThumbnailCache } from './ThumbnailCache';
 
-jest.mock('../../platform/pictureThumbnail', () => ({ makeThumbnail: jest.fn() }));
+jest.mock('../../platform/thumbnailStore', () => ({ ThumbnailStore: {} }));
 
 describe('ThumbnailCache', () => {
   it('drops the least recently used values beyond its capacity, never one in use', () => {
@@ -32,78 +33,102 @@ describe('ThumbnailCache', () => {
   });
 });
 
-/** A thumbnail maker whose work the test finishes one by one. */
-function controlledMaker() {
-  const pending: { base64: string; finish: () => void }[] = [];
+/** Thumbnail sources whose making the test finishes one by one, with a kept store in memory. */
+function controlledSources() {
+  const making: { key: string; finish: () => void }[] = [];
   const released: string[] = [];
-  const make = (base64: string) =>
-    new Promise<{ uri: string; release: () => void }>((resolve) =>
-      pending.push({
-        base64,
-        finish: () => resolve({ uri: `thumb:${base64}`, release: () => released.push(`thumb:${base64}`) }),
-      }),
-    );
-  return { make, pending, released };
+  const kept = new Map<string, string>();
+  const thumbnail = (uri: string) => ({ uri, release: () => released.push(uri) });
+  const sources: ThumbnailSources = {
+    load: async (key) => (kept.has(key) ? thumbnail(kept.get(key)!) : null),
+    save: (key, base64) =>
+      new Promise((resolve) =>
+        making.push({
+          key,
+          finish: () => {
+            kept.set(key, `thumb:${base64}`);
+            resolve(thumbnail(`thumb:${base64}`));
+          },
+        }),
+      ),
+    clear: async () => kept.clear(),
+    picture: async (id) => (id === 404 ? null : `picture${id}`),
+  };
+  return { sources, making, released, kept };
 }
 
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+};
 
 describe('HistoryThumbnails', () => {
-  const source = async (id: number) => (id === 404 ? null : `picture${id}`);
-
-  it('makes the newest requests first, a few at a time, and forgets requests no one watches any more', async () => {
-    const maker = controlledMaker();
-    const thumbnails = new HistoryThumbnails(source, maker.make, { concurrency: 1 });
+  it('serves requests in order, a few at a time, and drops those no one watches any more', async () => {
+    const { sources, making } = controlledSources();
+    const thumbnails = new HistoryThumbnails(sources, { concurrency: 1 });
     const seen: (string | null)[] = [];
-    thumbnails.watch(1, 100, (uri) => seen.push(uri));
+    thumbnails.watch(1, (uri) => seen.push(uri));
+    const endTwo = thumbnails.watch(2, (uri) => seen.push(uri));
+    thumbnails.watch(3, (uri) => seen.push(uri));
     await flush();
-    const endTwo = thumbnails.watch(2, 100, (uri) => seen.push(uri));
-    thumbnails.watch(3, 100, (uri) => seen.push(uri));
     endTwo(); // scrolled away before its turn
-    maker.pending[0]!.finish();
+    making[0]!.finish();
     await flush();
-    await flush();
-    expect(maker.pending.map((p) => p.base64)).toEqual(['picture1', 'picture3']);
-    maker.pending[1]!.finish();
+    expect(making.map((m) => m.key)).toEqual(['1', '3']);
+    making[1]!.finish();
     await flush();
     expect(seen).toEqual(['thumb:picture1', 'thumb:picture3']);
   });
 
-  it('hands a kept thumbnail out at once, and none for a record that is gone', async () => {
-    const maker = controlledMaker();
-    const thumbnails = new HistoryThumbnails(source, maker.make);
-    const first = jest.fn();
-    const end = thumbnails.watch(7, 100, first);
+  it('hands a held thumbnail out at once, loads a kept one without making it, and none for a record that is gone', async () => {
+    const { sources, making, kept } = controlledSources();
+    const thumbnails = new HistoryThumbnails(sources);
+    const end = thumbnails.watch(7, () => undefined);
     await flush();
-    maker.pending[0]!.finish();
+    making[0]!.finish();
     await flush();
-    expect(first).toHaveBeenCalledWith('thumb:picture7');
     end();
-    expect(thumbnails.peek(7, 100)).toBe('thumb:picture7');
     const again = jest.fn();
-    thumbnails.watch(7, 100, again);
+    thumbnails.watch(7, again);
     expect(again).toHaveBeenCalledWith('thumb:picture7');
-    expect(maker.pending).toHaveLength(1);
+
+    kept.set('8', 'kept:8');
+    const fromStore = jest.fn();
+    thumbnails.watch(8, fromStore);
+    await flush();
+    expect(fromStore).toHaveBeenCalledWith('kept:8');
 
     const gone = jest.fn();
-    thumbnails.watch(404, 100, gone);
+    thumbnails.watch(404, gone);
     await flush();
     expect(gone).toHaveBeenCalledWith(null);
+    expect(making).toHaveLength(1);
   });
 
-  it('keeps no more than its capacity of thumbnails that are off screen, and frees the others', async () => {
-    const maker = controlledMaker();
-    const thumbnails = new HistoryThumbnails(source, maker.make, { capacity: 3, concurrency: 10 });
+  it('makes the thumbnail of a stored record from the picture it carries, and forgets all on deletion', async () => {
+    const { sources, making, kept } = controlledSources();
+    const thumbnails = new HistoryThumbnails(sources);
+    const remembered = thumbnails.remember(
+      Object.assign(new QuilloraRecord(), { _id: 5, quilloraBase64Str: 'fresh' }),
+    );
+    making[0]!.finish();
+    await remembered;
+    expect(thumbnails.peek(5)).toBe('thumb:fresh');
+    expect(kept.get('5')).toBe('thumb:fresh');
+    await thumbnails.forgetAll();
+    expect(kept.size).toBe(0);
+  });
+
+  it('holds no more than its capacity of thumbnails off screen, and frees the others', async () => {
+    const { sources, making, released } = controlledSources();
+    const thumbnails = new HistoryThumbnails(sources, { capacity: 3, concurrency: 10 });
     for (let id = 1; id <= 10; id++) {
-      const end = thumbnails.watch(id, 100, () => undefined);
+      const end = thumbnails.watch(id, () => undefined);
       await flush();
-      maker.pending[id - 1]!.finish();
+      making[id - 1]!.finish();
       await flush();
       end();
     }
-    expect(maker.released).toEqual([1, 2, 3, 4, 5, 6, 7].map((id) => `thumb:picture${id}`));
-    expect([8, 9, 10].map((id) => thumbnails.peek(id, 100))).toEqual(
-      [8, 9, 10].map((id) => `thumb:picture${id}`),
-    );
+    expect(released).toEqual([1, 2, 3, 4, 5, 6, 7].map((id) => `thumb:picture${id}`));
+    expect([8, 9, 10].map((id) => thumbnails.peek(id))).toEqual([8, 9, 10].map((id) => `thumb:picture${id}`));
   });
 });

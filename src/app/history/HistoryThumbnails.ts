@@ -1,43 +1,64 @@
 import { Log } from '../../foundation/log/Log';
-import { makeThumbnail, type PictureThumbnail } from '../../platform/pictureThumbnail';
+import type { PictureThumbnail } from '../../platform/pictureThumbnailTypes';
+import { ThumbnailStore } from '../../platform/thumbnailStore';
 import { DatabaseHelper } from './DatabaseHelper';
+import type { QuilloraRecord } from './QuilloraRecord';
 import { ThumbnailCache } from './ThumbnailCache';
 
-/** Reads the base64 cartoon of record `id`; null when the record is gone. */
-export type PictureSource = (id: number) => Promise<string | null>;
-export type ThumbnailMaker = (base64: string, maxSide: number) => Promise<PictureThumbnail | null>;
+/**
+ * The longer side of a thumbnail, in pixels: a grid cell drawn at 3 pixels a point on phones up to
+ * 450 points wide.
+ */
+export const THUMBNAIL_SIDE = 400;
 
-/** Called with the thumbnail's address, or null when none could be made. */
+/** Where thumbnails come from: the kept ones, and the stored pictures they are made of. */
+export interface ThumbnailSources {
+  /** The thumbnail kept under `key`, or null. */
+  load(key: string): Promise<PictureThumbnail | null>;
+  /** Makes the thumbnail of a picture and keeps it under `key`. */
+  save(key: string, base64: string, maxSide: number): Promise<PictureThumbnail>;
+  /** Forgets every kept thumbnail. */
+  clear(): Promise<void>;
+  /** The base64 cartoon of record `id`; null when the record is gone. */
+  picture(id: number): Promise<string | null>;
+}
+
+/** Called with the thumbnail's address, or null when none could be had. */
 type Listener = (uri: string | null) => void;
 
 interface Wanted {
   id: number;
-  side: number;
   listeners: Set<Listener>;
   started: boolean;
 }
 
 export interface HistoryThumbnailsOptions {
-  /** Thumbnails kept, those on screen included. */
+  /** Thumbnails held in memory, those on screen included. */
   capacity?: number;
-  /** Thumbnails made at the same time. */
+  /** Thumbnails fetched or made at the same time. */
   concurrency?: number;
 }
 
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /**
- * Small copies of the records' cartoons for the history grid. A tile watches the thumbnail of its
- * record while it is on screen; the thumbnail is made from the stored picture on first need, the
- * newest request first (the tiles that just came into view), and kept in a bounded cache, so the
- * full pictures are never held and scrolling back shows kept thumbnails at once.
+ * Small copies of the records' cartoons for the history grid, so the grid never holds or decodes
+ * a full picture. A thumbnail is made when its record is stored (the picture is in memory then)
+ * and kept by the platform across launches; one that is missing is made from the stored picture
+ * the first time a tile needs it. A tile watches its record's thumbnail while on screen; the
+ * requests are served in order, those of tiles already gone dropped, and the thumbnails held in
+ * memory are bounded.
  */
 export class HistoryThumbnails {
   private static _instance: HistoryThumbnails | null = null;
 
   static get instance(): HistoryThumbnails {
-    HistoryThumbnails._instance ??= new HistoryThumbnails(
-      (id) => DatabaseHelper.instance.queryCartoonPicture(id),
-      makeThumbnail,
-    );
+    HistoryThumbnails._instance ??= new HistoryThumbnails({
+      load: ThumbnailStore.load,
+      save: ThumbnailStore.save,
+      clear: ThumbnailStore.clear,
+      picture: (id) => DatabaseHelper.instance.queryCartoonPicture(id),
+    });
     return HistoryThumbnails._instance;
   }
 
@@ -47,38 +68,33 @@ export class HistoryThumbnails {
   private running = 0;
 
   constructor(
-    private readonly source: PictureSource,
-    private readonly make: ThumbnailMaker,
+    private readonly sources: ThumbnailSources,
     { capacity = 120, concurrency = 2 }: HistoryThumbnailsOptions = {},
   ) {
     this.cache = new ThumbnailCache(capacity, (thumbnail) => thumbnail.release());
     this.concurrency = concurrency;
   }
 
-  /** The address of a thumbnail already made, without waiting. */
-  peek(id: number, side: number): string | undefined {
-    return this.cache.get(key(id, side))?.uri;
+  /** The address of a thumbnail held in memory, without waiting. */
+  peek(id: number): string | undefined {
+    return this.cache.get(String(id))?.uri;
   }
 
   /**
-   * Keeps the thumbnail of record `id` (longer side `side` pixels) while watched: `listener`
-   * gets its address now when it is kept, otherwise once made. Returns the end of the watch.
+   * Keeps the thumbnail of record `id` in memory while watched: `listener` gets its address now
+   * when it is held, otherwise once it is loaded or made. Returns the end of the watch.
    */
-  watch(id: number, side: number, listener: Listener): () => void {
-    const k = key(id, side);
-    const kept = this.cache.get(k);
-    if (kept !== undefined && this.cache.pin(k)) {
-      listener(kept.uri);
-      return () => this.cache.unpin(k);
+  watch(id: number, listener: Listener): () => void {
+    const key = String(id);
+    const held = this.cache.get(key);
+    if (held !== undefined && this.cache.pin(key)) {
+      listener(held.uri);
+      return () => this.cache.unpin(key);
     }
-    let wanted = this.wanted.get(k);
+    let wanted = this.wanted.get(key);
     if (wanted === undefined) {
-      wanted = { id, side, listeners: new Set(), started: false };
-      this.wanted.set(k, wanted);
-    } else {
-      // Asked for again: move it to the front of the queue.
-      this.wanted.delete(k);
-      this.wanted.set(k, wanted);
+      wanted = { id, listeners: new Set(), started: false };
+      this.wanted.set(key, wanted);
     }
     let pinned = false;
     const own: Listener = (uri) => {
@@ -89,42 +105,67 @@ export class HistoryThumbnails {
     wanted.listeners.add(own);
     this.pump();
     return () => {
-      const current = this.wanted.get(k);
+      const current = this.wanted.get(key);
       current?.listeners.delete(own);
-      if (current !== undefined && !current.started && current.listeners.size === 0) this.wanted.delete(k);
-      if (pinned) this.cache.unpin(k);
+      if (current !== undefined && !current.started && current.listeners.size === 0) this.wanted.delete(key);
+      if (pinned) this.cache.unpin(key);
     };
+  }
+
+  /** Makes and keeps the thumbnail of a record just stored, from the picture it carries. */
+  async remember(record: QuilloraRecord): Promise<void> {
+    if (record._id === null || record.quilloraBase64Str === '') return;
+    try {
+      const thumbnail = await this.sources.save(String(record._id), record.quilloraBase64Str, THUMBNAIL_SIDE);
+      this.cache.set(String(record._id), thumbnail);
+    } catch (error) {
+      Log.D(`history thumbnail ${record._id} not made: ${errorText(error)}`);
+    }
+  }
+
+  /** Forgets the kept thumbnails after the history was deleted. */
+  async forgetAll(): Promise<void> {
+    try {
+      await this.sources.clear();
+    } catch (error) {
+      Log.D(`history thumbnails not cleared: ${errorText(error)}`);
+    }
   }
 
   private pump(): void {
     while (this.running < this.concurrency) {
-      const next = [...this.wanted.entries()].reverse().find(([, wanted]) => !wanted.started);
+      const next = [...this.wanted.entries()].find(([, wanted]) => !wanted.started);
       if (next === undefined) return;
-      const [k, wanted] = next;
+      const [key, wanted] = next;
       wanted.started = true;
       this.running += 1;
-      void this.produce(wanted).then((thumbnail) => {
+      void this.produce(wanted.id).then((thumbnail) => {
         this.running -= 1;
-        this.wanted.delete(k);
-        if (thumbnail !== null) this.cache.set(k, thumbnail, wanted.listeners.size);
+        this.wanted.delete(key);
+        if (thumbnail !== null) this.cache.set(key, thumbnail, wanted.listeners.size);
         for (const listener of wanted.listeners) listener(thumbnail?.uri ?? null);
         this.pump();
       });
     }
   }
 
-  private async produce({ id, side }: Wanted): Promise<PictureThumbnail | null> {
+  private async produce(id: number): Promise<PictureThumbnail | null> {
+    const key = String(id);
     try {
-      const base64 = await this.source(id);
+      const kept = await this.sources.load(key);
+      if (kept !== null) return kept;
+      const base64 = await this.sources.picture(id);
       if (base64 === null || base64 === '') return null;
-      return await this.make(base64, side);
+      return await this.sources.save(key, base64, THUMBNAIL_SIDE);
     } catch (error) {
-      Log.D(`history thumbnail ${id} failed: ${error instanceof Error ? error.message : String(error)}`);
+      Log.D(`history thumbnail ${id} failed: ${errorText(error)}`);
       return null;
     }
   }
 }
 
-function key(id: number, side: number): string {
-  return `${id}:${side}`;
-}
+// Every record stored gets its thumbnail at once, and deleting the history drops them.
+DatabaseHelper.listen({
+  inserted: (record) => void HistoryThumbnails.instance.remember(record),
+  cleared: () => void HistoryThumbnails.instance.forgetAll(),
+});

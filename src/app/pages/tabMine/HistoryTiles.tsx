@@ -1,18 +1,11 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { QuilloraRecord } from '../../history/QuilloraRecord';
 import { theme } from '../../theme';
 import { GRID_GAP, TITLE_CELLS_HIGH } from './historyGrid';
 import { useHistoryThumbnail } from './useHistoryThumbnail';
-
-/** Thumbnails are made for at most 3 device pixels per point: crisp on every phone, no larger. */
-const MAX_PIXEL_RATIO = 3;
-
-export function thumbnailSide(cell: number): number {
-  return Math.round(cell * Math.min(PixelRatio.get(), MAX_PIXEL_RATIO));
-}
 
 /** A day's title across the grid. */
 export const HistoryDateTitle = memo(function HistoryDateTitle({
@@ -45,7 +38,7 @@ export const HistoryPictureTile = memo(function HistoryPictureTile({
   label,
   onOpen,
 }: PictureTileProps) {
-  const uri = useHistoryThumbnail(record._id, thumbnailSide(cell));
+  const uri = useHistoryThumbnail(record._id);
   return (
     <Pressable
       testID={`history-tile-${record._id}`}

@@ -10,14 +10,22 @@ import { DatabaseHelper } from '../../history/DatabaseHelper';
 import { QuilloraRecord } from '../../history/QuilloraRecord';
 import { openPage, settle, type OpenedPage } from '../../testing/pageHarness';
 
-// The phones' thumbnail maker needs the native picture manipulator; here a thumbnail is the
-// stored picture itself.
-jest.mock('../../../platform/pictureThumbnail', () => ({
-  makeThumbnail: async (base64: string) => ({
-    uri: `data:image/png;base64,${base64}`,
-    release: () => undefined,
-  }),
-}));
+// The phones' thumbnail store needs the native picture manipulator and file system; here a kept
+// thumbnail is the stored picture itself, held in memory.
+jest.mock('../../../platform/thumbnailStore', () => {
+  const kept = new Map<string, string>();
+  const shown = (uri: string) => ({ uri, release: () => undefined });
+  return {
+    ThumbnailStore: {
+      save: async (key: string, base64: string) => {
+        kept.set(key, `data:image/png;base64,${base64}`);
+        return shown(kept.get(key)!);
+      },
+      load: async (key: string) => (kept.has(key) ? shown(kept.get(key)!) : null),
+      clear: async () => kept.clear(),
+    },
+  };
+});
 
 let directory: string;
 let store: DatabaseHelper;

@@ -2,22 +2,20 @@ import { useEffect, useState } from 'react';
 
 import { HistoryThumbnails } from '../../history/HistoryThumbnails';
 
-/** The address of record `id`'s thumbnail (longer side `side` pixels) while the caller is on screen. */
-export function useHistoryThumbnail(id: number | null, side: number): string | null {
+/** The address of record `id`'s thumbnail while the caller is on screen. */
+export function useHistoryThumbnail(id: number | null): string | null {
   const thumbnails = HistoryThumbnails.instance;
-  const [uri, setUri] = useState<string | null>(() =>
-    id === null || side <= 0 ? null : (thumbnails.peek(id, side) ?? null),
-  );
+  const [uri, setUri] = useState<string | null>(() => (id === null ? null : (thumbnails.peek(id) ?? null)));
   useEffect(() => {
-    if (id === null || side <= 0) return undefined;
+    if (id === null) return undefined;
     let live = true;
-    const end = thumbnails.watch(id, side, (made) => {
-      if (live) setUri(made);
+    const end = thumbnails.watch(id, (shown) => {
+      if (live) setUri(shown);
     });
     return () => {
       live = false;
       end();
     };
-  }, [thumbnails, id, side]);
+  }, [thumbnails, id]);
   return uri;
 }
