@@ -83,6 +83,27 @@ describe('web start-up without waiting for CanvasKit', () => {
       await control(page, 'tab', name).waitFor({ state: 'visible' });
     }
     await control(page, 'button', t.selectPhotoBtn!).waitFor({ state: 'visible' });
+    // Its texts are in the packaged families, registered under their names from the WOFF2 files.
+    const fonts = await page.evaluate(() => ({
+      loaded: [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => face.family.replace(/"/g, '')),
+      files: performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\.(ttf|otf|woff2?)$/.test(path)),
+    }));
+    expect(fonts.loaded).toEqual(expect.arrayContaining(['SF_Regular', 'SF_Bold']));
+    expect(
+      fonts.files
+        .map((path) =>
+          path
+            .replace(/\.[0-9a-f]+\./, '.')
+            .split('/')
+            .pop(),
+        )
+        .sort(),
+    ).toEqual(['SF_Bold.woff2', 'SF_Regular.woff2']);
     // Once the frame is up the app asks for CanvasKit in the background; it has not arrived.
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
     await canvasKit.firstAsked;
