@@ -1,5 +1,11 @@
+import { HEADER_BYTES, rememberBlob } from './pickedBlobs.web';
 import type { PhotoPickerService } from './photoPicker';
 import type { PickedPhoto } from './pickedPhoto';
+import { readHeaderSize } from './pictureHeader';
+import { beginPreview, keepPreview } from './photoPreview.web';
+
+/** The side of the photo page's preview: what it draws at most, at three device pixels a point. */
+export const PREVIEW_SIDE = 1080;
 
 function chooseFile(): Promise<File | null> {
   return new Promise((resolve) => {
@@ -21,24 +27,39 @@ function chooseFile(): Promise<File | null> {
   });
 }
 
-function readAsDataUrl(file: File): Promise<string> {
+function readAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () =>
       typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('no data'));
-    reader.onerror = () => reject(reader.error ?? new Error(`cannot read ${file.name}`));
+    reader.onerror = () => reject(reader.error ?? new Error('cannot read the photo'));
     reader.readAsDataURL(file);
   });
 }
 
-/** The upright size from the picture's header; 0 × 0 when the browser cannot decode it. */
-function naturalSize(uri: string): Promise<{ width: number; height: number }> {
+/** The browser's own decode, for formats whose header is not read here; 0 × 0 when it cannot decode. */
+function decodedSize(file: Blob): Promise<{ width: number; height: number }> {
   return new Promise((resolve) => {
+    const url = URL.createObjectURL(file);
     const image = new Image();
-    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
-    image.onerror = () => resolve({ width: 0, height: 0 });
-    image.src = uri;
+    const done = (size: { width: number; height: number }) => {
+      URL.revokeObjectURL(url);
+      resolve(size);
+    };
+    image.onload = () => done({ width: image.naturalWidth, height: image.naturalHeight });
+    image.onerror = () => done({ width: 0, height: 0 });
+    image.src = url;
   });
+}
+
+async function uprightSize(file: Blob): Promise<{ width: number; height: number }> {
+  try {
+    const header = readHeaderSize(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
+    if (header !== null) return header;
+  } catch {
+    // unreadable: the browser's decode decides
+  }
+  return decodedSize(file);
 }
 
 /**
@@ -51,23 +72,15 @@ export const PhotoPicker: PhotoPickerService = {
   async pick(): Promise<PickedPhoto | null> {
     const file = await chooseFile();
     if (file === null) return null;
-    let uri: string;
-    try {
-      uri = await readAsDataUrl(file);
-    } catch {
-      uri = 'data:,';
-    }
-    const { width, height } = await naturalSize(uri);
+    // The preview starts from the header's size at once; the page opens once the bytes are read.
+    const size = uprightSize(file);
+    const preview = size.then(({ width, height }) => beginPreview(file, width, height, PREVIEW_SIDE));
+    const [uri, { width, height }] = await Promise.all([readAsDataUrl(file).catch(() => 'data:,'), size]);
+    rememberBlob(uri, file);
+    keepPreview(uri, preview);
     const id = `${file.name}-${file.size}-${file.lastModified}`;
     return {
-      selectFile: {
-        uri,
-        name: file.name,
-        mimeType: file.type,
-        width,
-        height,
-        byteSize: file.size,
-      },
+      selectFile: { uri, name: file.name, mimeType: file.type, width, height, byteSize: file.size },
       assetEntity: { id, uri, width, height },
     };
   },

@@ -1,3 +1,4 @@
+import { blobOf, rememberBlob } from './pickedBlobs.web';
 import type { PictureCropperService } from './pictureCropper';
 
 function readAsDataUrl(blob: Blob): Promise<string> {
@@ -16,7 +17,7 @@ function readAsDataUrl(blob: Blob): Promise<string> {
  */
 export const PictureCropper: PictureCropperService = {
   async crop(source, rect) {
-    const blob = await (await fetch(source.uri)).blob();
+    const blob = await blobOf(source.uri);
     const bitmap = await createImageBitmap(blob, rect.x, rect.y, rect.width, rect.height, {
       imageOrientation: 'from-image',
     });
@@ -26,8 +27,10 @@ export const PictureCropper: PictureCropperService = {
       if (context === null) throw new Error('no 2D canvas');
       context.drawImage(bitmap, 0, 0);
       const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 });
+      const uri = await readAsDataUrl(jpeg);
+      rememberBlob(uri, jpeg);
       return {
-        uri: await readAsDataUrl(jpeg),
+        uri,
         name: 'cropped.jpg',
         mimeType: 'image/jpeg',
         width: bitmap.width,

@@ -7,6 +7,7 @@ import { BasePage } from '../../../foundation/page/BasePage';
 import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
 import { Log } from '../../../foundation/log/Log';
 import { ToastUtils } from '../../../foundation/views/toast/ToastUtils';
+import { PhotoPreview } from '../../../platform/photoPreview';
 import type { AssetEntity, PickedFile } from '../../../platform/pickedPhoto';
 import { TempDir } from '../../../platform/tempDir';
 import { HttpUrlHelper } from '../../api/HttpUrlHelper';
@@ -33,6 +34,8 @@ import {
 } from './showSelectRules';
 
 const FAIL_CLOSE_COUNT = 2;
+/** The gallery entry is previewed at most this many pixels a side. */
+const PREVIEW_SIDE = 1080;
 const GUIDE_PICTURES = [
   'assets/img/base/correct_position.png',
   'assets/img/base/wrong_1.png',
@@ -60,10 +63,19 @@ export class _ShowSelectPageState extends CommonBasePageState<
   isUploading = false;
   progressText = '';
   progressPercent = 0;
+  private entryPreview: string | null = null;
   private left = false;
 
   override initBaseParams(): void {
     this.lastUploadTime = Date.now() - INITIAL_UPLOAD_AGE_MS;
+    // The preview is made while the page waits for its data, so it is ready when the photo shows.
+    const { assetEntity } = readSelectArgs(this.pageArguments);
+    if (assetEntity !== null) {
+      void PhotoPreview.preview(assetEntity, PREVIEW_SIDE).then(
+        (uri) => this.setPageState(() => (this.entryPreview = uri)),
+        () => this.setPageState(() => (this.entryPreview = assetEntity.uri)),
+      );
+    }
   }
 
   override initPageData(): void {
@@ -160,9 +172,10 @@ export class _ShowSelectPageState extends CommonBasePageState<
     this.setPageState(() => (this.isUploading = false));
   }
 
+  /** The crop when there is one; else the entry's preview, once the entry is known. */
   private previewUri(): string | null {
     if (this.croppedFile !== null) return this.croppedFile.uri;
-    return this.assetEntity?.uri ?? null;
+    return this.assetEntity === null ? null : this.entryPreview;
   }
 
   buildPageWidget(): ReactNode {
@@ -198,6 +211,8 @@ export class _ShowSelectPageState extends CommonBasePageState<
                 source={{ uri: preview }}
                 style={styles.photo}
                 contentFit="contain"
+                priority="high"
+                transition={0}
               />
             )}
           </View>

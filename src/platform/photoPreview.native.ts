@@ -1,0 +1,6 @@
+import type { PhotoPreviewService } from './photoPreview';
+
+/** Phones: the picture view decodes the gallery file at the size it is drawn. */
+export const PhotoPreview: PhotoPreviewService = {
+  preview: (entry) => Promise.resolve(entry.uri),
+};
