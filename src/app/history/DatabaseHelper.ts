@@ -1,4 +1,11 @@
 import { expoSqliteDriver, type SqliteConnection, type SqliteDriverFactory } from '../../platform/sqlite';
+import { keptText } from '../../platform/keptText';
+import {
+  keptListCache,
+  memoryListCache,
+  type HistoryListCache,
+  type HistoryListEntry,
+} from './HistoryListCache';
 import { QuilloraRecord } from './QuilloraRecord';
 
 export const DATABASE_NAME = 'quillora_record.db';
@@ -18,9 +25,8 @@ const COLUMNS = [
 ] as const;
 type Column = (typeof COLUMNS)[number];
 
-/** What a list of records reads of each row: no picture. */
-const LIST_COLUMNS = ['_id', 'gender', 'type', 'createTime'] as const satisfies readonly Column[];
-type ListColumn = (typeof LIST_COLUMNS)[number];
+/** Where the list fields of the stored records are kept between launches. */
+const LIST_CACHE_KEY = 'quillora_record_list';
 
 const CREATE_TABLE =
   'CREATE TABLE convert_record (_id INTEGER PRIMARY KEY AUTOINCREMENT, headImgName TEXT, ' +
@@ -59,7 +65,10 @@ export class DatabaseHelper {
 
   /** The process-wide store over the platform's SQLite. */
   static get instance(): DatabaseHelper {
-    DatabaseHelper._instance ??= new DatabaseHelper();
+    DatabaseHelper._instance ??= new DatabaseHelper(
+      expoSqliteDriver,
+      keptListCache(keptText(LIST_CACHE_KEY)),
+    );
     return DatabaseHelper._instance;
   }
 
@@ -79,7 +88,10 @@ export class DatabaseHelper {
   /** The connection, or its opening while that runs: calls that overlap the first one share it. */
   private _connection: Promise<SqliteConnection> | null = null;
 
-  constructor(private readonly driver: SqliteDriverFactory = expoSqliteDriver) {}
+  constructor(
+    private readonly driver: SqliteDriverFactory = expoSqliteDriver,
+    private readonly listCache: HistoryListCache = memoryListCache(),
+  ) {}
 
   /** The open connection; opened on first use and kept for the life of the process. */
   get database(): Promise<SqliteConnection> {
@@ -101,6 +113,9 @@ export class DatabaseHelper {
       values,
     );
     record._id = result.lastInsertRowId;
+    await this.listCache
+      .put(new Map([[record._id, listEntry(record)]]))
+      .catch(() => undefined /* the entry is read from the table when needed */);
     for (const listener of DatabaseHelper.listeners) listener.inserted?.(record);
     return record;
   }
@@ -124,19 +139,37 @@ export class DatabaseHelper {
 
   /**
    * Page `page` like `queryAllRows`, with only the fields a list of records shows: id, date, style
-   * and kind. The picture fields come back empty, so a page costs bytes, not megabytes.
+   * and kind; the picture fields come back empty. The date is the row's last column, after the
+   * pictures, so reading it reads the whole row: the list fields are kept in a cache by id, and
+   * only ids the cache lacks are read from the table. Counting and paging the ids read no row.
    */
   async queryListRows(page: number): Promise<HistoryPage> {
     const db = await this.database;
     const countRow = await db.getFirstAsync<{ total: number }>(
       'SELECT COUNT(*) AS total FROM convert_record',
     );
-    const rows = await db.getAllAsync<Record<ListColumn, unknown>>(
-      `SELECT ${LIST_COLUMNS.map(quote).join(', ')} FROM convert_record ORDER BY _id DESC LIMIT ? OFFSET ?`,
+    const idRows = await db.getAllAsync<{ _id: number }>(
+      'SELECT _id FROM convert_record ORDER BY _id DESC LIMIT ? OFFSET ?',
       [PAGE_SIZE, page * PAGE_SIZE - PAGE_SIZE],
     );
-    if (rows.length === 0) return {};
-    return { totalCount: countRow?.total ?? 0, list: rows.map((row) => QuilloraRecord.fromMap(row)) };
+    if (idRows.length === 0) return {};
+    const ids = idRows.map((row) => row._id);
+    const known = await this.listCache.get(ids).catch(() => new Map<number, HistoryListEntry>());
+    const missing = ids.filter((id) => !known.has(id));
+    if (missing.length > 0) {
+      const rows = await db.getAllAsync<Record<string, unknown>>(
+        `SELECT _id, gender, type, createTime FROM convert_record WHERE _id IN (${missing.map(() => '?').join(', ')})`,
+        missing,
+      );
+      const read = new Map(rows.map((row) => [row._id as number, listEntry(QuilloraRecord.fromMap(row))]));
+      for (const [id, entry] of read) known.set(id, entry);
+      await this.listCache.put(read).catch(() => undefined);
+    }
+    const list = ids.flatMap((id) => {
+      const entry = known.get(id);
+      return entry === undefined ? [] : [QuilloraRecord.fromMap({ _id: id, ...entry })];
+    });
+    return { totalCount: countRow?.total ?? 0, list };
   }
 
   /** The whole record with row id `id`, or null when there is none. */
@@ -163,6 +196,7 @@ export class DatabaseHelper {
   async clearTable(): Promise<void> {
     const db = await this.database;
     await db.runAsync('DELETE FROM convert_record');
+    await this.listCache.clear().catch(() => undefined);
     for (const listener of DatabaseHelper.listeners) listener.cleared?.();
   }
 
@@ -228,4 +262,8 @@ export class DatabaseHelper {
     }
     await db.execAsync(`DROP TABLE ${UPGRADE_SOURCE}`);
   }
+}
+
+function listEntry(record: QuilloraRecord): HistoryListEntry {
+  return { gender: record.gender, type: record.type, createTime: record.createTime };
 }
