@@ -113,7 +113,10 @@ async function secondVisit(page: Page, cdp: CDPSession, url: string): Promise<st
   cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId));
   cdp.on('Network.responseReceived', ({ requestId, response }) => {
     if (cached.has(requestId) || response.fromDiskCache || response.fromPrefetchCache) return;
-    const path = new URL(response.url).pathname;
+    const url = new URL(response.url);
+    // Blob addresses are the page's own memory, not the network.
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
+    const path = url.pathname;
     // The service's answers are not the site's files.
     if (path !== '/health' && !path.startsWith('/api/')) fetched.push(`${path} (${response.status})`);
   });
