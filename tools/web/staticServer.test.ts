@@ -159,6 +159,12 @@ describe('web server forwarding the service paths', () => {
     expect(seen).toContain(`${method} ${path}`);
   });
 
+  it("compresses the service's text answers too", async () => {
+    const reply = await rawGet(site.url, '/api/GetSettingInfo', { 'accept-encoding': 'br' }, 'POST');
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(decoded(reply))).toEqual({ path: '/api/GetSettingInfo' });
+  });
+
   it("keeps the target's own path in front of the request path", async () => {
     const mounted = await startStaticServer({
       root,
