@@ -47,6 +47,9 @@ export class _GalleryPickerPageState extends CommonBasePageState<
   override initBaseParams(): void {
     const { requestId } = this.pageArguments;
     this.requestId = typeof requestId === 'string' ? requestId : '';
+  }
+
+  override initPageData(): void {
     void this.loadMore();
   }
 
