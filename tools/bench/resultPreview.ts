@@ -153,22 +153,25 @@ async function main(): Promise<void> {
       backgroundTaps.push(await timeTap(page, labels.background(background)));
     }
     await takeMeasures(page, 'save-over-background');
-    await takeMeasures(page, 'save-png-encode');
     for (let i = 0; i < SAVES; i++) {
       await download(page, () => tap(page, 'button', labels.save));
       await page.getByRole('button', { name: 'Back', exact: true }).last().click();
       await page.getByRole('button', { name: labels.save, exact: true }).waitFor();
     }
     const saves = await takeMeasures(page, 'save-over-background');
-    const encodes = await takeMeasures(page, 'save-png-encode');
     await tap(page, 'button', labels.save);
     await addAnother(page, t);
 
     console.log('converting the portrait as "avatar"…');
     await convert(page, 'avatar');
+    const compositions = {
+      figure: await takeMeasures(page, 'figure'),
+      background: await takeMeasures(page, 'background-preview'),
+    };
     const colourTaps: number[] = [];
     for (const colour of [1, 2, 3, 4, 5, 6, 8, 9, 10, 7])
       colourTaps.push(await timeTap(page, labels.colour(colour)));
+    const colourCompositions = await takeMeasures(page, 'avatar-preview');
     await app.close();
 
     const [headName, head] = [...heads.entries()][0]!;
@@ -186,10 +189,12 @@ async function main(): Promise<void> {
     );
     console.log(`background cell           ${summary(backgroundTaps)}`);
     console.log(`avatar colour cell        ${summary(colourTaps)}`);
+    console.log('\nof which the composition (tap handler to preview address, User Timing)');
+    console.log(`figure                    ${summary(compositions.figure)}`);
+    console.log(`background preview        ${summary(compositions.background)}`);
+    console.log(`avatar preview            ${summary(colourCompositions)}`);
     console.log('\nsave: figure over 3x background 7 (1080 × 1920), pixels → PNG bytes');
-    console.log(
-      `web build (Chromium)      ${summary(saves)}   of which PNG encoding ${fmt(median(encodes))}`,
-    );
+    console.log(`web build (Chromium)      ${summary(saves)}`);
     console.log(`sharp (Node, same run)    ${summary(sharpTimes)}`);
     console.log(`ratio                     ${(median(saves) / median(sharpTimes)).toFixed(2)}×`);
   } finally {

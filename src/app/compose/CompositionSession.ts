@@ -1,10 +1,13 @@
 import type { SkImage } from '@shopify/react-native-skia';
 
+import { BrowserCanvas } from '../../platform/browserCanvas';
+import type { BrowserPicture } from '../../platform/browserCanvas.types';
 import { ImageCache } from '../../platform/imageCache';
 import { Skia } from '../../platform/skia';
 import { whenSkiaReady } from '../../platform/skiaReady';
 import { AssetRegistry } from '../assets/AssetRegistry';
 import { decodeBase64, encodeBase64 } from '../media/base64';
+import { isCompleteEncodedPicture } from './encodedPicture';
 import { PictureCanvas } from './PictureCanvas';
 import {
   backdropPlan,
@@ -40,7 +43,8 @@ export class SkiaUnavailableError extends Error {
 export const PREVIEW_SIDE = 720;
 /** Decoded bodies kept at once (8 MB each at 1080 × 1920). */
 const BODIES_KEPT = 3;
-const BACKDROPS_KEPT = 12;
+/** Every backdrop of one grid (240 × 427 at most, 0.4 MB each). */
+const BACKDROPS_KEPT = 35;
 
 const canvas = new PictureCanvas(Skia);
 
@@ -70,19 +74,21 @@ function fitWithin(width: number, height: number, side: number): PixelSize {
   return { width: Math.max(1, Math.round(width / factor)), height: Math.max(1, Math.round(height / factor)) };
 }
 
-/** `pixels` resampled to each of `sizes` (one upload of the picture for all of them). */
-function reduced(pixels: RgbaPixels, sizes: PixelSize[]): RgbaPixels[] {
+const isSizeOf = (pixels: RgbaPixels, size: PixelSize) =>
+  size.width === pixels.width && size.height === pixels.height;
+
+/** `pixels` resampled to `size`: by the browser where there is one, else by Skia. */
+async function reduced(pixels: RgbaPixels, size: PixelSize): Promise<RgbaPixels> {
+  if (isSizeOf(pixels, size)) return pixels;
+  if (BrowserCanvas) return BrowserCanvas.scaled(pixels, size.width, size.height);
   const image = canvas.imageOf(pixels, { forScaling: true });
   try {
-    return sizes.map((size) => {
-      if (size.width === pixels.width && size.height === pixels.height) return pixels;
-      const small = canvas.resize(image, size);
-      try {
-        return canvas.pixelsOf(small);
-      } finally {
-        small.dispose();
-      }
-    });
+    const small = canvas.resize(image, size);
+    try {
+      return canvas.pixelsOf(small);
+    } finally {
+      small.dispose();
+    }
   } finally {
     image.dispose();
   }
@@ -116,7 +122,12 @@ export class CompositionSession {
   private readonly figureCovers = new WeakMap<ComposedPicture, Promise<RgbaPixels>>();
   private readonly bodies = new Recent<RgbaPixels>(BODIES_KEPT);
   private readonly backdrops = new Recent<RgbaPixels>(BACKDROPS_KEPT);
+  /** The browser's own copies of the pictures a save lays together, made ahead of the save. */
+  private readonly savePictures = new Recent<BrowserPicture>(2);
+  private readonly figurePictures = new WeakMap<ComposedPicture, Promise<BrowserPicture>>();
   private disposed = false;
+  /** Preview addresses handed out, released when the session ends. */
+  private readonly previewUris: string[] = [];
 
   /** Body `body` of the set the word `gender` selects, with the head on it (`getCombineBodyData`). */
   async figure(
@@ -125,38 +136,83 @@ export class CompositionSession {
     body: number,
     gender: string,
   ): Promise<ComposedPicture> {
-    await this.ready();
-    const corrections = parseHeadCorrections(headImgName);
-    const position = bodyPosition(gender, body);
-    const [head, bottom] = await Promise.all([
-      this.decodedHead(headBase64),
-      this.bodies.get(bodyAssetName(gender, body), () => decodedAsset(bodyAssetName(gender, body))),
-    ]);
-    const placement = headPlacement(head.width(), head.height(), position, corrections);
-    const target = copyOf(bottom);
-    canvas.layOver(target, this.scaledHead(head, placement), placement.offset);
-    return this.composed(target);
+    return measured('figure', async () => {
+      await this.ready();
+      const corrections = parseHeadCorrections(headImgName);
+      const position = bodyPosition(gender, body);
+      const [head, bottom] = await Promise.all([
+        this.decodedHead(headBase64),
+        this.bodies.get(bodyAssetName(gender, body), () => decodedAsset(bodyAssetName(gender, body))),
+      ]);
+      const placement = headPlacement(head.width(), head.height(), position, corrections);
+      const target = copyOf(bottom);
+      canvas.layOver(target, this.scaledHead(head, placement), placement.offset);
+      return this.composed(target);
+    });
   }
 
   /** The figure reduced to cover 240 × 240 over the 2x background (`getCombineBackData`, preview). */
   async backgroundPreview(figure: ComposedPicture, background: number): Promise<ComposedPicture> {
-    await this.ready();
-    const plan = backdropPlan(background, false, undefined, false);
-    const [top, backdrop] = await Promise.all([
-      this.figureCover(figure, plan.coverSide!),
-      this.backdrops.get(plan.bottomAsset, () => decodedAsset(plan.bottomAsset)),
-    ]);
-    return this.composed(this.laidOver(backdrop, top));
+    return measured('background-preview', async () => {
+      await this.ready();
+      const plan = backdropPlan(background, false, undefined, false);
+      const [top, backdrop] = await Promise.all([
+        this.figureCover(figure, plan.coverSide!),
+        this.backdrops.get(plan.bottomAsset, () => decodedAsset(plan.bottomAsset)),
+      ]);
+      return this.composed(this.laidOver(backdrop, top));
+    });
   }
 
   /** PNG bytes of the full-size figure over the 3x background (`getCombineBackData`, save). */
   async backgroundSave(figure: ComposedPicture, background: number): Promise<Uint8Array> {
     await this.ready();
     const plan = backdropPlan(background, true, undefined, false);
-    return measured('save-over-background', async () => {
-      const scene = this.laidOver(await decodedAsset(plan.bottomAsset), figure.pixels);
-      return measured('save-png-encode', () => encodePixelsPng(canvas, scene));
+    if (BrowserCanvas) {
+      const [bottom, top] = this.savePicturesFor(figure, plan.bottomAsset);
+      return measured('save-over-background', async () => BrowserCanvas!.pngOver(await bottom, await top));
+    }
+    return measured('save-over-background', () => this.pngOver(plan.bottomAsset, figure.pixels));
+  }
+
+  /**
+   * Gets a save over background `background` ready where that takes time (the browser decodes the
+   * 3x background and takes the figure's pixels), so that the save itself only lays them together.
+   */
+  prepareBackgroundSave(figure: ComposedPicture, background: number): void {
+    if (!BrowserCanvas || this.disposed) return;
+    const plan = backdropPlan(background, true, undefined, false);
+    for (const picture of this.savePicturesFor(figure, plan.bottomAsset)) picture.catch(() => undefined);
+  }
+
+  private savePicturesFor(
+    figure: ComposedPicture,
+    bottomAsset: string,
+  ): [Promise<BrowserPicture>, Promise<BrowserPicture>] {
+    const browser = BrowserCanvas!;
+    const bottom = this.savePictures.get(bottomAsset, async () => {
+      const bytes = await AssetRegistry.bytes(bottomAsset);
+      if (!isCompleteEncodedPicture(bytes)) {
+        throw new Error(`picture cannot be decoded, its data is incomplete: ${bottomAsset}`);
+      }
+      return browser.decoded(bytes);
     });
+    let top = this.figurePictures.get(figure);
+    if (!top) {
+      top = browser.fromPixels(figure.pixels);
+      this.figurePictures.set(figure, top);
+    }
+    return [bottom, top];
+  }
+
+  /** Decodes the packaged backdrops a grid offers ahead of their taps. */
+  warmBackdrops(names: readonly string[]): void {
+    if (this.disposed) return;
+    for (const name of names.slice(0, BACKDROPS_KEPT)) {
+      void whenSkiaReady()
+        .then(() => this.backdrops.get(name, () => decodedAsset(name)))
+        .catch(() => undefined);
+    }
   }
 
   /** PNG bytes of a composed picture at full size. */
@@ -167,24 +223,22 @@ export class CompositionSession {
 
   /** The avatar reduced to cover 240 × 240 over the 240 backdrop (`getCombineBackData`, avatar preview). */
   async avatarPreview(avatarBase64: string, backdrop: number, backType: BackType): Promise<ComposedPicture> {
-    await this.ready();
-    const plan = backdropPlan(backdrop, false, backType, true);
-    const [top, bottom] = await Promise.all([
-      this.avatarCover(avatarBase64, plan.coverSide!),
-      this.backdrops.get(plan.bottomAsset, () => decodedAsset(plan.bottomAsset)),
-    ]);
-    return this.composed(this.laidOver(bottom, top));
+    return measured('avatar-preview', async () => {
+      await this.ready();
+      const plan = backdropPlan(backdrop, false, backType, true);
+      const [top, bottom] = await Promise.all([
+        this.avatarCover(avatarBase64, plan.coverSide!),
+        this.backdrops.get(plan.bottomAsset, () => decodedAsset(plan.bottomAsset)),
+      ]);
+      return this.composed(this.laidOver(bottom, top));
+    });
   }
 
   /** PNG bytes of the avatar reduced to cover 512 × 512 over the 512 backdrop (avatar save). */
   async avatarSave(avatarBase64: string, backdrop: number, backType: BackType): Promise<Uint8Array> {
     await this.ready();
     const plan = backdropPlan(backdrop, true, backType, true);
-    const [top, bottom] = await Promise.all([
-      this.avatarCover(avatarBase64, plan.coverSide!),
-      decodedAsset(plan.bottomAsset),
-    ]);
-    return encodePixelsPng(canvas, this.laidOver(bottom, top));
+    return this.pngOver(plan.bottomAsset, await this.avatarCover(avatarBase64, plan.coverSide!));
   }
 
   /** Frees the decoded pictures that live outside script memory; the session is not used again. */
@@ -198,6 +252,7 @@ export class CompositionSession {
       );
     this.head = undefined;
     this.avatar = undefined;
+    for (const uri of this.previewUris.splice(0)) BrowserCanvas?.release(uri);
   }
 
   /** Waits for Skia; every composition also empties the display's cache of decoded pictures. */
@@ -211,15 +266,43 @@ export class CompositionSession {
     await ImageCache.clear();
   }
 
+  /** PNG bytes of `top` at the origin of the packaged `bottomAsset`, for saving. */
+  private async pngOver(bottomAsset: string, top: RgbaPixels): Promise<Uint8Array> {
+    const bytes = await AssetRegistry.bytes(bottomAsset);
+    if (BrowserCanvas) {
+      if (!isCompleteEncodedPicture(bytes)) {
+        throw new Error(`picture cannot be decoded, its data is incomplete: ${bottomAsset}`);
+      }
+      const [bottom, over] = await Promise.all([BrowserCanvas.decoded(bytes), BrowserCanvas.fromPixels(top)]);
+      return BrowserCanvas.pngOver(bottom, over);
+    }
+    const image = canvas.decode(bytes, bottomAsset);
+    let bottom: RgbaPixels;
+    try {
+      bottom = canvas.pixelsOf(image);
+    } finally {
+      image.dispose();
+    }
+    canvas.layOver(bottom, top, { dx: 0, dy: 0 });
+    return encodePixelsPng(canvas, bottom);
+  }
+
   private laidOver(bottom: RgbaPixels, top: RgbaPixels): RgbaPixels {
     const target = copyOf(bottom);
     canvas.layOver(target, top, { dx: 0, dy: 0 });
     return target;
   }
 
+  /** The composition with its panel preview: an address the browser serves, or the PNG as data. */
   private async composed(pixels: RgbaPixels): Promise<ComposedPicture> {
-    const [preview] = reduced(pixels, [fitWithin(pixels.width, pixels.height, PREVIEW_SIDE)]);
-    const png = await encodePixelsPng(canvas, preview!, { exact: false });
+    const size = fitWithin(pixels.width, pixels.height, PREVIEW_SIDE);
+    if (BrowserCanvas) {
+      const previewUri = await BrowserCanvas.previewUri(pixels, size.width, size.height);
+      if (this.disposed) BrowserCanvas.release(previewUri);
+      else this.previewUris.push(previewUri);
+      return { pixels, previewUri };
+    }
+    const png = await encodePixelsPng(canvas, await reduced(pixels, size), { exact: false });
     return { pixels, previewUri: `data:image/png;base64,${encodeBase64(png)}` };
   }
 
@@ -275,9 +358,7 @@ export class CompositionSession {
     let cover = this.figureCovers.get(figure);
     if (!cover) {
       const { width, height } = figure.pixels;
-      cover = Promise.resolve().then(
-        () => reduced(figure.pixels, [coverSize(width, height, side, side)])[0]!,
-      );
+      cover = reduced(figure.pixels, coverSize(width, height, side, side));
       this.figureCovers.set(figure, cover);
     }
     return cover;

@@ -1,6 +1,6 @@
 import type { SkImage } from '@shopify/react-native-skia';
 
-import { CanvasPngEncoder } from '../../platform/canvasPngEncoder';
+import { BrowserCanvas } from '../../platform/browserCanvas';
 import type { PictureCanvas } from './PictureCanvas';
 import type { RgbaPixels } from './sourceOver';
 
@@ -19,7 +19,7 @@ export async function encodePixelsPng(
   pixels: RgbaPixels,
   { exact = true }: { exact?: boolean } = {},
 ): Promise<Uint8Array> {
-  if (CanvasPngEncoder && (!exact || isOpaque(pixels))) return CanvasPngEncoder.encode(pixels);
+  if (BrowserCanvas && (!exact || isOpaque(pixels))) return BrowserCanvas.encodePng(pixels);
   const image = canvas.imageOf(pixels);
   try {
     return canvas.encodePng(image);
@@ -30,6 +30,6 @@ export async function encodePixelsPng(
 
 /** PNG bytes of a decoded picture, exact, through the faster encoder where that is exact. */
 export async function encodeImagePng(canvas: PictureCanvas, image: SkImage): Promise<Uint8Array> {
-  if (!CanvasPngEncoder) return canvas.encodePng(image);
+  if (!BrowserCanvas) return canvas.encodePng(image);
   return encodePixelsPng(canvas, canvas.pixelsOf(image));
 }

@@ -51,6 +51,8 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
   private readonly grid = createRef<ResultGrid>();
   private requests = 0;
   private saving = false;
+  /** The grid's cells for one tab and language; their taps read the state when tapped. */
+  private cells: { offer: string; cells: GridCell[] } | undefined;
 
   override initBaseParams(): void {
     this.record = readProcessRes(this.pageArguments);
@@ -58,6 +60,13 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
 
   override initPageData(): void {
     this.dispatch({ type: 'opened', servicePictureBase64: this.record.quilloraBase64Str });
+    this.warmBackdrops(this.model.backdropTab);
+  }
+
+  /** The backdrops of a tab, decoded ahead of their taps. */
+  private warmBackdrops(tab: BackType): void {
+    const cells = avatarCells(tab);
+    this.session.warmBackdrops(cells.flatMap((cell) => (cell.kind === 'backdrop' ? [cell.asset] : [])));
   }
 
   override componentWillUnmount(): void {
@@ -78,6 +87,7 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
   private showTab(tab: BackType): void {
     this.grid.current?.scrollToTop();
     this.dispatch({ type: 'tabShown', tab });
+    this.warmBackdrops(tab);
   }
 
   private async chooseBackdrop(backdrop: number): Promise<void> {
@@ -175,6 +185,10 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
   buildPageWidget(): ReactNode {
     const shown = avatarPanel(this.model);
     const texts = resultTexts();
+    const offer = `${this.model.backdropTab}|${texts.colour(0)}`;
+    if (this.cells?.offer !== offer) {
+      this.cells = { offer, cells: avatarCells(this.model.backdropTab).map((cell) => this.gridCell(cell)) };
+    }
     return (
       <View style={[styles.page, { paddingBottom: this.insets.bottom }]}>
         {CommonAppbarUtil.getAppBar({ title: S.of(this.S).results })}
@@ -187,12 +201,7 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
           onNext={this.onNext}
         />
         {this.buildTabBar()}
-        <ResultGrid
-          ref={this.grid}
-          testID="result-grid"
-          gap={0}
-          cells={avatarCells(this.model.backdropTab).map((cell) => this.gridCell(cell))}
-        />
+        <ResultGrid ref={this.grid} testID="result-grid" gap={0} cells={this.cells.cells} />
       </View>
     );
   }

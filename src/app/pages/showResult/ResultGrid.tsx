@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { PureComponent, type ReactNode } from 'react';
 import {
   Dimensions,
   Easing,
@@ -42,8 +42,11 @@ export function cellSide(width: number): number {
   return Math.max(0, (width - 2 * SIDE_SPACE - (COLUMNS - 1) * GAP) / COLUMNS);
 }
 
-/** The result pages' picker: square cells, three to a row, scrolling vertically. */
-export class ResultGrid extends Component<ResultGridProps, { width: number }> {
+/**
+ * The result pages' picker: square cells, three to a row, scrolling vertically. It redraws only when
+ * it is handed other cells, so a page should keep its cell list while the offer stays the same.
+ */
+export class ResultGrid extends PureComponent<ResultGridProps, { width: number }> {
   /** The window's width until the grid's own layout is known. */
   override state = { width: Dimensions.get('window').width };
   private scrollView: ScrollView | null = null;

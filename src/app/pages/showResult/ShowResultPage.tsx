@@ -50,6 +50,8 @@ export class _ShowResultPage extends CommonBasePageState<PageArgs, AppStore, S> 
   /** The body composition of `model.figureRequest`; it settles with the figure or null. */
   private figureTask: Promise<ComposedPicture | null> = Promise.resolve(null);
   private saving = false;
+  /** The grid's cells for one offer (step, body set, language); their taps read the state when tapped. */
+  private cells: { offer: string; cells: GridCell[] } | undefined;
   private removeBackListener: (() => void) | undefined;
 
   override initBaseParams(): void {
@@ -118,6 +120,7 @@ export class _ShowResultPage extends CommonBasePageState<PageArgs, AppStore, S> 
     // A figure still being composed is waited for; a later choice makes this one moot.
     const figure = await this.latestFigure();
     if (this.model.sceneRequest !== request) return;
+    if (figure) this.session.prepareBackgroundSave(figure, background);
     const scene =
       figure &&
       (await this.session
@@ -142,6 +145,7 @@ export class _ShowResultPage extends CommonBasePageState<PageArgs, AppStore, S> 
     if (step.kind === 'toBackgrounds') {
       this.grid.current?.scrollToTop();
       this.dispatch({ type: 'nextToBackgrounds' });
+      this.session.warmBackdrops(backdropAssets(resultCells(2, '')));
       return;
     }
     // One save at a time: a second tap while one runs would open a second status page.
@@ -219,7 +223,12 @@ export class _ShowResultPage extends CommonBasePageState<PageArgs, AppStore, S> 
     const shown = panelPicture(this.model);
     const turned = nextButtonTurned(this.model);
     const texts = resultTexts();
-    const cells = resultCells(this.model.step, this.sharedState.sexSelectProvider.currentSex);
+    const gender = this.sharedState.sexSelectProvider.currentSex;
+    const offer = `${this.model.step}|${gender}|${texts.body(0)}`;
+    if (this.cells?.offer !== offer) {
+      const cells = resultCells(this.model.step, gender).map((cell, p) => this.gridCell(cell, p));
+      this.cells = { offer, cells };
+    }
     return (
       <View style={[styles.page, { paddingBottom: this.insets.bottom }]}>
         {CommonAppbarUtil.getAppBar({ title: S.of(this.S).results })}
@@ -237,18 +246,17 @@ export class _ShowResultPage extends CommonBasePageState<PageArgs, AppStore, S> 
           nextLabel={this.model.showServicePicture ? texts.save : texts.next}
           onNext={this.onNext}
         />
-        <ResultGrid
-          ref={this.grid}
-          testID="result-grid"
-          gap={20}
-          cells={cells.map((cell, p) => this.gridCell(cell, p))}
-        />
+        <ResultGrid ref={this.grid} testID="result-grid" gap={20} cells={this.cells.cells} />
       </View>
     );
   }
 }
 
 export const ShowResultPage = BasePage(_ShowResultPage);
+
+function backdropAssets(cells: ResultCell[]): string[] {
+  return cells.flatMap((cell) => (cell.kind === 'background' ? [cell.asset] : []));
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },

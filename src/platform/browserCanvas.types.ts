@@ -1,0 +1,34 @@
+/** Straight-alpha RGBA pixels, 4 bytes a pixel, rows without padding. */
+export interface StraightPixels {
+  data: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/**
+ * Picture work a browser does natively and faster than CanvasKit: PNG encoding, resampling and
+ * laying one picture over another on its own 2D canvas. A 2D canvas keeps its pixels
+ * premultiplied, so colours of partly transparent pixels may shift by a step; opaque pixels come out
+ * as they went in.
+ */
+export interface BrowserCanvasService {
+  /** PNG bytes of the pixels. */
+  encodePng(pixels: StraightPixels): Promise<Uint8Array>;
+  /** The pixels resampled to `width` × `height`. */
+  scaled(pixels: StraightPixels, width: number, height: number): Promise<StraightPixels>;
+  /** An address to show the pixels at, resampled to `width` × `height`, until `release`d. */
+  previewUri(pixels: StraightPixels, width: number, height: number): Promise<string>;
+  release(uri: string): void;
+  /** A picture held by the browser, decoded from PNG or JPEG bytes. */
+  decoded(bytes: Uint8Array): Promise<BrowserPicture>;
+  /** A picture held by the browser, made from pixels. */
+  fromPixels(pixels: StraightPixels): Promise<BrowserPicture>;
+  /** PNG bytes of `top` laid at the origin over `bottom`, of the bottom's size. */
+  pngOver(bottom: BrowserPicture, top: BrowserPicture): Promise<Uint8Array>;
+}
+
+/** A decoded picture the browser keeps; freed when it is no longer referenced. */
+export interface BrowserPicture {
+  readonly width: number;
+  readonly height: number;
+}
