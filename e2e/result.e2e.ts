@@ -1,4 +1,8 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
 import {
@@ -76,10 +80,29 @@ async function convert(page: Page, style: StyleWord): Promise<void> {
   await see(page, t.results!);
 }
 
-/** Saves with the panel's next button, checks the download and the status page, then adds another. */
-async function saveAndReturn(page: Page, expected: { width: number; height: number }): Promise<void> {
+async function pixelAt(bytes: Buffer, x: number, y: number): Promise<number[]> {
+  const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return Array.from(data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4));
+}
+
+/**
+ * Saves with the panel's next button, checks the download (its size, and that its corner, which no
+ * figure or avatar covers, is the backdrop's), then the status page, then adds another.
+ */
+async function saveAndReturn(
+  page: Page,
+  expected: { width: number; height: number },
+  backdrop: string,
+): Promise<void> {
   const saved = await download(page, () => tap(page, 'button', labels.save));
   expect(await pictureSize(saved.bytes)).toEqual({ format: 'png', ...expected });
+  const corner = await pixelAt(saved.bytes, expected.width - 2, 1);
+  const backdropCorner = await pixelAt(
+    await readFile(join(__dirname, '..', backdrop)),
+    expected.width - 2,
+    1,
+  );
+  corner.forEach((channel, i) => expect(Math.abs(channel - backdropCorner[i]!)).toBeLessThanOrEqual(3));
   await statusPageShows(page, t, 'success');
   await addAnother(page, t);
   await homeIsShown(page, t);
@@ -106,7 +129,7 @@ describe('result pages in the browser', () => {
     await composeWith(page, labels.background(7));
     await shoot(page, 'result-male-background-7');
 
-    await saveAndReturn(page, { width: 1080, height: 1920 });
+    await saveAndReturn(page, { width: 1080, height: 1920 }, 'assets/img/bg_3x/bg_3_7.jpg');
     expect(app.unexpectedErrors()).toEqual([]);
   });
 
@@ -122,7 +145,7 @@ describe('result pages in the browser', () => {
     await control(page, 'button', labels.background(33)).waitFor({ state: 'visible' });
     await shoot(page, 'result-avatar-background-tab');
 
-    await saveAndReturn(page, { width: 512, height: 512 });
+    await saveAndReturn(page, { width: 512, height: 512 }, 'assets/img/avatar/color/512/color_512_7.jpg');
     expect(app.unexpectedErrors()).toEqual([]);
   });
 });
