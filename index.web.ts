@@ -6,7 +6,10 @@ import { whenSkiaReady } from './src/platform/skiaReady';
  * frame for the link; where the browser has no paint timing, once the page has loaded.
  */
 function afterFirstPaint(task: () => void): void {
-  if (PerformanceObserver.supportedEntryTypes.includes('paint')) {
+  if (
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
     const observer = new PerformanceObserver((entries) => {
       if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
       observer.disconnect();
