@@ -3,7 +3,6 @@
  * present in builds exported with EXPO_PUBLIC_HISTORY_TEST_HOOKS=1): pictures made from the test
  * portraits, the sizes of real conversions, stored by the app's own store code in the page.
  */
-import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -20,22 +19,14 @@ export async function portraitPng(name: string, side: number): Promise<string> {
 }
 
 /**
- * A PNG of a test portrait whose file is about `bytes` long, like a service's cartoon: the portrait
- * with a faint noise layer over it, which no encoder can squeeze.
+ * A PNG of a test portrait whose file is about `bytes` long, like a service's cartoon. A photo
+ * stored as PNG takes about 2.2 bytes a pixel, so the side follows from the size.
  */
-export async function pictureOfSize(name: string, side: number, bytes: number): Promise<string> {
-  const base = sharp(join(PHOTOS, name)).resize({ width: side, height: side, fit: 'cover' });
-  const noisePixels = Math.ceil(bytes / 4);
-  const noiseSide = Math.ceil(Math.sqrt(noisePixels));
-  const noise = await sharp(randomBytes(noiseSide * noiseSide * 4), {
-    raw: { width: noiseSide, height: noiseSide, channels: 4 },
-  })
-    .resize({ width: side, height: side, kernel: 'nearest' })
+export async function pictureOfSize(name: string, bytes: number): Promise<string> {
+  const side = Math.round(Math.sqrt(bytes / 2.2));
+  const png = await sharp(join(PHOTOS, name))
+    .resize({ width: side, height: side, fit: 'cover' })
     .png()
-    .toBuffer();
-  const png = await base
-    .composite([{ input: noise, blend: 'soft-light' }])
-    .png({ compressionLevel: 6 })
     .toBuffer();
   return png.toString('base64');
 }
