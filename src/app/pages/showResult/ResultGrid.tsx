@@ -3,6 +3,7 @@ import {
   Dimensions,
   Easing,
   Image,
+  PixelRatio,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -37,9 +38,10 @@ const BOTTOM_SPACE = 20;
 export const SCROLL_TOP_MS = 300;
 const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
 
-/** Side of a square cell in a grid `width` wide. */
+/** Side of a square cell in a grid `width` wide, on whole device pixels so pictures fill it exactly. */
 export function cellSide(width: number): number {
-  return Math.max(0, (width - 2 * SIDE_SPACE - (COLUMNS - 1) * GAP) / COLUMNS);
+  const side = Math.max(0, (width - 2 * SIDE_SPACE - (COLUMNS - 1) * GAP) / COLUMNS);
+  return Math.floor(side * PixelRatio.get()) / PixelRatio.get();
 }
 
 /**
