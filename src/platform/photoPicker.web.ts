@@ -4,9 +4,6 @@ import type { PickedPhoto } from './pickedPhoto';
 import { readHeaderSize } from './pictureHeader';
 import { beginPreview, keepPreview } from './photoPreview.web';
 
-/** The side of the photo page's preview: what it draws at most, at three device pixels a point. */
-export const PREVIEW_SIDE = 1080;
-
 function chooseFile(): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
@@ -72,10 +69,12 @@ export const PhotoPicker: PhotoPickerService = {
   async pick(): Promise<PickedPhoto | null> {
     const file = await chooseFile();
     if (file === null) return null;
-    // The preview starts from the header's size at once; the page opens once the bytes are read.
-    const size = uprightSize(file);
-    const preview = size.then(({ width, height }) => beginPreview(file, width, height, PREVIEW_SIDE));
-    const [uri, { width, height }] = await Promise.all([readAsDataUrl(file).catch(() => 'data:,'), size]);
+    // The preview's decode starts at once; the page opens once the bytes are read.
+    const preview = beginPreview(file);
+    const [uri, { width, height }] = await Promise.all([
+      readAsDataUrl(file).catch(() => 'data:,'),
+      uprightSize(file),
+    ]);
     rememberBlob(uri, file);
     keepPreview(uri, preview);
     const id = `${file.name}-${file.size}-${file.lastModified}`;

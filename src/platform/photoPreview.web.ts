@@ -5,39 +5,21 @@ import type { PhotoPreviewService } from './photoPreview';
 const started = new Map<string, Promise<string>>();
 const KEPT = 4;
 
-function fitInto(width: number, height: number, side: number): { width: number; height: number } {
-  const scale = Math.min(1, side / Math.max(width, height));
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
-
 /**
- * The browser decodes the photo upright and scaled in one step (much less to decode and draw than
- * a 12 MP photo), then encodes the preview as a JPEG behind an object URL. A photo the browser
- * cannot scale is previewed as it is (null here).
+ * The browser draws the photo itself at whatever size it is shown, so the preview is the picked
+ * file behind an object URL, decoded at once: the decode runs while the photo page waits for its
+ * data, and the page's picture view then draws it from the browser's decoded-image cache. A
+ * photo the browser cannot decode gives null (the page then shows the entry's own address).
  */
-export async function beginPreview(
-  source: Blob,
-  width: number,
-  height: number,
-  side: number,
-): Promise<string | null> {
-  if (width <= 0 || height <= 0) return null;
+export async function beginPreview(source: Blob): Promise<string | null> {
+  const url = URL.createObjectURL(source);
+  const image = new Image();
+  image.src = url;
   try {
-    const size = fitInto(width, height, side);
-    const bitmap = await createImageBitmap(source, {
-      resizeWidth: size.width,
-      resizeHeight: size.height,
-      resizeQuality: 'medium',
-      imageOrientation: 'from-image',
-    });
-    try {
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-      return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }));
-    } finally {
-      bitmap.close();
-    }
+    await image.decode();
+    return url;
   } catch {
+    URL.revokeObjectURL(url);
     return null;
   }
 }
@@ -56,12 +38,11 @@ export function keepPreview(uri: string, preview: Promise<string | null>): void 
 }
 
 export const PhotoPreview: PhotoPreviewService = {
-  preview(entry, side) {
+  preview(entry) {
     const begun = started.get(entry.uri);
     if (begun !== undefined) return begun;
-    if (entry.width <= 0 || entry.height <= 0) return Promise.resolve(entry.uri);
     return blobOf(entry.uri).then(
-      async (blob) => (await beginPreview(blob, entry.width, entry.height, side)) ?? entry.uri,
+      async (blob) => (await beginPreview(blob)) ?? entry.uri,
       () => entry.uri,
     );
   },

@@ -34,8 +34,6 @@ import {
 } from './showSelectRules';
 
 const FAIL_CLOSE_COUNT = 2;
-/** The gallery entry is previewed at most this many pixels a side. */
-const PREVIEW_SIDE = 1080;
 const GUIDE_PICTURES = [
   'assets/img/base/correct_position.png',
   'assets/img/base/wrong_1.png',
@@ -71,7 +69,7 @@ export class _ShowSelectPageState extends CommonBasePageState<
     // The preview is made while the page waits for its data, so it is ready when the photo shows.
     const { assetEntity } = readSelectArgs(this.pageArguments);
     if (assetEntity !== null) {
-      void PhotoPreview.preview(assetEntity, PREVIEW_SIDE).then(
+      void PhotoPreview.preview(assetEntity).then(
         (uri) => this.setPageState(() => (this.entryPreview = uri)),
         () => this.setPageState(() => (this.entryPreview = assetEntity.uri)),
       );
