@@ -293,7 +293,7 @@ describe('cartoonization service over HTTP', () => {
     ['no task code', { type: 11, gender: 'male' }, 400],
     ['an unknown task', { code: 'ffffffffffffffffffffffff', gender: 'male' }, 404],
     ['a numeric task code', { code: 12, gender: 'male' }, 400],
-  ])('CheckStatus with %s answers code %i', async (_label, body, code) => {
+  ])('CheckStatus with %s (%j) answers code %i', async (_label, body, code) => {
     const { json } = await postJson(base, '/api/CheckStatus', body);
     expect(json.code).toBe(code);
     expect(json.msg).toEqual(expect.any(String));
