@@ -34,6 +34,7 @@ describe('a conversion in Chromium', () => {
   let app: AppPage | undefined;
   let scratch: string;
   let noFacePhoto: string;
+  let turnedPhoto: string;
 
   beforeAll(async () => {
     servers = await startAppServers();
@@ -47,6 +48,14 @@ describe('a conversion in Chromium', () => {
        </svg>`,
     );
     writeFileSync(noFacePhoto, await sharp(sky).jpeg().toBuffer());
+    // Stored 1200 × 900, red left and blue right, with EXIF orientation 6: shown 900 × 1200, red on top.
+    turnedPhoto = join(scratch, 'turned.jpg');
+    const halves = Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="900">
+         <rect width="600" height="900" fill="#ff0000"/><rect x="600" width="600" height="900" fill="#0000ff"/>
+       </svg>`,
+    );
+    writeFileSync(turnedPhoto, await sharp(halves).jpeg().withMetadata({ orientation: 6 }).toBuffer());
   });
 
   afterEach(async () => {
@@ -76,6 +85,15 @@ describe('a conversion in Chromium', () => {
       }
     });
     return bodies;
+  }
+
+  /** Red, green and blue of one pixel of a picture. */
+  async function pixel(base64: string, left: number, top: number): Promise<number[]> {
+    const raw = await sharp(Buffer.from(base64, 'base64'))
+      .extract({ left, top, width: 1, height: 1 })
+      .raw()
+      .toBuffer();
+    return [...raw.subarray(0, 3)];
   }
 
   async function pictureSize(base64: string): Promise<{ width?: number; height?: number }> {
@@ -181,5 +199,24 @@ describe('a conversion in Chromium', () => {
     await expect(control(page, 'button', 'Start').isVisible()).resolves.toBe(true);
     expect(uploads).toHaveLength(1);
     await expect(page.getByRole('button', { name: UPLOADING }).count()).resolves.toBe(0);
+  });
+
+  it('a photo turned by its EXIF orientation is cropped and uploaded upright', async () => {
+    const page = await open();
+    const uploads = watchUploads(page);
+    await choosePhoto(page, 'Female', turnedPhoto);
+    await tap(page, 'button', 'Crop');
+    await tap(page, 'button', 'Square');
+    await tap(page, 'button', 'Done');
+    await seeText(page, 'PHOTO');
+    await tap(page, 'button', 'Start');
+    await seeText(page, 'Sorry, can not connect to the server');
+    // The square of the upright photo: 900 × 900 from its middle, red above blue.
+    const uploaded = uploads[0]!.base64Image;
+    expect(await pictureSize(uploaded)).toEqual({ width: 900, height: 900 });
+    const [red, , blueOfRed] = await pixel(uploaded, 450, 100);
+    const [redOfBlue, , blue] = await pixel(uploaded, 450, 800);
+    expect(red! > 200 && blueOfRed! < 60).toBe(true);
+    expect(blue! > 200 && redOfBlue! < 60).toBe(true);
   });
 });

@@ -18,14 +18,14 @@ function readAsDataUrl(blob: Blob): Promise<string> {
 export const PictureCropper: PictureCropperService = {
   async crop(source, rect) {
     const blob = await blobOf(source.uri);
-    const bitmap = await createImageBitmap(blob, rect.x, rect.y, rect.width, rect.height, {
-      imageOrientation: 'from-image',
-    });
+    // The rectangle is in the upright photo: decode upright first, then cut (a cropping decode
+    // would cut the stored, unturned pixels of a photo with an EXIF orientation).
+    const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
     try {
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const canvas = new OffscreenCanvas(rect.width, rect.height);
       const context = canvas.getContext('2d');
       if (context === null) throw new Error('no 2D canvas');
-      context.drawImage(bitmap, 0, 0);
+      context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
       const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 });
       const uri = await readAsDataUrl(jpeg);
       rememberBlob(uri, jpeg);
@@ -33,8 +33,8 @@ export const PictureCropper: PictureCropperService = {
         uri,
         name: 'cropped.jpg',
         mimeType: 'image/jpeg',
-        width: bitmap.width,
-        height: bitmap.height,
+        width: rect.width,
+        height: rect.height,
         byteSize: jpeg.size,
       };
     } finally {
