@@ -6,8 +6,8 @@
  * - save of the figure over 3x background 7: the composition from the figure's pixels to PNG bytes,
  *   read from the app's User Timing measures, against sharp doing the same composition (decode
  *   figure and background, lay over, PNG) in Node in the same run.
- * "Visible" is the first animation frame after the panel's new picture has loaded and no spinner
- * shows; the tap is the pointer-down the browser delivers.
+ * "Visible" is the first animation frame that paints the panel's new, loaded picture with no spinner
+ * (checked at the start of every frame); the tap is the pointer-down the browser delivers.
  *
  *   WEB_DIST=dist-<name> npm run bench:preview [-- --saves 5]
  */
@@ -47,8 +47,8 @@ const summary = (values: number[]) =>
   `median ${fmt(median(values))}   min ${fmt(Math.min(...values))}   max ${fmt(Math.max(...values))}   (${values.length})`;
 
 /**
- * Arms the page to time the next tap: pointer-down to the first frame after the panel shows a new,
- * loaded picture with no spinner. Kept as source text, since the runner that loads this script
+ * Arms the page to time the next tap: pointer-down to the start of the first frame that paints a
+ * new, loaded picture on the panel with no spinner. Kept as source text, since the runner that loads this script
  * rewrites named functions in ways a browser page cannot evaluate.
  */
 const ARM_TAP_TIMER = `(() => {
@@ -61,7 +61,7 @@ const ARM_TAP_TIMER = `(() => {
       const source = picture?.getAttribute('src') ?? '';
       const pending = document.querySelector('[data-testid="result-panel-pending"]');
       if (pressedAt > 0 && source !== '' && source !== old && picture.complete && !pending) {
-        requestAnimationFrame(() => resolve(performance.now() - pressedAt));
+        resolve(performance.now() - pressedAt);
       } else {
         requestAnimationFrame(check);
       }
@@ -77,11 +77,18 @@ async function timeTap(page: Page, name: string): Promise<number> {
   return (await page.evaluate('window.__tapTime')) as number;
 }
 
+/**
+ * A person looks at a page before tapping; meanwhile the page loads its thumbnails and decodes the
+ * backdrops it offers. Taps timed the moment a page appears would time that work instead.
+ */
+const LOOK_MS = 1500;
+
 async function convert(page: Page, style: StyleWord): Promise<void> {
   await homeIsShown(page, t);
   await pickForStyle(page, t, style);
   await startUpload(page, t);
   await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
+  await page.waitForTimeout(LOOK_MS);
 }
 
 /** The composition's measures the app recorded since the last call. */
@@ -148,6 +155,7 @@ async function main(): Promise<void> {
     }
     await tap(page, 'button', labels.next);
     await page.getByRole('button', { name: labels.noBackground, exact: true }).waitFor();
+    await page.waitForTimeout(LOOK_MS);
     const backgroundTaps: number[] = [];
     for (const background of [1, 2, 3, 4, 5, 6, 8, 9, 10, 7]) {
       backgroundTaps.push(await timeTap(page, labels.background(background)));
