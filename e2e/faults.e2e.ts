@@ -1,0 +1,238 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import {
+  control,
+  download,
+  openApp,
+  pictureSize,
+  REAL_WORK_MS,
+  shoot,
+  startAppServers,
+  tap,
+  type AppPage,
+  type AppServers,
+} from './support/appDriver';
+import { launchChromium } from './support/browser';
+import type { FaultMode } from './support/faultyService';
+import {
+  addAnother,
+  historyCount,
+  homeIsShown,
+  openTab,
+  pickForStyle,
+  see,
+  startUpload,
+  statusPageShows,
+  textsFor,
+} from './support/roadSteps';
+import { OUT_DIR } from './support/webBuild';
+import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
+
+const t = textsFor('en-US');
+const results = resultTextsFor('en');
+const BUSY = 'The service is busy. Please try again in a minute.';
+/** The client's own time limit for a reply (connect and receive time-outs of the HTTP set-up). */
+const CLIENT_TIME_LIMIT_MS = 600_000;
+
+/**
+ * Where a fault leaves the user: the failure status page, opened over the photo or the processing
+ * page; the toast shown on the way, if any; and the report of the app-wide error capture, if the
+ * description sends the fault there (a reply that is no envelope).
+ */
+type Outcome = { over: 'photo' | 'processing'; toast: string | null; captured: RegExp | null };
+
+const NOT_AN_ENVELOPE = /ReplyEnvelopeError/;
+const HEAD_NAME = /head/i;
+const FAILURES: [FaultMode, Outcome][] = [
+  ['upload-not-json', { over: 'photo', toast: null, captured: NOT_AN_ENVELOPE }],
+  ['upload-not-envelope', { over: 'photo', toast: null, captured: NOT_AN_ENVELOPE }],
+  ['upload-code-text', { over: 'photo', toast: null, captured: NOT_AN_ENVELOPE }],
+  ['upload-5xx', { over: 'photo', toast: null, captured: null }],
+  ['upload-busy', { over: 'photo', toast: BUSY, captured: null }],
+  ['status-unknown', { over: 'processing', toast: null, captured: null }],
+  ['status-two-addresses', { over: 'processing', toast: null, captured: null }],
+  ['pictures-missing', { over: 'processing', toast: null, captured: null }],
+  ['pictures-garbled', { over: 'processing', toast: null, captured: null }],
+];
+
+/**
+ * No error escaped: none the browser saw, no console error but the browser's notes of failed
+ * loads, and no report of the app-wide capture except the one the fault is expected to cause.
+ */
+function expectNoUncaughtErrors(app: AppPage, captured: RegExp | null = null): void {
+  const reports = app.consoleLines.filter((line) => line.includes('Exception: 异常'));
+  expect(reports).toHaveLength(captured ? 1 : 0);
+  if (captured) expect(reports[0]).toMatch(captured);
+  expect(app.unexpectedErrors().filter((line) => !reports.includes(line))).toEqual([]);
+}
+
+/** Seconds from the tap on Start to the screen the user ends on, per mode (for the README's table). */
+const timings: Record<string, number> = {};
+
+describe('a misbehaving service, met through the screens', () => {
+  let browser: Browser;
+  let servers: AppServers;
+
+  beforeAll(async () => {
+    servers = await startAppServers();
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    writeFileSync(join(OUT_DIR, 'fault-timings.json'), JSON.stringify(timings, null, 2));
+    await browser?.close();
+    await servers?.close();
+  });
+
+  /** Opens the app against `mode`; `prepare` runs on the fresh context before the app loads. */
+  async function openAgainst(
+    mode: FaultMode,
+    prepare?: (context: BrowserContext) => Promise<unknown>,
+  ): Promise<AppPage> {
+    servers.pointAt(mode);
+    const app = await openApp(browser, servers.web, { prepare });
+    await homeIsShown(app.page, t);
+    return app;
+  }
+
+  /** A good conversion in the same page load: from the style tab to the result page. */
+  async function convertWell(app: AppPage): Promise<void> {
+    await openTab(app.page, t, 'tab_1_name');
+    await pickForStyle(app.page, t, 'female');
+    await startUpload(app.page, t);
+    await see(app.page, t.results!);
+  }
+
+  /** From the photo page (after a processing failure) back to the style tab. */
+  async function backToStyleTab(app: AppPage): Promise<void> {
+    await tap(app.page, 'button', 'Back');
+    await homeIsShown(app.page, t);
+  }
+
+  it.each(FAILURES)(
+    '%s ends on the failure status page, stores nothing, and the app converts again',
+    async (mode, outcome) => {
+      const app = await openAgainst(mode);
+      try {
+        const before = await historyCount(app.page, t, 0);
+        await openTab(app.page, t, 'tab_1_name');
+        await pickForStyle(app.page, t, 'female');
+        const started = Date.now();
+        await startUpload(app.page, t);
+        if (outcome.over === 'processing') await see(app.page, t.processing_info!);
+        await statusPageShows(app.page, t, 'fail');
+        timings[mode] = Math.round((Date.now() - started) / 100) / 10;
+        await shoot(app.page, `fault-${mode}`);
+
+        await addAnother(app.page, t);
+        if (outcome.over === 'processing') {
+          await see(app.page, t.photo!);
+          await backToStyleTab(app);
+        } else await homeIsShown(app.page, t);
+        expect(await historyCount(app.page, t, before)).toBe(before);
+
+        await convertWell(app);
+        expect(await historyCount(app.page, t, before + 1)).toBe(before + 1);
+        // Toasts are kept as they appear: the whole test showed the fault's toast, or none.
+        expect(await app.toasts()).toEqual(outcome.toast ? [outcome.toast] : []);
+        expectNoUncaughtErrors(app, outcome.captured);
+      } finally {
+        await app.close();
+      }
+    },
+    REAL_WORK_MS * 2,
+  );
+
+  it('upload-silent is ended by the client time limit: failure status page, no toast', async () => {
+    const app = await openAgainst('upload-silent', (context) => context.clock.install());
+    try {
+      const before = await historyCount(app.page, t, 0);
+      await openTab(app.page, t, 'tab_1_name');
+      await pickForStyle(app.page, t, 'female');
+      await startUpload(app.page, t);
+      await servers.faulty.waitForCount('upload-silent', '/Upload', 1);
+      await control(app.page, 'button', new RegExp(`^${t.uploading}\\(\\d+%\\)$`)).waitFor();
+      // The page waits for the client's own limit; the test moves the page's clock past it.
+      await app.page.clock.fastForward(CLIENT_TIME_LIMIT_MS + 1000);
+      await statusPageShows(app.page, t, 'fail');
+      timings['upload-silent'] = CLIENT_TIME_LIMIT_MS / 1000;
+      await addAnother(app.page, t);
+      await homeIsShown(app.page, t);
+      expect(await historyCount(app.page, t, before)).toBe(before);
+      await convertWell(app);
+      expect(await app.toasts()).toEqual([]);
+      expectNoUncaughtErrors(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('status-endless keeps the processing page polling; leaving it stops the polls', async () => {
+    const app = await openAgainst('status-endless', (context) => context.clock.install());
+    const issued: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.url().endsWith('/api/CheckStatus')) issued.push(request.url());
+    });
+    try {
+      const before = await historyCount(app.page, t, 0);
+      await openTab(app.page, t, 'tab_1_name');
+      await pickForStyle(app.page, t, 'female');
+      await startUpload(app.page, t);
+      await see(app.page, t.processing_info!);
+      // Three polls: each reply is held 6 s, then the page asks again.
+      await servers.faulty.waitForCount('status-endless', '/CheckStatus', 3);
+      await tap(app.page, 'button', 'Back');
+      await see(app.page, t.photo!);
+      const issuedWhenLeft = issued.length;
+      // Time moves on by ten holds; a timer the page left behind would now send a poll, and it
+      // would go out before the request below, which makes sure the page has run its timers.
+      await app.page.clock.fastForward(60_000);
+      await app.page.evaluate(() => fetch('/health').then((reply) => reply.status));
+      expect(issued).toHaveLength(issuedWhenLeft);
+      await servers.faulty.waitForCount('status-endless', '/CheckStatus', issued.length);
+      expect(servers.faulty.count('status-endless', '/CheckStatus')).toBe(issuedWhenLeft);
+      timings['status-endless'] = 0;
+
+      await backToStyleTab(app);
+      expect(await historyCount(app.page, t, before)).toBe(before);
+      await convertWell(app);
+      expectNoUncaughtErrors(app);
+    } finally {
+      await app.close();
+    }
+  });
+  it('head-without-vu: the result page opens; a body cannot be placed, the panel keeps the cartoon, and the cartoon still saves', async () => {
+    const app = await openAgainst('head-without-vu');
+    try {
+      const before = await historyCount(app.page, t, 0);
+      await openTab(app.page, t, 'tab_1_name');
+      await pickForStyle(app.page, t, 'female');
+      const started = Date.now();
+      await startUpload(app.page, t);
+      await see(app.page, t.results!);
+      const panel = app.page.getByTestId('result-panel-picture').first();
+      const cartoon = await panel.innerHTML();
+      await tap(app.page, 'button', results.body(3));
+      // The composition ends (its spinner goes) without a figure: the panel still shows the cartoon.
+      await app.page.getByTestId('result-panel-pending').waitFor({ state: 'detached' });
+      timings['head-without-vu'] = Math.round((Date.now() - started) / 100) / 10;
+      expect(await panel.innerHTML()).toBe(cartoon);
+      await shoot(app.page, 'fault-head-without-vu');
+      await tap(app.page, 'button', results.cartoon2D);
+      const saved = await download(app.page, () => tap(app.page, 'button', results.save));
+      expect((await pictureSize(saved.bytes)).format).toBe('png');
+      await statusPageShows(app.page, t, 'success');
+      await addAnother(app.page, t);
+      // The task did finish: its record is kept like any other.
+      expect(await historyCount(app.page, t, before + 1)).toBe(before + 1);
+      await convertWell(app);
+      expect(await app.toasts()).toEqual([]);
+      expectNoUncaughtErrors(app, HEAD_NAME);
+    } finally {
+      await app.close();
+    }
+  });
+});
