@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
 import { historyTextsFor } from '../src/app/pages/tabMine/historyTexts';
 import {
   historyHooksReady,
@@ -17,10 +18,11 @@ import {
   type AppServers,
 } from './support/appDriver';
 import { launchChromium } from './support/browser';
-import { homeIsShown, openTab, see, textsFor } from './support/roadSteps';
+import { homeIsShown, openTab, pickForStyle, see, startUpload, textsFor, today } from './support/roadSteps';
 
 const t = textsFor('en-US');
 const h = historyTextsFor('en');
+const results = resultTextsFor('en');
 
 /** Picture tiles of the history grid now drawn. */
 const tiles = (page: Page) => page.locator('[data-testid="tab-mine"] [data-testid^="history-tile-"]');
@@ -147,6 +149,101 @@ describe('the history tab in Chromium', () => {
       // With nothing left the delete action opens no dialog.
       await tap(page, 'button', 'Delete history');
       await expect(page.getByText(t.DelHistoryTip!, { exact: true }).isVisible()).resolves.toBe(false);
+      expect(app.unexpectedErrors()).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('reopens a full-figure record in the cartoon result page and an avatar record in the avatar page', async () => {
+    const app = await freshApp();
+    const { page } = app;
+    try {
+      await seedHistory(
+        page,
+        [
+          {
+            quilloraBase64Str: avatar,
+            headBase64Str: '',
+            createTime: '2026-12-18',
+            gender: 'avatar',
+            type: 'Avatar',
+          },
+        ],
+        1,
+      );
+      await seedHistory(
+        page,
+        [
+          {
+            quilloraBase64Str: female,
+            headBase64Str: female,
+            quillora3DBase64Str: female,
+            headImgName: 'task_a_head.png',
+            createTime: '2026-12-19',
+            gender: 'male',
+            type: 'combine',
+          },
+        ],
+        1,
+      );
+      await openTab(page, t, 'tab_3_name');
+      await tap(page, 'button', h.refresh);
+      await tileCount(page, 2);
+
+      await tap(page, 'button', h.openRecord(t.first_upper_male!, '2026-12-19'));
+      await see(page, t.results!);
+      await control(page, 'button', results.cartoon2D).waitFor({ state: 'visible' });
+      await shoot(page, 'history-reopened-cartoon');
+      await tap(page, 'button', 'Back');
+      await tileCount(page, 2);
+
+      await tap(page, 'button', h.openRecord(t.cartoon_avator!, '2026-12-18'));
+      await see(page, t.results!);
+      await control(page, 'tab', 'Background').waitFor({ state: 'visible' });
+      await expect(page.getByRole('button', { name: results.cartoon2D, exact: true }).count()).resolves.toBe(
+        0,
+      );
+      await shoot(page, 'history-reopened-avatar');
+      expect(app.unexpectedErrors()).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows a new conversion on top of the grid without a pull', async () => {
+    const app = await freshApp();
+    const { page } = app;
+    try {
+      const [older] = await seedHistory(
+        page,
+        [{ quilloraBase64Str: avatar, createTime: '2026-12-18', gender: 'avatar', type: 'Avatar' }],
+        1,
+      );
+      await openTab(page, t, 'tab_3_name');
+      await tap(page, 'button', h.refresh);
+      await tileCount(page, 1);
+      await openTab(page, t, 'tab_1_name');
+
+      await pickForStyle(page, t, 'female');
+      await startUpload(page, t);
+      await see(page, t.results!);
+      // Back from the result page to the photo page, and from there to the home frame.
+      await tap(page, 'button', 'Back');
+      await see(page, t.photo!);
+      await tap(page, 'button', 'Back');
+      await homeIsShown(page, t);
+      await openTab(page, t, 'tab_3_name');
+      await tileCount(page, 2);
+      const ids = await tiles(page).evaluateAll((nodes) =>
+        nodes.map((node) => node.getAttribute('data-testid')),
+      );
+      expect(ids[1]).toBe(`history-tile-${older}`);
+      expect(ids[0]).not.toBe(ids[1]);
+      const dates = await page.getByRole('heading').allInnerTexts();
+      expect(dates).toEqual([today(), '2026-12-18']);
+      await thumbnailsShown(page);
+      await shoot(page, 'history-after-conversion');
       expect(app.unexpectedErrors()).toEqual([]);
     } finally {
       await app.close();
