@@ -32,8 +32,4 @@ export class PageAnswers<T> {
     resolve(answer);
     return true;
   }
-
-  isPending(requestId: string): boolean {
-    return this.pending.has(requestId);
-  }
 }

@@ -1,3 +1,4 @@
+import { NO_REPLY_CODE } from '../../../foundation/page/CommonBasePageState';
 import type { AssetEntity, PickedFile } from '../../../platform/pickedPhoto';
 import { UploadResponse } from '../../api/UploadResponse';
 
@@ -5,8 +6,6 @@ import { UploadResponse } from '../../api/UploadResponse';
 export const UPLOAD_GUARD_SECONDS = 30;
 /** `lastUploadTime` starts this far in the past, so the first tap is always accepted. */
 export const INITIAL_UPLOAD_AGE_MS = 120_000;
-/** The error code of "no reply at all": no toast for it. */
-export const NO_REPLY_CODE = 10242048;
 
 /** Whether a tap at `now` is accepted, given the last accepted tap. */
 export function acceptsUploadTap(now: number, lastUploadTime: number): boolean {
@@ -23,7 +22,7 @@ export function progressTextOf(uploadingText: string, percent: number): string {
   return `${uploadingText}(${percent.toFixed(0)}%)`;
 }
 
-/** Whether an upload error shows its message as a toast: every code but "no reply". */
+/** Whether an upload error shows its message as a toast: every code but "no reply" (10242048). */
 export function showsUploadErrorToast(code: number | undefined): boolean {
   return code !== NO_REPLY_CODE;
 }
