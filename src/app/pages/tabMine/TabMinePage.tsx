@@ -55,10 +55,6 @@ export class _TabMinePage extends CommonBasePageState<Readonly<Record<string, un
   /** The page number `querySqlite` loads next. */
   page = 1;
 
-  get records(): readonly QuilloraRecord[] {
-    return this.list.records;
-  }
-
   override initPageData(): void {
     this.onRefresh();
   }
