@@ -1,4 +1,3 @@
-import { NO_REPLY_CODE } from '../../../foundation/page/CommonBasePageState';
 import type { AssetEntity, PickedFile } from '../../../platform/pickedPhoto';
 import { UploadResponse } from '../../api/UploadResponse';
 
@@ -22,7 +21,10 @@ export function progressTextOf(uploadingText: string, percent: number): string {
   return `${uploadingText}(${percent.toFixed(0)}%)`;
 }
 
-/** Whether an upload error shows its message as a toast: every code but "no reply" (10242048). */
+/** The page base's code for "no reply at all" (kept here so these rules load without the page base). */
+export const NO_REPLY_CODE = 10242048;
+
+/** Whether an upload error shows its message as a toast: every code but "no reply". */
 export function showsUploadErrorToast(code: number | undefined): boolean {
   return code !== NO_REPLY_CODE;
 }
