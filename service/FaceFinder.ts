@@ -25,6 +25,26 @@ export class FaceFinder {
     return FaceFinder.loading;
   }
 
+  /**
+   * Loads the models and runs both networks twice on blank input of the photos' working size.
+   * WebAssembly starts on baseline code and compiles its hot functions again in the background;
+   * without this the first searches of every worker run several times slower, all at once under a
+   * burst of uploads.
+   */
+  static async warmUp(width: number, height: number): Promise<void> {
+    await FaceFinder.load();
+    const blank: RgbImage = { width, height, data: new Uint8ClampedArray(width * height * 3) };
+    const face = faceapi.tf.zeros([112, 112, 3], 'int32') as faceapi.tf.Tensor3D;
+    try {
+      for (let round = 0; round < 2; round++) {
+        await FaceFinder.find(blank);
+        await faceapi.nets.faceLandmark68Net.detectLandmarks(face);
+      }
+    } finally {
+      face.dispose();
+    }
+  }
+
   /** The 68 landmarks of the largest face in the photo, in its pixels; undefined when there is none. */
   static async find(photo: RgbImage): Promise<Point[] | undefined> {
     await FaceFinder.load();

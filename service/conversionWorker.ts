@@ -1,6 +1,6 @@
 import { parentPort } from 'node:worker_threads';
 
-import { decodePhoto, findFace, PhotoDecodeError, renderPart } from './conversion';
+import { decodePhoto, findFace, PhotoDecodeError, renderPart, WORK_SIDE } from './conversion';
 import { FaceFinder } from './FaceFinder';
 import type { RgbImage } from './RgbImage';
 import type { WorkerJob, WorkerReport } from './workerMessages';
@@ -46,4 +46,4 @@ async function run(job: WorkerJob): Promise<void> {
 port.on('message', (job: WorkerJob) => void run(job));
 // A worker whose models do not load is of no use: the unhandled rejection ends it, and the pool
 // learns of it through the worker's "error" event.
-void FaceFinder.load().then(() => report({ kind: 'ready' }));
+void FaceFinder.warmUp(WORK_SIDE, WORK_SIDE).then(() => report({ kind: 'ready' }));
