@@ -1,8 +1,9 @@
 import { parentPort } from 'node:worker_threads';
 
+import { cartoon2D, cartoon3D } from './cartoonStyles';
 import { decodePhoto, findFace, PhotoDecodeError, renderPart, WORK_SIDE } from './conversion';
 import { FaceFinder } from './FaceFinder';
-import type { RgbImage } from './RgbImage';
+import { createRgbImage, type RgbImage } from './RgbImage';
 import type { WorkerJob, WorkerReport } from './workerMessages';
 
 // Runs in a worker thread of the conversion pool: decoding, face finding and the filters keep the
@@ -44,6 +45,17 @@ async function run(job: WorkerJob): Promise<void> {
 }
 
 port.on('message', (job: WorkerJob) => void run(job));
+/** Runs the filters once on a small picture, so that the first photo meets compiled code. */
+function warmFilters(): void {
+  const image = createRgbImage(160, 200);
+  for (let p = 0; p < image.data.length; p++) image.data[p] = (p * 37) % 256;
+  cartoon2D(image);
+  cartoon3D(image);
+}
+
 // A worker whose models do not load is of no use: the unhandled rejection ends it, and the pool
 // learns of it through the worker's "error" event.
-void FaceFinder.warmUp(WORK_SIDE, WORK_SIDE).then(() => report({ kind: 'ready' }));
+void FaceFinder.warmUp(WORK_SIDE, WORK_SIDE).then(() => {
+  warmFilters();
+  report({ kind: 'ready' });
+});
