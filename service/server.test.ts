@@ -412,6 +412,19 @@ describe('service settings', () => {
       expect([meta.width, meta.height]).toEqual([1024, 1280]);
     }));
 
+  it('answers "busy" while its pool is full, and takes photos again once there is room', () =>
+    withService({ workers: 1, maxQueue: 1 }, async (base) => {
+      const body = { base64Image: await fixtureJpeg('obama.jpg'), type: 11, username: 'u' };
+      const first = await postJson(base, '/api/Upload', body);
+      expect(first.json.code).toBe(200);
+      // The first photo's pictures are still being drawn on the only worker.
+      const refused = await postJson(base, '/api/Upload', body);
+      expect(refused.json).toEqual({ code: 503, msg: 'The service is busy. Please try again in a minute.' });
+      const code = (first.json.data as Json).code as string;
+      expect(await pollUntilDone(base, { code, type: 11, gender: 'male' })).toMatchObject({ code: 200 });
+      expect((await postJson(base, '/api/Upload', body)).json.code).toBe(200);
+    }));
+
   it('mounts the API under another prefix', () =>
     withService({ prefix: '/cartoon/v2' }, async (base) => {
       expect((await postJson(base, '/cartoon/v2/GetSettingInfo', {})).json.code).toBe(200);

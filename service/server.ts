@@ -116,35 +116,48 @@ export async function buildService(
     data: { isMaintain: config.maintain ? 1 : 0 },
   }));
 
-  app.post(`${config.prefix}/Upload`, async (request): Promise<Envelope> => {
-    const body = request.body;
-    if (!isObject(body)) return refuse('badBody');
-    const { base64Image, type, username } = body;
-    if (typeof base64Image !== 'string' || base64Image === '') return refuse('noPhoto');
-    if (typeof username !== 'string' || username === '') return refuse('noUser');
-    if (type !== undefined && type !== CONVERT_TYPE) return refuse('badType');
-    const photo = decodeStandardBase64(base64Image);
-    if (!photo) return refuse('notBase64');
-    const check = await checkPhoto(photo, config.maxInputPixels);
-    if (check !== 'ok') return refuse(check);
-    if (pool.queued >= config.maxQueue) return refuse('busy');
+  const busy = () => pool.queued >= config.maxQueue;
 
-    const handle = pool.convert(photo);
-    try {
-      await handle.detected;
-    } catch (error) {
-      const reason = error instanceof ConversionError ? error.reason : 'error';
-      if (reason === 'error') request.log.error({ message: (error as Error).message }, 'face search failed');
-      return refuse(reason === 'noFace' ? 'noFace' : reason === 'decode' ? 'notPicture' : 'failed');
-    }
-    const task = tasks.create();
-    track(task, handle.done, request);
-    return {
-      code: 200,
-      msg: '',
-      data: { code: task.id, type: CONVERT_TYPE },
-    };
-  });
+  app.post(
+    `${config.prefix}/Upload`,
+    {
+      // A full pool refuses before the photo's megabytes are read and parsed, so refusals stay quick
+      // however many uploads arrive at once.
+      onRequest: async (_request, reply) => {
+        if (busy()) return reply.code(200).send(refuse('busy'));
+      },
+    },
+    async (request): Promise<Envelope> => {
+      const body = request.body;
+      if (!isObject(body)) return refuse('badBody');
+      const { base64Image, type, username } = body;
+      if (typeof base64Image !== 'string' || base64Image === '') return refuse('noPhoto');
+      if (typeof username !== 'string' || username === '') return refuse('noUser');
+      if (type !== undefined && type !== CONVERT_TYPE) return refuse('badType');
+      const photo = decodeStandardBase64(base64Image);
+      if (!photo) return refuse('notBase64');
+      const check = await checkPhoto(photo, config.maxInputPixels);
+      if (check !== 'ok') return refuse(check);
+      if (busy()) return refuse('busy');
+
+      const handle = pool.convert(photo);
+      try {
+        await handle.detected;
+      } catch (error) {
+        const reason = error instanceof ConversionError ? error.reason : 'error';
+        if (reason === 'error')
+          request.log.error({ message: (error as Error).message }, 'face search failed');
+        return refuse(reason === 'noFace' ? 'noFace' : reason === 'decode' ? 'notPicture' : 'failed');
+      }
+      const task = tasks.create();
+      track(task, handle.done, request);
+      return {
+        code: 200,
+        msg: '',
+        data: { code: task.id, type: CONVERT_TYPE },
+      };
+    },
+  );
 
   function track(task: Task, done: Promise<ConversionResult>, request: FastifyRequest): void {
     done.then(

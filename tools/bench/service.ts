@@ -97,16 +97,16 @@ function client(base: string) {
       })
     ).json()) as Reply;
 
-  /** Uploads and follows the task; times are from `start`. */
-  async function convert(
-    body: string,
-    start: number,
-  ): Promise<{ answeredMs: number; accepted: boolean; doneMs?: number }> {
-    const upload = await post('/Upload', body);
-    const answeredMs = performance.now() - start;
-    const code = upload.data?.code;
-    if (upload.code === 503) return { answeredMs, accepted: false };
-    if (upload.code !== 200 || !code) throw new Error(`upload refused: ${JSON.stringify(upload)}`);
+  /** Uploads; the task code, or undefined when the service is busy. */
+  async function upload(body: string): Promise<string | undefined> {
+    const reply = await post('/Upload', body);
+    if (reply.code === 503) return undefined;
+    if (reply.code !== 200 || !reply.data?.code) throw new Error(`upload refused: ${JSON.stringify(reply)}`);
+    return reply.data.code;
+  }
+
+  /** Polls the task until its pictures are ready. */
+  async function follow(code: string): Promise<void> {
     for (;;) {
       const status = await post('/CheckStatus', {
         code,
@@ -116,25 +116,69 @@ function client(base: string) {
         isApp: 1,
       });
       if (status.code !== 200) throw new Error(`conversion failed: ${JSON.stringify(status)}`);
-      if (status.data?.status === 'success')
-        return { answeredMs, accepted: true, doneMs: performance.now() - start };
+      if (status.data?.status === 'success') return;
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   }
-  return { convert };
+
+  /** Uploads and follows the task; times are from `start`. */
+  async function convert(
+    body: string,
+    start: number,
+  ): Promise<{ answeredMs: number; accepted: boolean; doneMs?: number }> {
+    const code = await upload(body);
+    const answeredMs = performance.now() - start;
+    if (code === undefined) return { answeredMs, accepted: false };
+    await follow(code);
+    return { answeredMs, accepted: true, doneMs: performance.now() - start };
+  }
+  return { upload, follow, convert };
 }
 
-async function burst(convert: ReturnType<typeof client>['convert'], body: string, count: number) {
+type Client = ReturnType<typeof client>;
+const figures = (values: number[]) =>
+  values.length === 0
+    ? 'none'
+    : `p50 ${median(values).toFixed(0)} ms, p95 ${percentile(values, 95).toFixed(0)} ms`;
+
+/**
+ * Sends `count` uploads at once and follows the accepted ones. Once all are answered, and while
+ * their pictures are still being drawn, uploads `probes` more photos one after another.
+ */
+async function burst({ upload, follow, convert }: Client, body: string, count: number, probes: number) {
   const start = performance.now();
-  const results = await Promise.all(Array.from({ length: count }, () => convert(body, start)));
-  const accepted = results.filter((r) => r.accepted);
-  const answers = results.map((r) => r.answeredMs);
+  let answered = 0;
+  let allAnswered!: () => void;
+  const answeredAll = new Promise<void>((resolve) => (allAnswered = resolve));
+  const results = Promise.all(
+    Array.from({ length: count }, async () => {
+      const result = await convert(body, start).finally(() => ++answered === count && allAnswered());
+      return result;
+    }),
+  );
+  await answeredAll;
+  const probeTimes: number[] = [];
+  const probeCodes: string[] = [];
+  for (let probe = 0; probe < probes; probe++) {
+    const sent = performance.now();
+    const code = await upload(body);
+    probeTimes.push(performance.now() - sent);
+    if (code) probeCodes.push(code);
+  }
+  const all = await results;
+  await Promise.all(probeCodes.map(follow));
+  const accepted = all.filter((r) => r.accepted);
+  const busy = all.filter((r) => !r.accepted);
   const done = accepted.map((r) => r.doneMs!);
   console.log(
-    `  ${String(count).padStart(3)} at once: ${accepted.length} accepted, ${count - accepted.length} busy; ` +
-      `upload answered p50 ${median(answers).toFixed(0)} ms, p95 ${percentile(answers, 95).toFixed(0)} ms; ` +
+    `  ${String(count).padStart(3)} at once: ${accepted.length} accepted (answered ${figures(accepted.map((r) => r.answeredMs))}), ` +
+      `${busy.length} busy (answered ${figures(busy.map((r) => r.answeredMs))}); ` +
       `pictures ready p50 ${median(done).toFixed(0)} ms, all after ${Math.max(0, ...done).toFixed(0)} ms`,
   );
+  if (probes > 0)
+    console.log(
+      `        ${probes} uploads one by one while those are drawn: answered ${figures(probeTimes)}`,
+    );
 }
 
 async function main(): Promise<void> {
@@ -159,7 +203,8 @@ async function main(): Promise<void> {
   console.log(
     `service listening, ${config.workers} workers with models loaded, after ${ms(performance.now() - startMark)}`,
   );
-  const { convert } = client(`${service.base}${config.prefix}`);
+  const http = client(`${service.base}${config.prefix}`);
+  const { convert } = http;
   const body = JSON.stringify({ base64Image: bytes.toString('base64'), type: 11, username: 'bench' });
   try {
     await convert(body, performance.now());
@@ -173,8 +218,8 @@ async function main(): Promise<void> {
         `all pictures ready ${median(single.map((s) => s.doneMs)).toFixed(0)} ms`,
     );
     console.log('load:');
-    await burst(convert, body, loadCount);
-    await burst(convert, body, config.maxQueue + 10);
+    await burst(http, body, loadCount, 5);
+    await burst(http, body, config.maxQueue + 10, 0);
   } finally {
     const exited = new Promise((resolve) => service.child.once('exit', resolve));
     service.child.kill('SIGTERM');
