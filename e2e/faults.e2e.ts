@@ -45,7 +45,7 @@ const CLIENT_TIME_LIMIT_MS = 600_000;
 type Outcome = { over: 'photo' | 'processing'; toast: string | null; captured: RegExp | null };
 
 const NOT_AN_ENVELOPE = /ReplyEnvelopeError/;
-const HEAD_NAME = /head/i;
+const HEAD_NAME = /head picture name ".*" has 3 "_" fields, six are needed/;
 const FAILURES: [FaultMode, Outcome][] = [
   ['upload-not-json', { over: 'photo', toast: null, captured: NOT_AN_ENVELOPE }],
   ['upload-not-envelope', { over: 'photo', toast: null, captured: NOT_AN_ENVELOPE }],
