@@ -48,11 +48,11 @@ describe('a conversion in Chromium', () => {
        </svg>`,
     );
     writeFileSync(noFacePhoto, await sharp(sky).jpeg().toBuffer());
-    // Stored 1200 × 900, red left and blue right, with EXIF orientation 6: shown 900 × 1200, red on top.
+    // Stored 2400 × 1800, red left and blue right, with EXIF orientation 6: shown 1800 × 2400, red on top.
     turnedPhoto = join(scratch, 'turned.jpg');
     const halves = Buffer.from(
-      `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="900">
-         <rect width="600" height="900" fill="#ff0000"/><rect x="600" width="600" height="900" fill="#0000ff"/>
+      `<svg xmlns="http://www.w3.org/2000/svg" width="2400" height="1800">
+         <rect width="1200" height="1800" fill="#ff0000"/><rect x="1200" width="1200" height="1800" fill="#0000ff"/>
        </svg>`,
     );
     writeFileSync(turnedPhoto, await sharp(halves).jpeg().withMetadata({ orientation: 6 }).toBuffer());
@@ -211,11 +211,25 @@ describe('a conversion in Chromium', () => {
     await seeText(page, 'PHOTO');
     await tap(page, 'button', 'Start');
     await seeText(page, 'Sorry, can not connect to the server');
-    // The square of the upright photo: 900 × 900 from its middle, red above blue.
+    // The square from the middle of the upright photo, scaled to 1000 pixels: red above blue.
     const uploaded = uploads[0]!.base64Image;
-    expect(await pictureSize(uploaded)).toEqual({ width: 900, height: 900 });
-    const [red, , blueOfRed] = await pixel(uploaded, 450, 100);
-    const [redOfBlue, , blue] = await pixel(uploaded, 450, 800);
+    expect(await pictureSize(uploaded)).toEqual({ width: 1000, height: 1000 });
+    const [red, , blueOfRed] = await pixel(uploaded, 500, 100);
+    const [redOfBlue, , blue] = await pixel(uploaded, 500, 900);
+    expect(red! > 200 && blueOfRed! < 60).toBe(true);
+    expect(blue! > 200 && redOfBlue! < 60).toBe(true);
+  });
+
+  it('a photo turned by its EXIF orientation is uploaded upright when not cropped', async () => {
+    const page = await open();
+    const uploads = watchUploads(page);
+    await choosePhoto(page, 'Female', turnedPhoto);
+    await tap(page, 'button', 'Start');
+    await seeText(page, 'Sorry, can not connect to the server');
+    const uploaded = uploads[0]!.base64Image;
+    expect(await pictureSize(uploaded)).toEqual({ width: 750, height: 1000 });
+    const [red, , blueOfRed] = await pixel(uploaded, 375, 100);
+    const [redOfBlue, , blue] = await pixel(uploaded, 375, 900);
     expect(red! > 200 && blueOfRed! < 60).toBe(true);
     expect(blue! > 200 && redOfBlue! < 60).toBe(true);
   });

@@ -1,17 +1,33 @@
 import { blobOf } from './pickedBlobs.web';
 import type { PhotoPreviewService } from './photoPreview';
+import { decodeScaled } from './scaledDecode.web';
 
 /** Previews begun at pick time, by the gallery entry's address. */
 const started = new Map<string, Promise<string>>();
 const KEPT = 4;
 
+/** Pixels a side that the photo page's preview needs at most (its picture at three device pixels a point). */
+const PREVIEW_SIDE = 1080;
+
 /**
- * The browser draws the photo itself at whatever size it is shown, so the preview is the picked
- * file behind an object URL, decoded at once: the decode runs while the photo page waits for its
- * data, and the page's picture view then draws it from the browser's decoded-image cache. A
- * photo the browser cannot decode gives null (the page then shows the entry's own address).
+ * A JPEG scaled while it is decoded (a quarter or an eighth of a 12 MP photo's pixels are ever
+ * made), turned upright by the decoder, encoded again behind an object URL; null where the browser
+ * has no such decoder or it cannot decode the file.
  */
-export async function beginPreview(source: Blob): Promise<string | null> {
+async function scaledPreview(source: Blob): Promise<string | null> {
+  const picture = await decodeScaled(source, PREVIEW_SIDE);
+  if (picture === null) return null;
+  try {
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    canvas.getContext('2d')!.drawImage(picture.image, 0, 0, picture.width, picture.height);
+    return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 }));
+  } finally {
+    picture.close();
+  }
+}
+
+/** The picked file itself behind an object URL, decoded ahead into the browser's image cache. */
+async function decodedOriginal(source: Blob): Promise<string | null> {
   const url = URL.createObjectURL(source);
   const image = new Image();
   image.src = url;
@@ -22,6 +38,16 @@ export async function beginPreview(source: Blob): Promise<string | null> {
     URL.revokeObjectURL(url);
     return null;
   }
+}
+
+/**
+ * The preview of a photo just picked, begun while the photo page opens: a scaled decode where the
+ * browser offers one, else the file itself decoded ahead. A photo the browser cannot decode gives
+ * null (the page then shows the entry's own address).
+ */
+export async function beginPreview(source: Blob): Promise<string | null> {
+  const scaled = await scaledPreview(source).catch(() => null);
+  return scaled ?? decodedOriginal(source);
 }
 
 /** Keeps a preview begun at pick time for the photo page of the entry at `uri`. */

@@ -1,5 +1,6 @@
 import { HEADER_BYTES, blobOf } from './pickedBlobs.web';
 import { readHeaderSize } from './pictureHeader';
+import { decodeScaled, type ScaledPicture } from './scaledDecode.web';
 import {
   makePictureEncoder,
   type EncodedPicture,
@@ -63,35 +64,47 @@ function base64Of(blob: Blob): Promise<string> {
 }
 
 /**
- * The browser's own decoder and encoder: one decode that applies the EXIF orientation and scales
- * to the exact size asked for, one encode on an offscreen canvas. About three times faster than
- * the manipulator on a 12 MP photo, with the same rules: the exact size, quality 0..100 mapped onto
- * 0..1, null when nothing was encoded, a rejection when the picture cannot be decoded.
+ * The picture decoded upright at no less than `size`: scaled while decoding where the browser can
+ * (much less to decode than a 12 MP photo), else decoded and scaled by createImageBitmap.
+ */
+async function decodeAtLeast(blob: Blob, size: PictureSize | undefined): Promise<ScaledPicture> {
+  if (size !== undefined) {
+    const scaled = await decodeScaled(blob, Math.max(size.width, size.height)).catch(() => null);
+    if (scaled !== null && scaled.width >= size.width && scaled.height >= size.height) return scaled;
+    scaled?.close();
+  }
+  const resize =
+    size === undefined
+      ? {}
+      : { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' as const };
+  const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image', ...resize });
+  return { image: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+}
+
+/**
+ * The browser's own decoder and encoder: one decode that applies the EXIF orientation, a scale
+ * to the exact size asked for and one encode on an offscreen canvas. Several times faster than
+ * the manipulator on a 12 MP photo, with the same rules: the exact size, quality 0..100 mapped
+ * onto 0..1, null when nothing was encoded, a rejection when the picture cannot be decoded.
  */
 async function canvasEncode(uri: string, options: EncodeOptions): Promise<EncodedPicture | null> {
-  const blob = await blobOf(uri);
-  const resize =
-    options.size === undefined
-      ? {}
-      : {
-          resizeWidth: options.size.width,
-          resizeHeight: options.size.height,
-          resizeQuality: 'high' as const,
-        };
-  const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image', ...resize });
+  const picture = await decodeAtLeast(await blobOf(uri), options.size);
   try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const width = options.size?.width ?? picture.width;
+    const height = options.size?.height ?? picture.height;
+    const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (context === null) throw new Error('no 2D canvas');
-    context.drawImage(bitmap, 0, 0);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(picture.image, 0, 0, width, height);
     const encoded = await canvas.convertToBlob({
       type: options.format === 'png' ? 'image/png' : 'image/jpeg',
       quality: Math.min(Math.max(options.quality, 0), 100) / 100,
     });
     if (encoded.size === 0) return null;
-    return { width: bitmap.width, height: bitmap.height, base64: await base64Of(encoded) };
+    return { width, height, base64: await base64Of(encoded) };
   } finally {
-    bitmap.close();
+    picture.close();
   }
 }
 

@@ -8,7 +8,7 @@
  *   1000 pixels, JPEG encoding, base64);
  * - pick to upload: from the file chooser's answer to the start of the "/Upload" request.
  * The service is answered by the browser test driver itself (settings, a refused upload), so only
- * the app's own work is timed.
+ * the app's own work is timed; the pick waits until start-up's background work has settled.
  *
  *   npm run bench:upload [-- --runs 5]
  */
@@ -110,6 +110,12 @@ async function oneRun(page: Page, photo: Buffer): Promise<Figures> {
   );
   await page.route('**/api/Upload', (route) => route.fulfill({ json: { code: 400, msg: 'benchmark' } }));
   await page.getByRole('button', { name: 'Select a Photo', exact: true }).first().waitFor();
+  // A person picks seconds after the home frame shows: let start-up's background work (CanvasKit,
+  // fonts, the database) finish first, so that only the pick is timed.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 3000 })),
+  );
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Select a Photo', exact: true }).first().click(),
