@@ -116,16 +116,24 @@ export async function buildService(
     data: { isMaintain: config.maintain ? 1 : 0 },
   }));
 
-  const busy = () => pool.queued >= config.maxQueue;
+  // Uploads let in but not yet handed to the pool hold a place in it, so a burst larger than the
+  // queue is refused on arrival, before the photos' megabytes are read and parsed.
+  const holding = new WeakSet<FastifyRequest>();
+  let held = 0;
+  const release = (request: FastifyRequest) => {
+    if (holding.delete(request)) held--;
+  };
 
   app.post(
     `${config.prefix}/Upload`,
     {
-      // A full pool refuses before the photo's megabytes are read and parsed, so refusals stay quick
-      // however many uploads arrive at once.
-      onRequest: async (_request, reply) => {
-        if (busy()) return reply.code(200).send(refuse('busy'));
+      onRequest: async (request, reply) => {
+        if (pool.queued + held >= config.maxQueue) return reply.code(200).send(refuse('busy'));
+        holding.add(request);
+        held++;
       },
+      onResponse: async (request) => release(request),
+      onRequestAbort: async (request) => release(request),
     },
     async (request): Promise<Envelope> => {
       const body = request.body;
@@ -138,9 +146,9 @@ export async function buildService(
       if (!photo) return refuse('notBase64');
       const check = await checkPhoto(photo, config.maxInputPixels);
       if (check !== 'ok') return refuse(check);
-      if (busy()) return refuse('busy');
 
       const handle = pool.convert(photo);
+      release(request);
       try {
         await handle.detected;
       } catch (error) {
