@@ -386,7 +386,11 @@ describe('service settings', () => {
         username: 'u',
       });
       const code = (json.data as Json).code as string;
-      const reply = await pollUntilDone(base, { code, type: 11, gender: 'avatar', isAvatar: 'cartoon' });
+      const reply = await pollUntilDone(
+        base,
+        { code, type: 11, gender: 'avatar', isAvatar: 'cartoon' },
+        POLL_LIMIT_MS,
+      );
       expect(reply.data).toEqual({
         downloadUrls: [`https://cartoon.example/edge/api/result/${code}/${code}_avatar.png`],
         status: 'success',
@@ -406,7 +410,7 @@ describe('service settings', () => {
       const { json } = await postJson(base, '/api/Upload', { base64Image, type: 11, username: 'u' });
       expect(json).toMatchObject({ code: 200, data: { type: 11 } });
       const code = (json.data as Json).code as string;
-      const reply = await pollUntilDone(base, { code, type: 11, gender: 'female' });
+      const reply = await pollUntilDone(base, { code, type: 11, gender: 'female' }, POLL_LIMIT_MS);
       const urls = (reply.data as Json).downloadUrls as string[];
       const meta = await sharp((await download(urls[0]!)).bytes).metadata();
       expect([meta.width, meta.height]).toEqual([1024, 1280]);
@@ -421,7 +425,9 @@ describe('service settings', () => {
       const refused = await postJson(base, '/api/Upload', body);
       expect(refused.json).toEqual({ code: 503, msg: 'The service is busy. Please try again in a minute.' });
       const code = (first.json.data as Json).code as string;
-      expect(await pollUntilDone(base, { code, type: 11, gender: 'male' })).toMatchObject({ code: 200 });
+      expect(await pollUntilDone(base, { code, type: 11, gender: 'male' }, POLL_LIMIT_MS)).toMatchObject({
+        code: 200,
+      });
       expect((await postJson(base, '/api/Upload', body)).json.code).toBe(200);
     }));
 
