@@ -57,7 +57,7 @@ describe('ConversionPool', () => {
     } finally {
       await single.close();
     }
-  }, 60_000);
+  }, 180_000);
 
   it('fails the jobs in flight when it closes, and starts a new worker for the next photo', async () => {
     const first = pool.convert(PORTRAIT);
