@@ -53,7 +53,8 @@ interface Conversion {
   settled: boolean;
 }
 
-type Job = WorkerJob extends infer J ? (J extends WorkerJob ? Omit<J, 'id'> : never) : never;
+/** A job before the pool numbers it for the worker that takes it. */
+type Job = WorkerJob extends infer J ? (J extends unknown ? Omit<J, 'id'> : never) : never;
 
 interface Task {
   conversion: Conversion;
