@@ -11,6 +11,8 @@ const pictures = entries.filter(
   (e): e is AssetEntry & { size: NonNullable<AssetEntry['size']> } => e.size !== null,
 );
 const fonts = entries.filter((e) => e.size === null);
+/** The web build registers these compressed forms of the TrueType fonts under the same families. */
+const WEB_FONTS = 'assets/fonts/web/';
 
 async function listFiles(folder: string): Promise<string[]> {
   const found: string[] = [];
@@ -40,7 +42,17 @@ describe('packaged pictures', () => {
   it('every packaged file is one the app can ask for', async () => {
     const known = new Set(entries.map((e) => e.name));
     const files = [...(await listFiles('assets/img')), ...(await listFiles('assets/fonts'))];
-    expect(files.filter((f) => !known.has(f))).toEqual([]);
+    expect(files.filter((f) => !known.has(f) && !f.startsWith(WEB_FONTS))).toEqual([]);
+  });
+
+  it('every web font is the WOFF2 form of a packaged TrueType font', async () => {
+    const webFonts = await listFiles(WEB_FONTS.slice(0, -1));
+    expect(webFonts.length).toBeGreaterThan(0);
+    for (const name of webFonts) {
+      const family = path.basename(name, '.woff2');
+      expect(fonts.map((e) => e.name)).toContain(`assets/fonts/${family}.ttf`);
+      expect((await readFile(path.join(ROOT, name))).subarray(0, 4).toString('latin1')).toBe('wOF2');
+    }
   });
 
   it.each(fonts.map((e) => [e.name]))('%s is a TrueType font', async (name) => {
