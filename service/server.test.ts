@@ -421,9 +421,18 @@ describe('service settings', () => {
       const body = { base64Image: await fixtureJpeg('obama.jpg'), type: 11, username: 'u' };
       const first = await postJson(base, '/api/Upload', body);
       expect(first.json.code).toBe(200);
-      // The first photo's pictures are still being drawn on the only worker.
-      const refused = await postJson(base, '/api/Upload', body);
-      expect(refused.json).toEqual({ code: 503, msg: 'The service is busy. Please try again in a minute.' });
+      // The first photo's pictures are still being drawn on the only worker. The refusal comes
+      // before the body is read, and still carries the CORS header a browser needs to read it.
+      const refused = await fetch(`${base}/api/Upload`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', Origin: 'http://127.0.0.1:8081' },
+        body: JSON.stringify(body),
+      });
+      expect(refused.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
+      expect(await refused.json()).toEqual({
+        code: 503,
+        msg: 'The service is busy. Please try again in a minute.',
+      });
       const code = (first.json.data as Json).code as string;
       expect(await pollUntilDone(base, { code, type: 11, gender: 'male' }, POLL_LIMIT_MS)).toMatchObject({
         code: 200,
