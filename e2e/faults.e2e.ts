@@ -22,6 +22,7 @@ import {
   historyCount,
   homeIsShown,
   openTab,
+  photoIsShown,
   pickForStyle,
   see,
   startUpload,
@@ -98,12 +99,20 @@ describe('a misbehaving service, met through the screens', () => {
     return app;
   }
 
-  /** A good conversion in the same page load: from the style tab to the result page. */
-  async function convertWell(app: AppPage): Promise<void> {
+  /**
+   * A good conversion in the same page load: from the style tab to the result page and back; the
+   * history then holds `storedAfter` records.
+   */
+  async function convertWell(app: AppPage, storedAfter: number): Promise<void> {
     await openTab(app.page, t, 'tab_1_name');
     await pickForStyle(app.page, t, 'female');
     await startUpload(app.page, t);
     await see(app.page, t.results!);
+    await app.page.getByTestId('result-panel-picture').first().waitFor({ state: 'visible' });
+    await tap(app.page, 'button', 'Back');
+    await photoIsShown(app.page, t);
+    await backToStyleTab(app);
+    expect(await historyCount(app.page, t, storedAfter)).toBe(storedAfter);
   }
 
   /** From the photo page (after a processing failure) back to the style tab. */
@@ -122,11 +131,13 @@ describe('a misbehaving service, met through the screens', () => {
         await pickForStyle(app.page, t, 'female');
         const started = Date.now();
         await startUpload(app.page, t);
-        if (outcome.over === 'processing') await see(app.page, t.processing_info!);
         await statusPageShows(app.page, t, 'fail');
         timings[mode] = Math.round((Date.now() - started) / 100) / 10;
         await shoot(app.page, `fault-${mode}`);
 
+        // Over the processing page (which polled first), the button closes it and the status page,
+        // back to the photo page; over the photo page it closes that too, back to the style tab.
+        expect(servers.faulty.count(mode, '/CheckStatus') > 0).toBe(outcome.over === 'processing');
         await addAnother(app.page, t);
         if (outcome.over === 'processing') {
           await see(app.page, t.photo!);
@@ -134,8 +145,7 @@ describe('a misbehaving service, met through the screens', () => {
         } else await homeIsShown(app.page, t);
         expect(await historyCount(app.page, t, before)).toBe(before);
 
-        await convertWell(app);
-        expect(await historyCount(app.page, t, before + 1)).toBe(before + 1);
+        await convertWell(app, before + 1);
         // Toasts are kept as they appear: the whole test showed the fault's toast, or none.
         expect(await app.toasts()).toEqual(outcome.toast ? [outcome.toast] : []);
         expectNoUncaughtErrors(app, outcome.captured);
@@ -162,7 +172,7 @@ describe('a misbehaving service, met through the screens', () => {
       await addAnother(app.page, t);
       await homeIsShown(app.page, t);
       expect(await historyCount(app.page, t, before)).toBe(before);
-      await convertWell(app);
+      await convertWell(app, before + 1);
       expect(await app.toasts()).toEqual([]);
       expectNoUncaughtErrors(app);
     } finally {
@@ -198,7 +208,7 @@ describe('a misbehaving service, met through the screens', () => {
 
       await backToStyleTab(app);
       expect(await historyCount(app.page, t, before)).toBe(before);
-      await convertWell(app);
+      await convertWell(app, before + 1);
       expectNoUncaughtErrors(app);
     } finally {
       await app.close();
@@ -228,7 +238,7 @@ describe('a misbehaving service, met through the screens', () => {
       await addAnother(app.page, t);
       // The task did finish: its record is kept like any other.
       expect(await historyCount(app.page, t, before + 1)).toBe(before + 1);
-      await convertWell(app);
+      await convertWell(app, before + 2);
       expect(await app.toasts()).toEqual([]);
       expectNoUncaughtErrors(app, HEAD_NAME);
     } finally {
