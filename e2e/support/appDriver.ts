@@ -219,6 +219,12 @@ export async function pictureSize(
 /** Saves a screenshot of the page under e2e/out/<name>.png and returns its path. */
 export async function shoot(page: Page, name: string): Promise<string> {
   const path = screenshotPath(name);
+  // A screen is shot once the pictures it has started to load are drawn (a broken one counts as done).
+  await page
+    .waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
+      timeout: 20_000,
+    })
+    .catch(() => undefined);
   await page.screenshot({ path });
   return path;
 }
