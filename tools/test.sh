@@ -26,5 +26,7 @@ echo "› unit tests";  npx jest --ci --testTimeout=60000
 # The phone bundles evaluate imports the web build never sees (the .native.ts adapters).
 echo "› phone bundles (android, ios)"
 quietly npx expo export --platform android --platform ios --output-dir "$scratch/phone"
-echo "› web export";  quietly bash tools/export-web.sh --clear
+# The browser tests fill and count the history through the build's test hooks, which only a
+# build exported with EXPO_PUBLIC_HISTORY_TEST_HOOKS=1 has (the demo's build has none).
+echo "› web export";  EXPO_PUBLIC_HISTORY_TEST_HOOKS=1 quietly bash tools/export-web.sh --clear
 echo "› browser tests"; npx jest --ci -c jest.e2e.config.js
