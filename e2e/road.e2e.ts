@@ -322,6 +322,7 @@ describe.each<BrowserLocale>(['de-DE', 'zh-TW'])('a %s browser', (locale) => {
       await see(page, texts.selectPhotoBtn!);
       await pickForStyle(page, texts, 'female');
       await see(page, texts.start!);
+      await control(page, 'button', shell.back).waitFor();
       await uploadAndWait(app, texts, { slowUpload: false });
       await composeWith(page, labels.body(1));
       await tap(page, 'button', labels.next);

@@ -3,6 +3,7 @@ import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTopSafeHeight } from '../../foundation/views/useTopSafeHeight';
+import { shellTexts } from '../l10n/ShellTexts';
 import { ColorsUtil } from '../utils/ColorsUtil';
 import { CommonUtils } from '../utils/CommonUtils';
 
@@ -57,7 +58,7 @@ export function CommonAppBar({
       <Pressable
         testID="app-bar-back"
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={shellTexts().back}
         hitSlop={8}
         onPress={() => navigation.goBack()}
         style={styles.leading}
