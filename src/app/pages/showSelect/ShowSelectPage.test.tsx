@@ -124,6 +124,21 @@ describe('the start button', () => {
     expect(uploads()).toHaveLength(1);
   });
 
+  it('uploads the picked photo when tapped before the page has read its arguments', async () => {
+    answerUpload('hold');
+    await openPage(
+      'ShowSelectPage',
+      {
+        selectFile: photo,
+        assetEntity: { id: 'a1', uri: photo.uri, width: photo.width, height: photo.height },
+      },
+      { below: [{ name: BELOW_ROUTE }] },
+    );
+    act(start);
+    await untilIo(() => uploads().length === 1);
+    expect(await uploadedSize(0)).toEqual({ width: 1000, height: 750 });
+  });
+
   it('shows the uploading text, "(", 25 and "%)" for 512 of 2048 bytes sent', async () => {
     jest.spyOn(Http, 'postBody').mockImplementation((_url, _data, options) => {
       options?.processFunc?.(512, 2048);

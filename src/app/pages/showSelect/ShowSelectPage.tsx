@@ -119,7 +119,8 @@ export class _ShowSelectPageState extends CommonBasePageState<
       this.isUploading = true;
       this.progressText = progressTextOf(texts.uploading, this.progressPercent);
     });
-    const file = this.croppedFile ?? this.selectFile;
+    // A tap before the data hook has read the arguments still uploads the picked photo.
+    const file = this.croppedFile ?? this.selectFile ?? readSelectArgs(this.pageArguments).selectFile;
     let base64Image: string;
     try {
       if (file === null) throw new Error('no photo to upload');
