@@ -99,6 +99,18 @@ describe('cartoon result page: transitions', () => {
       },
     ],
     [
+      'the 3D cartoon chosen before the page read its record',
+      [service3D, opened],
+      {
+        step: 1,
+        panel: 'base64 3D',
+        pending: false,
+        turned: true,
+        next: { kind: 'saveServicePicture', base64: '3D' },
+        back: 'close',
+      },
+    ],
+    [
       'a body chosen, its figure still composing: the service picture under a spinner, upright',
       [opened, body(4, 1)],
       {

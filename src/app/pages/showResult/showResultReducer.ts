@@ -55,7 +55,12 @@ export function showResultReducer<P>(
 ): ShowResultState<P> {
   switch (action.type) {
     case 'opened':
-      return { ...state, opened: true, servicePictureBase64: action.servicePictureBase64 };
+      // A cartoon tapped before the page read its record stays chosen.
+      return {
+        ...state,
+        opened: true,
+        servicePictureBase64: state.servicePictureBase64 || action.servicePictureBase64,
+      };
     case 'servicePictureChosen': {
       const chosen = { ...state, servicePictureBase64: action.base64, selectedIndex: action.index };
       return state.showServicePicture
