@@ -23,9 +23,11 @@ describe('samples tab', () => {
     expect(missing).toEqual([]);
   });
 
-  it('shows the banner and builds the first cells only, female first; the style tab changes nothing here', async () => {
+  it('builds nothing before it is first shown, then the banner and the first cells only, female first; the style tab changes nothing here', async () => {
     await openPage('/');
-    fireEvent.press(await screen.findByTestId('home-tab-1'));
+    await screen.findByTestId('home-tab-1');
+    expect(screen.queryByTestId(/^sample-cell-/)).toBeNull();
+    fireEvent.press(screen.getByTestId('home-tab-1'));
     expect(screen.getByText('Time to update your cartoon portrait')).toBeTruthy();
     expect(screen.getByText('We are making more cartoon style and effects')).toBeTruthy();
     expect(screen.getByRole('image', { name: 'Female 1' })).toBeTruthy();

@@ -70,14 +70,22 @@ function SamplesGrid({ texts }: { texts: S }) {
   );
 }
 
+/** The place of this tab in the home frame. */
+const SAMPLES_TAB_INDEX = 1;
+
 /** The samples tab: a banner and every body drawing, female first, the newest ones badged. */
 export class _TabSamplesPage extends CommonBasePageState<Readonly<Record<string, unknown>>, AppStore, S> {
+  private shownOnce = false;
+
   buildPageWidget(): ReactNode {
+    // The tab exists from launch but its cells are out of view until it is first selected; building
+    // them earlier would only make their pictures compete with the first screen's for the network.
+    this.shownOnce ||= this.sharedState.appBarStatus.tabIndex === SAMPLES_TAB_INDEX;
     const texts = S.of(this.S);
     return (
       <View style={styles.page}>
-        <SamplesBanner texts={texts} />
-        <SamplesGrid texts={texts} />
+        {this.shownOnce && <SamplesBanner texts={texts} />}
+        {this.shownOnce && <SamplesGrid texts={texts} />}
       </View>
     );
   }
