@@ -1,22 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
-import {
-  control,
-  download,
-  openApp,
-  pictureSize,
-  shoot,
-  startAppServers,
-  tap,
-  type AppPage,
-  type AppServers,
-} from './support/appDriver';
-import { launchChromium } from './support/browser';
+import { control, download, pictureSize, shoot, tap } from './support/appDriver';
+import { appSuite } from './support/appSuite';
 import {
   addAnother,
   homeIsShown,
@@ -31,24 +21,7 @@ import {
 const t = textsFor('en-US');
 const labels = resultTextsFor('en');
 
-let servers: AppServers;
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  servers = await startAppServers();
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await servers?.close();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const suite = appSuite();
 
 /** The address of the picture on the result panel ("" when it shows none). */
 function panelSource(page: Page): Promise<string> {
@@ -112,7 +85,7 @@ async function saveAndReturn(
 
 describe('result pages in the browser', () => {
   it('male: body 4 (cell 5), next, background 7, save, status page, back to the style tab', async () => {
-    app = await openApp(browser, servers.web, { scale: 2 });
+    const app = await suite.open({ scale: 2 });
     const { page } = app;
     await convert(page, 'male');
 
@@ -134,7 +107,7 @@ describe('result pages in the browser', () => {
   });
 
   it('avatar: colour 7, save at 512, status page, back to the style tab', async () => {
-    app = await openApp(browser, servers.web, { scale: 2 });
+    const app = await suite.open({ scale: 2 });
     const { page } = app;
     await convert(page, 'avatar');
 

@@ -1,16 +1,8 @@
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
-import {
-  control,
-  openApp,
-  shoot,
-  startAppServers,
-  tap,
-  type AppPage,
-  type AppServers,
-} from './support/appDriver';
-import { launchChromium } from './support/browser';
+import { control, shoot, tap } from './support/appDriver';
+import { appSuite } from './support/appSuite';
 import { homeIsShown, pickForStyle, see, startUpload, statusPageShows, textsFor } from './support/roadSteps';
 
 const t = textsFor('en-US');
@@ -43,24 +35,7 @@ class HeldCanvasKit {
   }
 }
 
-let servers: AppServers;
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  servers = await startAppServers();
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await servers?.close();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
+const suite = appSuite();
 
 const canvasKitArrived = (page: Page) => page.evaluate(() => 'CanvasKit' in globalThis);
 
@@ -75,7 +50,7 @@ async function toResultPage(page: Page): Promise<void> {
 describe('web start-up without waiting for CanvasKit', () => {
   it('draws the home frame while CanvasKit is held back, and composes on the result page once it arrives', async () => {
     const canvasKit = new HeldCanvasKit();
-    app = await openApp(browser, servers.web, { scale: 2, prepare: (context) => canvasKit.install(context) });
+    const app = await suite.open({ scale: 2, prepare: (context) => canvasKit.install(context) });
     const { page } = app;
 
     await homeIsShown(page, t);
@@ -134,7 +109,7 @@ describe('web start-up without waiting for CanvasKit', () => {
   });
 
   it('reports a CanvasKit that cannot load once, and opens the failure page where a body is tapped', async () => {
-    app = await openApp(browser, servers.web, {
+    const app = await suite.open({
       scale: 2,
       prepare: async (context) => {
         await context.route(CANVASKIT, (route) =>
