@@ -135,6 +135,14 @@ describe('the whole road in the browser', () => {
     stored += 1;
   }
 
+  /** After a save: the success page, back to the style tab, every record in the history, no escaped error. */
+  async function endsSaved(page: Page): Promise<void> {
+    await statusPageShows(page, t, 'success');
+    await addAnother(page, t);
+    expect(await historyCount(page, t, stored)).toBe(stored);
+    expect(app.unexpectedErrors()).toEqual([]);
+  }
+
   beforeAll(async () => {
     servers = await startAppServers();
     browser = await launchChromium();
@@ -212,10 +220,7 @@ describe('the whole road in the browser', () => {
       const saved = await download(page, () => tap(page, 'button', results.save));
       const served = [...pictures].filter(([name]) => name.endsWith('_cartoon.png')).pop();
       expect(saved.bytes.equals(served![1])).toBe(true);
-      await statusPageShows(page, t, 'success');
-      await addAnother(page, t);
-      expect(await historyCount(page, t, stored)).toBe(stored);
-      expect(app.unexpectedErrors()).toEqual([]);
+      await endsSaved(page);
     },
     REAL_WORK_MS * 2,
   );
@@ -230,10 +235,7 @@ describe('the whole road in the browser', () => {
       await shoot(page, 'road-avatar-backdrop');
       const saved = await download(page, () => tap(page, 'button', results.save));
       expect(await pictureSize(saved.bytes)).toEqual({ format: 'png', width: 512, height: 512 });
-      await statusPageShows(page, t, 'success');
-      await addAnother(page, t);
-      expect(await historyCount(page, t, stored)).toBe(stored);
-      expect(app.unexpectedErrors()).toEqual([]);
+      await endsSaved(page);
     },
     REAL_WORK_MS * 2,
   );
@@ -248,10 +250,7 @@ describe('the whole road in the browser', () => {
       const served = [...pictures].filter(([name]) => name.endsWith('_avatar3d.png')).pop();
       expect(served).toBeDefined();
       expect(saved.bytes.equals(served![1])).toBe(true);
-      await statusPageShows(page, t, 'success');
-      await addAnother(page, t);
-      expect(await historyCount(page, t, stored)).toBe(stored);
-      expect(app.unexpectedErrors()).toEqual([]);
+      await endsSaved(page);
     },
     REAL_WORK_MS * 2,
   );
