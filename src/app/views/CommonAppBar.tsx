@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTopSafeHeight } from '../../foundation/views/useTopSafeHeight';
 import { shellTexts } from '../l10n/ShellTexts';
-import { ColorsUtil } from '../utils/ColorsUtil';
+import { theme } from '../theme';
 import { CommonUtils } from '../utils/CommonUtils';
 
 export interface CommonAppBarProps {
@@ -16,7 +16,7 @@ export interface CommonAppBarProps {
   actionView?: ReactNode;
 }
 
-const WHITE = ColorsUtil.hex2Css('#ffffff');
+const WHITE = theme.colors.white;
 
 /** Height of the bar below the status bar, and width of its leading slot. */
 const BAR_HEIGHT = 56;
@@ -84,7 +84,7 @@ export function CommonAppBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: ColorsUtil.hex2Css('#1b262c'), elevation: 0, shadowOpacity: 0 },
+  bar: { backgroundColor: theme.colors.page, elevation: 0, shadowOpacity: 0 },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   titleBox: {
     ...StyleSheet.absoluteFill,

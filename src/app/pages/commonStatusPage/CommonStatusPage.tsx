@@ -7,8 +7,8 @@ import { Log } from '../../../foundation/log/Log';
 import { StoreReview } from '../../../platform/storeReview';
 import { AssetRegistry } from '../../assets/AssetRegistry';
 import { S } from '../../l10n/S';
+import { theme } from '../../theme';
 import type { AppStore } from '../../store/AppStore';
-import { ColorsUtil } from '../../utils/ColorsUtil';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
 import {
@@ -85,10 +85,10 @@ export class _CommonStatusPage extends CommonBasePageState<Readonly<Record<strin
 
 export const CommonStatusPage = BasePage(_CommonStatusPage);
 
-const WHITE = ColorsUtil.hex2Css('#ffffff');
+const WHITE = theme.colors.white;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ColorsUtil.hex2Css('#1b262c') },
+  page: { flex: 1, backgroundColor: theme.colors.page },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   picture: { width: 250, height: 150.5 },
   main: {
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     fontFamily: CommonUtils.getFontFamily(true),
   },
   sub: {
-    color: ColorsUtil.hex2Css('#cfdbd5'),
+    color: theme.colors.subText,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ColorsUtil.hex2Css('#ffffff', { alpha: 0.1 }),
+    backgroundColor: theme.colors.whiteVeil,
   },
   buttonText: { color: WHITE, fontSize: 14, letterSpacing: 1.5, fontFamily: CommonUtils.getFontFamily(true) },
 });
