@@ -160,6 +160,9 @@ describe('page connections', () => {
 });
 
 describe('request2Post', () => {
+  // The page data hook fires 100 ms after opening; on a busy machine a test outlasts that.
+  beforeEach(() => jest.useFakeTimers());
+
   it('shows the overlay while the request runs and hides it before the callback', async () => {
     const post = holdPost();
     render(<ProbePage />);
@@ -252,6 +255,9 @@ describe('request2Post', () => {
 });
 
 describe('disposeResponse', () => {
+  // The page data hook fires 100 ms after opening; on a busy machine a test outlasts that.
+  beforeEach(() => jest.useFakeTimers());
+
   const state = new ProbePageState({
     pageArguments: {},
     navigation: undefined,
