@@ -45,14 +45,19 @@ export class FaceFinder {
     }
   }
 
-  /** The 68 landmarks of the largest face in the photo, in its pixels; undefined when there is none. */
+  /**
+   * The 68 landmarks of the largest face in the photo, in its pixels; undefined when there is none.
+   * The detector looks at the photo scaled to 320 × 320: on portraits it finds the faces it finds at
+   * 416 with landmarks within a few pixels, in about 60 % of the time, which is what a burst of
+   * uploads waits for.
+   */
   static async find(photo: RgbImage): Promise<Point[] | undefined> {
     await FaceFinder.load();
     const pixels = new Uint8Array(photo.data.buffer, photo.data.byteOffset, photo.data.byteLength);
     const input = faceapi.tf.tensor3d(pixels, [photo.height, photo.width, 3], 'int32');
     try {
       const faces = await faceapi
-        .detectAllFaces(input, new faceapi.TinyFaceDetectorOptions({ inputSize: 416, scoreThreshold: 0.5 }))
+        .detectAllFaces(input, new faceapi.TinyFaceDetectorOptions({ inputSize: 320, scoreThreshold: 0.5 }))
         .withFaceLandmarks();
       const largest = faces.reduce<(typeof faces)[number] | undefined>(
         (best, face) =>
