@@ -79,7 +79,7 @@ describe('web start-up without waiting for CanvasKit', () => {
         )
         .sort(),
     ).toEqual(['SF_Bold.woff2', 'SF_Regular.woff2']);
-    // Once the frame is up the app asks for CanvasKit in the background; it has not arrived.
+    // The app has asked for CanvasKit in the background, from before the frame; it has not arrived.
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
     await canvasKit.firstAsked;
     expect(await canvasKitArrived(page)).toBe(false);
@@ -103,7 +103,8 @@ describe('web start-up without waiting for CanvasKit', () => {
       return picture !== null && picture.complete && picture.naturalWidth > 0 && pending === null;
     });
     expect(await canvasKitArrived(page)).toBe(true);
-    expect(canvasKit.asked.some((path) => path.endsWith('.wasm'))).toBe(true);
+    // The wasm fetched ahead of time was taken over by the load, not fetched a second time.
+    expect(canvasKit.asked.filter((path) => path.endsWith('.wasm'))).toHaveLength(1);
     await shoot(page, 'startup-result-composed-after-release');
     expect(app.unexpectedErrors()).toEqual([]);
   });

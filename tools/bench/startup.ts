@@ -22,6 +22,7 @@ interface ColdFigures {
   fcpMs: number;
   bytesBefore: number;
   requestsBefore: number;
+  partialBytesBefore: number;
   loadingAtFrame: string[];
   canvasKitReadyMs: number;
 }
@@ -85,12 +86,21 @@ async function coldVisit(
       ...performance.getEntriesByType('resource'),
     ] as PerformanceResourceTiming[];
     const before = entries.filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= frame);
+    // The throttled link hands a response over whole at its end, so the part of a response still
+    // arriving at the frame is estimated from an even rate between its first and last byte.
+    const arriving = entries.filter((entry) => entry.responseStart < frame && entry.responseEnd > frame);
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     return {
       firstFrameMs: frame,
       fcpMs: fcp,
       bytesBefore: before.reduce((sum, entry) => sum + entry.transferSize, 0),
       requestsBefore: before.length,
+      partialBytesBefore: arriving.reduce(
+        (sum, entry) =>
+          sum +
+          (entry.transferSize * (frame - entry.responseStart)) / (entry.responseEnd - entry.responseStart),
+        0,
+      ),
       loadingAtFrame: entries
         .filter((entry) => entry.startTime < frame && entry.responseEnd > frame)
         .map((entry) => new URL(entry.name).pathname),
@@ -164,7 +174,8 @@ async function main(): Promise<void> {
       console.log(`  first frame of the home frame  ${seconds(figure((cold) => cold.firstFrameMs))}`);
       console.log(`  first contentful paint         ${seconds(figure((cold) => cold.fcpMs))}`);
       console.log(
-        `  bytes before the first frame   ${megabytes(figure((cold) => cold.bytesBefore))} in ${figure((cold) => cold.requestsBefore)} responses`,
+        `  bytes before the first frame   ${megabytes(figure((cold) => cold.bytesBefore))} in ${figure((cold) => cold.requestsBefore)} responses, ` +
+          `with the parts of responses still arriving ${megabytes(figure((cold) => cold.bytesBefore + cold.partialBytesBefore))}`,
       );
       const loading = colds[0]!.loadingAtFrame;
       const pictures = loading.filter((path) => path.endsWith('.png') || path.endsWith('.jpg'));
@@ -172,7 +183,10 @@ async function main(): Promise<void> {
       console.log(
         `  still loading at that frame    ${pictures.length} pictures, ${others.join(', ') || 'nothing else'}`,
       );
-      console.log(`  CanvasKit ready                ${seconds(figure((cold) => cold.canvasKitReadyMs))}`);
+      console.log(
+        `  CanvasKit ready                ${seconds(figure((cold) => cold.canvasKitReadyMs))}, ` +
+          `${seconds(figure((cold) => cold.canvasKitReadyMs - cold.firstFrameMs))} after the first frame`,
+      );
       if (link === null) {
         const again = results[0]!.again;
         console.log(`  second visit fetched           ${again.join(', ') || 'nothing'}`);

@@ -11,6 +11,7 @@ import {
   startAttribution,
   type AttributionConfig,
 } from '../../platform/attribution';
+import { prefetchSkia } from '../../platform/skiaReady';
 import { registerRoot } from '../registerRoot';
 import { MyApp } from '../router/MyApp';
 import { getSettings } from '../settings';
@@ -24,15 +25,16 @@ import { PackagedFonts } from './PackagedFonts';
 export class DefaultApp {
   /**
    * Registers the root with the platform, configures the clients, opens the preference store,
-   * registers the fonts and only then shows the application: no page exists before the store is
-   * open. A failure to
-   * open the store rejects, and the application is never shown.
+   * registers the fonts, starts fetching Skia where it is fetched, and only then shows the
+   * application: no page exists before the store is open. A failure to open the store rejects, and
+   * the application is never shown.
    */
   static async run(): Promise<void> {
     registerRoot();
     DefaultApp.initApp();
     await SharedPreferencesBaseUtils.getInstance();
     await PackagedFonts.load();
+    prefetchSkia();
     showApp(
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ViewErrorBoundary>{Store.init(ToastUtils.init(<MyApp />))}</ViewErrorBoundary>
