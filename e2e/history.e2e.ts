@@ -250,6 +250,42 @@ describe('the history tab in Chromium', () => {
     }
   });
 
+  it('shows the records kept from the last launch while the database is still opening', async () => {
+    const app = await freshApp();
+    const { page } = app;
+    try {
+      await seedHistory(page, [{ quilloraBase64Str: female, createTime: '2026-12-19', gender: 'male' }], 3);
+      // Their thumbnails are made as they are stored: wait until all three are kept.
+      await page.evaluate(async () => {
+        const cache = await caches.open('quillora-history-thumbnails');
+        while ((await cache.keys()).length < 3) await new Promise((resolve) => setTimeout(resolve, 100));
+      });
+      // The SQLite worker and its wasm are held back, so the database cannot open.
+      const held: (() => Promise<void>)[] = [];
+      let released = false;
+      await page.route(/\/(worker-[0-9a-f]+\.js|wa-sqlite\.[0-9a-f]+\.wasm)$/, async (route) => {
+        if (released) await route.continue();
+        else held.push(() => route.continue());
+      });
+      await page.reload();
+      await homeIsShown(page, t);
+      await openTab(page, t, 'tab_3_name');
+      await tileCount(page, 3);
+      await thumbnailsShown(page);
+      await see(page, '2026-12-19');
+      expect(held.length).toBeGreaterThan(0);
+      await shoot(page, 'history-kept-while-opening');
+
+      released = true;
+      for (const release of held.splice(0)) await release();
+      await tap(page, 'button', h.openRecord(t.first_upper_male!, '2026-12-19'));
+      await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
+      expect(app.unexpectedErrors()).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('reads the history at every launch while another database opens at the same moment', async () => {
     const app = await freshApp();
     const { page } = app;

@@ -71,6 +71,17 @@ async function heapMB(cdp: CDPSession): Promise<number> {
  * Runs in the page: the time from a tap on the history tab (its pointer-down) to the first row of
  * tiles drawn with their thumbnails decoded.
  */
+/**
+ * Waits until the thumbnails made as the records were stored are all kept, as they are long before
+ * a user opens the app again: the seeding stores records far faster than conversions come.
+ */
+async function thumbnailsKept(page: Page, count: number): Promise<void> {
+  await page.evaluate(`(async () => {
+    const cache = await caches.open('quillora-history-thumbnails');
+    while ((await cache.keys()).length < ${count}) await new Promise((resolve) => setTimeout(resolve, 100));
+  })()`);
+}
+
 async function timeFirstRow(page: Page): Promise<number> {
   const pending = page.evaluate<number>(FIRST_ROW_SCRIPT);
   await openTab(page, t, 'tab_3_name');
@@ -207,6 +218,7 @@ async function measure(browser: Browser, web: string, count: number, records: Pa
       lastId = lastId || ids[0]!;
     }
     const seedSeconds = (Date.now() - started) / 1000;
+    await thumbnailsKept(page, stored);
     // A new launch over the filled store, as a user would open the app.
     await page.reload();
     await homeIsShown(page, t);

@@ -73,8 +73,8 @@ export class DatabaseHelper {
   }
 
   /** Replaces the process-wide store by one over `driver` (tests and tools that run outside the app). */
-  static useDriver(driver: SqliteDriverFactory): DatabaseHelper {
-    DatabaseHelper._instance = new DatabaseHelper(driver);
+  static useDriver(driver: SqliteDriverFactory, listCache?: HistoryListCache): DatabaseHelper {
+    DatabaseHelper._instance = new DatabaseHelper(driver, listCache);
     return DatabaseHelper._instance;
   }
 
@@ -170,6 +170,21 @@ export class DatabaseHelper {
       return entry === undefined ? [] : [QuilloraRecord.fromMap({ _id: id, ...entry })];
     });
     return { totalCount: countRow?.total ?? 0, list };
+  }
+
+  /**
+   * Page 1 as the kept list fields give it, without opening the database (which on the web takes
+   * a good part of a second at launch): the newest records this store has kept the fields of, and
+   * how many those are. It may lag the table (a record whose fields could not be kept), so it only
+   * stands in for page 1 until `queryListRows(1)` answers.
+   */
+  async keptListRows(): Promise<HistoryPage> {
+    const { total, entries } = await this.listCache.newest(PAGE_SIZE);
+    if (entries.length === 0) return {};
+    return {
+      totalCount: total,
+      list: entries.map(([id, entry]) => QuilloraRecord.fromMap({ _id: id, ...entry })),
+    };
   }
 
   /** The whole record with row id `id`, or null when there is none. */

@@ -98,6 +98,26 @@ describe('the list fields kept across launches', () => {
     expect(JSON.parse(slot.text!)).toEqual([]);
   });
 
+  it('give page 1 in a new process without opening the database', async () => {
+    const slot = memorySlot();
+    const first = new DatabaseHelper(nodeSqliteDriver(directory), keptListCache(slot));
+    for (let n = 0; n < 23; n++) await first.insert(record(n));
+    const fromTable = await first.queryListRows(1);
+
+    const opened: string[] = [];
+    const unopened: SqliteDriverFactory = () => ({
+      databasesDirectory: () => directory,
+      openAsync: async (path) => {
+        opened.push(path);
+        throw new Error('not opened in this test');
+      },
+    });
+    const next = new DatabaseHelper(unopened, keptListCache(memorySlot(slot.text)));
+    expect(await next.keptListRows()).toEqual(fromTable);
+    expect(opened).toEqual([]);
+    expect(await new DatabaseHelper(unopened, keptListCache(memorySlot())).keptListRows()).toEqual({});
+  });
+
   it.each([['not json'], ['{"a":1}'], ['[[1,{"gender":2}],["x",{}]]']])(
     'start empty from a kept text that is unreadable: %s',
     async (text) => {

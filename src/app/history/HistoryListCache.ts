@@ -11,6 +11,8 @@ export interface HistoryListEntry {
  */
 export interface HistoryListCache {
   get(ids: readonly number[]): Promise<Map<number, HistoryListEntry>>;
+  /** The `count` entries of the highest ids, highest first, and how many entries there are. */
+  newest(count: number): Promise<{ total: number; entries: [number, HistoryListEntry][] }>;
   put(entries: ReadonlyMap<number, HistoryListEntry>): Promise<void>;
   clear(): Promise<void>;
 }
@@ -26,6 +28,9 @@ export function memoryListCache(): HistoryListCache {
         if (entry !== undefined) found.set(id, entry);
       }
       return found;
+    },
+    async newest(count) {
+      return newestOf(entries, count);
     },
     async put(more) {
       for (const [id, entry] of more) entries.set(id, entry);
@@ -66,6 +71,9 @@ export function keptListCache(slot: TextSlot): HistoryListCache {
       }
       return found;
     },
+    async newest(count) {
+      return newestOf(await load(), count);
+    },
     async put(more) {
       const entries = await load();
       for (const [id, entry] of more) entries.set(id, entry);
@@ -77,6 +85,11 @@ export function keptListCache(slot: TextSlot): HistoryListCache {
       await save(entries);
     },
   };
+}
+
+function newestOf(entries: ReadonlyMap<number, HistoryListEntry>, count: number) {
+  const entriesNewestFirst = [...entries].sort(([a], [b]) => b - a).slice(0, count);
+  return { total: entries.size, entries: entriesNewestFirst };
 }
 
 function parse(text: string | null): Map<number, HistoryListEntry> {

@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { Http } from '../../../foundation/http/Http';
 import { ImageCache } from '../../../platform/imageCache';
 import { nodeSqliteDriver } from '../../../platform/sqlite.node-driver';
+import type { SqliteDriverFactory } from '../../../platform/sqlite';
 import { DatabaseHelper } from '../../history/DatabaseHelper';
+import { keptListCache } from '../../history/HistoryListCache';
 import { QuilloraRecord } from '../../history/QuilloraRecord';
 import { openPage, settle, type OpenedPage } from '../../testing/pageHarness';
 
@@ -157,6 +159,56 @@ describe('the history tab', () => {
     fireEvent(screen.getByTestId('history-list'), 'onEndReached');
     await waitFor(() => expect(tileIds()).toHaveLength(25));
     expect(pages.mock.calls.map(([page]) => page)).toEqual([1, 2, 2]);
+  });
+});
+
+describe('a launch while the store opens', () => {
+  /** The node driver whose database opens only once `open` is called. */
+  function heldDriver(): { driver: SqliteDriverFactory; open: () => void } {
+    const inner = nodeSqliteDriver(directory);
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const driver: SqliteDriverFactory = () => {
+      const opened = inner();
+      return {
+        databasesDirectory: () => opened.databasesDirectory(),
+        openAsync: async (path) => {
+          await gate;
+          return opened.openAsync(path);
+        },
+      };
+    };
+    return { driver, open };
+  }
+
+  function keptSlot() {
+    let text: string | null = null;
+    return keptListCache({
+      read: async () => text,
+      write: async (value) => void (text = value),
+    });
+  }
+
+  it('shows the records kept from the last launch, then page 1 from the store in their place', async () => {
+    const kept = keptSlot();
+    store = DatabaseHelper.useDriver(nodeSqliteDriver(directory), kept);
+    const earlier = await storeRecords(22);
+    const held = heldDriver();
+    store = DatabaseHelper.useDriver(held.driver, kept);
+    // Stored by another launch, after the fields were last kept: only the store knows it.
+    const newest = (await new DatabaseHelper(nodeSqliteDriver(directory)).insert(record(99)))._id!;
+
+    await openHistory();
+    await waitFor(() => expect(tileIds()).toHaveLength(20));
+    expect(tileIds()).toEqual(earlier.slice(2).reverse());
+    const pages = jest.spyOn(store, 'queryListRows');
+    fireEvent(screen.getByTestId('history-list'), 'onEndReached');
+    await settle(50);
+    expect(pages).not.toHaveBeenCalled();
+
+    held.open();
+    await waitFor(() => expect(tileIds()[0]).toBe(newest));
+    expect(tileIds()).toEqual([newest, ...earlier.slice(3).reverse()]);
   });
 });
 

@@ -57,6 +57,17 @@ export class _TabMinePage extends CommonBasePageState<Readonly<Record<string, un
 
   override initPageData(): void {
     this.onRefresh();
+    void this.showKept();
+  }
+
+  /** Shows page 1 from the kept list fields while the store opens: at launch that is the wait. */
+  private async showKept(): Promise<void> {
+    try {
+      const kept = await DatabaseHelper.instance.keptListRows();
+      this.dispatch({ type: 'kept', result: kept });
+    } catch (error) {
+      Log.D(`kept history not read: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   /** Loads page `page` from the store and merges it into the records. */

@@ -110,6 +110,54 @@ describe('a failed load', () => {
   });
 });
 
+describe('the kept page 1, shown while the store opens', () => {
+  const kept = storePage(25, 1);
+  const newest = (count: number, total: number) => Array.from({ length: count }, (_, i) => total - i);
+
+  it('shows the kept records, and lets no load-more run until the store has answered', () => {
+    const state = run(initialHistoryList, { type: 'refresh' }, { type: 'kept', result: kept });
+    expect(ids(state)).toEqual(newest(20, 25));
+    expect(state).toMatchObject({ refreshing: 1, fromStore: false, noMoreData: false });
+    expect(canLoadMore({ ...state, refreshing: 0 })).toBe(false);
+    expect(canLoadMore(run(state, { type: 'loaded', page: 1, result: storePage(25, 1) }))).toBe(true);
+  });
+
+  it.each([
+    ['holds more records', 30],
+    ['holds fewer records', 3],
+    ['is empty', 0],
+  ])('gives way to page 1 from the store when the store %s', (_case, total) => {
+    const state = run(
+      initialHistoryList,
+      { type: 'refresh' },
+      { type: 'kept', result: kept },
+      { type: 'loaded', page: 1, result: storePage(total, 1) },
+    );
+    expect(ids(state)).toEqual(newest(Math.min(total, 20), total));
+    expect(state).toMatchObject({ fromStore: true, refreshing: 0, noMoreData: total <= 20 });
+  });
+
+  it('changes nothing when it arrives after page 1 from the store', () => {
+    const settled = run(
+      initialHistoryList,
+      { type: 'refresh' },
+      { type: 'loaded', page: 1, result: storePage(2, 1) },
+    );
+    expect(run(settled, { type: 'kept', result: kept })).toBe(settled);
+  });
+
+  it('is still shown when it arrives after page 1 failed', () => {
+    const state = run(
+      initialHistoryList,
+      { type: 'refresh' },
+      { type: 'failed', page: 1 },
+      { type: 'kept', result: kept },
+    );
+    expect(ids(state)).toEqual(newest(20, 25));
+    expect(state.fromStore).toBe(false);
+  });
+});
+
 describe('resultRouteFor', () => {
   it.each([
     ['combine', 'ShowResultPage'],

@@ -12,6 +12,8 @@ export interface HistoryListState {
   loadingMore: boolean;
   /** Set when the last load showed that no further page holds records. */
   noMoreData: boolean;
+  /** Set once page 1 has come from the store; until then the records are the kept ones, if any. */
+  fromStore: boolean;
 }
 
 export const initialHistoryList: HistoryListState = {
@@ -20,12 +22,15 @@ export const initialHistoryList: HistoryListState = {
   refreshing: 0,
   loadingMore: false,
   noMoreData: false,
+  fromStore: false,
 };
 
 export type HistoryListAction =
   | { type: 'refresh' }
   | { type: 'loadMore' }
   | { type: 'loaded'; page: number; result: HistoryPage }
+  /** Page 1 as kept outside the store, read while the store opens. */
+  | { type: 'kept'; result: HistoryPage }
   | { type: 'failed'; page: number };
 
 /** No page after `page` holds records when the total fits in the pages so far. */
@@ -33,9 +38,12 @@ export function noMoreData(total: number, page: number): boolean {
   return total <= page * PAGE_SIZE;
 }
 
-/** Load-more runs only at the end of a list that may hold more, and never beside a refresh. */
+/**
+ * Load-more runs only at the end of a list that may hold more, never beside a refresh, and only
+ * after the store itself has answered page 1.
+ */
 export function canLoadMore(state: HistoryListState): boolean {
-  return state.refreshing === 0 && !state.loadingMore && !state.noMoreData;
+  return state.fromStore && state.refreshing === 0 && !state.loadingMore && !state.noMoreData;
 }
 
 /** The page a load-more asks for. */
@@ -46,7 +54,8 @@ export function nextPage(state: HistoryListState): number {
 /**
  * The list after each step of loading. Page 1 replaces the records and resets load-more; a later
  * page is appended. A failed load changes nothing but its own indicator, so the page number stays
- * that of the records shown and the next load-more asks for the same page again.
+ * that of the records shown and the next load-more asks for the same page again. The kept page 1
+ * is shown only until the store has answered page 1 once; arriving later, it changes nothing.
  */
 export function historyListReducer(state: HistoryListState, action: HistoryListAction): HistoryListState {
   switch (action.type) {
@@ -64,6 +73,7 @@ export function historyListReducer(state: HistoryListState, action: HistoryListA
           refreshing: Math.max(0, state.refreshing - 1),
           loadingMore: false,
           noMoreData: noMoreData(total, 1),
+          fromStore: true,
         };
       }
       return {
@@ -74,6 +84,13 @@ export function historyListReducer(state: HistoryListState, action: HistoryListA
         noMoreData: noMoreData(total, action.page),
       };
     }
+    case 'kept':
+      if (state.fromStore) return state;
+      return {
+        ...state,
+        records: action.result.list ?? [],
+        noMoreData: noMoreData(action.result.totalCount ?? 0, 1),
+      };
     case 'failed':
       return action.page === 1
         ? { ...state, refreshing: Math.max(0, state.refreshing - 1) }
