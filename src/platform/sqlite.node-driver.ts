@@ -4,39 +4,54 @@ import { mkdirSync } from 'node:fs';
 import type { SqliteConnection, SqliteDriverFactory, SqlValue } from './sqlite';
 
 /**
+ * better-sqlite3's error, as an Error of the realm this module runs in. The native addon makes its
+ * errors with the constructor of the first realm that loaded it in the process; under Jest that may
+ * be another test file's, whose errors are no Error here.
+ */
+function localError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message ?? error), { cause: error }), { code });
+}
+
+/** Runs `call`, rejecting with a local Error when it throws. */
+async function local<T>(call: () => T): Promise<T> {
+  try {
+    return call();
+  } catch (error) {
+    throw localError(error);
+  }
+}
+
+/**
  * The store's SQLite interface over better-sqlite3, for tests and benchmarks in Node. The calls are
  * synchronous underneath; they are handed out as promises like expo-sqlite's, and a failing statement
- * rejects with better-sqlite3's error.
+ * rejects with better-sqlite3's message and code.
  */
 function connect(path: string): SqliteConnection {
   const db = new Database(path);
   return {
-    async execAsync(sql) {
-      db.exec(sql);
-    },
-    async runAsync(sql, params: readonly SqlValue[] = []) {
-      const result = db.prepare(sql).run(...params);
-      return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
-    },
-    async getAllAsync<T>(sql: string, params: readonly SqlValue[] = []) {
-      return db.prepare(sql).all(...params) as T[];
-    },
-    async getFirstAsync<T>(sql: string, params: readonly SqlValue[] = []) {
-      return (db.prepare(sql).get(...params) as T | undefined) ?? null;
-    },
+    execAsync: (sql) => local(() => void db.exec(sql)),
+    runAsync: (sql, params: readonly SqlValue[] = []) =>
+      local(() => {
+        const result = db.prepare(sql).run(...params);
+        return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+      }),
+    getAllAsync: <T>(sql: string, params: readonly SqlValue[] = []) =>
+      local(() => db.prepare(sql).all(...params) as T[]),
+    getFirstAsync: <T>(sql: string, params: readonly SqlValue[] = []) =>
+      local(() => (db.prepare(sql).get(...params) as T | undefined) ?? null),
     async withTransactionAsync(task) {
-      db.exec('BEGIN');
+      await local(() => db.exec('BEGIN'));
       try {
         await task();
-        db.exec('COMMIT');
+        await local(() => db.exec('COMMIT'));
       } catch (error) {
         if (db.inTransaction) db.exec('ROLLBACK');
         throw error;
       }
     },
-    async closeAsync() {
-      db.close();
-    },
+    closeAsync: () => local(() => void db.close()),
   };
 }
 
@@ -44,9 +59,10 @@ function connect(path: string): SqliteConnection {
 export function nodeSqliteDriver(directory: string): SqliteDriverFactory {
   return () => ({
     databasesDirectory: () => directory,
-    async openAsync(path) {
-      mkdirSync(directory, { recursive: true });
-      return connect(path);
-    },
+    openAsync: (path) =>
+      local(() => {
+        mkdirSync(directory, { recursive: true });
+        return connect(path);
+      }),
   });
 }
