@@ -6,6 +6,7 @@ import {
   historyHooksReady,
   portraitPng,
   seedHistory,
+  thumbnailsKept,
   type HistoryHooks,
 } from '../tools/bench/historyRecords';
 import {
@@ -255,11 +256,7 @@ describe('the history tab in Chromium', () => {
     const { page } = app;
     try {
       await seedHistory(page, [{ quilloraBase64Str: female, createTime: '2026-12-19', gender: 'male' }], 3);
-      // Their thumbnails are made as they are stored: wait until all three are kept.
-      await page.evaluate(async () => {
-        const cache = await caches.open('quillora-history-thumbnails');
-        while ((await cache.keys()).length < 3) await new Promise((resolve) => setTimeout(resolve, 100));
-      });
+      await thumbnailsKept(page, 3);
       // The SQLite worker and its wasm are held back, so the database cannot open.
       const held: (() => Promise<void>)[] = [];
       let released = false;

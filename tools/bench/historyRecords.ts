@@ -55,3 +55,15 @@ export async function seedHistory(
     [records, count] as const,
   );
 }
+
+/**
+ * Waits until the page keeps the thumbnails of `count` records. Seeding stores a record in a
+ * fraction of a second, while its thumbnail is made in the background; a page reloaded before they
+ * are all kept would make the missing ones from the database, which a real relaunch seldom does.
+ */
+export async function thumbnailsKept(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (n) => {
+    const cache = await caches.open('quillora-history-thumbnails');
+    while ((await cache.keys()).length < n) await new Promise((resolve) => setTimeout(resolve, 100));
+  }, count);
+}

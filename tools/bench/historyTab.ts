@@ -17,7 +17,7 @@ import { PHONE, startAppServers } from '../../e2e/support/appDriver';
 import { launchChromium } from '../../e2e/support/browser';
 import { homeIsShown, openTab, textsFor } from '../../e2e/support/roadSteps';
 import type { QuilloraRecordMap } from '../../src/app/history/QuilloraRecord';
-import { historyHooksReady, pictureOfSize, seedHistory } from './historyRecords';
+import { historyHooksReady, pictureOfSize, seedHistory, thumbnailsKept } from './historyRecords';
 
 const MB = 1024 * 1024;
 const t = textsFor('en-US');
@@ -71,17 +71,6 @@ async function heapMB(cdp: CDPSession): Promise<number> {
  * Runs in the page: the time from a tap on the history tab (its pointer-down) to the first row of
  * tiles drawn with their thumbnails decoded.
  */
-/**
- * Waits until the thumbnails made as the records were stored are all kept, as they are long before
- * a user opens the app again: the seeding stores records far faster than conversions come.
- */
-async function thumbnailsKept(page: Page, count: number): Promise<void> {
-  await page.evaluate(`(async () => {
-    const cache = await caches.open('quillora-history-thumbnails');
-    while ((await cache.keys()).length < ${count}) await new Promise((resolve) => setTimeout(resolve, 100));
-  })()`);
-}
-
 async function timeFirstRow(page: Page): Promise<number> {
   const pending = page.evaluate<number>(FIRST_ROW_SCRIPT);
   await openTab(page, t, 'tab_3_name');

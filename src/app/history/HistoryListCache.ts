@@ -17,11 +17,14 @@ export interface HistoryListCache {
   clear(): Promise<void>;
 }
 
-/** A cache that lives as long as the process. */
-export function memoryListCache(): HistoryListCache {
-  const entries = new Map<number, HistoryListEntry>();
+/** A cache over the map `load` gives, with `save` called after each change. */
+function mapCache(
+  load: () => Promise<Map<number, HistoryListEntry>>,
+  save: (entries: Map<number, HistoryListEntry>) => Promise<void>,
+): HistoryListCache {
   return {
     async get(ids) {
+      const entries = await load();
       const found = new Map<number, HistoryListEntry>();
       for (const id of ids) {
         const entry = entries.get(id);
@@ -30,15 +33,29 @@ export function memoryListCache(): HistoryListCache {
       return found;
     },
     async newest(count) {
-      return newestOf(entries, count);
+      const entries = await load();
+      return { total: entries.size, entries: [...entries].sort(([a], [b]) => b - a).slice(0, count) };
     },
     async put(more) {
+      const entries = await load();
       for (const [id, entry] of more) entries.set(id, entry);
+      await save(entries);
     },
     async clear() {
+      const entries = await load();
       entries.clear();
+      await save(entries);
     },
   };
+}
+
+/** A cache that lives as long as the process. */
+export function memoryListCache(): HistoryListCache {
+  const entries = new Map<number, HistoryListEntry>();
+  return mapCache(
+    async () => entries,
+    async () => undefined,
+  );
 }
 
 /** The text a kept cache is written as and read from. */
@@ -53,43 +70,14 @@ export interface TextSlot {
  */
 export function keptListCache(slot: TextSlot): HistoryListCache {
   let loaded: Promise<Map<number, HistoryListEntry>> | null = null;
-  const load = () =>
-    (loaded ??= slot.read().then(
-      (text) => parse(text),
-      () => new Map(),
-    ));
-  const save = async (entries: Map<number, HistoryListEntry>) => {
-    await slot.write(JSON.stringify([...entries]));
-  };
-  return {
-    async get(ids) {
-      const entries = await load();
-      const found = new Map<number, HistoryListEntry>();
-      for (const id of ids) {
-        const entry = entries.get(id);
-        if (entry !== undefined) found.set(id, entry);
-      }
-      return found;
-    },
-    async newest(count) {
-      return newestOf(await load(), count);
-    },
-    async put(more) {
-      const entries = await load();
-      for (const [id, entry] of more) entries.set(id, entry);
-      await save(entries);
-    },
-    async clear() {
-      const entries = await load();
-      entries.clear();
-      await save(entries);
-    },
-  };
-}
-
-function newestOf(entries: ReadonlyMap<number, HistoryListEntry>, count: number) {
-  const entriesNewestFirst = [...entries].sort(([a], [b]) => b - a).slice(0, count);
-  return { total: entries.size, entries: entriesNewestFirst };
+  return mapCache(
+    () =>
+      (loaded ??= slot.read().then(
+        (text) => parse(text),
+        () => new Map(),
+      )),
+    (entries) => slot.write(JSON.stringify([...entries])),
+  );
 }
 
 function parse(text: string | null): Map<number, HistoryListEntry> {
