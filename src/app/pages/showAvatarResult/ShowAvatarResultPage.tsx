@@ -4,11 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BasePage } from '../../../foundation/page/BasePage';
 import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
 import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
-import {
-  CompositionSession,
-  SkiaUnavailableError,
-  type ComposedPicture,
-} from '../../compose/CompositionSession';
+import { CompositionSession, type ComposedPicture } from '../../compose/CompositionSession';
 import type { BackType } from '../../compose/placement';
 import { QuilloraRecord } from '../../history/QuilloraRecord';
 import { S } from '../../l10n/S';
@@ -20,6 +16,7 @@ import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
 import { ResultGrid, type GridCell } from '../showResult/ResultGrid';
 import { ResultPanel } from '../showResult/ResultPanel';
 import { assetPicture, base64PictureUri, readProcessRes, saveFileType } from '../showResult/resultPictures';
+import { compositionFailed, openResultFailure } from '../showResult/resultFailures';
 import { resultTexts } from '../showResult/resultTexts';
 import {
   avatarCells,
@@ -101,13 +98,11 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
   }
 
   private failed(error: unknown): null {
-    ErrorReporter.reportUncaught(error);
-    if (error instanceof SkiaUnavailableError && this.navigation?.isFocused() === true) this.openFailure();
-    return null;
+    return compositionFailed(error, this.navigation, this.closeCount);
   }
 
   private openFailure(): void {
-    if (this.navigation) ImageFactory._showSuccessDialog('fail', this.closeCount, this.navigation);
+    openResultFailure(this.navigation, this.closeCount);
   }
 
   private readonly onNext = (): void => {

@@ -5,11 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { BasePage } from '../../../foundation/page/BasePage';
 import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
 import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
-import {
-  CompositionSession,
-  SkiaUnavailableError,
-  type ComposedPicture,
-} from '../../compose/CompositionSession';
+import { CompositionSession, type ComposedPicture } from '../../compose/CompositionSession';
 import { QuilloraRecord } from '../../history/QuilloraRecord';
 import { S } from '../../l10n/S';
 import { ImageFactory } from '../../media/ImageFactory';
@@ -19,6 +15,7 @@ import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
 import { ResultGrid, type GridCell } from './ResultGrid';
 import { ResultPanel } from './ResultPanel';
 import { assetPicture, base64PictureUri, readProcessRes, saveFileType } from './resultPictures';
+import { compositionFailed, openResultFailure } from './resultFailures';
 import { resultTexts } from './resultTexts';
 import {
   backStep,
@@ -129,15 +126,12 @@ export class _ShowResultPage extends CommonBasePageState<PageArgs, AppStore, S> 
     this.dispatch({ type: 'sceneComposed', request, scene });
   }
 
-  /** A composition that failed: no picture; without Skia nothing can be composed, which the user is told. */
   private failed(error: unknown): null {
-    ErrorReporter.reportUncaught(error);
-    if (error instanceof SkiaUnavailableError && this.navigation?.isFocused() === true) this.openFailure();
-    return null;
+    return compositionFailed(error, this.navigation, this.closeCount);
   }
 
   private openFailure(): void {
-    if (this.navigation) ImageFactory._showSuccessDialog('fail', this.closeCount, this.navigation);
+    openResultFailure(this.navigation, this.closeCount);
   }
 
   private readonly onNext = (): void => {

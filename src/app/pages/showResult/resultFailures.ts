@@ -1,0 +1,25 @@
+import type { PageNavigation } from '../../../foundation/page/CommonBasePageState';
+import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
+import { SkiaUnavailableError } from '../../compose/CompositionSession';
+import { ImageFactory } from '../../media/ImageFactory';
+
+/** Opens the failure status page over a result page; its way back closes `closeCount` pages. */
+export function openResultFailure(navigation: PageNavigation | undefined, closeCount: number): void {
+  if (navigation) ImageFactory._showSuccessDialog('fail', closeCount, navigation);
+}
+
+/**
+ * A composition that failed: the error goes to the error capture and there is no picture. Without
+ * Skia nothing can be composed at all, which the user is told by the failure page when the result
+ * page is the one on screen.
+ */
+export function compositionFailed(
+  error: unknown,
+  navigation: PageNavigation | undefined,
+  closeCount: number,
+): null {
+  ErrorReporter.reportUncaught(error);
+  if (error instanceof SkiaUnavailableError && navigation?.isFocused() === true)
+    openResultFailure(navigation, closeCount);
+  return null;
+}
