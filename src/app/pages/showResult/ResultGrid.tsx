@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { theme } from '../../theme';
+import { pictureTileStyles } from '../../views/pictureTileStyles';
 
 export interface GridCell {
   key: string;
@@ -108,10 +108,10 @@ export class ResultGrid extends PureComponent<ResultGridProps, { width: number }
               accessibilityRole="button"
               accessibilityLabel={cell.label}
               onPress={cell.onPress}
-              style={[styles.cell, { width: side, height: side }]}
+              style={[pictureTileStyles.tile, { width: side, height: side }]}
             >
               {cell.picture !== null && (
-                <Image source={cell.picture} style={styles.picture} resizeMode="contain" />
+                <Image source={cell.picture} style={pictureTileStyles.picture} resizeMode="contain" />
               )}
             </Pressable>
           ))}
@@ -130,12 +130,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: SIDE_SPACE,
     paddingBottom: BOTTOM_SPACE,
   },
-  cell: {
-    borderRadius: theme.sizes.tileRadius,
-    backgroundColor: theme.colors.panel,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  picture: { width: '100%', height: '100%' },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { QuilloraRecord } from '../../history/QuilloraRecord';
 import { theme } from '../../theme';
+import { pictureTileStyles } from '../../views/pictureTileStyles';
 import { GRID_GAP, TITLE_CELLS_HIGH } from './historyGrid';
 import { useHistoryThumbnail } from './useHistoryThumbnail';
 
@@ -45,12 +46,12 @@ export const HistoryPictureTile = memo(function HistoryPictureTile({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => onOpen(record)}
-      style={[styles.tile, { width: cell, height: cell }]}
+      style={[pictureTileStyles.tile, { width: cell, height: cell }]}
     >
       {uri === null ? null : (
         <Image
           source={{ uri }}
-          style={styles.picture}
+          style={pictureTileStyles.picture}
           contentFit="contain"
           transition={0}
           cachePolicy="none"
@@ -91,12 +92,4 @@ const styles = StyleSheet.create({
   title: { justifyContent: 'flex-start', paddingTop: 10 },
   titleText: { color: theme.colors.white, fontFamily: theme.fonts.bold, fontSize: 16.5, textAlign: 'left' },
   row: { flexDirection: 'row', gap: GRID_GAP },
-  tile: {
-    borderRadius: theme.sizes.tileRadius,
-    backgroundColor: theme.colors.panel,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  picture: { width: '100%', height: '100%' },
 });
