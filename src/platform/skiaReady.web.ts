@@ -42,6 +42,4 @@ export function isSkiaReady(): boolean {
  * Called once the first frame's own files are in and before the home frame asks for its pictures,
  * so that the megabytes neither slow that frame nor wait behind the pictures for a connection.
  */
-export function prefetchSkia(): void {
-  prefetchCanvasKit();
-}
+export const prefetchSkia: () => void = prefetchCanvasKit;

@@ -4,22 +4,17 @@ import { mkdirSync } from 'node:fs';
 import type { SqliteConnection, SqliteDriverFactory, SqlValue } from './sqlite';
 
 /**
- * better-sqlite3's error, as an Error of the realm this module runs in. The native addon makes its
- * errors with the constructor of the first realm that loaded it in the process; under Jest that may
- * be another test file's, whose errors are no Error here.
+ * Runs `call`, rejecting with an Error of the realm this module runs in when it throws. The native
+ * addon makes its errors with the constructor of the first realm that loaded it in the process;
+ * under Jest that may be another test file's, whose errors are no Error here.
  */
-function localError(error: unknown): Error {
-  if (error instanceof Error) return error;
-  const { message, code } = error as { message?: unknown; code?: unknown };
-  return Object.assign(new Error(String(message ?? error), { cause: error }), { code });
-}
-
-/** Runs `call`, rejecting with a local Error when it throws. */
 async function local<T>(call: () => T): Promise<T> {
   try {
     return call();
   } catch (error) {
-    throw localError(error);
+    if (error instanceof Error) throw error;
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message ?? error), { cause: error }), { code });
   }
 }
 
