@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
 import { historyTextsFor } from '../src/app/pages/tabMine/historyTexts';
@@ -9,16 +9,8 @@ import {
   thumbnailsKept,
   type HistoryHooks,
 } from '../tools/bench/historyRecords';
-import {
-  control,
-  openApp,
-  shoot,
-  startAppServers,
-  tap,
-  type AppPage,
-  type AppServers,
-} from './support/appDriver';
-import { launchChromium } from './support/browser';
+import { control, shoot, tap, type AppPage } from './support/appDriver';
+import { appSuite } from './support/appSuite';
 import { homeIsShown, openTab, pickForStyle, see, startUpload, textsFor, today } from './support/roadSteps';
 
 const t = textsFor('en-US');
@@ -64,26 +56,18 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 describe('the history tab in Chromium', () => {
-  let browser: Browser;
-  let servers: AppServers;
+  const suite = appSuite();
   let female: string;
   let avatar: string;
 
   beforeAll(async () => {
-    servers = await startAppServers();
-    browser = await launchChromium();
     female = await portraitPng('obama.jpg', 600);
     avatar = await portraitPng('astronaut.png', 600);
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await servers?.close();
-  });
-
   /** A fresh app (own storage) on the home frame, its hooks installed. */
-  async function freshApp(path = ''): Promise<AppPage> {
-    const app = await openApp(browser, `${servers.web}/${path}`, { scale: 2 });
+  async function freshApp(): Promise<AppPage> {
+    const app = await suite.open({ scale: 2 });
     await homeIsShown(app.page, t);
     await historyHooksReady(app.page);
     return app;
@@ -92,216 +76,186 @@ describe('the history tab in Chromium', () => {
   it('shows the records by day, newest first, loads more at the end and refreshes from its control', async () => {
     const app = await freshApp();
     const { page } = app;
-    try {
-      // Oldest first: 2 records of the 18th, then 23 of the 19th; the newest are on page 1.
-      await seedHistory(
-        page,
-        [{ quilloraBase64Str: avatar, createTime: '2026-12-18', gender: 'avatar', type: 'Avatar' }],
-        2,
-      );
-      await seedHistory(
-        page,
-        [{ quilloraBase64Str: female, createTime: '2026-12-19', gender: 'female' }],
-        23,
-      );
-      await openTab(page, t, 'tab_3_name');
-      // The tab loaded at launch, before the records were stored: the refresh control reloads it.
-      await tap(page, 'button', h.refresh);
-      await see(page, '2026-12-19');
-      await thumbnailsShown(page);
-      await shoot(page, 'history-grid');
+    // Oldest first: 2 records of the 18th, then 23 of the 19th; the newest are on page 1.
+    await seedHistory(
+      page,
+      [{ quilloraBase64Str: avatar, createTime: '2026-12-18', gender: 'avatar', type: 'Avatar' }],
+      2,
+    );
+    await seedHistory(page, [{ quilloraBase64Str: female, createTime: '2026-12-19', gender: 'female' }], 23);
+    await openTab(page, t, 'tab_3_name');
+    // The tab loaded at launch, before the records were stored: the refresh control reloads it.
+    await tap(page, 'button', h.refresh);
+    await see(page, '2026-12-19');
+    await thumbnailsShown(page);
+    await shoot(page, 'history-grid');
 
-      const first = await tiles(page).first().boundingBox();
-      const title = await page.getByText('2026-12-19', { exact: true }).boundingBox();
-      expect(first!.y).toBeGreaterThan(title!.y);
-      expect(first!.width).toBeCloseTo(350 / 3, 0);
-      await expect(page.getByText('2026-12-18', { exact: true }).count()).resolves.toBe(0);
+    const first = await tiles(page).first().boundingBox();
+    const title = await page.getByText('2026-12-19', { exact: true }).boundingBox();
+    expect(first!.y).toBeGreaterThan(title!.y);
+    expect(first!.width).toBeCloseTo(350 / 3, 0);
+    await expect(page.getByText('2026-12-18', { exact: true }).count()).resolves.toBe(0);
 
-      await scrollToEnd(page);
-      await see(page, '2026-12-18');
-      await expect(
-        control(page, 'button', h.openRecord(t.cartoon_avator!, '2026-12-18')).isVisible(),
-      ).resolves.toBe(true);
-      await thumbnailsShown(page);
-      await shoot(page, 'history-grid-end');
-      expect(app.unexpectedErrors()).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    await scrollToEnd(page);
+    await see(page, '2026-12-18');
+    await expect(
+      control(page, 'button', h.openRecord(t.cartoon_avator!, '2026-12-18')).isVisible(),
+    ).resolves.toBe(true);
+    await thumbnailsShown(page);
+    await shoot(page, 'history-grid-end');
+    expect(app.unexpectedErrors()).toEqual([]);
   });
 
   it('empties the grid after "Done" in the deletion dialog', async () => {
     const app = await freshApp();
     const { page } = app;
-    try {
-      await seedHistory(page, [{ quilloraBase64Str: female, createTime: '2026-12-19', gender: 'male' }], 4);
-      await openTab(page, t, 'tab_3_name');
-      await tap(page, 'button', h.refresh);
-      await tileCount(page, 4);
-      await tap(page, 'button', 'Delete history');
-      await see(page, t.DelHistoryTip!);
-      await tap(page, 'button', t.done!);
-      await tileCount(page, 0);
-      await shoot(page, 'history-deleted');
-      const count = await page.evaluate(() =>
-        (globalThis as unknown as { quilloraHistory: HistoryHooks }).quilloraHistory.count(),
-      );
-      expect(count).toBe(0);
-      // With nothing left the delete action opens no dialog.
-      await tap(page, 'button', 'Delete history');
-      await expect(page.getByText(t.DelHistoryTip!, { exact: true }).isVisible()).resolves.toBe(false);
-      expect(app.unexpectedErrors()).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    await seedHistory(page, [{ quilloraBase64Str: female, createTime: '2026-12-19', gender: 'male' }], 4);
+    await openTab(page, t, 'tab_3_name');
+    await tap(page, 'button', h.refresh);
+    await tileCount(page, 4);
+    await tap(page, 'button', 'Delete history');
+    await see(page, t.DelHistoryTip!);
+    await tap(page, 'button', t.done!);
+    await tileCount(page, 0);
+    await shoot(page, 'history-deleted');
+    const count = await page.evaluate(() =>
+      (globalThis as unknown as { quilloraHistory: HistoryHooks }).quilloraHistory.count(),
+    );
+    expect(count).toBe(0);
+    // With nothing left the delete action opens no dialog.
+    await tap(page, 'button', 'Delete history');
+    await expect(page.getByText(t.DelHistoryTip!, { exact: true }).isVisible()).resolves.toBe(false);
+    expect(app.unexpectedErrors()).toEqual([]);
   });
 
   it('reopens a full-figure record in the cartoon result page and an avatar record in the avatar page', async () => {
     const app = await freshApp();
     const { page } = app;
-    try {
-      await seedHistory(
-        page,
-        [
-          {
-            quilloraBase64Str: avatar,
-            headBase64Str: '',
-            createTime: '2026-12-18',
-            gender: 'avatar',
-            type: 'Avatar',
-          },
-        ],
-        1,
-      );
-      await seedHistory(
-        page,
-        [
-          {
-            quilloraBase64Str: female,
-            headBase64Str: female,
-            quillora3DBase64Str: female,
-            headImgName: 'task_a_head.png',
-            createTime: '2026-12-19',
-            gender: 'male',
-            type: 'combine',
-          },
-        ],
-        1,
-      );
-      await openTab(page, t, 'tab_3_name');
-      await tap(page, 'button', h.refresh);
-      await tileCount(page, 2);
+    await seedHistory(
+      page,
+      [
+        {
+          quilloraBase64Str: avatar,
+          headBase64Str: '',
+          createTime: '2026-12-18',
+          gender: 'avatar',
+          type: 'Avatar',
+        },
+      ],
+      1,
+    );
+    await seedHistory(
+      page,
+      [
+        {
+          quilloraBase64Str: female,
+          headBase64Str: female,
+          quillora3DBase64Str: female,
+          headImgName: 'task_a_head.png',
+          createTime: '2026-12-19',
+          gender: 'male',
+          type: 'combine',
+        },
+      ],
+      1,
+    );
+    await openTab(page, t, 'tab_3_name');
+    await tap(page, 'button', h.refresh);
+    await tileCount(page, 2);
 
-      await tap(page, 'button', h.openRecord(t.first_upper_male!, '2026-12-19'));
-      await see(page, t.results!);
-      await control(page, 'button', results.cartoon2D).waitFor({ state: 'visible' });
-      await shoot(page, 'history-reopened-cartoon');
-      await tap(page, 'button', 'Back');
-      await tileCount(page, 2);
+    await tap(page, 'button', h.openRecord(t.first_upper_male!, '2026-12-19'));
+    await see(page, t.results!);
+    await control(page, 'button', results.cartoon2D).waitFor({ state: 'visible' });
+    await shoot(page, 'history-reopened-cartoon');
+    await tap(page, 'button', 'Back');
+    await tileCount(page, 2);
 
-      await tap(page, 'button', h.openRecord(t.cartoon_avator!, '2026-12-18'));
-      await see(page, t.results!);
-      await control(page, 'tab', 'Background').waitFor({ state: 'visible' });
-      await expect(page.getByRole('button', { name: results.cartoon2D, exact: true }).count()).resolves.toBe(
-        0,
-      );
-      await shoot(page, 'history-reopened-avatar');
-      expect(app.unexpectedErrors()).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    await tap(page, 'button', h.openRecord(t.cartoon_avator!, '2026-12-18'));
+    await see(page, t.results!);
+    await control(page, 'tab', 'Background').waitFor({ state: 'visible' });
+    await expect(page.getByRole('button', { name: results.cartoon2D, exact: true }).count()).resolves.toBe(0);
+    await shoot(page, 'history-reopened-avatar');
+    expect(app.unexpectedErrors()).toEqual([]);
   });
 
   it('shows a new conversion on top of the grid without a pull', async () => {
     const app = await freshApp();
     const { page } = app;
-    try {
-      const [older] = await seedHistory(
-        page,
-        [{ quilloraBase64Str: avatar, createTime: '2026-12-18', gender: 'avatar', type: 'Avatar' }],
-        1,
-      );
-      await openTab(page, t, 'tab_3_name');
-      await tap(page, 'button', h.refresh);
-      await tileCount(page, 1);
-      await openTab(page, t, 'tab_1_name');
+    const [older] = await seedHistory(
+      page,
+      [{ quilloraBase64Str: avatar, createTime: '2026-12-18', gender: 'avatar', type: 'Avatar' }],
+      1,
+    );
+    await openTab(page, t, 'tab_3_name');
+    await tap(page, 'button', h.refresh);
+    await tileCount(page, 1);
+    await openTab(page, t, 'tab_1_name');
 
-      await pickForStyle(page, t, 'female');
-      await startUpload(page, t);
-      await see(page, t.results!);
-      // Back from the result page to the photo page, and from there to the home frame.
-      await tap(page, 'button', 'Back');
-      await see(page, t.photo!);
-      await tap(page, 'button', 'Back');
-      await homeIsShown(page, t);
-      await openTab(page, t, 'tab_3_name');
-      await tileCount(page, 2);
-      const ids = await tiles(page).evaluateAll((nodes) =>
-        nodes.map((node) => node.getAttribute('data-testid')),
-      );
-      expect(ids[1]).toBe(`history-tile-${older}`);
-      expect(ids[0]).not.toBe(ids[1]);
-      const dates = await page.getByRole('heading').allInnerTexts();
-      expect(dates).toEqual([today(), '2026-12-18']);
-      await thumbnailsShown(page);
-      await shoot(page, 'history-after-conversion');
-      expect(app.unexpectedErrors()).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    await pickForStyle(page, t, 'female');
+    await startUpload(page, t);
+    await see(page, t.results!);
+    // Back from the result page to the photo page, and from there to the home frame.
+    await tap(page, 'button', 'Back');
+    await see(page, t.photo!);
+    await tap(page, 'button', 'Back');
+    await homeIsShown(page, t);
+    await openTab(page, t, 'tab_3_name');
+    await tileCount(page, 2);
+    const ids = await tiles(page).evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('data-testid')),
+    );
+    expect(ids[1]).toBe(`history-tile-${older}`);
+    expect(ids[0]).not.toBe(ids[1]);
+    const dates = await page.getByRole('heading').allInnerTexts();
+    expect(dates).toEqual([today(), '2026-12-18']);
+    await thumbnailsShown(page);
+    await shoot(page, 'history-after-conversion');
+    expect(app.unexpectedErrors()).toEqual([]);
   });
 
   it('shows the records kept from the last launch while the database is still opening', async () => {
     const app = await freshApp();
     const { page } = app;
-    try {
-      await seedHistory(page, [{ quilloraBase64Str: female, createTime: '2026-12-19', gender: 'male' }], 3);
-      await thumbnailsKept(page, 3);
-      // The SQLite worker and its wasm are held back, so the database cannot open.
-      const held: (() => Promise<void>)[] = [];
-      let released = false;
-      await page.route(/\/(worker-[0-9a-f]+\.js|wa-sqlite\.[0-9a-f]+\.wasm)$/, async (route) => {
-        if (released) await route.continue();
-        else held.push(() => route.continue());
-      });
-      await page.reload();
-      await homeIsShown(page, t);
-      await openTab(page, t, 'tab_3_name');
-      await tileCount(page, 3);
-      await thumbnailsShown(page);
-      await see(page, '2026-12-19');
-      expect(held.length).toBeGreaterThan(0);
-      await shoot(page, 'history-kept-while-opening');
+    await seedHistory(page, [{ quilloraBase64Str: female, createTime: '2026-12-19', gender: 'male' }], 3);
+    await thumbnailsKept(page, 3);
+    // The SQLite worker and its wasm are held back, so the database cannot open.
+    const held: (() => Promise<void>)[] = [];
+    let released = false;
+    await page.route(/\/(worker-[0-9a-f]+\.js|wa-sqlite\.[0-9a-f]+\.wasm)$/, async (route) => {
+      if (released) await route.continue();
+      else held.push(() => route.continue());
+    });
+    await page.reload();
+    await homeIsShown(page, t);
+    await openTab(page, t, 'tab_3_name');
+    await tileCount(page, 3);
+    await thumbnailsShown(page);
+    await see(page, '2026-12-19');
+    expect(held.length).toBeGreaterThan(0);
+    await shoot(page, 'history-kept-while-opening');
 
-      released = true;
-      for (const release of held.splice(0)) await release();
-      await tap(page, 'button', h.openRecord(t.first_upper_male!, '2026-12-19'));
-      await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
-      expect(app.unexpectedErrors()).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    released = true;
+    for (const release of held.splice(0)) await release();
+    await tap(page, 'button', h.openRecord(t.first_upper_male!, '2026-12-19'));
+    await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
+    expect(app.unexpectedErrors()).toEqual([]);
   });
 
   it('reads the history at every launch while another database opens at the same moment', async () => {
     const app = await freshApp();
     const { page } = app;
-    try {
-      await seedHistory(page, [{ quilloraBase64Str: female, createTime: '2026-12-19', gender: 'female' }], 3);
-      for (let launch = 0; launch < 4; launch++) {
-        await page.goto(`${servers.web}/?sqliteLaunchProbe=${launch}`);
-        await homeIsShown(page, t);
-        await historyHooksReady(page);
-        const probe = await page.evaluate(
-          () => (globalThis as unknown as { quilloraHistory: HistoryHooks }).quilloraHistory.launchProbe,
-        );
-        expect(probe).toMatch(/^opened \d+\.\d+/);
-        await openTab(page, t, 'tab_3_name');
-        await tileCount(page, 3);
-      }
-      expect(app.unexpectedErrors()).toEqual([]);
-    } finally {
-      await app.close();
+    await seedHistory(page, [{ quilloraBase64Str: female, createTime: '2026-12-19', gender: 'female' }], 3);
+    for (let launch = 0; launch < 4; launch++) {
+      await page.goto(`${new URL(page.url()).origin}/?sqliteLaunchProbe=${launch}`);
+      await homeIsShown(page, t);
+      await historyHooksReady(page);
+      const probe = await page.evaluate(
+        () => (globalThis as unknown as { quilloraHistory: HistoryHooks }).quilloraHistory.launchProbe,
+      );
+      expect(probe).toMatch(/^opened \d+\.\d+/);
+      await openTab(page, t, 'tab_3_name');
+      await tileCount(page, 3);
     }
+    expect(app.unexpectedErrors()).toEqual([]);
   });
 });
