@@ -198,9 +198,11 @@ describe('a launch while the store opens', () => {
     // Stored by another launch, after the fields were last kept: only the store knows it.
     const newest = (await new DatabaseHelper(nodeSqliteDriver(directory)).insert(record(99)))._id!;
 
-    await openHistory();
+    const { store: shared } = await openHistory();
     await waitFor(() => expect(tileIds()).toHaveLength(20));
     expect(tileIds()).toEqual(earlier.slice(2).reverse());
+    // The frame's delete action works on the tiles shown.
+    expect(shared.sexSelectProvider.hasRecord).toBe(true);
     const pages = jest.spyOn(store, 'queryListRows');
     fireEvent(screen.getByTestId('history-list'), 'onEndReached');
     await settle(50);

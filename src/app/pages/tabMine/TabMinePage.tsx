@@ -65,6 +65,9 @@ export class _TabMinePage extends CommonBasePageState<Readonly<Record<string, un
     try {
       const kept = await DatabaseHelper.instance.keptListRows();
       this.dispatch({ type: 'kept', result: kept });
+      // The frame's delete action goes by the tiles shown until the store itself answers.
+      if (!this.list.fromStore && this.list.records.length > 0)
+        this.sharedState.sexSelectProvider.hasRecord = true;
     } catch (error) {
       Log.D(`kept history not read: ${error instanceof Error ? error.message : String(error)}`);
     }
