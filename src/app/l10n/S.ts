@@ -175,6 +175,29 @@ export class S {
   get twitter(): string {
     return lookupMessage('twitter', 'TWITTER');
   }
+
+  get service_error(): string {
+    return lookupMessage('service_error', 'The service is not available right now. Please try again later.');
+  }
+
+  get photo_unreadable(): string {
+    return lookupMessage(
+      'photo_unreadable',
+      'This file cannot be read as a picture. Please choose another photo.',
+    );
+  }
+
+  get history_insert_failed(): string {
+    return lookupMessage('history_insert_failed', 'This artwork could not be kept in your history.');
+  }
+
+  get processing_stopped(): string {
+    return lookupMessage('processing_stopped', 'The conversion has stopped.');
+  }
+
+  get processing_back(): string {
+    return lookupMessage('processing_back', 'Back to the photo');
+  }
 }
 
 // Pages drawn outside any localization scope read the texts of the last completed load.

@@ -35,4 +35,9 @@ export const messages = new MessageLookup('de', () => ({
   Contact: 'Kontakt',
   Email: 'EMAIL',
   twitter: 'TWITTER',
+  service_error: 'Der Dienst ist gerade nicht erreichbar. Bitte versuchen Sie es später erneut.',
+  photo_unreadable: 'Diese Datei kann nicht als Bild gelesen werden. Bitte wählen Sie ein anderes Foto.',
+  history_insert_failed: 'Dieses Kunstwerk konnte nicht im Verlauf gespeichert werden.',
+  processing_stopped: 'Die Umwandlung wurde abgebrochen.',
+  processing_back: 'Zurück zum Foto',
 }));

@@ -34,4 +34,9 @@ export const messages = new MessageLookup('en', () => ({
   Contact: 'CONTACT',
   Email: 'EMAIL',
   twitter: 'TWITTER',
+  service_error: 'The service is not available right now. Please try again later.',
+  photo_unreadable: 'This file cannot be read as a picture. Please choose another photo.',
+  history_insert_failed: 'This artwork could not be kept in your history.',
+  processing_stopped: 'The conversion has stopped.',
+  processing_back: 'Back to the photo',
 }));

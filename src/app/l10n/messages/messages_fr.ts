@@ -35,4 +35,9 @@ export const messages = new MessageLookup('fr', () => ({
   Contact: 'CONTACT',
   Email: 'E-MAIL',
   twitter: 'TWITTER',
+  service_error: 'Le service est indisponible pour le moment. Veuillez réessayer plus tard.',
+  photo_unreadable: 'Ce fichier ne peut pas être lu comme une image. Veuillez choisir une autre photo.',
+  history_insert_failed: "Cette œuvre n'a pas pu être conservée dans l'historique.",
+  processing_stopped: "La conversion s'est arrêtée.",
+  processing_back: 'Retour à la photo',
 }));

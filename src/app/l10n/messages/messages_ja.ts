@@ -35,4 +35,9 @@ export const messages = new MessageLookup('ja', () => ({
   Contact: '連絡先',
   Email: 'Eメール',
   twitter: 'ツイッター',
+  service_error: 'サービスは現在ご利用いただけません。しばらくしてからもう一度お試しください。',
+  photo_unreadable: 'このファイルは画像として読み込めません。別の写真を選んでください。',
+  history_insert_failed: 'この作品を履歴に保存できませんでした。',
+  processing_stopped: '変換は停止しました。',
+  processing_back: '写真に戻る',
 }));

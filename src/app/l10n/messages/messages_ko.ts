@@ -35,4 +35,9 @@ export const messages = new MessageLookup('ko', () => ({
   Contact: '연락하다',
   Email: '이메일',
   twitter: '트위터',
+  service_error: '지금은 서비스를 이용할 수 없습니다. 잠시 후 다시 시도하십시오.',
+  photo_unreadable: '이 파일은 사진으로 읽을 수 없습니다. 다른 사진을 선택하십시오.',
+  history_insert_failed: '이 작품을 기록에 보관할 수 없습니다.',
+  processing_stopped: '변환이 중지되었습니다.',
+  processing_back: '사진으로 돌아가기',
 }));

@@ -34,4 +34,9 @@ export const messages = new MessageLookup('zh_CN', () => ({
   Contact: '联系',
   Email: '电子邮件',
   twitter: '推特',
+  service_error: '服务异常',
+  photo_unreadable: '无法读取此文件中的图片，请选择其他照片。',
+  history_insert_failed: '此作品未能保存到历史记录中。',
+  processing_stopped: '转换已停止。',
+  processing_back: '返回照片',
 }));

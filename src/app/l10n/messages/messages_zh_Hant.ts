@@ -34,4 +34,9 @@ export const messages = new MessageLookup('zh_Hant', () => ({
   Contact: '聯繫',
   Email: '電子郵件',
   twitter: '推特',
+  service_error: '服務異常',
+  photo_unreadable: '無法讀取此檔案中的圖片，請選擇其他照片。',
+  history_insert_failed: '此作品未能保存到歷史記錄中。',
+  processing_stopped: '轉換已停止。',
+  processing_back: '返回照片',
 }));

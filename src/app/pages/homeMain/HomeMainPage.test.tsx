@@ -182,7 +182,7 @@ describe('launch chores', () => {
   });
 
   it.each([
-    ['no reply', null, '服务异常'],
+    ['no reply', null, 'The service is not available right now. Please try again later.'],
     ['an error code', { code: 503, msg: 'busy', data: null }, 'busy'],
   ])(
     'a settings request with %s shows its message once and leaves the frame usable',

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Http } from '../../../foundation/http/Http';
 import { Log } from '../../../foundation/log/Log';
 import { BasePage } from '../../../foundation/page/BasePage';
-import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
+import { CommonBasePageState, NO_REPLY_CODE } from '../../../foundation/page/CommonBasePageState';
 import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
 import { ToastUtils } from '../../../foundation/views/toast/ToastUtils';
 import { startAnalytics } from '../../../platform/analytics';
@@ -75,7 +75,8 @@ export class _HomeMainPageState extends CommonBasePageState<Readonly<Record<stri
     this.request2Post(
       HttpUrlHelper.getRequestUrl('/GetSettingInfo'),
       {},
-      (_code, message) => ToastUtils.toast(message),
+      // No reply at all: the base's fixed Chinese text becomes one in the user's language.
+      (code, message) => ToastUtils.toast(code === NO_REPLY_CODE ? S.of(this.S).service_error : message),
       (envelope) => {
         if (maintenanceNoticeDue(envelope)) this.showMaintainAlert();
       },
