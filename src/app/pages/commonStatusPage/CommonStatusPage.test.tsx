@@ -35,7 +35,12 @@ let actions: { type: string; payload?: object }[] = [];
 navigationRef.addListener('__unsafe_action__', ({ data }) => actions.push(data.action));
 
 /** Renders the stack with `below` as the pages under the status page, then opens the status page. */
-async function openOver(below: readonly string[], status: StatusPageStatus | string, closeCount?: number) {
+async function openOver(
+  below: readonly string[],
+  status: StatusPageStatus | string,
+  closeCount?: number,
+  message?: string,
+) {
   render(
     Store.init(
       <SafeAreaProvider>
@@ -54,7 +59,8 @@ async function openOver(below: readonly string[], status: StatusPageStatus | str
   for (const name of below.slice(1)) act(() => navigationRef.dispatch(StackActions.push(name)));
   act(() => {
     if (closeCount === undefined) navigationRef.dispatch(StackActions.push('CommonStatusPage', { status }));
-    else if (status === 'success' || status === 'fail') openStatusPage(navigationRef, status, closeCount);
+    else if (status === 'success' || status === 'fail')
+      openStatusPage(navigationRef, status, closeCount, message);
     else navigationRef.dispatch(StackActions.push('CommonStatusPage', { status, closeCount }));
   });
   await screen.findByTestId('status-close');
@@ -123,6 +129,17 @@ describe('CommonStatusPage', () => {
     await settle(250);
     expect(isAvailable).not.toHaveBeenCalled();
     expect(requestReview).not.toHaveBeenCalled();
+  });
+
+  it('shows the service’s message in place of the connection text, with the rest of the failure page', async () => {
+    await openOver(['Tab', 'Photo'], 'fail', 2, 'No face was found in the photo.');
+    expect(screen.getByText('No face was found in the photo.')).toBeOnTheScreen();
+    expect(screen.queryByText('Sorry, can not connect to the server')).toBeNull();
+    expect(
+      screen.getByText('Feel so sorry about this. We may updating the servers. Please try again later.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('status-close'));
+    expect(stack()).toEqual(['Tab']);
   });
 
   it('does not request a review the store cannot show, and survives a store that fails', async () => {

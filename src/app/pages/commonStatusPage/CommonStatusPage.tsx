@@ -13,6 +13,7 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
 import {
   asksForReview,
+  mainLineOf,
   pagesToClose,
   readStatusArgs,
   showsFailureTexts,
@@ -29,10 +30,15 @@ const FOOTER_GAP = 20;
 export class _CommonStatusPage extends CommonBasePageState<Readonly<Record<string, unknown>>, AppStore, S> {
   private status = '';
   private closeCount = 0;
+  private message: string | null = null;
 
   /** The argument map comes from whoever pushed the page: read it defensively, once. */
   override initBaseParams(): void {
-    ({ status: this.status, closeCount: this.closeCount } = readStatusArgs(this.pageArguments));
+    ({
+      status: this.status,
+      closeCount: this.closeCount,
+      message: this.message,
+    } = readStatusArgs(this.pageArguments));
   }
 
   override initPageData(): void {
@@ -65,7 +71,7 @@ export class _CommonStatusPage extends CommonBasePageState<Readonly<Record<strin
             style={styles.picture}
             resizeMode="contain"
           />
-          <Text style={styles.main}>{failed ? texts.fail_main_info : texts.success_main_info}</Text>
+          <Text style={styles.main}>{mainLineOf(this.status, this.message, texts)}</Text>
           <Text style={styles.sub}>{failed ? texts.fail_sub_info : texts.success_sub_info}</Text>
         </View>
         <View style={[styles.footer, { paddingBottom: this.insets.bottom + FOOTER_GAP }]}>

@@ -10,17 +10,21 @@ export interface StatusPageArgs {
   status: StatusPageStatus;
   /** How many pages the button closes, the status page included. */
   closeCount: number;
+  /** The service's own words on a failure, shown in place of the connection text. */
+  message?: string;
 }
 
 /** Anything that can dispatch a stack action: a page's navigation object or the container's ref. */
 export type StackDispatcher = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
-/** Opens the status page on top of the current page. */
+/** Opens the status page on top of the current page; `message` only when there is one to show. */
 export function openStatusPage(
   navigation: StackDispatcher,
   status: StatusPageStatus,
   closeCount: number,
+  message?: string | null,
 ): void {
   const args: StatusPageArgs = { status, closeCount };
+  if (message) args.message = message;
   navigation.dispatch(StackActions.push(COMMON_STATUS_PAGE_ROUTE, { ...args }));
 }

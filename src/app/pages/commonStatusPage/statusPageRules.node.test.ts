@@ -1,9 +1,12 @@
 import {
   FAILURE_PICTURE,
   SUCCESS_PICTURE,
+  NO_REPLY_CODE,
   asksForReview,
+  mainLineOf,
   pagesToClose,
   readStatusArgs,
+  serviceMessageOf,
   showsFailureTexts,
   statusPicture,
 } from './statusPageRules';
@@ -34,22 +37,42 @@ describe('status page rules', () => {
   it.each([
     [
       { status: 'success', closeCount: 3 },
-      { status: 'success', closeCount: 3 },
+      { status: 'success', closeCount: 3, message: null },
     ],
-    [{}, { status: '', closeCount: 0 }],
+    [{}, { status: '', closeCount: 0, message: null }],
     [
-      { status: 7, closeCount: '3' },
-      { status: '', closeCount: 0 },
-    ],
-    [
-      { status: 'fail', closeCount: 2.9 },
-      { status: 'fail', closeCount: 2 },
+      { status: 7, closeCount: '3', message: 4 },
+      { status: '', closeCount: 0, message: null },
     ],
     [
-      { status: 'fail', closeCount: Number.POSITIVE_INFINITY },
-      { status: 'fail', closeCount: 0 },
+      { status: 'fail', closeCount: 2.9, message: 'No face' },
+      { status: 'fail', closeCount: 2, message: 'No face' },
+    ],
+    [
+      { status: 'fail', closeCount: Number.POSITIVE_INFINITY, message: '  ' },
+      { status: 'fail', closeCount: 0, message: null },
     ],
   ])('reads the argument map %p as %p', (args, state) => {
     expect(readStatusArgs(args)).toEqual(state);
+  });
+
+  it.each<[number | undefined, string | undefined, string | null]>([
+    [4001, 'No face was found in the photo.', 'No face was found in the photo.'],
+    [NO_REPLY_CODE, '服务异常', null],
+    [503, '', null],
+    [503, undefined, null],
+    [undefined, 'busy', 'busy'],
+  ])('the service message of code %p and message %p is %p', (code, message, expected) => {
+    expect(serviceMessageOf(code, message)).toBe(expected);
+  });
+
+  const texts = { fail_main_info: 'no connection', success_main_info: 'saved' };
+  it.each<[string, string | null, string]>([
+    ['fail', 'No face', 'No face'],
+    ['fail', null, 'no connection'],
+    ['success', 'No face', 'saved'],
+    ['other', 'No face', 'saved'],
+  ])('status %p with message %p has the main line %p', (status, message, line) => {
+    expect(mainLineOf(status, message, texts)).toBe(line);
   });
 });

@@ -2,18 +2,45 @@
 export const SUCCESS_PICTURE = 'assets/img/base/download_success.png';
 export const FAILURE_PICTURE = 'assets/img/base/no_connection.png';
 
-/** The arguments as the page reads them: any status text, and a whole close count (0 when absent). */
+/** The page base's code for "no reply at all" (kept here so these rules load without the page base). */
+export const NO_REPLY_CODE = 10242048;
+
+/**
+ * The arguments as the page reads them: any status text, a whole close count (0 when absent) and
+ * the service's message (null when there is none).
+ */
 export interface StatusPageState {
   status: string;
   closeCount: number;
+  message: string | null;
 }
 
 export function readStatusArgs(args: Readonly<Record<string, unknown>>): StatusPageState {
-  const { status, closeCount } = args;
+  const { status, closeCount, message } = args;
   return {
     status: typeof status === 'string' ? status : '',
     closeCount: typeof closeCount === 'number' && Number.isFinite(closeCount) ? Math.trunc(closeCount) : 0,
+    message: typeof message === 'string' && message.trim() !== '' ? message : null,
   };
+}
+
+/**
+ * What the service said about a failed request, for the failure page: its message, unless no
+ * reply came (the page base's fixed text then says nothing about the cause).
+ */
+export function serviceMessageOf(code: number | undefined, message: string | undefined): string | null {
+  if (code === NO_REPLY_CODE || message === undefined || message.trim() === '') return null;
+  return message;
+}
+
+/** The main line: on a failure the service's message when it gave one, else the connection text. */
+export function mainLineOf(
+  status: string,
+  message: string | null,
+  texts: { fail_main_info: string; success_main_info: string },
+): string {
+  if (!showsFailureTexts(status)) return texts.success_main_info;
+  return message ?? texts.fail_main_info;
 }
 
 /** The picture tests for "success", the texts for "fail": the two differ only for other values. */

@@ -1,5 +1,6 @@
 import type { AssetEntity, PickedFile } from '../../../platform/pickedPhoto';
 import { UploadResponse } from '../../api/UploadResponse';
+import { NO_REPLY_CODE } from '../commonStatusPage/statusPageRules';
 
 /** A tap within this many whole seconds of the last accepted one is refused. */
 export const UPLOAD_GUARD_SECONDS = 30;
@@ -20,9 +21,6 @@ export function progressPercentOf(sent: number, total: number): number {
 export function progressTextOf(uploadingText: string, percent: number): string {
   return `${uploadingText}(${percent.toFixed(0)}%)`;
 }
-
-/** The page base's code for "no reply at all" (kept here so these rules load without the page base). */
-export const NO_REPLY_CODE = 10242048;
 
 /** Whether an upload error shows its message as a toast: every code but "no reply". */
 export function showsUploadErrorToast(code: number | undefined): boolean {
