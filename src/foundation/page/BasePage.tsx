@@ -31,7 +31,7 @@ const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The props a page receives from the navigator (or from a test). */
 export interface BasePageScreenProps<A extends object> {
-  route?: { params?: A | undefined };
+  route?: { key?: string; params?: A | undefined };
   navigation?: PageNavigation;
 }
 
@@ -54,6 +54,7 @@ export function BasePage<A extends object, St extends SharedStateMap, L extends 
       <ViewErrorBoundary>
         <State
           pageArguments={route?.params ?? ({} as A)}
+          routeKey={route?.key}
           navigation={navigation}
           sharedState={sharedState}
           insets={insets}

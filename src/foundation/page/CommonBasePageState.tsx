@@ -27,6 +27,8 @@ export type PageNavigation = NativeStackNavigationProp<ParamListBase>;
 /** What `BasePage` hands every page state. */
 export interface BasePageProps<A extends object, St extends SharedStateMap, L extends object = object> {
   pageArguments: A;
+  /** The key of the page's own route in its stack, for actions aimed at this page. */
+  routeKey?: string;
   navigation: PageNavigation | undefined;
   sharedState: St;
   insets: EdgeInsets;
@@ -78,6 +80,10 @@ export abstract class CommonBasePageState<
 
   get pageArguments(): A {
     return this.props.pageArguments;
+  }
+
+  get routeKey(): string | undefined {
+    return this.props.routeKey;
   }
 
   get navigation(): PageNavigation | undefined {

@@ -2,12 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { NavigationAction } from '@react-navigation/native';
-import { act } from '@testing-library/react-native';
+import { StackActions, type NavigationAction } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import sharp from 'sharp';
 import { Text } from 'react-native';
 
 import { nodeSqliteDriver } from '../../../platform/sqlite.node-driver';
+import type { SqliteConnection, SqliteDriverFactory } from '../../../platform/sqliteTypes';
 import { DatabaseHelper } from '../../history/DatabaseHelper';
 import type { QuilloraRecordMap } from '../../history/QuilloraRecord';
 import {
@@ -85,6 +86,7 @@ function script(
     if (request.path.startsWith('/p/')) {
       const body = pictures[request.path] ?? png;
       if (body === 'missing') return { status: 404, body: 'missing' };
+      if (body === 'half') return { type: 'image/png', body: png.subarray(0, png.length / 2) };
       return { type: 'image/png', body };
     }
     return { status: 404, body: 'unknown' };
@@ -207,35 +209,52 @@ describe('dead ends end on the failure page and store nothing', () => {
   const at = (name: string) => `${service.origin}/p/${name}`;
   const finished = (names: string[]) => () => statusReply({ status: 'success', downloadUrls: names.map(at) });
 
-  it.each<[string, string, Parameters<typeof script>[0], Record<string, Buffer | string>]>([
-    ['no reply to the poll', 'avatar', () => ({ status: 502, body: 'Bad Gateway' }), {}],
-    ['an error code', 'avatar', () => json({ code: 500, msg: 'busy' }), {}],
-    ['a reply that is not an envelope', 'avatar', () => ({ type: 'text/plain', body: 'Bad Gateway' }), {}],
+  it.each<[string, string, Parameters<typeof script>[0], Record<string, Buffer | string>, object]>([
+    ['no reply to the poll', 'avatar', () => ({ status: 502, body: 'Bad Gateway' }), {}, {}],
+    // The service's own words go to the failure page.
+    ['an error code', 'avatar', () => json({ code: 500, msg: 'busy' }), {}, { message: 'busy' }],
+    [
+      'a reply that is not an envelope',
+      'avatar',
+      () => ({ type: 'text/plain', body: 'Bad Gateway' }),
+      {},
+      {},
+    ],
     [
       'a status reply that cannot be decoded',
       'avatar',
       () => statusReply({ status: 'success', downloadUrls: 'x' }),
       {},
+      {},
     ],
-    ['male with 2 addresses', 'male', finished(['m_a.png', 'm_a_head.png']), {}],
-    ['a full figure without a head address', 'female', finished(['f_a.png', 'f_3d.png', 'f_b.png']), {}],
+    ['male with 2 addresses', 'male', finished(['m_a.png', 'm_a_head.png']), {}, {}],
+    ['a full figure without a head address', 'female', finished(['f_a.png', 'f_3d.png', 'f_b.png']), {}, {}],
     [
       'a download that fails',
       'female',
       finished(['f_a.png', 'f_3d.png', 'f_a_head.png']),
       { '/p/f_3d.png': 'missing' },
+      {},
     ],
     [
       'a download that is not a picture',
       'avatar',
       finished(['v_a.png']),
       { '/p/v_a.png': Buffer.from('<html>not found</html>') },
+      {},
     ],
-  ])('%s', async (_name, style, status, pictures) => {
+    [
+      'a picture cut in half',
+      'female',
+      finished(['f_a.png', 'f_3d.png', 'f_a_head.png']),
+      { '/p/f_a_head.png': 'half' },
+      {},
+    ],
+  ])('%s', async (_name, style, status, pictures, message) => {
     script(status, pictures);
     const page = await open(style);
     await runUntil(() => page.stack().includes('CommonStatusPage'));
-    expect(page.topParams()).toEqual({ status: 'fail', closeCount: 2 });
+    expect(page.topParams()).toEqual({ status: 'fail', closeCount: 2, ...message });
     expect(page.stack()).toEqual([BELOW_ROUTE, 'ProcessingPage', 'CommonStatusPage']);
     await settle(30_000);
     await realPause(50);
@@ -259,3 +278,68 @@ describe('dead ends end on the failure page and store nothing', () => {
     expect(await storedRows()).toBe(0);
   });
 });
+
+describe('the page under the failure page', () => {
+  it('says the conversion stopped, without the drawing animation, and leads back to the photo', async () => {
+    script(() => json({ code: 404, msg: 'This task is unknown.' }));
+    const page = await open('avatar');
+    await runUntil(() => page.stack().includes('CommonStatusPage'));
+    act(() => page.navigationRef.goBack());
+    expect(page.stack()).toEqual([BELOW_ROUTE, 'ProcessingPage']);
+    expect(screen.getByText('The conversion has stopped.')).toBeTruthy();
+    expect(screen.queryByText('We are drawing your cartoon images...')).toBeNull();
+    expect(screen.queryByTestId('processing-picture')).toBeNull();
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Back to the photo' })));
+    expect(page.stack()).toEqual([BELOW_ROUTE]);
+  });
+});
+
+describe('the hand-over', () => {
+  const at = (name: string) => `${service.origin}/p/${name}`;
+
+  it('replaces this processing page even when another page lies on top of it', async () => {
+    script(() => statusReply({ status: 'success', downloadUrls: [at('t_avatar.png')] }));
+    const page = await open('avatar');
+    await settle(100);
+    await untilIo(() => holds() === 1);
+    act(() => page.navigationRef.dispatch(StackActions.push(BELOW_ROUTE)));
+    await runUntil(() => replaced(page) !== undefined);
+    expect(page.stack()).toEqual([BELOW_ROUTE, 'ShowAvatarResultPage', BELOW_ROUTE]);
+  });
+
+  it('opens the result page when the store refuses the record, and says it was not kept', async () => {
+    DatabaseHelper.useDriver(refusingInserts(nodeSqliteDriver(dbDir)));
+    script(() => statusReply({ status: 'success', downloadUrls: [at('t_avatar.png')] }));
+    const page = await open('avatar');
+    await runUntil(() => replaced(page) !== undefined);
+    expect(page.stack()).toEqual([BELOW_ROUTE, 'ShowAvatarResultPage']);
+    await untilIo(() => screen.queryByText('This artwork could not be kept in your history.') !== null);
+    expect(page.store.sexSelectProvider.needRefresh).toBe(false);
+    expect(await storedRows()).toBe(0);
+  });
+});
+
+/** The store's driver, but every INSERT fails the way a full disk makes SQLite fail. */
+function refusingInserts(factory: SqliteDriverFactory): SqliteDriverFactory {
+  return () => {
+    const driver = factory();
+    return {
+      databasesDirectory: () => driver.databasesDirectory(),
+      openAsync: async (path) => {
+        const db = await driver.openAsync(path);
+        const refusing: SqliteConnection = {
+          execAsync: (sql) => db.execAsync(sql),
+          runAsync: (sql, params) =>
+            sql.startsWith('INSERT')
+              ? Promise.reject(new Error('database or disk is full'))
+              : db.runAsync(sql, params),
+          getAllAsync: (sql, params) => db.getAllAsync(sql, params),
+          getFirstAsync: (sql, params) => db.getFirstAsync(sql, params),
+          withTransactionAsync: (task) => db.withTransactionAsync(task),
+          closeAsync: () => db.closeAsync(),
+        };
+        return refusing;
+      },
+    };
+  };
+}

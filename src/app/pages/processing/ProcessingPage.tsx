@@ -1,12 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BasePage } from '../../../foundation/page/BasePage';
 import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
 import { Log } from '../../../foundation/log/Log';
-import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
+import { ToastUtils } from '../../../foundation/views/toast/ToastUtils';
 import { HttpUrlHelper } from '../../api/HttpUrlHelper';
 import { buildCheckStatusBody } from '../../api/requestBodies';
 import { AssetRegistry } from '../../assets/AssetRegistry';
@@ -14,18 +14,20 @@ import { DatabaseHelper } from '../../history/DatabaseHelper';
 import type { QuilloraRecord } from '../../history/QuilloraRecord';
 import { S } from '../../l10n/S';
 import { ImageFactory } from '../../media/ImageFactory';
+import { decodeBase64 } from '../../media/base64';
 import { pictureFieldFor } from '../../media/downloadedPicture';
+import { isCompletePicture } from '../../media/pictureCompleteness';
 import type { AppStore } from '../../store/AppStore';
 import { theme } from '../../theme';
 import { ProSPUtils } from '../../utils/ProSPUtils';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
 import { openStatusPage } from '../commonStatusPage/statusPageRoute';
+import { serviceMessageOf } from '../commonStatusPage/statusPageRules';
 import {
   REPLY_HOLD_MS,
   completeRecord,
   decidePoll,
   is3DPosition,
-  looksLikePicture,
   newRecord,
   resultRouteFor,
 } from './processingRules';
@@ -45,8 +47,8 @@ function describe(error: unknown): string {
 /**
  * The wait after an upload: asks the service about the task every 6 seconds until it is finished,
  * downloads the result pictures one after another into a new record, stores it and replaces itself
- * by the result page. Every dead end opens the failure status page; nothing happens any more once
- * the page has been left.
+ * by the result page. Every dead end opens the failure status page, and the page under it then
+ * says that the conversion stopped; nothing happens any more once the page has been left.
  */
 export class _ShowProcessingPageState extends CommonBasePageState<
   Readonly<Record<string, unknown>>,
@@ -85,7 +87,7 @@ export class _ShowProcessingPageState extends CommonBasePageState<
     this.request2Post(
       HttpUrlHelper.getRequestUrl('/CheckStatus'),
       body,
-      () => this.fail('the status request failed'),
+      (code, message) => this.fail('the status request failed', serviceMessageOf(code, message)),
       (envelope) => {
         if (!this.active) return;
         this.holdTimer = setTimeout(() => {
@@ -119,8 +121,8 @@ export class _ShowProcessingPageState extends CommonBasePageState<
         return;
       }
       if (!this.active) return;
-      if (!looksLikePicture(record[pictureFieldFor(address, is3D)])) {
-        this.fail(`not a picture: ${address}`);
+      if (!isCompletePicture(decodeBase64(record[pictureFieldFor(address, is3D)]))) {
+        this.fail(`not a whole picture: ${address}`);
         return;
       }
       if (completeRecord(record, styleWord, addresses)) {
@@ -131,11 +133,14 @@ export class _ShowProcessingPageState extends CommonBasePageState<
     this.fail('the addresses did not complete the record');
   }
 
+  /** Stores the record; when the store refuses it (storage full, a database error) the user hears of it. */
   async save2DB(record: QuilloraRecord): Promise<void> {
+    const texts = S.of(this.S);
     try {
       await DatabaseHelper.instance.insert(record);
     } catch (error) {
-      ErrorReporter.reportUncaught(error);
+      Log.D(`the record could not be stored: ${describe(error)}`);
+      ToastUtils.toast(texts.history_insert_failed);
       return;
     }
     this.sharedState.sexSelectProvider.needRefresh = true;
@@ -145,33 +150,66 @@ export class _ShowProcessingPageState extends CommonBasePageState<
     this.phase = 'handedOver';
     void this.save2DB(record);
     this.sharedState.sexSelectProvider.closeCount = RESULT_CLOSE_COUNT;
-    this.navigation?.dispatch(
-      StackActions.replace(resultRouteFor(styleWord), { processRes: record.toMap() }),
-    );
+    const navigation = this.navigation;
+    if (navigation === undefined) return;
+    // This page, by its key, whatever lies above it: a bare replace would take the top page.
+    navigation.dispatch({
+      ...StackActions.replace(resultRouteFor(styleWord), { processRes: record.toMap() }),
+      source: this.routeKey,
+      target: navigation.getState().key,
+    });
   }
 
-  private fail(reason: string): void {
+  private fail(reason: string, message: string | null = null): void {
     if (!this.active) return;
-    this.phase = 'failed';
+    this.setPageState(() => (this.phase = 'failed'));
     Log.D(`conversion failed: ${reason}`);
-    if (this.navigation) openStatusPage(this.navigation, 'fail', FAIL_CLOSE_COUNT);
+    if (this.navigation) openStatusPage(this.navigation, 'fail', FAIL_CLOSE_COUNT, message);
   }
+
+  private readonly backToPhoto = (): void => {
+    this.navigation?.goBack();
+  };
 
   buildPageWidget(): ReactNode {
     const texts = S.of(this.S);
     return (
       <View style={styles.page}>
         {CommonAppbarUtil.getAppBar({ title: texts.processing_upper })}
-        <View style={styles.column}>
-          <Image
-            testID="processing-picture"
-            source={AssetRegistry.source('assets/img/base/processing.gif')}
-            style={styles.picture}
-            contentFit="contain"
-            accessibilityLabel={texts.processing_info}
-          />
-          <Text style={styles.info}>{texts.processing_info}</Text>
-        </View>
+        {this.phase === 'failed' ? this.buildStoppedView(texts) : this.buildRunningView(texts)}
+      </View>
+    );
+  }
+
+  /** What the page shows under the failure page: the work has stopped, and the way back. */
+  private buildStoppedView(texts: S): ReactNode {
+    return (
+      <View style={styles.column}>
+        <Text style={styles.info}>{texts.processing_stopped}</Text>
+        <Pressable
+          testID="processing-back"
+          accessibilityRole="button"
+          accessibilityLabel={texts.processing_back}
+          onPress={this.backToPhoto}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{texts.processing_back}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  private buildRunningView(texts: S): ReactNode {
+    return (
+      <View style={styles.column}>
+        <Image
+          testID="processing-picture"
+          source={AssetRegistry.source('assets/img/base/processing.gif')}
+          style={styles.picture}
+          contentFit="contain"
+          accessibilityLabel={texts.processing_info}
+        />
+        <Text style={styles.info}>{texts.processing_info}</Text>
       </View>
     );
   }
@@ -190,4 +228,14 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: theme.fonts.regular,
   },
+  button: {
+    marginTop: 32,
+    alignSelf: 'stretch',
+    height: theme.sizes.buttonHeight,
+    borderRadius: theme.sizes.buttonHeight / 2,
+    backgroundColor: theme.colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: theme.colors.white, fontSize: 16, fontFamily: theme.fonts.bold },
 });

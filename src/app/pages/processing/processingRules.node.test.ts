@@ -5,7 +5,6 @@ import {
   decidePoll,
   formatRecordDate,
   is3DPosition,
-  looksLikePicture,
   newRecord,
   resultRouteFor,
   type PollDecision,
@@ -137,19 +136,5 @@ describe('record building', () => {
     ['3DAvatar', 'ShowAvatarResultPage'],
   ])('%s results open %s', (style, route) => {
     expect(resultRouteFor(style)).toBe(route);
-  });
-});
-
-describe('looksLikePicture', () => {
-  it.each([
-    [Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0]).toString('base64'), true],
-    [Buffer.from('\x89PNG\r\n\x1a\n....', 'latin1').toString('base64'), true],
-    [Buffer.from('GIF89a..').toString('base64'), true],
-    [Buffer.from('RIFF....WEBP').toString('base64'), true],
-    [Buffer.from('<html>Not found</html>').toString('base64'), false],
-    [Buffer.from('{"code":404}').toString('base64'), false],
-    ['', false],
-  ])('%s → %s', (base64, expected) => {
-    expect(looksLikePicture(base64)).toBe(expected);
   });
 });

@@ -86,15 +86,3 @@ export function completeRecord(
 export function resultRouteFor(styleWord: string): 'ShowResultPage' | 'ShowAvatarResultPage' {
   return isAvatar(styleWord) ? 'ShowAvatarResultPage' : 'ShowResultPage';
 }
-
-const PICTURE_SIGNATURES = [
-  '/9j/', // JPEG
-  'iVBORw0KGgo', // PNG
-  'R0lGOD', // GIF
-  'UklGR', // RIFF (WebP)
-];
-
-/** Whether base64 text starts like a JPEG, PNG, GIF or WebP file. */
-export function looksLikePicture(base64: string): boolean {
-  return PICTURE_SIGNATURES.some((signature) => base64.startsWith(signature));
-}
