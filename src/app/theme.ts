@@ -58,6 +58,8 @@ export const theme = {
     /** Tab bar icons. */
     tabIcon: 30,
   },
+  /** Opacity of a control that does nothing for the moment. */
+  disabledOpacity: 0.4,
 } as const;
 
 export type Theme = typeof theme;

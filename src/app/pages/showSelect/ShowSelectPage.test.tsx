@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -26,6 +26,7 @@ jest.mock('../../../platform/pictureEncoder', () =>
 jest.setTimeout(60_000);
 
 const FREQUENCY_TOAST = 'The operation frequency is too fast, please wait for 30 seconds.';
+const UNREADABLE = 'This file cannot be read as a picture. Please choose another photo.';
 
 let service: LoopbackService;
 let dir: string;
@@ -154,7 +155,7 @@ describe('the start button', () => {
 describe('upload outcomes', () => {
   it.each<[string, Answer, string | null]>([
     [
-      'an error code shows the service’s message',
+      'an error code shows the service’s message, also on the failure page',
       json({ code: 4001, msg: 'No face found' }),
       'No face found',
     ],
@@ -166,7 +167,7 @@ describe('upload outcomes', () => {
     const page = await open();
     act(start);
     await untilIo(() => page.stack().includes('CommonStatusPage'));
-    expect(page.topParams()).toEqual({ status: 'fail', closeCount: 2 });
+    expect(page.topParams()).toEqual({ status: 'fail', closeCount: 2, ...(toast ? { message: toast } : {}) });
     expect(toastTexts()).toEqual(toast === null ? [] : [toast]);
     act(() => page.navigationRef.goBack());
     expect(buttonText()).toBe('Start');
@@ -189,15 +190,28 @@ describe('upload outcomes', () => {
     expect(service.requests.at(-1)!.body).toMatchObject({ code: 'task-9' });
   });
 
-  it('a photo that cannot be decoded ends on the failure page without an upload', async () => {
-    const broken = join(dir, 'broken.jpg');
-    writeFileSync(broken, 'not a picture');
-    const page = await open({ uri: broken, name: 'broken.jpg', mimeType: 'image/jpeg', width: 0, height: 0 });
-    act(start);
-    await untilIo(() => page.stack().includes('CommonStatusPage'));
-    expect(page.topParams()).toEqual({ status: 'fail', closeCount: 2 });
-    expect(uploads()).toHaveLength(0);
-  });
+  it.each([
+    ['not a picture', () => Buffer.from('not a picture')],
+    ['a JPEG cut after its header', () => readFileSync(photo.uri).subarray(0, 600)],
+  ])(
+    'a photo that is %s says so in a toast and on the failure page, without an upload',
+    async (_name, bytes) => {
+      const broken = join(dir, 'broken.jpg');
+      writeFileSync(broken, bytes());
+      const page = await open({
+        uri: broken,
+        name: 'broken.jpg',
+        mimeType: 'image/jpeg',
+        width: 0,
+        height: 0,
+      });
+      act(start);
+      await untilIo(() => page.stack().includes('CommonStatusPage'));
+      expect(page.topParams()).toEqual({ status: 'fail', closeCount: 2, message: UNREADABLE });
+      expect(toastTexts()).toEqual([UNREADABLE]);
+      expect(uploads()).toHaveLength(0);
+    },
+  );
 });
 
 /** The texts the toast host shows now. */
@@ -247,5 +261,76 @@ describe('cropping', () => {
     act(start);
     await untilIo(() => uploads().length === 2);
     expect(await uploadedSize(1)).toEqual({ width: 1000, height: 750 });
+  });
+});
+
+/** Holds the upload's reply until the test releases it with an envelope (null: no reply at all). */
+function holdUpload(): { released: () => boolean; release(envelope: object | null): void } {
+  let release: ((envelope: object | null) => void) | undefined;
+  jest
+    .spyOn(Http, 'postBody')
+    .mockImplementation((url) =>
+      url.endsWith('/Upload') && release === undefined
+        ? new Promise((resolve) => (release = resolve))
+        : new Promise(() => undefined),
+    );
+  return { released: () => release !== undefined, release: (envelope) => release!(envelope) };
+}
+
+describe('while an upload runs', () => {
+  it.each<[string, object | null, string, object]>([
+    [
+      'success',
+      { code: 200, msg: 'ok', data: { code: 'task-9', type: 11 } },
+      'ProcessingPage',
+      { taskId: 'task-9' },
+    ],
+    [
+      'refusal',
+      { code: 4001, msg: 'No face found', data: {} },
+      'CommonStatusPage',
+      { status: 'fail', closeCount: 2, message: 'No face found' },
+    ],
+  ])(
+    'the crop does nothing, so its %s opens right over the photo page',
+    async (_name, envelope, route, params) => {
+      const upload = holdUpload();
+      const page = await open();
+      act(start);
+      await untilIo(upload.released);
+      act(() => fireEvent.press(screen.getByTestId('crop-action')));
+      await realPause(50);
+      expect(page.stack()).toEqual([BELOW_ROUTE, 'ShowSelectPage']);
+
+      act(() => upload.release(envelope));
+      await untilIo(() => page.stack().length === 3);
+      expect(page.stack()).toEqual([BELOW_ROUTE, 'ShowSelectPage', route]);
+      expect(page.topParams()).toEqual(params);
+      act(() => page.navigationRef.goBack());
+      expect(page.stack()).toEqual([BELOW_ROUTE, 'ShowSelectPage']);
+      // Idle again: the crop opens.
+      act(() => fireEvent.press(screen.getByTestId('crop-action')));
+      await untilIo(() => page.stack().includes('CropperPage'));
+    },
+  );
+
+  it('a Start more than 30 s in starts no second upload; its end opens one processing page', async () => {
+    const upload = holdUpload();
+    const page = await open();
+    act(start);
+    await untilIo(upload.released);
+    const uploading = buttonText();
+    settle(45_000);
+    act(start);
+    await realPause(100);
+    expect(toastTexts()).toEqual([]);
+    expect(buttonText()).toBe(uploading);
+    const posts = (Http.postBody as jest.Mock).mock.calls.filter(([url]) => String(url).endsWith('/Upload'));
+    expect(posts).toHaveLength(1);
+
+    act(() => upload.release({ code: 200, msg: 'ok', data: { code: 'task-9', type: 11 } }));
+    await untilIo(() => page.stack().includes('ProcessingPage'));
+    await realPause(100);
+    expect(page.stack()).toEqual([BELOW_ROUTE, 'ShowSelectPage', 'ProcessingPage']);
   });
 });

@@ -22,6 +22,7 @@ import { ProSPUtils } from '../../utils/ProSPUtils';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
 import { pickerTextsFor } from '../../views/picker/pickerTexts';
 import { openStatusPage } from '../commonStatusPage/statusPageRoute';
+import { serviceMessageOf } from '../commonStatusPage/statusPageRules';
 import { cropRequests } from '../cropper/cropRequests';
 import {
   INITIAL_UPLOAD_AGE_MS,
@@ -47,7 +48,8 @@ function describe(error: unknown): string {
 /**
  * The photo page: the picked photo (or its crop), the guide pictures and the start button, which
  * compresses the photo, uploads it with its percentage on the button and opens the processing
- * page with the task code; every failure ends on the failure status page.
+ * page with the task code; every failure ends on the failure status page. One upload at a time:
+ * while it runs, Start and the crop do nothing, so the page that follows opens right over this one.
  */
 export class _ShowSelectPageState extends CommonBasePageState<
   Readonly<Record<string, unknown>>,
@@ -89,11 +91,14 @@ export class _ShowSelectPageState extends CommonBasePageState<
     this.left = true;
   }
 
-  /** Crops the picked photo (never an earlier crop); a cancelled crop drops the earlier one. */
+  /**
+   * Crops the picked photo (never an earlier crop); a cancelled crop drops the earlier one. Not
+   * during an upload: that has taken its photo already, and its outcome opens over this page.
+   */
   readonly toCropImage = async (): Promise<void> => {
     const source = this.selectFile;
     const navigation = this.navigation;
-    if (source === null || navigation === undefined) return;
+    if (source === null || navigation === undefined || this.isUploading) return;
     const cropped = await cropRequests.ask((requestId) =>
       navigation.dispatch(
         StackActions.push('CropperPage', {
@@ -114,6 +119,8 @@ export class _ShowSelectPageState extends CommonBasePageState<
       ToastUtils.toast(texts.OperationFrequency);
       return;
     }
+    // The button shows the running upload's percentage; a second upload of the photo is not started.
+    if (this.isUploading) return;
     this.lastUploadTime = now;
     this.setPageState(() => {
       this.isUploading = true;
@@ -128,7 +135,9 @@ export class _ShowSelectPageState extends CommonBasePageState<
       base64Image = encodeBase64(await TempDir.read(compressed.path));
     } catch (error) {
       Log.D(`the photo cannot be prepared for upload: ${describe(error)}`);
-      this._showErrorDialog();
+      if (this.left) return;
+      ToastUtils.toast(texts.photo_unreadable);
+      this._showErrorDialog(texts.photo_unreadable);
       return;
     }
     if (this.left) return;
@@ -137,7 +146,7 @@ export class _ShowSelectPageState extends CommonBasePageState<
       buildUploadBody(base64Image, ProSPUtils.getUUID()),
       (code, message) => {
         if (showsUploadErrorToast(code)) ToastUtils.toast(message);
-        this._showErrorDialog();
+        this._showErrorDialog(serviceMessageOf(code, message));
       },
       (envelope) => this.uploaded(envelope),
       {
@@ -166,8 +175,9 @@ export class _ShowSelectPageState extends CommonBasePageState<
     if (!this.left) this.navigation?.dispatch(StackActions.push('ProcessingPage', { taskId: reply.taskId }));
   }
 
-  _showErrorDialog(): void {
-    if (!this.left && this.navigation) openStatusPage(this.navigation, 'fail', FAIL_CLOSE_COUNT);
+  /** The failure status page over this page; `message` says why, when the cause is known. */
+  _showErrorDialog(message: string | null = null): void {
+    if (!this.left && this.navigation) openStatusPage(this.navigation, 'fail', FAIL_CLOSE_COUNT, message);
     this.setPageState(() => (this.isUploading = false));
   }
 
@@ -186,9 +196,10 @@ export class _ShowSelectPageState extends CommonBasePageState<
         testID="crop-action"
         accessibilityRole="button"
         accessibilityLabel={pickerTexts.crop}
+        accessibilityState={{ disabled: this.isUploading }}
         hitSlop={8}
         onPress={() => void this.toCropImage()}
-        style={styles.cropAction}
+        style={[styles.cropAction, this.isUploading && styles.idle]}
       >
         <Image
           source={AssetRegistry.source('assets/img/base/crop_line.png')}
@@ -273,4 +284,5 @@ const styles = StyleSheet.create({
   },
   cropAction: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
   cropIcon: { width: 24, height: 24 },
+  idle: { opacity: theme.disabledOpacity },
 });
