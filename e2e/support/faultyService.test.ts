@@ -90,6 +90,15 @@ describe('the misbehaving service, reached through the web server as the web bui
       200,
       (text) => expect(JSON.parse(text)).toMatchObject({ code: 503, msg: expect.stringMatching(/busy/) }),
     ],
+    [
+      'upload-refused',
+      200,
+      (text) =>
+        expect(JSON.parse(text)).toMatchObject({
+          code: 422,
+          msg: expect.stringMatching(/^No face was found/),
+        }),
+    ],
   ])(
     '%s spoils the first upload only; the next one reaches the real service',
     async (mode, status, check) => {
@@ -113,6 +122,23 @@ describe('the misbehaving service, reached through the web server as the web bui
     await faulty.waitForCount('upload-silent', '/Upload', 1);
     expect(((await (await upload(web)).json()) as Json).data).toMatchObject({ code: 'realtask' });
     expect(settled).toBe(false);
+  });
+
+  it('upload-held holds the first upload until released, then passes it on to the real service', async () => {
+    const web = await webFor('upload-held');
+    let reply: Json | undefined;
+    void upload(web)
+      .then((response) => response.json())
+      .then((json) => (reply = json as Json));
+    await faulty.waitForCount('upload-held', '/Upload', 1);
+    const before = upstream.seen.length;
+    // A second upload is not held; the first still is.
+    expect(((await (await upload(web)).json()) as Json).data).toMatchObject({ code: 'realtask' });
+    expect(reply).toBeUndefined();
+    faulty.releaseHeld();
+    while (reply === undefined) await new Promise((done) => setTimeout(done, 20));
+    expect(reply).toMatchObject({ code: 200, data: { code: 'realtask' } });
+    expect(upstream.seen.slice(before)).toEqual(['POST /api/Upload', 'POST /api/Upload']);
   });
 
   it('passes the settings request and the health probe through to the real service', async () => {
@@ -214,6 +240,17 @@ describe('the misbehaving service, reached through the web server as the web bui
     for (const answer of answers) {
       expect(answer.status).toBe(200);
       await expect(sharp(answer.bytes).metadata()).rejects.toThrow();
+    }
+  });
+
+  it('pictures-truncated lists three pictures with their headers but half their bytes', async () => {
+    const answers = await finished('pictures-truncated');
+    expect(answers).toHaveLength(3);
+    for (const answer of answers) {
+      expect(answer.status).toBe(200);
+      const { width } = await sharp(answer.bytes).metadata();
+      expect(width).toBeGreaterThan(100);
+      await expect(sharp(answer.bytes).raw().toBuffer()).rejects.toThrow();
     }
   });
 

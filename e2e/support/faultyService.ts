@@ -3,6 +3,8 @@ import type { Socket } from 'node:net';
 
 import sharp from 'sharp';
 
+import { Refusal } from '../../service/serviceMessages';
+
 /**
  * A service that misbehaves on purpose, one way per path prefix: "/<mode>/api/Upload",
  * "/<mode>/api/CheckStatus", "/<mode>/health", … A web server that forwards "/api/…" to
@@ -27,6 +29,10 @@ export const UPLOAD_FAULTS = {
   'upload-silent': 'no reply at all',
   /** The service's own refusal while it is overloaded. */
   'upload-busy': 'envelope code 503 "busy"',
+  /** The service's refusal of a photo without a face, with its message. */
+  'upload-refused': 'envelope code 422 "No face was found in the photo…"',
+  /** Takes the photo and holds it until `releaseHeld`, then passes it on to the real service. */
+  'upload-held': 'the upload waits until the test lets it through',
 } as const;
 
 export const TASK_FAULTS = {
@@ -42,6 +48,8 @@ export const TASK_FAULTS = {
   'pictures-garbled': 'bytes that are not a picture',
   /** A head picture named without its V / U fields. */
   'head-without-vu': 'a head name without V / U',
+  /** Three pictures with their right headers, but only the first half of their bytes. */
+  'pictures-truncated': 'pictures cut in half',
 } as const;
 
 export type UploadFault = keyof typeof UPLOAD_FAULTS;
@@ -68,6 +76,8 @@ export interface FaultyService {
   waitForCount(mode: FaultMode, endpoint: string, times: number, timeoutMs?: number): Promise<void>;
   /** Makes `mode` misbehave for one more conversion. */
   arm(mode: FaultMode): void;
+  /** Lets the uploads that "upload-held" holds go on to the real service. */
+  releaseHeld(): void;
   close(): Promise<void>;
 }
 
@@ -162,6 +172,7 @@ export async function startFaultyService(upstream: { api: string }): Promise<Fau
   const counts = new Map<string, number>();
   const waiters: (() => void)[] = [];
   const silent = new Set<ServerResponse>();
+  const held: (() => void)[] = [];
   const sockets = new Set<Socket>();
   let origin = '';
 
@@ -171,8 +182,13 @@ export async function startFaultyService(upstream: { api: string }): Promise<Fau
     for (const wake of waiters.splice(0)) wake();
   };
 
-  async function answerUpload(mode: FaultMode, req: IncomingMessage, res: ServerResponse): Promise<void> {
-    await readBody(req);
+  async function answerUpload(
+    mode: FaultMode,
+    req: IncomingMessage,
+    res: ServerResponse,
+    real: URL,
+  ): Promise<void> {
+    const body = await readBody(req);
     if (!isUploadFault(mode)) {
       sendJson(res, { code: 200, msg: 'upload ok', data: { code: faultTaskCode(mode), type: 11 } });
       return;
@@ -196,6 +212,12 @@ export async function startFaultyService(upstream: { api: string }): Promise<Fau
         return;
       case 'upload-busy':
         sendJson(res, BUSY);
+        return;
+      case 'upload-refused':
+        sendJson(res, { ...Refusal.noFace, data: {} });
+        return;
+      case 'upload-held':
+        held.push(() => passOn(req, res, real, body));
         return;
     }
   }
@@ -237,7 +259,9 @@ export async function startFaultyService(upstream: { api: string }): Promise<Fau
       res.writeHead(404, cors).end();
       return;
     }
-    res.writeHead(200, { ...cors, 'Content-Type': picture.type }).end(picture.bytes);
+    const bytes =
+      mode === 'pictures-truncated' ? picture.bytes.subarray(0, picture.bytes.length / 2) : picture.bytes;
+    res.writeHead(200, { ...cors, 'Content-Type': picture.type }).end(bytes);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -278,7 +302,7 @@ export async function startFaultyService(upstream: { api: string }): Promise<Fau
     record(mode, endpoint);
     if (endpoint === '/Upload' && armed.has(mode)) {
       armed.delete(mode);
-      await answerUpload(mode, req, res);
+      await answerUpload(mode, req, res, new URL(prefix + endpoint + url.search, apiBase));
       return;
     }
     if (endpoint === '/CheckStatus' && !isUploadFault(mode)) {
@@ -337,6 +361,9 @@ export async function startFaultyService(upstream: { api: string }): Promise<Fau
       }),
     arm: (mode) => {
       armed.add(mode);
+    },
+    releaseHeld: () => {
+      for (const pass of held.splice(0)) pass();
     },
     close: () =>
       new Promise<void>((resolve) => {
