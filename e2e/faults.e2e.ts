@@ -1,4 +1,5 @@
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext } from 'playwright-core';
@@ -7,7 +8,9 @@ import {
   control,
   download,
   openApp,
+  pickPhoto,
   pictureSize,
+  PORTRAIT,
   REAL_WORK_MS,
   shoot,
   startAppServers,
@@ -17,6 +20,7 @@ import {
 } from './support/appDriver';
 import { launchChromium } from './support/browser';
 import type { FaultMode } from './support/faultyService';
+import { fillStorageQuota } from './support/fullStorage';
 import {
   addAnother,
   historyCount,
@@ -24,26 +28,39 @@ import {
   openTab,
   photoIsShown,
   pickForStyle,
+  STYLE_CARDS,
   see,
   startUpload,
   statusPageShows,
   textsFor,
+  type BrowserLocale,
 } from './support/roadSteps';
 import { OUT_DIR } from './support/webBuild';
+import { Refusal } from '../service/serviceMessages';
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
+import { pickerTextsFor } from '../src/app/views/picker/pickerTexts';
 
 const t = textsFor('en-US');
 const results = resultTextsFor('en');
-const BUSY = 'The service is busy. Please try again in a minute.';
+const BUSY = Refusal.busy.msg;
+const NO_FACE = Refusal.noFace.msg;
+/** The crop page's title in every language. */
+const CROPPER_TITLE = 'Cropper';
 /** The client's own time limit for a reply (connect and receive time-outs of the HTTP set-up). */
 const CLIENT_TIME_LIMIT_MS = 600_000;
 
 /**
  * Where a fault leaves the user: the failure status page, opened over the photo or the processing
- * page; the toast shown on the way, if any; and the report of the app-wide error capture, if the
- * description sends the fault there (a reply that is no envelope).
+ * page, with the service's message in place of the connection text when it gave one; the toast
+ * shown on the way, if any; and the report of the app-wide error capture, if the description sends
+ * the fault there (a reply that is no envelope).
  */
-type Outcome = { over: 'photo' | 'processing'; toast: string | null; captured: RegExp | null };
+type Outcome = {
+  over: 'photo' | 'processing';
+  toast: string | null;
+  captured: RegExp | null;
+  message?: string;
+};
 
 const NOT_AN_ENVELOPE = /ReplyEnvelopeError/;
 const HEAD_NAME = /head picture name ".*" has 3 "_" fields, six are needed/;
@@ -52,11 +69,13 @@ const FAILURES: [FaultMode, Outcome][] = [
   ['upload-not-envelope', { over: 'photo', toast: null, captured: NOT_AN_ENVELOPE }],
   ['upload-code-text', { over: 'photo', toast: null, captured: NOT_AN_ENVELOPE }],
   ['upload-5xx', { over: 'photo', toast: null, captured: null }],
-  ['upload-busy', { over: 'photo', toast: BUSY, captured: null }],
-  ['status-unknown', { over: 'processing', toast: null, captured: null }],
+  ['upload-busy', { over: 'photo', toast: BUSY, captured: null, message: BUSY }],
+  ['upload-refused', { over: 'photo', toast: NO_FACE, captured: null, message: NO_FACE }],
+  ['status-unknown', { over: 'processing', toast: null, captured: null, message: Refusal.unknownTask.msg }],
   ['status-two-addresses', { over: 'processing', toast: null, captured: null }],
   ['pictures-missing', { over: 'processing', toast: null, captured: null }],
   ['pictures-garbled', { over: 'processing', toast: null, captured: null }],
+  ['pictures-truncated', { over: 'processing', toast: null, captured: null }],
 ];
 
 /**
@@ -90,12 +109,13 @@ describe('a misbehaving service, met through the screens', () => {
 
   /** Opens the app against `mode`; `prepare` runs on the fresh context before the app loads. */
   async function openAgainst(
-    mode: FaultMode,
+    mode: FaultMode | 'real',
     prepare?: (context: BrowserContext) => Promise<unknown>,
+    locale: BrowserLocale = 'en-US',
   ): Promise<AppPage> {
     servers.pointAt(mode);
-    const app = await openApp(browser, servers.web, { prepare });
-    await homeIsShown(app.page, t);
+    const app = await openApp(browser, servers.web, { prepare, locale });
+    await homeIsShown(app.page, textsFor(locale));
     return app;
   }
 
@@ -131,7 +151,8 @@ describe('a misbehaving service, met through the screens', () => {
         await pickForStyle(app.page, t, 'female');
         const started = Date.now();
         await startUpload(app.page, t);
-        await statusPageShows(app.page, t, 'fail');
+        await statusPageShows(app.page, t, 'fail', outcome.message);
+        if (outcome.message) expect(await app.page.getByText(t.fail_main_info!).count()).toBe(0);
         timings[mode] = Math.round((Date.now() - started) / 100) / 10;
         await shoot(app.page, `fault-${mode}`);
 
@@ -241,6 +262,146 @@ describe('a misbehaving service, met through the screens', () => {
       await convertWell(app, before + 2);
       expect(await app.toasts()).toEqual([]);
       expectNoUncaughtErrors(app, HEAD_NAME);
+    } finally {
+      await app.close();
+    }
+  });
+
+  /** Counts the uploads the page sends from now on. */
+  function countUploads(app: AppPage): () => number {
+    let sent = 0;
+    app.page.on('request', (request) => {
+      if (request.url().endsWith('/api/Upload')) sent += 1;
+    });
+    return () => sent;
+  }
+
+  it('upload-held: the crop does nothing while the upload runs, and the processing page opens right over the photo page', async () => {
+    const app = await openAgainst('upload-held');
+    try {
+      const before = await historyCount(app.page, t, 0);
+      await openTab(app.page, t, 'tab_1_name');
+      await pickForStyle(app.page, t, 'female');
+      await startUpload(app.page, t);
+      await servers.faulty.waitForCount('upload-held', '/Upload', 1);
+      const crop = control(app.page, 'button', pickerTextsFor('en').crop);
+      expect(await crop.getAttribute('aria-disabled')).toBe('true');
+      await crop.click({ force: true });
+      servers.faulty.releaseHeld();
+      await see(app.page, t.processing_info!);
+      // A cropper opened by the tap would lie in the stack under the processing page.
+      expect(await app.page.getByText(CROPPER_TITLE, { exact: true }).count()).toBe(0);
+      await tap(app.page, 'button', 'Back');
+      await photoIsShown(app.page, t);
+      expect(await crop.getAttribute('aria-disabled')).not.toBe('true');
+      await backToStyleTab(app);
+      expect(await historyCount(app.page, t, before)).toBe(before);
+      await convertWell(app, before + 1);
+      expect(await app.toasts()).toEqual([]);
+      expectNoUncaughtErrors(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('status-unknown: Back from the failure page shows the processing page stopped, with the way back to the photo', async () => {
+    servers.faulty.arm('status-unknown');
+    const app = await openAgainst('status-unknown');
+    try {
+      const before = await historyCount(app.page, t, 0);
+      await openTab(app.page, t, 'tab_1_name');
+      await pickForStyle(app.page, t, 'female');
+      await startUpload(app.page, t);
+      await statusPageShows(app.page, t, 'fail', Refusal.unknownTask.msg);
+      await tap(app.page, 'button', 'Back');
+      await see(app.page, t.processing_stopped!);
+      expect(await app.page.getByText(t.processing_info!, { exact: true }).count()).toBe(0);
+      expect(await app.page.getByTestId('processing-picture').count()).toBe(0);
+      await shoot(app.page, 'processing-stopped');
+      await tap(app.page, 'button', t.processing_back!);
+      await photoIsShown(app.page, t);
+      await backToStyleTab(app);
+      expect(await historyCount(app.page, t, before)).toBe(before);
+      await convertWell(app, before + 1);
+      expectNoUncaughtErrors(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a full storage quota: the result page still opens, a toast says the artwork was not kept, the history stays empty', async () => {
+    const app = await openAgainst('real', fillStorageQuota);
+    try {
+      const before = await historyCount(app.page, t, 0);
+      await openTab(app.page, t, 'tab_1_name');
+      await pickForStyle(app.page, t, 'female');
+      await startUpload(app.page, t);
+      await see(app.page, t.results!);
+      await app.page.getByTestId('result-panel-picture').first().waitFor({ state: 'visible' });
+      await see(app.page, t.history_insert_failed!);
+      expect(await app.toasts()).toEqual([t.history_insert_failed]);
+      await tap(app.page, 'button', 'Back');
+      await photoIsShown(app.page, t);
+      await backToStyleTab(app);
+      expect(await historyCount(app.page, t, before)).toBe(before);
+      expectNoUncaughtErrors(app);
+    } finally {
+      await app.close();
+    }
+  });
+
+  describe('a picked file that is no picture', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillora-unreadable-'));
+    const files = {
+      text: join(dir, 'not-a-picture.jpg'),
+      cut: join(dir, 'cut-after-header.jpg'),
+    };
+    writeFileSync(files.text, 'these bytes are not a picture');
+    writeFileSync(files.cut, readFileSync(PORTRAIT).subarray(0, 600));
+
+    it.each<[BrowserLocale, keyof typeof files]>([
+      ['en-US', 'text'],
+      ['de-DE', 'text'],
+      ['en-US', 'cut'],
+    ])(
+      'in %s (%s): its own toast, then the failure page that says so; nothing is uploaded',
+      async (locale, file) => {
+        const texts = textsFor(locale);
+        const app = await openAgainst('real', undefined, locale);
+        const uploads = countUploads(app);
+        try {
+          await openTab(app.page, texts, 'tab_1_name');
+          await tap(app.page, 'radio', texts[STYLE_CARDS.female]!);
+          await pickPhoto(app.page, () => tap(app.page, 'button', texts.selectPhotoBtn!), files[file]);
+          await startUpload(app.page, texts);
+          await statusPageShows(app.page, texts, 'fail', texts.photo_unreadable);
+          expect(await app.toasts()).toEqual([texts.photo_unreadable]);
+          await shoot(app.page, `failure-unreadable-${file}-${locale}`);
+          expect(uploads()).toBe(0);
+          await addAnother(app.page, texts);
+          await homeIsShown(app.page, texts);
+          expectNoUncaughtErrors(app);
+        } finally {
+          await app.close();
+        }
+      },
+    );
+  });
+
+  it('upload-refused in German: the failure page shows the service’s message, the rest in German', async () => {
+    servers.faulty.arm('upload-refused');
+    const de = textsFor('de-DE');
+    const app = await openAgainst('upload-refused', undefined, 'de-DE');
+    try {
+      await openTab(app.page, de, 'tab_1_name');
+      await pickForStyle(app.page, de, 'female');
+      await startUpload(app.page, de);
+      await statusPageShows(app.page, de, 'fail', NO_FACE);
+      expect(await app.page.getByText(de.fail_main_info!).count()).toBe(0);
+      await see(app.page, de.add_another!.toUpperCase());
+      await shoot(app.page, 'failure-refused-de-DE');
+      expect(await app.toasts()).toEqual([NO_FACE]);
+      expectNoUncaughtErrors(app);
     } finally {
       await app.close();
     }

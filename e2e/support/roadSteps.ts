@@ -72,9 +72,17 @@ export async function startUpload(page: Page, t: Texts): Promise<void> {
   await tap(page, 'button', t.start!);
 }
 
-/** The status page is shown with the texts of `status`. */
-export async function statusPageShows(page: Page, t: Texts, status: 'success' | 'fail'): Promise<void> {
-  await see(page, status === 'success' ? t.success_main_info! : t.fail_main_info!);
+/**
+ * The status page is shown with the texts of `status`; `mainLine`, when given, is the failure
+ * page's first line in place of the connection text (the service's or the app's word on the cause).
+ */
+export async function statusPageShows(
+  page: Page,
+  t: Texts,
+  status: 'success' | 'fail',
+  mainLine?: string,
+): Promise<void> {
+  await see(page, mainLine ?? (status === 'success' ? t.success_main_info! : t.fail_main_info!));
   await see(page, status === 'success' ? t.success_sub_info! : t.fail_sub_info!);
 }
 

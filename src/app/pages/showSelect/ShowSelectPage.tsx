@@ -91,14 +91,11 @@ export class _ShowSelectPageState extends CommonBasePageState<
     this.left = true;
   }
 
-  /**
-   * Crops the picked photo (never an earlier crop); a cancelled crop drops the earlier one. Not
-   * during an upload: that has taken its photo already, and its outcome opens over this page.
-   */
+  /** Crops the picked photo (never an earlier crop); a cancelled crop drops the earlier one. */
   readonly toCropImage = async (): Promise<void> => {
     const source = this.selectFile;
     const navigation = this.navigation;
-    if (source === null || navigation === undefined || this.isUploading) return;
+    if (source === null || navigation === undefined) return;
     const cropped = await cropRequests.ask((requestId) =>
       navigation.dispatch(
         StackActions.push('CropperPage', {
@@ -196,7 +193,8 @@ export class _ShowSelectPageState extends CommonBasePageState<
         testID="crop-action"
         accessibilityRole="button"
         accessibilityLabel={pickerTexts.crop}
-        accessibilityState={{ disabled: this.isUploading }}
+        // An upload has taken its photo already, and its outcome opens right over this page.
+        disabled={this.isUploading}
         hitSlop={8}
         onPress={() => void this.toCropImage()}
         style={[styles.cropAction, this.isUploading && styles.idle]}
