@@ -43,7 +43,7 @@ function Page() {
 
 describe('LocalizationProvider', () => {
   it('shows the resolved language and switches when the device locales change', async () => {
-    const stored: string[] = [];
+    const stored: (string | null)[] = [];
     const tree = (deviceLocales: AppLocale[]) => (
       <LocalizationProvider deviceLocales={deviceLocales} onSystemLanguage={(code) => stored.push(code)}>
         <Page />
