@@ -99,6 +99,12 @@ export class _CropperPageState extends CommonBasePageState<Readonly<Record<strin
     }
   }
 
+  override initPageData(): void {
+    // A crop page brought back from an old stack state (the browser's Forward) answers nobody.
+    const navigation = this.navigation;
+    if (!cropRequests.isAwaited(this.requestId) && navigation?.isFocused() === true) navigation.goBack();
+  }
+
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     cropRequests.answer(this.requestId, null);
