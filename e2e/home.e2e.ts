@@ -178,9 +178,8 @@ describe('home frame in Chromium', () => {
     await tap(page, 'button', 'SHARE YOUR EXPERIENCE');
     await seeText(page, 'Link copied');
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toMatch(/^https:\/\//);
-    // TWITTER and RATE US (no store page configured) open nothing and report nothing.
+    // TWITTER opens nothing and reports nothing.
     await tap(page, 'button', /^TWITTER/);
-    await tap(page, 'button', 'RATE US');
     expect(app!.context.pages()).toHaveLength(1);
     expect(app!.unexpectedErrors()).toEqual([]);
   });

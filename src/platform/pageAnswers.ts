@@ -24,6 +24,11 @@ export class PageAnswers<T> {
     });
   }
 
+  /** Whether someone still waits for the answer to `requestId`. */
+  isAwaited(requestId: string): boolean {
+    return this.pending.has(requestId);
+  }
+
   /** Answers the request `requestId`; false when nobody waits for it. */
   answer(requestId: string, answer: T | null): boolean {
     const resolve = this.pending.get(requestId);

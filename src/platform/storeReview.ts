@@ -18,7 +18,7 @@ export interface StoreReviewService {
   openStorePage(listing: StoreListing, options: { writeReview: boolean }): Promise<boolean>;
 }
 
-const kind: StoreKind = Platform.OS === 'ios' ? 'appStore' : Platform.OS === 'android' ? 'playStore' : 'none';
+const kind: StoreKind = Platform.OS === 'ios' ? 'appStore' : 'playStore';
 
 export const StoreReview: StoreReviewService = {
   isAvailable: () => StoreReviewModule.isAvailableAsync(),

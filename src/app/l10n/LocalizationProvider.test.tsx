@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
+import { SharedPreferencesBaseUtils } from '../../foundation/prefs/SharedPreferencesBaseUtils';
+import { ProSPUtils } from '../utils/ProSPUtils';
 import type { AppLocale } from './AppLocale';
 import { LocalizationProvider } from './LocalizationProvider';
 import { S } from './S';
@@ -41,7 +43,7 @@ function Page() {
 
 describe('LocalizationProvider', () => {
   it('shows the resolved language and switches when the device locales change', async () => {
-    const stored: string[] = [];
+    const stored: (string | null)[] = [];
     const tree = (deviceLocales: AppLocale[]) => (
       <LocalizationProvider deviceLocales={deviceLocales} onSystemLanguage={(code) => stored.push(code)}>
         <Page />
@@ -63,6 +65,23 @@ describe('LocalizationProvider', () => {
     expect(await screen.findByText('Samples')).toBeTruthy();
     expect(texts()).toEqual(['Samples', 'CONTACT']);
     expect(stored).toEqual(['zh', 'de', 'he']);
+  });
+
+  it('clears the stored language when the device stops reporting a locale, and shows English', async () => {
+    await SharedPreferencesBaseUtils.getInstance();
+    const tree = (deviceLocales: AppLocale[]) => (
+      <LocalizationProvider deviceLocales={deviceLocales} onSystemLanguage={ProSPUtils.saveSystemLanguage}>
+        <Page />
+      </LocalizationProvider>
+    );
+    const view = render(tree([{ languageCode: 'de', countryCode: 'DE' }]));
+    expect(await screen.findByText('Proben')).toBeTruthy();
+    expect(ProSPUtils.getSystemLanguage()).toBe('de');
+
+    view.rerender(tree([]));
+    expect(await screen.findByText('Samples')).toBeTruthy();
+    expect(SharedPreferencesBaseUtils.instance.getString('language', { defValue: 'absent' })).toBe('absent');
+    expect(ProSPUtils.getSystemLanguage()).toBe('en');
   });
 
   it('follows a change of the device language made while the app was in the background', async () => {

@@ -9,8 +9,11 @@ import { SContext } from './SContext';
 export interface LocalizationProviderProps {
   /** The device's preferred locales, most preferred first. */
   readonly deviceLocales: readonly AppLocale[];
-  /** Receives the device's language code at every resolution (the root stores it as "language"). */
-  readonly onSystemLanguage?: (code: string) => void;
+  /**
+   * Receives the device's language code at every resolution, null when the device reports no
+   * locale (the root stores it as "language"; null clears it).
+   */
+  readonly onSystemLanguage?: (code: string | null) => void;
   readonly delegate?: AppLocalizationDelegate;
   readonly children: ReactNode;
 }
@@ -39,7 +42,7 @@ export function LocalizationProvider({
   const [scope, setScope] = useState<S | null>(null);
 
   useEffect(() => {
-    if (resolution.language !== null) onSystemLanguage?.(resolution.language);
+    onSystemLanguage?.(resolution.language);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [resolution]);
 

@@ -10,6 +10,7 @@ import { LocalizationProvider } from '../l10n/LocalizationProvider';
 import { useDeviceLocales } from '../l10n/useDeviceLocales';
 import { theme } from '../theme';
 import { ProSPUtils } from '../utils/ProSPUtils';
+import { appLinking } from './appLinking';
 import { AppNavigator, type AppNavigatorProps } from './AppNavigator';
 import type { AppStackParamList } from './AppStackParamList';
 
@@ -41,6 +42,7 @@ export function MyApp({ navigationRef, children, ...navigator }: MyAppProps) {
       {children}
       <NavigationContainer
         ref={navigationRef}
+        linking={appLinking}
         theme={navigationTheme}
         documentTitle={{ formatter: () => 'Quillora' }}
       >

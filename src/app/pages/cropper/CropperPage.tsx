@@ -39,6 +39,7 @@ import {
   type PixelSize,
   type PresetId,
 } from './cropRules';
+import { MINIMUM_ASPECT_RATIO } from './minimumAspectRatio';
 
 const TITLE = 'Cropper';
 const HANDLE = 28;
@@ -90,9 +91,18 @@ export class _CropperPageState extends CommonBasePageState<Readonly<Record<strin
     for (const corner of CORNERS) {
       this.cornerGestures.set(
         corner.key,
-        this.panGesture((dx, dy) => (start, photo) => resizeRect(start, corner, dx, dy, this.ratio(), photo)),
+        this.panGesture(
+          (dx, dy) => (start, photo) =>
+            resizeRect(start, corner, dx, dy, this.ratio(), photo, MINIMUM_ASPECT_RATIO),
+        ),
       );
     }
+  }
+
+  override initPageData(): void {
+    // A crop page brought back from an old stack state (the browser's Forward) answers nobody.
+    const navigation = this.navigation;
+    if (!cropRequests.isAwaited(this.requestId) && navigation?.isFocused() === true) navigation.goBack();
   }
 
   override componentWillUnmount(): void {
@@ -102,12 +112,15 @@ export class _CropperPageState extends CommonBasePageState<Readonly<Record<strin
 
   private usePhotoSize(photo: PixelSize): void {
     this.photo = photo;
-    this.rect = fitRect(photo, this.ratio());
+    this.rect = fitRect(photo, this.ratio(), MINIMUM_ASPECT_RATIO);
   }
 
   private ratio(): number | null {
     if (this.photo === null) return null;
-    return cropPresets(this.photo).find((preset) => preset.id === this.presetId)?.ratio ?? null;
+    return (
+      cropPresets(this.photo, MINIMUM_ASPECT_RATIO).find((preset) => preset.id === this.presetId)?.ratio ??
+      null
+    );
   }
 
   /** A drag whose screen translation, turned into photo pixels, changes the rectangle from where it began. */
@@ -131,7 +144,7 @@ export class _CropperPageState extends CommonBasePageState<Readonly<Record<strin
   private readonly choosePreset = (id: PresetId): void => {
     this.setPageState(() => {
       this.presetId = id;
-      if (this.photo !== null) this.rect = fitRect(this.photo, this.ratio());
+      if (this.photo !== null) this.rect = fitRect(this.photo, this.ratio(), MINIMUM_ASPECT_RATIO);
     });
   };
 

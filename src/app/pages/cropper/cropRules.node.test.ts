@@ -92,3 +92,51 @@ describe('pixels and frames', () => {
     });
   });
 });
+
+describe('a minimum aspect ratio of 1 (iOS)', () => {
+  const PORTRAIT = { width: 3024, height: 4032 };
+
+  it('makes no preset narrower than a square: a portrait photo’s own ratio gives the square', () => {
+    expect(cropPresets(PORTRAIT, 1).map((preset) => [preset.id, preset.ratio])).toEqual([
+      ['square', 1],
+      ['3:2', 1.5],
+      ['original', 1],
+      ['4:3', 4 / 3],
+      ['16:9', 16 / 9],
+      ['free', null],
+    ]);
+    expect(cropPresets(PHOTO, 1).find((preset) => preset.id === 'original')?.ratio).toBe(4 / 3);
+  });
+
+  it.each<[string, { width: number; height: number }, ReturnType<typeof fitRect>]>([
+    [
+      'a portrait photo gets the largest centred square',
+      PORTRAIT,
+      { x: 0, y: 504, width: 3024, height: 3024 },
+    ],
+    ['a landscape photo stays whole', PHOTO, { x: 0, y: 0, width: 4032, height: 3024 }],
+  ])('free: %s', (_name, photo, rect) => {
+    expect(fitRect(photo, null, 1)).toEqual(rect);
+  });
+
+  it.each<[string, { sx: -1 | 1; sy: -1 | 1 }, number, number, ReturnType<typeof fitRect>]>([
+    [
+      'bottom-right pulled down is held at a square',
+      { sx: 1, sy: 1 },
+      -1000,
+      9999,
+      { x: 504, y: 0, width: 2024, height: 2024 },
+    ],
+    [
+      'top-left pulled up keeps its bottom edge',
+      { sx: -1, sy: -1 },
+      1000,
+      -9999,
+      { x: 1504, y: 1000, width: 2024, height: 2024 },
+    ],
+    ['a wider pull is free', { sx: 1, sy: 1 }, 0, -1000, { x: 504, y: 0, width: 3024, height: 2024 }],
+  ])('free, %s', (_name, corner, dx, dy, rect) => {
+    const start = { x: 504, y: 0, width: 3024, height: 3024 };
+    expect(resizeRect(start, corner, dx, dy, null, PHOTO, 1)).toEqual(rect);
+  });
+});

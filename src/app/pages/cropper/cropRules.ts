@@ -19,14 +19,19 @@ export interface CropPreset {
   ratio: number | null;
 }
 
-/** The presets in the order they are offered: square, 3:2, the photo's own, 4:3, 16:9, then free. */
-export function cropPresets(photo: PixelSize): readonly CropPreset[] {
+/**
+ * The presets in the order they are offered: square, 3:2, the photo's own, 4:3, 16:9, then free.
+ * With a minimum aspect ratio (width over height) no preset is narrower than it: a portrait
+ * photo's own ratio then gives the minimum.
+ */
+export function cropPresets(photo: PixelSize, minRatio: number | null = null): readonly CropPreset[] {
+  const atLeast = (ratio: number) => (minRatio === null ? ratio : Math.max(ratio, minRatio));
   return [
-    { id: 'square', ratio: 1 },
-    { id: '3:2', ratio: 3 / 2 },
-    { id: 'original', ratio: photo.width / photo.height },
-    { id: '4:3', ratio: 4 / 3 },
-    { id: '16:9', ratio: 16 / 9 },
+    { id: 'square', ratio: atLeast(1) },
+    { id: '3:2', ratio: atLeast(3 / 2) },
+    { id: 'original', ratio: atLeast(photo.width / photo.height) },
+    { id: '4:3', ratio: atLeast(4 / 3) },
+    { id: '16:9', ratio: atLeast(16 / 9) },
     { id: 'free', ratio: null },
   ];
 }
@@ -40,8 +45,14 @@ function minSide(photo: PixelSize): number {
   return Math.min(MIN_CROP_SIDE, photo.width, photo.height);
 }
 
-/** The largest rectangle of `ratio` (the whole photo when null) centred in the photo. */
-export function fitRect(photo: PixelSize, ratio: number | null): CropRect {
+/**
+ * The largest rectangle of `ratio` centred in the photo; when null, the whole photo, or with a
+ * minimum aspect ratio that the photo is narrower than, the largest rectangle of that minimum.
+ */
+export function fitRect(photo: PixelSize, ratio: number | null, minRatio: number | null = null): CropRect {
+  if (ratio === null && minRatio !== null && photo.width / photo.height < minRatio) {
+    return fitRect(photo, minRatio);
+  }
   if (ratio === null) return { x: 0, y: 0, width: photo.width, height: photo.height };
   let width = photo.width;
   let height = width / ratio;
@@ -73,8 +84,8 @@ export interface Corner {
 
 /**
  * The rectangle with one corner dragged by (dx, dy) photo pixels; the opposite corner stays. With a
- * ratio the width leads and the height follows. The result stays inside the photo and no smaller
- * than the minimum side.
+ * ratio the width leads and the height follows; a free rectangle is no narrower than `minRatio`
+ * (its height gives way). The result stays inside the photo and no smaller than the minimum side.
  */
 export function resizeRect(
   rect: CropRect,
@@ -83,6 +94,7 @@ export function resizeRect(
   dy: number,
   ratio: number | null,
   photo: PixelSize,
+  minRatio: number | null = null,
 ): CropRect {
   const anchorX = corner.sx === 1 ? rect.x : rect.x + rect.width;
   const anchorY = corner.sy === 1 ? rect.y : rect.y + rect.height;
@@ -91,6 +103,7 @@ export function resizeRect(
   const least = minSide(photo);
   let width = clamp(rect.width + corner.sx * dx, least, roomX);
   let height = clamp(rect.height + corner.sy * dy, least, roomY);
+  if (ratio === null && minRatio !== null) height = Math.min(height, width / minRatio);
   if (ratio !== null) {
     height = width / ratio;
     if (height > roomY) {

@@ -1,11 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as MediaLibrary from 'expo-media-library';
 import { Image } from 'react-native';
 
 import { Http } from '../../../foundation/http/Http';
 import { Log } from '../../../foundation/log/Log';
+import { GalleryLibrary } from '../../../platform/galleryLibrary';
 import type { AssetEntity, PickedFile } from '../../../platform/pickedPhoto';
-import { openPage, settle } from '../../testing/pageHarness';
+import { openPage, settle, type OpenedPage } from '../../testing/pageHarness';
 import { PicPickerUtils, type SelectPicCallback } from '../../views/picker/PicPickerUtils';
+
+jest.mock('../../../platform/galleryLibrary', () => ({
+  GalleryLibrary: { listPhotos: jest.fn(), takePhoto: jest.fn(), loadFile: jest.fn() },
+}));
 
 const FILE: PickedFile = {
   uri: 'data:image/jpeg;base64,AA==',
@@ -121,13 +127,16 @@ describe('style tab', () => {
     expect(store.sexSelectProvider.currentSex).toBe('male');
   });
 
-  it("the button does not write the tab's style: the conversion runs with the shared word", async () => {
+  it('the button writes the ticked card’s word over a style that a reopened record left', async () => {
     const { store } = await openStyleTab();
     fireEvent.press(screen.getByTestId('style-card-male'));
+    // The history tab reopens an avatar record: it writes the shared word, the tab keeps its tick.
     store.sexSelectProvider.currentSex = 'avatar';
+    expect(checkedCards()).toEqual(['male']);
     fireEvent.press(screen.getByTestId('select-photo'));
     await settle(0);
-    expect(store.sexSelectProvider.currentSex).toBe('avatar');
+    expect(store.sexSelectProvider.currentSex).toBe('male');
+    expect(checkedCards()).toEqual(['male']);
   });
 
   it('leaving the picker without a photo opens nothing and changes nothing', async () => {
@@ -138,5 +147,89 @@ describe('style tab', () => {
     expect(pick).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['/']);
     expect(checkedCards()).toEqual(['female']);
+  });
+});
+
+describe('one pick at a time, on the real picker', () => {
+  type Access = Awaited<ReturnType<typeof MediaLibrary.requestPermissionsAsync>>;
+  const GRANTED = { granted: true, accessPrivileges: 'all' } as Access;
+  /** Answers of the gallery access questions asked so far, in order. */
+  let accessAnswers: { resolve: (access: Access) => void; reject: (error: Error) => void }[];
+  let askAccess: jest.SpiedFunction<typeof MediaLibrary.requestPermissionsAsync>;
+
+  beforeEach(() => {
+    pick.mockRestore();
+    accessAnswers = [];
+    askAccess = jest
+      .spyOn(MediaLibrary, 'requestPermissionsAsync')
+      .mockImplementation(() => new Promise((resolve, reject) => accessAnswers.push({ resolve, reject })));
+    const library = GalleryLibrary as jest.Mocked<typeof GalleryLibrary>;
+    library.listPhotos.mockResolvedValue([ENTRY]);
+    library.loadFile.mockResolvedValue(FILE);
+  });
+
+  async function answerAccess(answer: (question: (typeof accessAnswers)[number]) => void) {
+    await act(async () => answer(accessAnswers.shift()!));
+    await settle(150);
+  }
+
+  /** Picks the one photo of the gallery grid and confirms it. */
+  async function pickInGallery() {
+    await act(async () => fireEvent.press((await screen.findAllByRole('imagebutton'))[0]!));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+    await settle(0);
+  }
+
+  it('a double tap on "Select a Photo" opens one gallery page and then one photo page', async () => {
+    const { stack } = await openStyleTab();
+    fireEvent.press(screen.getByTestId('select-photo'));
+    fireEvent.press(screen.getByTestId('select-photo'));
+    expect(askAccess).toHaveBeenCalledTimes(1);
+    await answerAccess(({ resolve }) => resolve(GRANTED));
+    expect(stack()).toEqual(['/', 'GalleryPickerPage']);
+    await pickInGallery();
+    expect(stack()).toEqual(['/', 'ShowSelectPage']);
+  });
+
+  it('a banner tap while a pick is open changes neither the style nor the pick', async () => {
+    const { store, stack } = await openStyleTab();
+    fireEvent.press(screen.getByTestId('style-card-male'));
+    fireEvent.press(screen.getByTestId('select-photo'));
+    fireEvent.press(screen.getByTestId('banner-shown'));
+    fireEvent.press(screen.getByTestId('banner-shown'));
+    expect(askAccess).toHaveBeenCalledTimes(1);
+    expect(store.sexSelectProvider.currentSex).toBe('male');
+    expect(checkedCards()).toEqual(['male']);
+    await answerAccess(({ resolve }) => resolve(GRANTED));
+    await pickInGallery();
+    expect(stack()).toEqual(['/', 'ShowSelectPage']);
+    expect(store.sexSelectProvider.currentSex).toBe('male');
+  });
+
+  it.each<[string, (opened: OpenedPage) => Promise<void>]>([
+    [
+      'the gallery access is refused',
+      () => answerAccess(({ resolve }) => resolve({ ...GRANTED, granted: false, accessPrivileges: 'none' })),
+    ],
+    ['the access question fails', () => answerAccess(({ reject }) => reject(new Error('no photo library')))],
+    [
+      'the gallery page is left without a photo',
+      async (opened) => {
+        await answerAccess(({ resolve }) => resolve(GRANTED));
+        expect(opened.stack()).toEqual(['/', 'GalleryPickerPage']);
+        act(() => opened.navigationRef.goBack());
+        await settle(0);
+      },
+    ],
+  ])('after a pick that ends because %s, the next tap picks again', async (_name, endPick) => {
+    const opened = await openStyleTab();
+    fireEvent.press(screen.getByTestId('select-photo'));
+    await endPick(opened);
+    expect(opened.stack()).toEqual(['/']);
+    fireEvent.press(screen.getByRole('button', { name: 'Banner: Female' }));
+    expect(askAccess).toHaveBeenCalledTimes(2);
+    await answerAccess(({ resolve }) => resolve(GRANTED));
+    await pickInGallery();
+    expect(opened.stack()).toEqual(['/', 'ShowSelectPage']);
   });
 });

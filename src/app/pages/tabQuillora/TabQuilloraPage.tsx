@@ -45,20 +45,29 @@ export class _TabQuilloraPage extends CommonBasePageState<Readonly<Record<string
   };
 
   processBanner(style: StyleWord): void {
-    this.selectStyle(style);
-    this.toSelectPic();
+    this.pickFor(style);
   }
 
-  /** "Select a Photo": picks with whatever style the shared state holds. */
+  /**
+   * "Select a Photo": picks with the ticked card's style, written to the shared state first, so
+   * the next conversion runs with the style this tab shows even after a history record of another
+   * style was reopened.
+   */
   private readonly toSelectPic = (): void => {
+    this.pickFor(this.currentStyle);
+  };
+
+  /** A tap while a pick is open changes nothing: neither the style nor the pick. */
+  private pickFor(style: StyleWord): void {
     const navigation = this.navigation;
-    if (navigation === undefined) return;
+    if (navigation === undefined || PicPickerUtils.isPicking) return;
+    this.selectStyle(style);
     PicPickerUtils.toSelectPic(
       navigation as unknown as PickerNavigation,
       (selectFile: PickedFile, assetEntity: AssetEntity) =>
         navigation.push('ShowSelectPage', { selectFile, assetEntity }),
     ).catch((error: unknown) => ErrorReporter.reportUncaught(error));
-  };
+  }
 
   private readonly onPageChanged = (page: number): void => {
     this.currentBannerIndex = bannerIndexOf(page, this.bannerList.length);
