@@ -95,8 +95,12 @@ describe('the history tab', () => {
 
   it('shows nothing for an empty store and tells the frame there are no records', async () => {
     const { store: shared } = await openHistory();
-    act(() => (shared.sexSelectProvider.hasRecord = true));
-    act(() => (shared.sexSelectProvider.needRefresh = true));
+    act(() => {
+      shared.sexSelectProvider.hasRecord = true;
+    });
+    act(() => {
+      shared.sexSelectProvider.needRefresh = true;
+    });
     await waitFor(() => expect(shared.sexSelectProvider.needRefresh).toBe(false));
     expect(tileIds()).toEqual([]);
     expect(shared.sexSelectProvider.hasRecord).toBe(false);
@@ -107,7 +111,9 @@ describe('the history tab', () => {
     const { store: shared } = await openHistory();
     await waitFor(() => expect(tileIds()).toHaveLength(2));
     const [added] = await storeRecords(1, { createTime: '2026-12-20', gender: 'male' });
-    act(() => (shared.sexSelectProvider.needRefresh = true));
+    act(() => {
+      shared.sexSelectProvider.needRefresh = true;
+    });
     await waitFor(() => expect(tileIds()[0]).toBe(added));
     expect(titles()).toEqual(['2026-12-20', '2026-12-19']);
     expect(shared.sexSelectProvider.needRefresh).toBe(false);
@@ -143,7 +149,9 @@ describe('the history tab', () => {
     await waitFor(() => expect(tileIds()).toHaveLength(20));
     const before = tileIds();
     const pages = jest.spyOn(store, 'queryListRows').mockRejectedValueOnce(new Error('disk I/O error'));
-    act(() => (shared.sexSelectProvider.needRefresh = true));
+    act(() => {
+      shared.sexSelectProvider.needRefresh = true;
+    });
     await waitFor(() => expect(pages).toHaveBeenCalledTimes(1));
     await settle(50);
     expect(tileIds()).toEqual(before);
