@@ -1,8 +1,10 @@
 import { launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 import { Asset, AssetField, MediaType, Query } from 'expo-media-library';
 
-import type { GalleryEntry, GalleryLibraryService } from './galleryLibrary';
+import type { GalleryEntry, GalleryLibraryService } from './galleryLibraryTypes';
 import { toJpegIfHeic } from './heicToJpeg';
+
+export type { GalleryEntry, GalleryLibraryService } from './galleryLibraryTypes';
 
 async function entryOf(asset: Asset): Promise<GalleryEntry> {
   const [uri, width, height] = await Promise.all([asset.getUri(), asset.getWidth(), asset.getHeight()]);
