@@ -10,6 +10,7 @@
  * jest/setupApp.ts installs them for every app test; a test steers them through `nativeFakes`.
  */
 import Database from 'better-sqlite3';
+import { Platform } from 'react-native';
 import sharp from 'sharp';
 
 // Kept before any test can install fake timers: native work finishes on the real event loop.
@@ -427,7 +428,10 @@ async function addPhoto(filename: string, bytes: Uint8Array): Promise<string> {
   const { width = 0, height = 0, orientation = 1 } = await sharp(bytes).metadata();
   const uri = `${GALLERY_DIRECTORY}/${filename}`;
   putFile(uri, bytes);
-  const id = String(1000 + gallery.length);
+  // Android names an asset by its media-store address, iOS by a Photos local identifier.
+  const number = 1000 + gallery.length;
+  const id =
+    Platform.OS === 'android' ? `content://media/external/images/media/${number}` : `${number}-5F2A/L0/001`;
   const upright = orientation >= 5;
   gallery.push({
     id,
