@@ -175,6 +175,13 @@ export class S {
   get twitter(): string {
     return lookupMessage('twitter', 'TWITTER');
   }
+
+  get storageAccessNeeded(): string {
+    return lookupMessage(
+      'storageAccessNeeded',
+      'Saving needs access to your photos. Tap here to open Settings.',
+    );
+  }
 }
 
 // Pages drawn outside any localization scope read the texts of the last completed load.

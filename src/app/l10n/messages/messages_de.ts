@@ -35,4 +35,7 @@ export const messages = new MessageLookup('de', () => ({
   Contact: 'Kontakt',
   Email: 'EMAIL',
   twitter: 'TWITTER',
+  // Saving to the gallery with the photo-library permission refused.
+  storageAccessNeeded:
+    'Zum Speichern braucht die App Zugriff auf deine Fotos. Tippe hier, um die Einstellungen zu öffnen.',
 }));

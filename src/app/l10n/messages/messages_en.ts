@@ -34,4 +34,6 @@ export const messages = new MessageLookup('en', () => ({
   Contact: 'CONTACT',
   Email: 'EMAIL',
   twitter: 'TWITTER',
+  // Saving to the gallery with the photo-library permission refused.
+  storageAccessNeeded: 'Saving needs access to your photos. Tap here to open Settings.',
 }));

@@ -35,4 +35,6 @@ export const messages = new MessageLookup('fr', () => ({
   Contact: 'CONTACT',
   Email: 'E-MAIL',
   twitter: 'TWITTER',
+  // Saving to the gallery with the photo-library permission refused.
+  storageAccessNeeded: "L'enregistrement demande l'accès à vos photos. Touchez ici pour ouvrir les Réglages.",
 }));

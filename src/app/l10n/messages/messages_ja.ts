@@ -35,4 +35,6 @@ export const messages = new MessageLookup('ja', () => ({
   Contact: '連絡先',
   Email: 'Eメール',
   twitter: 'ツイッター',
+  // Saving to the gallery with the photo-library permission refused.
+  storageAccessNeeded: '保存するには写真へのアクセスが必要です。ここをタップして設定を開いてください。',
 }));

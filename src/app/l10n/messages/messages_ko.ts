@@ -35,4 +35,6 @@ export const messages = new MessageLookup('ko', () => ({
   Contact: '연락하다',
   Email: '이메일',
   twitter: '트위터',
+  // Saving to the gallery with the photo-library permission refused.
+  storageAccessNeeded: '저장하려면 사진 접근 권한이 필요합니다. 여기를 눌러 설정을 여세요.',
 }));

@@ -34,4 +34,6 @@ export const messages = new MessageLookup('zh_CN', () => ({
   Contact: '联系',
   Email: '电子邮件',
   twitter: '推特',
+  // Saving to the gallery with the photo-library permission refused.
+  storageAccessNeeded: '保存需要访问您的照片。点按此处打开设置。',
 }));

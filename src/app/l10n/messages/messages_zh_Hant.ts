@@ -34,4 +34,6 @@ export const messages = new MessageLookup('zh_Hant', () => ({
   Contact: '聯繫',
   Email: '電子郵件',
   twitter: '推特',
+  // Saving to the gallery with the photo-library permission refused.
+  storageAccessNeeded: '儲存需要存取您的照片。點按此處開啟設定。',
 }));
