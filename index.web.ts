@@ -27,4 +27,4 @@ main();
 // CanvasKit (Skia's wasm) is fetched in the background after the first frame; code that draws
 // with Skia waits for it through whenSkiaReady, which also starts the load when asked first. A
 // failed load has been reported by then.
-afterFirstPaint(() => whenSkiaReady().catch(() => undefined));
+afterFirstPaint(() => void whenSkiaReady().catch(() => undefined));

@@ -1,6 +1,10 @@
 /**
- * Three projects:
- * - app: React Native code under src/ with real Skia (CanvasKit) in the test environment;
+ * Five projects:
+ * - app: React Native code under src/ with real Skia (CanvasKit) in the test environment, module
+ *   names resolved as on iOS;
+ * - ios, android: the tests named *.phone.test.ts(x), those that reach the phone adapters (over the
+ *   native-module stand-ins of jest/nativeFakes.ts), run once under each phone's own resolution, so
+ *   a .android.ts twin runs as well as a .ios.ts one;
  * - node: plain Node logic (files named *.node.test.ts, the service and the tools);
  * - e2e: the exported web build in Chromium (run on its own by `npm run test:e2e`).
  */
@@ -10,17 +14,30 @@ const skiaTransform = [
 
 const nodeTransform = require('./jest.node-transform');
 
+const appProject = {
+  testEnvironment: '@shopify/react-native-skia/jestEnv.js',
+  setupFiles: ['@shopify/react-native-skia/jestSetup.js', '<rootDir>/jest/setupApp.ts'],
+  transformIgnorePatterns: skiaTransform,
+};
+
+const phoneProject = (platform) => ({
+  ...appProject,
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: ['<rootDir>/src/**/*.phone.test.{ts,tsx}'],
+});
+
 module.exports = {
   projects: [
     {
+      ...appProject,
       displayName: 'app',
       preset: 'jest-expo',
-      testEnvironment: '@shopify/react-native-skia/jestEnv.js',
-      setupFiles: ['@shopify/react-native-skia/jestSetup.js', '<rootDir>/jest/setupApp.ts'],
-      transformIgnorePatterns: skiaTransform,
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.phone\\.test\\.tsx?$', '/node_modules/'],
     },
+    phoneProject('ios'),
+    phoneProject('android'),
     {
       displayName: 'node',
       testEnvironment: 'node',

@@ -20,32 +20,10 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// The photo library's native module does not exist in the test runner, and the package throws
-// while it loads without it. Pages that can reach it are on every stack, so a stand-in whose calls
-// refuse keeps them loadable; a test that needs the library mocks what it uses.
-jest.mock('expo-media-library', () => {
-  const refuse = () => Promise.reject(new Error('the photo library is not available in tests'));
-  class Asset {
-    id: string;
-    constructor(assetId: string) {
-      this.id = assetId;
-    }
-    static create = refuse;
-    getInfo = refuse;
-  }
-  class Query {
-    eq = () => this;
-    orderBy = () => this;
-    offset = () => this;
-    limit = () => this;
-    exe = refuse;
-  }
-  return {
-    __esModule: true,
-    Asset,
-    Query,
-    AssetField: { CREATION_TIME: 'creationTime', MEDIA_TYPE: 'mediaType' },
-    MediaType: { IMAGE: 'image' },
-    requestPermissionsAsync: refuse,
-  };
-});
+// The native modules the phone adapters reach: one shared set of stand-ins that behave as the
+// modules do (asynchronous, rejecting where they reject, files in one in-memory tree).
+jest.mock('expo-file-system', () => jest.requireActual('./nativeFakes').expoFileSystem);
+jest.mock('expo-media-library', () => jest.requireActual('./nativeFakes').expoMediaLibrary);
+jest.mock('expo-image-manipulator', () => jest.requireActual('./nativeFakes').expoImageManipulator);
+jest.mock('expo-image-picker', () => jest.requireActual('./nativeFakes').expoImagePicker);
+jest.mock('expo-sqlite', () => jest.requireActual('./nativeFakes').expoSqlite);

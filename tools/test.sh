@@ -18,6 +18,10 @@ quietly() {
 }
 
 echo "› type check";  npx tsc --noEmit
+# Each phone resolves the platform twins its own way (a .ios.ts or .android.ts before the .native.ts).
+echo "› type check (ios, android)"
+npx tsc --noEmit -p tsconfig.ios.json
+npx tsc --noEmit -p tsconfig.android.json
 echo "› lint";        npx eslint . --max-warnings 0
 echo "› format";      npx prettier --check . --log-level warn
 # A machine busy with other work slows every test; tests that wait for real work carry their own

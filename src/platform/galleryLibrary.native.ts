@@ -1,13 +1,11 @@
 import { launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 import { Asset, AssetField, MediaType, Query } from 'expo-media-library';
 
-import type { GalleryEntry, GalleryLibraryService } from './galleryLibrary';
+import { galleryAssetAddress } from './galleryAssetAddress';
+import type { GalleryLibraryService } from './galleryLibraryTypes';
 import { toJpegIfHeic } from './heicToJpeg';
 
-async function entryOf(asset: Asset): Promise<GalleryEntry> {
-  const [uri, width, height] = await Promise.all([asset.getUri(), asset.getWidth(), asset.getHeight()]);
-  return { id: asset.id, uri, width, height };
-}
+export type { GalleryEntry, GalleryLibraryService } from './galleryLibraryTypes';
 
 function mimeTypeOf(name: string): string {
   const lower = name.toLowerCase();
@@ -19,13 +17,20 @@ function mimeTypeOf(name: string): string {
 /** Phones: the photo library through expo-media-library, the camera through expo-image-picker. */
 export const GalleryLibrary: GalleryLibraryService = {
   async listPhotos(offset, limit) {
-    const assets = await new Query()
+    // One library read for the page: the grid draws each photo from its own address and size;
+    // the full file is asked for only for the photo picked (loadFile).
+    const photos = await new Query()
       .eq(AssetField.MEDIA_TYPE, MediaType.IMAGE)
       .orderBy({ key: AssetField.CREATION_TIME, ascending: false })
       .offset(offset)
       .limit(limit)
-      .exe();
-    return Promise.all(assets.map(entryOf));
+      .exeForMetadata();
+    return photos.map((photo) => ({
+      id: photo.id,
+      uri: galleryAssetAddress(photo.id),
+      width: photo.width ?? 0,
+      height: photo.height ?? 0,
+    }));
   },
 
   async takePhoto() {
@@ -34,7 +39,8 @@ export const GalleryLibrary: GalleryLibraryService = {
     const result = await launchCameraAsync({ mediaTypes: ['images'], quality: 1 });
     const taken = result.canceled ? undefined : result.assets[0];
     if (taken === undefined) return null;
-    return entryOf(await Asset.create(taken.uri));
+    const asset = await Asset.create(taken.uri);
+    return { id: asset.id, uri: galleryAssetAddress(asset.id), width: taken.width, height: taken.height };
   },
 
   async loadFile(entry) {

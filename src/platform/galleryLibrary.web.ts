@@ -1,4 +1,6 @@
-import type { GalleryLibraryService } from './galleryLibrary';
+import type { GalleryLibraryService } from './galleryLibraryTypes';
+
+export type { GalleryEntry, GalleryLibraryService } from './galleryLibraryTypes';
 
 const NO_GALLERY = 'a browser has no gallery to list: the file chooser picks photos there';
 

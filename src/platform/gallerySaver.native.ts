@@ -1,7 +1,9 @@
 import { Asset } from 'expo-media-library';
 
-import type { GallerySaverService } from './gallerySaver';
+import type { GallerySaverService } from './gallerySaverTypes';
 import { TempDir } from './tempDir';
+
+export type { SaveResult, GallerySaverService } from './gallerySaverTypes';
 
 /** Adds the file to the photo library as a new asset; a refusal of the library rejects. */
 export const GallerySaver: GallerySaverService = {

@@ -1,14 +1,6 @@
-/**
- * Saves a picture file into the phone's gallery. Metro and Jest load gallerySaver.native.ts on
- * phones and gallerySaver.web.ts on the web; this file gives TypeScript their shared shape.
- */
-export interface SaveResult {
-  isSuccess: boolean;
-}
+import type { GallerySaverService } from './gallerySaverTypes';
 
-export interface GallerySaverService {
-  /** Saves the temporary file at `path` (a path in the temporary directory); null when the saver gave no answer. */
-  saveFile(path: string): Promise<SaveResult | null>;
-}
+export type { SaveResult, GallerySaverService } from './gallerySaverTypes';
 
+/** Resolved to the platform's twin (gallerySaver.native.ts or gallerySaver.web.ts) by Metro and Jest. */
 export declare const GallerySaver: GallerySaverService;

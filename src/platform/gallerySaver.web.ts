@@ -1,5 +1,7 @@
-import type { GallerySaverService } from './gallerySaver';
+import type { GallerySaverService } from './gallerySaverTypes';
 import { TempDir } from './tempDir';
+
+export type { SaveResult, GallerySaverService } from './gallerySaverTypes';
 
 const REVOKE_DELAY_MS = 10_000;
 const MIME_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };

@@ -1,7 +1,9 @@
 import { requestPermissionsAsync } from 'expo-media-library';
 
 import { pickRequests } from './pickRequests';
-import type { PhotoPickerService } from './photoPicker';
+import type { PhotoPickerService } from './photoPickerTypes';
+
+export type { PhotoPickerService } from './photoPickerTypes';
 
 /**
  * Phones: the app's own gallery grid page answers the pick. Without full or limited access to the

@@ -1,17 +1,6 @@
-import type { PickedPhoto } from './pickedPhoto';
+import type { PhotoPickerService } from './photoPickerTypes';
 
-/**
- * Picks one photo. Metro and Jest load photoPicker.native.ts on phones (the app's own gallery
- * grid page) and photoPicker.web.ts on the web (the browser's file chooser); this file gives
- * TypeScript their shared shape.
- */
-export interface PhotoPickerService {
-  /**
-   * Opens the picker; null when the user picks nothing or access to the gallery is refused.
-   * `openGalleryPage` opens the app's gallery grid page for the request id, where the picker is
-   * such a page.
-   */
-  pick(openGalleryPage: (requestId: string) => void): Promise<PickedPhoto | null>;
-}
+export type { PhotoPickerService } from './photoPickerTypes';
 
+/** Resolved to the platform's twin (photoPicker.native.ts or photoPicker.web.ts) by Metro and Jest. */
 export declare const PhotoPicker: PhotoPickerService;

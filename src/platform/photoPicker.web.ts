@@ -1,8 +1,10 @@
 import { HEADER_BYTES, rememberBlob } from './pickedBlobs.web';
-import type { PhotoPickerService } from './photoPicker';
+import type { PhotoPickerService } from './photoPickerTypes';
 import type { PickedPhoto } from './pickedPhoto';
 import { readHeaderSize } from './pictureHeader';
 import { beginPreview, keepPreview } from './photoPreview.web';
+
+export type { PhotoPickerService } from './photoPickerTypes';
 
 function chooseFile(): Promise<File | null> {
   return new Promise((resolve) => {

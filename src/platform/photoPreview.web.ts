@@ -1,6 +1,8 @@
 import { blobOf } from './pickedBlobs.web';
-import type { PhotoPreviewService } from './photoPreview';
+import type { PhotoPreviewService } from './photoPreviewTypes';
 import { decodeScaled } from './scaledDecode.web';
+
+export type { PhotoPreviewService } from './photoPreviewTypes';
 
 /** Previews begun at pick time, by the gallery entry's address. */
 const started = new Map<string, Promise<string>>();

@@ -1,6 +1,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import type { PictureCropperService } from './pictureCropper';
+import type { PictureCropperService } from './pictureCropperTypes';
+
+export type { PixelRect, PictureCropperService } from './pictureCropperTypes';
 
 /** Phones: the manipulator writes the crop into the cache directory as a full-quality JPEG. */
 export const PictureCropper: PictureCropperService = {

@@ -1,20 +1,6 @@
-import type { PickedFile } from './pickedPhoto';
+import type { PictureCropperService } from './pictureCropperTypes';
 
-/** A crop rectangle in whole pixels of the upright photo. */
-export interface PixelRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export type { PixelRect, PictureCropperService } from './pictureCropperTypes';
 
-/**
- * Cuts a rectangle out of a photo into a new JPEG file. Metro and Jest load pictureCropper.native.ts
- * on phones (a file in the cache directory) and pictureCropper.web.ts on the web (a `data:` address);
- * this file gives TypeScript their shared shape.
- */
-export interface PictureCropperService {
-  crop(source: PickedFile, rect: PixelRect): Promise<PickedFile>;
-}
-
+/** Resolved to the platform's twin (pictureCropper.native.ts or pictureCropper.web.ts) by Metro and Jest. */
 export declare const PictureCropper: PictureCropperService;

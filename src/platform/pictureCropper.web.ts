@@ -1,5 +1,7 @@
 import { blobOf, rememberBlob } from './pickedBlobs.web';
-import type { PictureCropperService } from './pictureCropper';
+import type { PictureCropperService } from './pictureCropperTypes';
+
+export type { PixelRect, PictureCropperService } from './pictureCropperTypes';
 
 function readAsDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {

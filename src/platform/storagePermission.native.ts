@@ -1,6 +1,8 @@
 import { requestPermissionsAsync } from 'expo-media-library';
 
-import type { StoragePermissionService } from './storagePermission';
+import type { StoragePermissionService } from './storagePermissionTypes';
+
+export type { StoragePermissionService } from './storagePermissionTypes';
 
 /** Write-only access to the photo library is all that saving needs. */
 export const StoragePermission: StoragePermissionService = {

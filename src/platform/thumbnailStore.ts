@@ -19,12 +19,16 @@ export const ThumbnailStore = {
   /** Makes the thumbnail of the picture (longer side at most `maxSide`) and keeps it under `key`. */
   async save(key: string, base64: string, maxSide: number): Promise<PictureThumbnail> {
     const made = await makeThumbnail(base64, maxSide);
-    const dir = folder();
-    if (!dir.exists) dir.create({ intermediates: true });
-    const target = fileOf(key);
-    if (target.exists) target.delete();
-    new File(made.uri).move(target);
-    return shown(target);
+    try {
+      folder().create({ intermediates: true, idempotent: true });
+      const target = fileOf(key);
+      // The move finishes later than the call: the address goes out once the file is in place.
+      await new File(made.uri).move(target, { overwrite: true });
+      return shown(target);
+    } catch (error) {
+      made.release();
+      throw error;
+    }
   },
 
   async load(key: string): Promise<PictureThumbnail | null> {

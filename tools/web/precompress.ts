@@ -83,7 +83,12 @@ if (require.main === module) {
   const dir = process.argv[2];
   if (!dir) throw new Error('usage: precompress <exported web build folder>');
   const mb = (n: number) => (n / 1e6).toFixed(2);
-  precompress(dir).then(({ files, bytes, brotliBytes }) =>
-    console.log(`precompressed ${files} files: ${mb(bytes)} MB, ${mb(brotliBytes)} MB as brotli`),
+  precompress(dir).then(
+    ({ files, bytes, brotliBytes }) =>
+      console.log(`precompressed ${files} files: ${mb(bytes)} MB, ${mb(brotliBytes)} MB as brotli`),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
   );
 }

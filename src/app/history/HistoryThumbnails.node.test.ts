@@ -35,20 +35,21 @@ describe('ThumbnailCache', () => {
 
 /** Thumbnail sources whose making the test finishes one by one, with a kept store in memory. */
 function controlledSources() {
-  const making: { key: string; finish: () => void }[] = [];
+  const making: { key: string; finish: () => void; fail: () => void }[] = [];
   const released: string[] = [];
   const kept = new Map<string, string>();
   const thumbnail = (uri: string) => ({ uri, release: () => released.push(uri) });
   const sources: ThumbnailSources = {
     load: async (key) => (kept.has(key) ? thumbnail(kept.get(key)!) : null),
     save: (key, base64) =>
-      new Promise((resolve) =>
+      new Promise((resolve, reject) =>
         making.push({
           key,
           finish: () => {
             kept.set(key, `thumb:${base64}`);
             resolve(thumbnail(`thumb:${base64}`));
           },
+          fail: () => reject(new Error('no space left on device')),
         }),
       ),
     clear: async () => kept.clear(),
@@ -116,6 +117,39 @@ describe('HistoryThumbnails', () => {
     expect(kept.get('5')).toBe('thumb:fresh');
     await thumbnails.forgetAll();
     expect(kept.size).toBe(0);
+  });
+
+  it('makes one thumbnail per stored record: a tile asking meanwhile waits for it', async () => {
+    const { sources, making } = controlledSources();
+    const thumbnails = new HistoryThumbnails(sources);
+    const remembered = thumbnails.remember(
+      Object.assign(new QuilloraRecord(), { _id: 5, quilloraBase64Str: 'fresh' }),
+    );
+    // The history tab reloads after the store and its new tile asks before the thumbnail is made.
+    const seen = jest.fn();
+    thumbnails.watch(5, seen);
+    await flush();
+    expect(making.map((m) => m.key)).toEqual(['5']);
+    making[0]!.finish();
+    await remembered;
+    expect(seen).toHaveBeenCalledWith('thumb:fresh');
+    expect(making).toHaveLength(1);
+  });
+
+  it('lets a waiting tile make the thumbnail from the stored picture when the first making fails', async () => {
+    const { sources, making } = controlledSources();
+    const thumbnails = new HistoryThumbnails(sources);
+    const remembered = thumbnails.remember(
+      Object.assign(new QuilloraRecord(), { _id: 6, quilloraBase64Str: 'fresh' }),
+    );
+    const seen = jest.fn();
+    thumbnails.watch(6, seen);
+    making[0]!.fail();
+    await remembered;
+    await flush();
+    making[1]!.finish();
+    await flush();
+    expect(seen).toHaveBeenCalledWith('thumb:picture6');
   });
 
   it('holds no more than its capacity of thumbnails off screen, and frees the others', async () => {

@@ -112,15 +112,30 @@ export class HistoryThumbnails {
     };
   }
 
-  /** Makes and keeps the thumbnail of a record just stored, from the picture it carries. */
+  /**
+   * Makes and keeps the thumbnail of a record just stored, from the picture it carries. A tile that
+   * asks for it meanwhile waits for this one instead of making its own from the stored picture.
+   */
   async remember(record: QuilloraRecord): Promise<void> {
     if (record._id === null || record.quilloraBase64Str === '') return;
+    const key = String(record._id);
+    if (this.wanted.get(key)?.started) return;
+    const wanted: Wanted = this.wanted.get(key) ?? { id: record._id, listeners: new Set(), started: true };
+    wanted.started = true;
+    this.wanted.set(key, wanted);
+    let thumbnail: PictureThumbnail | null = null;
     try {
-      const thumbnail = await this.sources.save(String(record._id), record.quilloraBase64Str, THUMBNAIL_SIDE);
-      this.cache.set(String(record._id), thumbnail);
+      thumbnail = await this.sources.save(key, record.quilloraBase64Str, THUMBNAIL_SIDE);
     } catch (error) {
       Log.D(`history thumbnail ${record._id} not made: ${errorText(error)}`);
     }
+    if (thumbnail === null && wanted.listeners.size > 0) {
+      // The tiles waiting for it try the usual way: the kept copy, then the stored picture.
+      wanted.started = false;
+      this.pump();
+      return;
+    }
+    this.finish(key, wanted, thumbnail);
   }
 
   /** Forgets the kept thumbnails after the history was deleted. */
@@ -141,12 +156,17 @@ export class HistoryThumbnails {
       this.running += 1;
       void this.produce(wanted.id).then((thumbnail) => {
         this.running -= 1;
-        this.wanted.delete(key);
-        if (thumbnail !== null) this.cache.set(key, thumbnail, wanted.listeners.size);
-        for (const listener of wanted.listeners) listener(thumbnail?.uri ?? null);
-        this.pump();
+        this.finish(key, wanted, thumbnail);
       });
     }
+  }
+
+  /** Hands a thumbnail made for `wanted` to its watchers and serves the next request. */
+  private finish(key: string, wanted: Wanted, thumbnail: PictureThumbnail | null): void {
+    this.wanted.delete(key);
+    if (thumbnail !== null) this.cache.set(key, thumbnail, wanted.listeners.size);
+    for (const listener of wanted.listeners) listener(thumbnail?.uri ?? null);
+    this.pump();
   }
 
   private async produce(id: number): Promise<PictureThumbnail | null> {

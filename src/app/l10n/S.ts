@@ -198,6 +198,12 @@ export class S {
   get processing_back(): string {
     return lookupMessage('processing_back', 'Back to the photo');
   }
+  get storageAccessNeeded(): string {
+    return lookupMessage(
+      'storageAccessNeeded',
+      'Saving needs access to your photos. Tap here to open Settings.',
+    );
+  }
 }
 
 // Pages drawn outside any localization scope read the texts of the last completed load.

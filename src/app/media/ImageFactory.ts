@@ -1,10 +1,13 @@
 import { Http } from '../../foundation/http/Http';
 import { Log } from '../../foundation/log/Log';
+import { ToastUtils } from '../../foundation/views/toast/ToastUtils';
 import { GallerySaver } from '../../platform/gallerySaver';
 import { PictureEncoder, type PictureSize } from '../../platform/pictureEncoder';
 import { StoragePermission } from '../../platform/storagePermission';
+import { openSystemSettings } from '../../platform/systemSettings';
 import { TempDir } from '../../platform/tempDir';
 import { CONVERT_TYPE } from '../api/requestBodies';
+import { S } from '../l10n/S';
 import {
   openStatusPage,
   type StackDispatcher,
@@ -14,6 +17,9 @@ import { decodeBase64, encodeBase64 } from './base64';
 import { COMPRESS_SIZE_LIMITS, compressMinimums, scaleToMinimums } from './compressSize';
 import { storeDownloadedPicture, type DownloadedPictureFields } from './downloadedPicture';
 import { isSafeImageType, saveStatus, tempSavePath } from './saveDecisions';
+
+/** Long enough to read the refused-permission toast and tap it. */
+const STORAGE_TOAST_MS = 4000;
 
 /** A picture the re-encoder can read: a file, blob or data URI, and its size in bytes when known. */
 export interface PictureSource {
@@ -115,7 +121,8 @@ export class ImageFactory {
 
   /**
    * Saves a base64 picture to the gallery through "temp." + image type and opens the status page
-   * with the outcome. Nothing happens, and nothing is returned, when the storage permission is refused.
+   * with the outcome. When the storage permission is refused nothing is saved and nothing returned;
+   * a toast says saving needs the photos and opens the system settings when tapped.
    */
   static async base642File(
     map: Base64Picture,
@@ -140,13 +147,26 @@ export class ImageFactory {
     return ImageFactory.saveToAlbum(() => bytes, imageType, closeCount, navigation);
   }
 
+  /**
+   * A permission refused for good shows no dialog any more, so the user is told here, and the
+   * toast leads to the settings where the permission is given.
+   */
+  private static toastStorageRefused(): void {
+    ToastUtils.toast(S.current.storageAccessNeeded, {
+      duration: STORAGE_TOAST_MS,
+      onPress: () =>
+        void openSystemSettings().catch((error: unknown) => Log.D(`settings not opened: ${describe(error)}`)),
+    });
+  }
+
   /** Opens the status page on top of the current page. */
   static _showSuccessDialog(status: StatusPageStatus, closeCount: number, navigation: StackDispatcher): void {
     openStatusPage(navigation, status, closeCount);
   }
 
   /**
-   * The save road shared by both entries. A refused permission ends quietly; every other fault (a
+   * The save road shared by both entries. A refused permission ends with the settings toast and no
+   * status page; every other fault (a
    * failing permission request, a bad image type or base64 text, an unwritable file, a saver that
    * throws or answers anything but success) ends on the failure status page.
    */
@@ -159,7 +179,10 @@ export class ImageFactory {
     let file: TempFile | null = null;
     let status: StatusPageStatus = 'fail';
     try {
-      if (!(await StoragePermission.request())) return null;
+      if (!(await StoragePermission.request())) {
+        ImageFactory.toastStorageRefused();
+        return null;
+      }
       if (!isSafeImageType(imageType)) throw new Error(`unusable image type "${imageType}"`);
       const path = tempSavePath(TempDir.path(), imageType);
       const bytes = bytesOf();

@@ -107,21 +107,31 @@ describe('Store.init and the subscriptions', () => {
 
   it('redraws a subscribed view on every notification, never for currentSex', () => {
     const start = { ...builds };
-    act(() => (store!.appBarStatus.tabIndex = 0));
+    act(() => {
+      store!.appBarStatus.tabIndex = 0;
+    });
     expect(builds.tab).toBe(start.tab! + 1);
-    act(() => (store!.sexSelectProvider.currentSex = 'avatar'));
+    act(() => {
+      store!.sexSelectProvider.currentSex = 'avatar';
+    });
     // Pages listen to every shared object, so the tab change redrew the page as well.
     expect(builds).toEqual({ ...start, tab: start.tab! + 1, page: start.page! + 1 });
-    act(() => (store!.sexSelectProvider.hasRecord = true));
+    act(() => {
+      store!.sexSelectProvider.hasRecord = true;
+    });
     expect(screen.getByText('has records')).toBeTruthy();
     expect(builds.history).toBe(start.history! + 1);
   });
 
   it('redraws pages on every shared-state notification and shows what was stored silently', () => {
     const start = builds.page!;
-    act(() => (store!.sexSelectProvider.currentSex = 'male'));
+    act(() => {
+      store!.sexSelectProvider.currentSex = 'male';
+    });
     expect(builds.page).toBe(start);
-    act(() => (store!.appBarStatus.tabIndex = 1));
+    act(() => {
+      store!.appBarStatus.tabIndex = 1;
+    });
     expect(builds.page).toBe(start + 1);
     expect(screen.getByText('style male')).toBeTruthy();
   });

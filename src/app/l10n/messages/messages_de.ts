@@ -40,4 +40,7 @@ export const messages = new MessageLookup('de', () => ({
   history_insert_failed: 'Dieses Kunstwerk konnte nicht im Verlauf gespeichert werden.',
   processing_stopped: 'Die Umwandlung wurde abgebrochen.',
   processing_back: 'Zurück zum Foto',
+  // Saving to the gallery with the photo-library permission refused.
+  storageAccessNeeded:
+    'Zum Speichern braucht die App Zugriff auf deine Fotos. Tippe hier, um die Einstellungen zu öffnen.',
 }));

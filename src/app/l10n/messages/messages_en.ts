@@ -39,4 +39,6 @@ export const messages = new MessageLookup('en', () => ({
   history_insert_failed: 'This artwork could not be kept in your history.',
   processing_stopped: 'The conversion has stopped.',
   processing_back: 'Back to the photo',
+  // Saving to the gallery with the photo-library permission refused.
+  storageAccessNeeded: 'Saving needs access to your photos. Tap here to open Settings.',
 }));

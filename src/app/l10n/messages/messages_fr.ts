@@ -40,4 +40,6 @@ export const messages = new MessageLookup('fr', () => ({
   history_insert_failed: "Cette œuvre n'a pas pu être conservée dans l'historique.",
   processing_stopped: "La conversion s'est arrêtée.",
   processing_back: 'Retour à la photo',
+  // Saving to the gallery with the photo-library permission refused.
+  storageAccessNeeded: "L'enregistrement demande l'accès à vos photos. Touchez ici pour ouvrir les Réglages.",
 }));

@@ -40,4 +40,6 @@ export const messages = new MessageLookup('ja', () => ({
   history_insert_failed: 'この作品を履歴に保存できませんでした。',
   processing_stopped: '変換は停止しました。',
   processing_back: '写真に戻る',
+  // Saving to the gallery with the photo-library permission refused.
+  storageAccessNeeded: '保存するには写真へのアクセスが必要です。ここをタップして設定を開いてください。',
 }));

@@ -40,4 +40,6 @@ export const messages = new MessageLookup('ko', () => ({
   history_insert_failed: '이 작품을 기록에 보관할 수 없습니다.',
   processing_stopped: '변환이 중지되었습니다.',
   processing_back: '사진으로 돌아가기',
+  // Saving to the gallery with the photo-library permission refused.
+  storageAccessNeeded: '저장하려면 사진 접근 권한이 필요합니다. 여기를 눌러 설정을 여세요.',
 }));

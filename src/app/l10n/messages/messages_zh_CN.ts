@@ -39,4 +39,6 @@ export const messages = new MessageLookup('zh_CN', () => ({
   history_insert_failed: '此作品未能保存到历史记录中。',
   processing_stopped: '转换已停止。',
   processing_back: '返回照片',
+  // Saving to the gallery with the photo-library permission refused.
+  storageAccessNeeded: '保存需要访问您的照片。点按此处打开设置。',
 }));

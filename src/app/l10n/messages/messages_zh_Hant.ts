@@ -39,4 +39,6 @@ export const messages = new MessageLookup('zh_Hant', () => ({
   history_insert_failed: '此作品未能保存到歷史記錄中。',
   processing_stopped: '轉換已停止。',
   processing_back: '返回照片',
+  // Saving to the gallery with the photo-library permission refused.
+  storageAccessNeeded: '儲存需要存取您的照片。點按此處開啟設定。',
 }));

@@ -90,7 +90,9 @@ describe('home frame', () => {
     ['does nothing and redraws nothing on the options tab', 3, 3, 0],
   ])('settings icon %s', async (_case, from, to, redraws) => {
     const { store } = await openHome();
-    act(() => (store.appBarStatus.tabIndex = from));
+    act(() => {
+      store.appBarStatus.tabIndex = from;
+    });
     const before = builds();
     fireEvent.press(screen.getByRole('button', { name: 'Options' }));
     expect(store.appBarStatus.tabIndex).toBe(to);
@@ -99,7 +101,9 @@ describe('home frame', () => {
 
   it.each([0, 1, 2, 3])('on tab %i shows the delete action only on the history tab', async (index) => {
     const { store } = await openHome();
-    act(() => (store.appBarStatus.tabIndex = index));
+    act(() => {
+      store.appBarStatus.tabIndex = index;
+    });
     expect(screen.queryByRole('button', { name: 'Delete history' }) !== null).toBe(index === 2);
   });
 });

@@ -32,7 +32,9 @@ describe('picture browser demonstration', () => {
   it('marks a picture that cannot load', async () => {
     await openPage('/pic');
     const picture = screen.getByRole('imagebutton', { name: '1/5' });
-    act(() => picture.findByType(Image).props.onError({ nativeEvent: {} }));
+    act(() => {
+      picture.findByType(Image).props.onError({ nativeEvent: {} });
+    });
     expect(screen.getByLabelText('error')).toBeTruthy();
   });
 

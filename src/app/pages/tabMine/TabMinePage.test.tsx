@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 
+import { nativeFakes } from '../../../../jest/nativeFakes';
 import { Http } from '../../../foundation/http/Http';
 import { ImageCache } from '../../../platform/imageCache';
 import { nodeSqliteDriver } from '../../../platform/sqlite.node-driver';
@@ -12,27 +15,22 @@ import { keptListCache } from '../../history/HistoryListCache';
 import { QuilloraRecord } from '../../history/QuilloraRecord';
 import { openPage, settle, type OpenedPage } from '../../testing/pageHarness';
 
-// The phones' thumbnail store needs the native picture manipulator and file system; here a kept
-// thumbnail is the stored picture itself, held in memory.
-jest.mock('../../../platform/thumbnailStore', () => {
-  const kept = new Map<string, string>();
-  const shown = (uri: string) => ({ uri, release: () => undefined });
-  return {
-    ThumbnailStore: {
-      save: async (key: string, base64: string) => {
-        kept.set(key, `data:image/png;base64,${base64}`);
-        return shown(kept.get(key)!);
-      },
-      load: async (key: string) => (kept.has(key) ? shown(kept.get(key)!) : null),
-      clear: async () => kept.clear(),
-    },
-  };
+/** A small cartoon for the records: the thumbnails of the tiles are made from it for real. */
+let cartoon: string;
+
+beforeAll(async () => {
+  cartoon = (
+    await sharp({ create: { width: 60, height: 90, channels: 4, background: '#3282b8' } })
+      .png()
+      .toBuffer()
+  ).toString('base64');
 });
 
 let directory: string;
 let store: DatabaseHelper;
 
 beforeEach(() => {
+  nativeFakes.reset();
   directory = mkdtempSync(join(tmpdir(), 'tab-mine-'));
   store = DatabaseHelper.useDriver(nodeSqliteDriver(directory));
   jest.spyOn(Http, 'postBody').mockResolvedValue({ code: 200, msg: '', data: { isMaintain: 0 } });
@@ -49,7 +47,7 @@ afterEach(async () => {
 function record(n: number, fields: Partial<QuilloraRecord> = {}): QuilloraRecord {
   return Object.assign(new QuilloraRecord(), {
     headImgName: `task${n}_a_head.png`,
-    quilloraBase64Str: Buffer.from(`cartoon ${n}`).toString('base64'),
+    quilloraBase64Str: cartoon,
     headBase64Str: Buffer.from(`head ${n}`).toString('base64'),
     quillora3DBase64Str: Buffer.from(`3d ${n}`).toString('base64'),
     createTime: '2026-12-19',
@@ -91,12 +89,25 @@ describe('the history tab', () => {
     expect(tileIds().slice(0, 3)).toEqual([...newer].reverse());
     expect(shared.sexSelectProvider.hasRecord).toBe(true);
     expect(screen.getAllByRole('button', { name: 'Open Female, 2026-12-19' })).toHaveLength(3);
+    // Each tile draws the one thumbnail file made when its record was stored.
+    const thumbnailFiles = () =>
+      nativeFakes.files.list().filter((uri) => uri.includes('/history_thumbnails/'));
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(5));
+    const drawn = screen
+      .UNSAFE_getAllByType(Image)
+      .map((image) => (image.props.source as { uri: string }).uri);
+    expect([...drawn].sort()).toEqual(thumbnailFiles());
+    expect(thumbnailFiles()).toHaveLength(5);
   });
 
   it('shows nothing for an empty store and tells the frame there are no records', async () => {
     const { store: shared } = await openHistory();
-    act(() => (shared.sexSelectProvider.hasRecord = true));
-    act(() => (shared.sexSelectProvider.needRefresh = true));
+    act(() => {
+      shared.sexSelectProvider.hasRecord = true;
+    });
+    act(() => {
+      shared.sexSelectProvider.needRefresh = true;
+    });
     await waitFor(() => expect(shared.sexSelectProvider.needRefresh).toBe(false));
     expect(tileIds()).toEqual([]);
     expect(shared.sexSelectProvider.hasRecord).toBe(false);
@@ -107,7 +118,9 @@ describe('the history tab', () => {
     const { store: shared } = await openHistory();
     await waitFor(() => expect(tileIds()).toHaveLength(2));
     const [added] = await storeRecords(1, { createTime: '2026-12-20', gender: 'male' });
-    act(() => (shared.sexSelectProvider.needRefresh = true));
+    act(() => {
+      shared.sexSelectProvider.needRefresh = true;
+    });
     await waitFor(() => expect(tileIds()[0]).toBe(added));
     expect(titles()).toEqual(['2026-12-20', '2026-12-19']);
     expect(shared.sexSelectProvider.needRefresh).toBe(false);
@@ -143,7 +156,9 @@ describe('the history tab', () => {
     await waitFor(() => expect(tileIds()).toHaveLength(20));
     const before = tileIds();
     const pages = jest.spyOn(store, 'queryListRows').mockRejectedValueOnce(new Error('disk I/O error'));
-    act(() => (shared.sexSelectProvider.needRefresh = true));
+    act(() => {
+      shared.sexSelectProvider.needRefresh = true;
+    });
     await waitFor(() => expect(pages).toHaveBeenCalledTimes(1));
     await settle(50);
     expect(tileIds()).toEqual(before);

@@ -47,7 +47,9 @@ async function openStyleTab() {
   await screen.findByTestId('select-photo');
   // The runner lays nothing out: give the carousel the width of a phone's. (The testing library
   // fires no event at a view that refuses to become the touch responder, so the handlers are called.)
-  act(() => carousel().props.onLayout({ nativeEvent: { layout: { width: 340, height: 160 } } }));
+  act(() => {
+    carousel().props.onLayout({ nativeEvent: { layout: { width: 340, height: 160 } } });
+  });
   await settle(150);
   return opened;
 }
@@ -68,7 +70,9 @@ const cardPictures = (style: string) =>
 /** Swipes as a screen reader does, with the carousel's adjust action. */
 function swipeForward(times: number) {
   for (let turn = 0; turn < times; turn++) {
-    act(() => carousel().props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
+    act(() => {
+      carousel().props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } });
+    });
   }
 }
 

@@ -3,6 +3,8 @@ export interface ToastRequest {
   readonly id: number;
   readonly message: string;
   readonly duration: number;
+  /** Makes the toast a button that does this when tapped. */
+  readonly onPress?: () => void;
 }
 
 type ToastListener = (request: ToastRequest) => void;
@@ -16,9 +18,9 @@ export class ToastChannel {
   private static pending: ToastRequest | null = null;
   private static lastId = 0;
 
-  static show(message: string, duration: number): void {
+  static show(message: string, duration: number, onPress?: () => void): void {
     ToastChannel.lastId += 1;
-    const request: ToastRequest = { id: ToastChannel.lastId, message, duration };
+    const request: ToastRequest = { id: ToastChannel.lastId, message, duration, onPress };
     if (ToastChannel.listener) {
       ToastChannel.listener(request);
     } else {

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { OurBottomSheetHost } from '../bottomSheet/OurBottomSheetHost';
 import { ToastChannel, type ToastRequest } from './ToastChannel';
@@ -12,7 +12,8 @@ interface ToastHostProps {
 /**
  * Wraps the application once, at the root. Draws the modal sheets of `OurBottomSheet`, and the toast
  * in the centre of the screen above everything the application draws. A new toast replaces the one
- * on screen and gets its own full display time.
+ * on screen and gets its own full display time. A toast with an action is a button; every other
+ * toast lets touches through to the page below.
  */
 export function ToastHost({ children }: ToastHostProps) {
   const [current, setCurrent] = useState<ToastRequest | null>(null);
@@ -38,18 +39,37 @@ export function ToastHost({ children }: ToastHostProps) {
       {children}
       <OurBottomSheetHost />
       {current ? (
-        <View style={styles.layer}>
-          <Animated.View
-            style={[styles.toast, { opacity }]}
-            accessible
-            accessibilityLiveRegion="polite"
-            role="alert"
-          >
-            <Animated.Text style={styles.text}>{current.message}</Animated.Text>
-          </Animated.View>
+        <View style={[styles.layer, current.onPress ? styles.actionLayer : null]}>
+          {current.onPress ? (
+            <Pressable
+              role="button"
+              accessibilityLabel={current.message}
+              onPress={() => {
+                setCurrent(null);
+                current.onPress?.();
+              }}
+            >
+              {toastOf(current, opacity)}
+            </Pressable>
+          ) : (
+            toastOf(current, opacity)
+          )}
         </View>
       ) : null}
     </View>
+  );
+}
+
+function toastOf(request: ToastRequest, opacity: Animated.Value) {
+  return (
+    <Animated.View
+      style={[styles.toast, { opacity }]}
+      accessible
+      accessibilityLiveRegion="polite"
+      role="alert"
+    >
+      <Animated.Text style={styles.text}>{request.message}</Animated.Text>
+    </Animated.View>
   );
 }
 
@@ -61,6 +81,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'none',
   },
+  actionLayer: { pointerEvents: 'box-none' },
   toast: {
     backgroundColor: ToastStyle.groundColor,
     borderRadius: ToastStyle.cornerRadius,

@@ -7,6 +7,8 @@ import { ToastStyle } from './ToastStyle';
 export interface ToastOptions {
   /** How long the toast stays, in milliseconds; 2000 when not given. */
   duration?: number;
+  /** Makes the toast a button: tapping it does this and takes the toast away. */
+  onPress?: () => void;
 }
 
 /** Short messages in the centre of the screen, callable from anywhere once the host is mounted. */
@@ -22,9 +24,9 @@ export class ToastUtils {
    */
   static toast(
     message: string | null | undefined,
-    { duration = ToastStyle.defaultDurationMs }: ToastOptions = {},
+    { duration = ToastStyle.defaultDurationMs, onPress }: ToastOptions = {},
   ): void {
     if (!message) return;
-    ToastChannel.show(message, duration);
+    ToastChannel.show(message, duration, onPress);
   }
 }

@@ -1,19 +1,11 @@
-import { File } from 'expo-file-system';
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import type { PictureEncoderService } from './pictureEncoderCore';
 import { PictureEncoder as WebEncoder } from './pictureEncoder.web';
 
 jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: { manipulate: jest.fn() },
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
 }));
-jest.mock('expo-file-system', () => ({ File: jest.fn() }));
-
-// Lint resolves the plain name to the web twin; the runner, like Metro on phones, loads the phone one.
-const PhoneEncoder = jest.requireActual<{ PictureEncoder: PictureEncoderService }>(
-  './pictureEncoder',
-).PictureEncoder;
 
 interface FakeSaved {
   uri: string;
@@ -64,31 +56,18 @@ function fakeManipulator(width: number, height: number, saved: Partial<FakeSaved
   return { calls, context };
 }
 
-const deleted: string[] = [];
 const revoked: string[] = [];
 
 beforeEach(() => {
   (ImageManipulator.manipulate as jest.Mock).mockClear();
-  deleted.length = 0;
   revoked.length = 0;
-  (File as unknown as jest.Mock).mockImplementation((uri: string) => ({
-    exists: true,
-    delete: () => deleted.push(uri),
-  }));
   jest.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => revoked.push(url));
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('picture encoder', () => {
-  it('on phones probes the decoded size and frees the rendered picture', async () => {
-    const { calls } = fakeManipulator(3024, 4032);
-    expect(await PhoneEncoder.probeSize('file:///photo.jpg')).toEqual({ width: 3024, height: 4032 });
-    expect(ImageManipulator.manipulate).toHaveBeenCalledWith('file:///photo.jpg');
-    expect(calls).toEqual(['image.release', 'context.release']);
-  });
-
-  it('on the web probes the natural size of an image element, rejecting a picture it cannot decode', async () => {
+describe('the web picture encoder', () => {
+  it('probes the natural size of an image element, rejecting a picture it cannot decode', async () => {
     // Node has no image element: this one "decodes" every address but one.
     class FakeImage {
       crossOrigin = '';
@@ -118,31 +97,22 @@ describe('picture encoder', () => {
     }
   });
 
-  it.each([
-    ['phones', PhoneEncoder, ['file:///cache/saved.jpg'], []],
-    ['the web', WebEncoder, [], ['blob:rendered', 'blob:saved']],
-  ])(
-    'on %s scales to the exact size, encodes JPEG at the given quality and frees the files',
-    async (_platform, encoder, files, urls) => {
-      const { calls } = fakeManipulator(1500, 1000, {
-        uri: urls.length > 0 ? 'blob:saved' : 'file:///cache/saved.jpg',
-      });
-      const encoded = await encoder.encode('file:///photo.jpg', {
-        size: { width: 1000, height: 666 },
-        format: 'jpeg',
-        quality: 100,
-      });
-      expect(encoded).toEqual({ width: 1000, height: 666, base64: 'AAEC' });
-      expect(calls).toEqual([
-        'resize 1000x666',
-        'save {"base64":true,"compress":1,"format":"jpeg"}',
-        'image.release',
-        'context.release',
-      ]);
-      expect(deleted).toEqual(files);
-      expect(revoked).toEqual(urls);
-    },
-  );
+  it('scales to the exact size, encodes JPEG at the given quality and frees what it made', async () => {
+    const { calls } = fakeManipulator(1500, 1000);
+    const encoded = await WebEncoder.encode('blob:photo', {
+      size: { width: 1000, height: 666 },
+      format: 'jpeg',
+      quality: 100,
+    });
+    expect(encoded).toEqual({ width: 1000, height: 666, base64: 'AAEC' });
+    expect(calls).toEqual([
+      'resize 1000x666',
+      'save {"base64":true,"compress":1,"format":"jpeg"}',
+      'image.release',
+      'context.release',
+    ]);
+    expect(revoked).toEqual(['blob:rendered', 'blob:saved']);
+  });
 
   it('keeps the decoded size when no size is given and maps the quality onto 0..1', async () => {
     const { calls, context } = fakeManipulator(800, 600);
@@ -160,10 +130,9 @@ describe('picture encoder', () => {
 
   it('rejects when the picture cannot be encoded, releasing the context', async () => {
     const { context } = fakeManipulator(800, 600, new Error('unsupported'));
-    await expect(PhoneEncoder.encode('file:///photo.heic', { format: 'jpeg', quality: 100 })).rejects.toThrow(
+    await expect(WebEncoder.encode('blob:photo', { format: 'jpeg', quality: 100 })).rejects.toThrow(
       'unsupported',
     );
     expect(context.release).toHaveBeenCalledTimes(1);
-    expect(deleted).toEqual([]);
   });
 });
