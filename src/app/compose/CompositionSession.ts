@@ -126,8 +126,8 @@ export class CompositionSession {
   private readonly savePictures = new Recent<BrowserPicture>(2);
   private readonly figurePictures = new WeakMap<ComposedPicture, Promise<BrowserPicture>>();
   private disposed = false;
-  /** Preview addresses handed out, released when the session ends. */
-  private readonly previewUris: string[] = [];
+  /** Preview addresses handed out and not yet released; the rest go when the session ends. */
+  private readonly previewUris = new Set<string>();
 
   /** Body `body` of the set the word `gender` selects, with the head on it (`getCombineBodyData`). */
   async figure(
@@ -252,7 +252,18 @@ export class CompositionSession {
       );
     this.head = undefined;
     this.avatar = undefined;
-    for (const uri of this.previewUris.splice(0)) BrowserCanvas?.release(uri);
+    for (const uri of this.previewUris) BrowserCanvas?.release(uri);
+    this.previewUris.clear();
+  }
+
+  /**
+   * Lets go of what a composition the page no longer shows holds outside script memory: its preview
+   * address (and the picture the browser keeps behind it) and its copy made for a save.
+   */
+  release(picture: ComposedPicture): void {
+    this.figurePictures.delete(picture);
+    if (!this.previewUris.delete(picture.previewUri)) return;
+    BrowserCanvas?.release(picture.previewUri);
   }
 
   /** Waits for Skia; every composition also empties the display's cache of decoded pictures. */
@@ -299,7 +310,7 @@ export class CompositionSession {
     if (BrowserCanvas) {
       const previewUri = await BrowserCanvas.previewUri(pixels, size.width, size.height);
       if (this.disposed) BrowserCanvas.release(previewUri);
-      else this.previewUris.push(previewUri);
+      else this.previewUris.add(previewUri);
       return { pixels, previewUri };
     }
     const png = await encodePixelsPng(canvas, await reduced(pixels, size), { exact: false });

@@ -8,6 +8,8 @@ import { ImageCombine } from '../../compose/ImageCombine';
 import type { QuilloraRecordMap } from '../../history/QuilloraRecord';
 import { encodeBase64 } from '../../media/base64';
 import { BELOW_ROUTE, openPage, settle, type OpenedPage } from '../../testing/pageHarness';
+import { resultTextsFor } from '../showResult/resultTexts';
+import { _ShowAvatarResultPage } from './ShowAvatarResultPage';
 
 // Real CanvasKit and the packaged pictures; the gallery and its permission are device services.
 jest.mock('../../../platform/tempDir', () => jest.requireActual('../../../platform/tempDir.web'));
@@ -57,7 +59,10 @@ function record(overrides: Partial<QuilloraRecordMap> = {}): QuilloraRecordMap {
   };
 }
 
-async function open(processRes: QuilloraRecordMap): Promise<OpenedPage> {
+async function open(
+  processRes: QuilloraRecordMap,
+  { beforePageData = false }: { beforePageData?: boolean } = {},
+): Promise<OpenedPage> {
   const page = await openPage(
     'ShowAvatarResultPage',
     { processRes },
@@ -70,7 +75,7 @@ async function open(processRes: QuilloraRecordMap): Promise<OpenedPage> {
     },
   );
   await screen.findByTestId('result-panel', WIDE);
-  await settle(150);
+  if (!beforePageData) await settle(150);
   return page;
 }
 
@@ -186,5 +191,31 @@ describe('avatar result page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await statusPageOpened(page, 'fail');
     expect(saveFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('avatar result page: a backdrop tapped before the page data hook', () => {
+  it('previews the avatar over it and saves what it previews', async () => {
+    const pageData = jest.spyOn(_ShowAvatarResultPage.prototype, 'initPageData');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await open(record(), { beforePageData: true });
+      fireEvent.press(screen.getByRole('button', { name: resultTextsFor('en').colour(7) }));
+      expect(pageData).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+    await composed();
+    await samePixels(
+      pngOfUri(panelUri()!),
+      await ImageCombine.getCombineBackData(avatar, 7, false, { backType: 'color', isAvator: true }),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    await samePixels(
+      await savedBytes(),
+      await ImageCombine.getCombineBackData(avatar, 7, true, { backType: 'color', isAvator: true }),
+    );
   });
 });

@@ -18,12 +18,14 @@ import { ResultPanel } from '../showResult/ResultPanel';
 import { assetPicture, base64PictureUri, readProcessRes, saveFileType } from '../showResult/resultPictures';
 import { compositionFailed, openResultFailure } from '../showResult/resultFailures';
 import { resultTexts } from '../showResult/resultTexts';
+import { withSaveProgress } from '../showResult/saveProgress';
 import {
   avatarCells,
   avatarPanel,
   avatarPanelPending,
   avatarSave,
   initialShowAvatarResultState,
+  releasedAvatarPictures,
   showAvatarResultReducer,
   type AvatarCell,
   type ShowAvatarResultAction,
@@ -43,20 +45,26 @@ const TABS: readonly { tab: BackType; text: string }[] = [
  */
 export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStore, S> {
   private record = new QuilloraRecord();
-  private model = initialShowAvatarResultState<ComposedPicture>();
+  private model = initialShowAvatarResultState<ComposedPicture>('');
   private readonly session = new CompositionSession();
   private readonly grid = createRef<ResultGrid>();
   private requests = 0;
   private saving = false;
+  /** A save has run long enough to show its progress. */
+  private saveShown = false;
+  /** Previews the page let go of, released once the panel has drawn what followed. */
+  private released: ComposedPicture[] = [];
   /** The grid's cells for one tab and language; their taps read the state when tapped. */
   private cells: { offer: string; cells: GridCell[] } | undefined;
 
   override initBaseParams(): void {
     this.record = readProcessRes(this.pageArguments);
+    // Read before the first build, so that a backdrop tapped before the page data hook lays the avatar.
+    this.model = initialShowAvatarResultState(this.record.quilloraBase64Str);
   }
 
   override initPageData(): void {
-    this.dispatch({ type: 'opened', servicePictureBase64: this.record.quilloraBase64Str });
+    this.dispatch({ type: 'opened' });
     this.warmBackdrops(this.model.backdropTab);
   }
 
@@ -66,15 +74,21 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
     this.session.warmBackdrops(cells.flatMap((cell) => (cell.kind === 'backdrop' ? [cell.asset] : [])));
   }
 
+  override componentDidUpdate(): void {
+    for (const picture of this.released.splice(0)) this.session.release(picture);
+  }
+
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this.session.dispose();
   }
 
   private dispatch(action: ShowAvatarResultAction<ComposedPicture>): void {
+    const before = this.model;
     this.setPageState(() => {
-      this.model = showAvatarResultReducer(this.model, action);
+      this.model = showAvatarResultReducer(before, action);
     });
+    this.released.push(...releasedAvatarPictures(before, this.model, action));
   }
 
   private get closeCount(): number {
@@ -109,7 +123,10 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
     // One save at a time: a second tap while one runs would open a second status page.
     if (this.saving) return;
     this.saving = true;
-    void this.save().finally(() => {
+    void withSaveProgress(
+      () => this.save(),
+      (shown) => this.setPageState(() => (this.saveShown = shown)),
+    ).finally(() => {
       this.saving = false;
     });
   };
@@ -192,6 +209,7 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
           ground={shown.kind === 'composed' || shown.onPanelGround}
           pending={avatarPanelPending(this.model)}
           turned={this.model.opened}
+          saving={this.saveShown}
           nextLabel={texts.save}
           onNext={this.onNext}
         />

@@ -6,6 +6,7 @@ import {
   avatarPanelPending,
   avatarSave,
   initialShowAvatarResultState,
+  releasedAvatarPictures,
   showAvatarResultReducer,
   type ShowAvatarResultAction,
   type ShowAvatarResultState,
@@ -14,10 +15,10 @@ import {
 type State = ShowAvatarResultState<string>;
 type Action = ShowAvatarResultAction<string>;
 
-const run = (actions: Action[], from: State = initialShowAvatarResultState<string>()): State =>
+const run = (actions: Action[], from: State = initialShowAvatarResultState<string>('avatar')): State =>
   actions.reduce(showAvatarResultReducer, from);
 
-const opened: Action = { type: 'opened', servicePictureBase64: 'avatar' };
+const opened: Action = { type: 'opened' };
 const choose = (backdrop: number, request: number): Action => ({ type: 'backdropChosen', backdrop, request });
 const preview = (request: number, composed: string | null): Action => ({
   type: 'previewComposed',
@@ -45,6 +46,16 @@ describe('avatar result page: transitions', () => {
       'opened: colour tab, the avatar without ground',
       [opened],
       { tab: 'color', panel: 'avatar', pending: false, save: { kind: 'asItCame', base64: 'avatar' } },
+    ],
+    [
+      'colour 7 chosen and previewed before the page data hook ran: preview and save agree',
+      [choose(7, 1), preview(1, 'color 7'), opened],
+      {
+        tab: 'color',
+        panel: 'color 7',
+        pending: false,
+        save: { kind: 'overBackdrop', backdrop: 7, backType: 'color' },
+      },
     ],
     [
       'colour 7 chosen, composing: the avatar on the ground under a spinner',
@@ -124,6 +135,25 @@ describe('avatar result page: transitions', () => {
     ['a preview after no backdrop was chosen', [opened, choose(4, 1), none, preview(1, 'color 4')], 'avatar'],
   ])('drops a superseded preview: %s', (_label, actions, shown) => {
     expect(view(run(actions)).panel).toBe(shown);
+  });
+});
+
+describe('avatar result page: previews let go of', () => {
+  const colour7 = [opened, choose(7, 1), preview(1, 'color 7')];
+  it.each<[string, Action[], Action, string[]]>([
+    ['a new choice keeps the shown preview', colour7, choose(9, 2), []],
+    ['… until its own arrives', [...colour7, choose(9, 2)], preview(2, 'color 9'), ['color 7']],
+    [
+      'a preview superseded on arrival',
+      [...colour7, choose(9, 2), choose(4, 3)],
+      preview(2, 'color 9'),
+      ['color 9'],
+    ],
+    ['a failed preview drops the shown one', [...colour7, choose(9, 2)], preview(2, null), ['color 7']],
+    ['a tab switch keeps it', colour7, showBg, []],
+  ])('%s', (_label, actions, action, released) => {
+    const before = run(actions);
+    expect(releasedAvatarPictures(before, showAvatarResultReducer(before, action), action)).toEqual(released);
   });
 });
 

@@ -21,19 +21,20 @@ export interface ShowAvatarResultState<P> {
 }
 
 export type ShowAvatarResultAction<P> =
-  | { type: 'opened'; servicePictureBase64: string }
+  | { type: 'opened' }
   | { type: 'tabShown'; tab: BackType }
   | { type: 'noBackdropChosen' }
   | { type: 'backdropChosen'; backdrop: number; request: number }
   | { type: 'previewComposed'; request: number; composed: P | null };
 
-export function initialShowAvatarResultState<P>(): ShowAvatarResultState<P> {
+/** The state a page starts with, holding the record's avatar before the first tap can land. */
+export function initialShowAvatarResultState<P>(servicePictureBase64: string): ShowAvatarResultState<P> {
   return {
     opened: false,
     backdropTab: 'color',
     selectedIndex: 0,
     selectedTab: 'color',
-    servicePictureBase64: '',
+    servicePictureBase64,
     composed: null,
     composeRequest: null,
   };
@@ -45,7 +46,7 @@ export function showAvatarResultReducer<P>(
 ): ShowAvatarResultState<P> {
   switch (action.type) {
     case 'opened':
-      return { ...state, opened: true, servicePictureBase64: action.servicePictureBase64 };
+      return { ...state, opened: true };
     case 'tabShown':
       return { ...state, backdropTab: action.tab };
     case 'noBackdropChosen':
@@ -98,4 +99,19 @@ export function avatarCell(tab: BackType, n: number): AvatarCell {
 
 export function avatarCells(tab: BackType): AvatarCell[] {
   return Array.from({ length: avatarCellCount(tab) }, (_, n) => avatarCell(tab, n));
+}
+
+/**
+ * The previews an action let go of: the one held before or delivered by the action, when the state
+ * holds it no longer. They can be released once the panel shows what followed.
+ */
+export function releasedAvatarPictures<P>(
+  before: ShowAvatarResultState<P>,
+  after: ShowAvatarResultState<P>,
+  action: ShowAvatarResultAction<P>,
+): P[] {
+  const delivered = action.type === 'previewComposed' ? action.composed : null;
+  return [...new Set([before.composed, delivered])].filter(
+    (picture): picture is P => picture !== null && picture !== after.composed,
+  );
 }

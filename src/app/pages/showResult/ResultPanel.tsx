@@ -20,12 +20,22 @@ export interface ResultPanelProps {
   pending: boolean;
   /** Upright (false) or a quarter turn clockwise (true), animated between the two. */
   turned: boolean;
+  /** A save has run long enough to be noticed: a spinner over the next button. */
+  saving: boolean;
   nextLabel: string;
   onNext: () => void;
 }
 
 /** The 240 × 240 display panel of the result pages with the next button on its lower right corner. */
-export function ResultPanel({ pictureUri, ground, pending, turned, nextLabel, onNext }: ResultPanelProps) {
+export function ResultPanel({
+  pictureUri,
+  ground,
+  pending,
+  turned,
+  saving,
+  nextLabel,
+  onNext,
+}: ResultPanelProps) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(turn, {
@@ -65,6 +75,7 @@ export function ResultPanel({ pictureUri, ground, pending, turned, nextLabel, on
           testID="result-next"
           accessibilityRole="button"
           accessibilityLabel={nextLabel}
+          accessibilityState={{ busy: saving }}
           onPress={onNext}
           style={styles.next}
         >
@@ -72,6 +83,11 @@ export function ResultPanel({ pictureUri, ground, pending, turned, nextLabel, on
             source={AssetRegistry.source(NEXT_BUTTON_PICTURE)}
             style={[styles.nextPicture, { transform: [{ rotate }] }]}
           />
+          {saving && (
+            <View testID="result-next-saving" style={styles.saving} pointerEvents="none">
+              <ActivityIndicator size="small" color={theme.colors.white} />
+            </View>
+          )}
         </Pressable>
       </View>
     </View>
@@ -95,4 +111,12 @@ const styles = StyleSheet.create({
   },
   next: { position: 'absolute', right: NEXT_INSET, bottom: NEXT_INSET, width: NEXT_SIDE, height: NEXT_SIDE },
   nextPicture: { width: NEXT_SIDE, height: NEXT_SIDE },
+  saving: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: NEXT_SIDE / 2,
+    backgroundColor: theme.colors.page,
+    opacity: 0.8,
+  },
 });

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import sharp from 'sharp';
 
 import { GallerySaver } from '../../../platform/gallerySaver';
@@ -9,6 +10,8 @@ import { ImageCombine } from '../../compose/ImageCombine';
 import type { QuilloraRecordMap } from '../../history/QuilloraRecord';
 import { encodeBase64 } from '../../media/base64';
 import { BELOW_ROUTE, openPage, settle, type OpenedPage } from '../../testing/pageHarness';
+import { _ShowResultPage } from './ShowResultPage';
+import { STEP_SETTLE_MS } from './showResultReducer';
 
 // Real CanvasKit and the packaged pictures; the gallery and its permission are device services.
 jest.mock('../../../platform/tempDir', () => jest.requireActual('../../../platform/tempDir.web'));
@@ -63,7 +66,11 @@ function record(overrides: Partial<QuilloraRecordMap> = {}): QuilloraRecordMap {
   };
 }
 
-async function open(gender: string, processRes: QuilloraRecordMap | object = record()): Promise<OpenedPage> {
+async function open(
+  gender: string,
+  processRes: QuilloraRecordMap | object = record(),
+  { beforePageData = false }: { beforePageData?: boolean } = {},
+): Promise<OpenedPage> {
   const page = await openPage('ShowResultPage', processRes as { processRes: QuilloraRecordMap }, {
     below: [{ name: BELOW_ROUTE }, { name: BELOW_ROUTE }],
     prepareStore: (store) => {
@@ -72,6 +79,7 @@ async function open(gender: string, processRes: QuilloraRecordMap | object = rec
     },
   });
   await screen.findByTestId('result-panel', WIDE);
+  if (beforePageData) return page;
   // The page reads its data 100 ms after it opens.
   await settle(150);
   return page;
@@ -134,6 +142,13 @@ async function chooseBody(n: number) {
   await screen.findByRole('button', { name: 'Next' });
 }
 
+/** Next with a body chosen; waits until the backgrounds are drawn and a further tap counts. */
+async function toBackgrounds() {
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  await screen.findByRole('button', { name: 'No background' });
+  await settle(STEP_SETTLE_MS);
+}
+
 describe('cartoon result page', () => {
   it('offers the two service pictures and the 30 male bodies, and saves the 2D cartoon right away', async () => {
     const page = await open('male', args(record()));
@@ -171,8 +186,7 @@ describe('cartoon result page', () => {
       255, 0, 255, 255,
     ]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await screen.findByRole('button', { name: 'No background' });
+    await toBackgrounds();
     expect(screen.getAllByRole('button', { name: /^Background \d+$/ })).toHaveLength(29);
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
@@ -206,8 +220,9 @@ describe('cartoon result page', () => {
     await open('male', args(record()));
     fireEvent.press(screen.getByRole('button', { name: 'Body 4' }));
     fireEvent.press(screen.getByRole('button', { name: 'Body 9' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Save' }));
+    await screen.findByRole('button', { name: 'Next' });
+    await toBackgrounds();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     const engine = await ImageCombine.getCombineBodyData(head, HEAD_NAME, 9, 'male');
     expect(await largestDifference(await savedBytes(), engine)).toBeLessThanOrEqual(1);
   });
@@ -241,8 +256,8 @@ describe('cartoon result page', () => {
     async (_label, processRes) => {
       const page = await open('male', processRes());
       await chooseBody(4);
-      fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-      fireEvent.press(await screen.findByRole('button', { name: 'Save' }));
+      await toBackgrounds();
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
       await statusPageOpened(page, 'fail');
       expect(saveFile).not.toHaveBeenCalled();
     },
@@ -254,5 +269,87 @@ describe('cartoon result page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Body 4' }));
     await statusPageOpened(page, 'fail');
     jest.mocked(whenSkiaReady).mockResolvedValue(undefined);
+  });
+});
+
+describe('cartoon result page: taps that land early', () => {
+  it('saves the 2D cartoon when Save is tapped before the page data hook has run', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const pageData = jest.spyOn(_ShowResultPage.prototype, 'initPageData');
+      const page = await open('male', args(record()), { beforePageData: true });
+      expect(pageData).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByTestId('result-next'));
+
+      expect(Buffer.from(await savedBytes()).equals(cartoon2D)).toBe(true);
+      await statusPageOpened(page, 'success');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('ignores a second Next 50 ms after the one that opened the backgrounds', async () => {
+    const page = await open('male', args(record()));
+    await chooseBody(4);
+    await composed();
+
+    // The page's clock, so that the two taps are 50 ms apart however busy the machine is.
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    fireEvent.press(screen.getByTestId('result-next'));
+    await screen.findByRole('button', { name: 'No background' });
+    clock.mockReturnValue(1_000_050);
+    fireEvent.press(screen.getByTestId('result-next'));
+    await settle(500);
+    clock.mockRestore();
+
+    expect(saveFile).not.toHaveBeenCalled();
+    expect(page.stack().at(-1)).toBe('ShowResultPage');
+    expect(screen.getByRole('button', { name: 'No background' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    const engine = await ImageCombine.getCombineBodyData(head, HEAD_NAME, 4, 'male');
+    expect(await largestDifference(await savedBytes(), engine)).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('cartoon result page: back in step 2', () => {
+  async function inStep2(): Promise<OpenedPage> {
+    const page = await open('male', args(record()));
+    await chooseBody(4);
+    await toBackgrounds();
+    return page;
+  }
+
+  /** The action the native stack sends once an iOS swipe back has ended (or was cancelled). */
+  function nativePop(page: OpenedPage) {
+    const state = page.navigationRef.getRootState()!;
+    const route = state.routes.at(-1)!;
+    act(() => page.navigationRef.dispatch({ ...StackActions.pop(1), source: route.key, target: state.key }));
+  }
+
+  it("turns the native stack's POP of a swipe back into the way back to the bodies", async () => {
+    const page = await inStep2();
+    // The screen tells the native stack not to finish a swipe by itself while back stays in the page.
+    expect(screen.UNSAFE_root.findAll((node) => node.props.preventNativeDismiss === true)).not.toHaveLength(
+      0,
+    );
+
+    nativePop(page);
+
+    await screen.findByRole('button', { name: 'Body 4' });
+    expect(page.stack().at(-1)).toBe('ShowResultPage');
+    expect(screen.UNSAFE_root.findAll((node) => node.props.preventNativeDismiss === true)).toHaveLength(0);
+    nativePop(page);
+    await waitFor(() => expect(page.stack().at(-1)).toBe(BELOW_ROUTE));
+  });
+
+  it('lets the status page close it after a save from step 2', async () => {
+    const page = await inStep2();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await statusPageOpened(page, 'success');
+
+    fireEvent.press(await screen.findByTestId('status-close'));
+
+    await waitFor(() => expect(page.stack()).toEqual([BELOW_ROUTE]));
   });
 });

@@ -1,4 +1,3 @@
-import type { EventArg, NavigationAction } from '@react-navigation/native';
 import { createRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,16 +13,18 @@ import { theme } from '../../theme';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
 import { ResultGrid, type GridCell } from './ResultGrid';
 import { ResultPanel } from './ResultPanel';
+import { StepBackGuard } from './StepBackGuard';
 import { assetPicture, base64PictureUri, readProcessRes, saveFileType } from './resultPictures';
 import { compositionFailed, openResultFailure } from './resultFailures';
 import { resultTexts } from './resultTexts';
+import { withSaveProgress } from './saveProgress';
 import {
-  backStep,
   initialShowResultState,
   nextButtonTurned,
   nextStep,
   panelPending,
   panelPicture,
+  releasedPictures,
   resultCells,
   showResultReducer,
   type NextStep,
@@ -32,7 +33,6 @@ import {
 } from './showResultReducer';
 
 type PageArgs = Readonly<Record<string, unknown>>;
-type BeforeRemoveEvent = EventArg<'beforeRemove', true, { action: NavigationAction }>;
 
 /**
  * The result page of a full-figure conversion: keep one of the service's two pictures, or put the
@@ -40,50 +40,53 @@ type BeforeRemoveEvent = EventArg<'beforeRemove', true, { action: NavigationActi
  */
 export class _ShowResultPage extends CommonBasePageState<PageArgs, AppStore, S> {
   private record = new QuilloraRecord();
-  private model = initialShowResultState<ComposedPicture>();
+  private model = initialShowResultState<ComposedPicture>('');
   private readonly session = new CompositionSession();
   private readonly grid = createRef<ResultGrid>();
   private requests = 0;
   /** The body composition of `model.figureRequest`; it settles with the figure or null. */
   private figureTask: Promise<ComposedPicture | null> = Promise.resolve(null);
   private saving = false;
+  /** A save has run long enough to show its progress. */
+  private saveShown = false;
+  /** Compositions the page let go of, released once the panel has drawn what followed. */
+  private released: ComposedPicture[] = [];
   /** The grid's cells for one offer (step, body set, language); their taps read the state when tapped. */
   private cells: { offer: string; cells: GridCell[] } | undefined;
-  private removeBackListener: (() => void) | undefined;
 
   override initBaseParams(): void {
     this.record = readProcessRes(this.pageArguments);
+    // Read before the first build, so that a Save tapped before the page data hook saves the cartoon.
+    this.model = initialShowResultState(this.record.quilloraBase64Str);
   }
 
   override initPageData(): void {
-    this.dispatch({ type: 'opened', servicePictureBase64: this.record.quilloraBase64Str });
+    this.dispatch({ type: 'opened' });
   }
 
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this.removeBackListener = this.navigation?.addListener('beforeRemove', this.onBeforeRemove);
+  override componentDidUpdate(): void {
+    for (const picture of this.released.splice(0)) this.session.release(picture);
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
-    this.removeBackListener?.();
     this.session.dispose();
   }
 
   private dispatch(action: ShowResultAction<ComposedPicture>): void {
+    const before = this.model;
     this.setPageState(() => {
-      this.model = showResultReducer(this.model, action);
+      this.model = showResultReducer(before, action);
     });
+    this.released.push(...releasedPictures(before, this.model, action));
   }
 
   private get closeCount(): number {
     return this.sharedState.sexSelectProvider.closeCount;
   }
 
-  /** Back in step 2 (app bar or system) returns to the bodies; closing by the status page is left alone. */
-  private readonly onBeforeRemove = (event: BeforeRemoveEvent): void => {
-    if (event.data.action.type !== 'GO_BACK' || backStep(this.model) === 'close') return;
-    event.preventDefault();
+  /** Back in step 2 (app bar, system back or swipe) returns to the bodies. */
+  private readonly onStepBack = (): void => {
     this.grid.current?.scrollToTop();
     this.dispatch({ type: 'backToBodies' });
   };
@@ -135,22 +138,26 @@ export class _ShowResultPage extends CommonBasePageState<PageArgs, AppStore, S> 
   }
 
   private readonly onNext = (): void => {
-    const step = nextStep(this.model);
+    const step = nextStep(this.model, Date.now());
+    if (step.kind === 'ignored') return;
     if (step.kind === 'toBackgrounds') {
       this.grid.current?.scrollToTop();
-      this.dispatch({ type: 'nextToBackgrounds' });
+      this.dispatch({ type: 'nextToBackgrounds', at: Date.now() });
       this.session.warmBackdrops(backdropAssets(resultCells(2, '')));
       return;
     }
     // One save at a time: a second tap while one runs would open a second status page.
     if (this.saving) return;
     this.saving = true;
-    void this.save(step).finally(() => {
+    void withSaveProgress(
+      () => this.save(step),
+      (shown) => this.setPageState(() => (this.saveShown = shown)),
+    ).finally(() => {
       this.saving = false;
     });
   };
 
-  private async save(step: Exclude<NextStep, { kind: 'toBackgrounds' }>): Promise<void> {
+  private async save(step: Exclude<NextStep, { kind: 'ignored' | 'toBackgrounds' }>): Promise<void> {
     const navigation = this.navigation;
     if (!navigation) return;
     const imageType = saveFileType(this.record.headImgName);
@@ -237,9 +244,11 @@ export class _ShowResultPage extends CommonBasePageState<PageArgs, AppStore, S> 
           ground
           pending={panelPending(this.model)}
           turned={turned}
+          saving={this.saveShown}
           nextLabel={this.model.showServicePicture ? texts.save : texts.next}
           onNext={this.onNext}
         />
+        <StepBackGuard active={this.model.step === 2} onStepBack={this.onStepBack} />
         <ResultGrid ref={this.grid} testID="result-grid" gap={20} cells={this.cells.cells} />
       </View>
     );

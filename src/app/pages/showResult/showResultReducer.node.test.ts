@@ -6,9 +6,11 @@ import {
   nextStep,
   panelPending,
   panelPicture,
+  releasedPictures,
   resultCell,
   resultCells,
   showResultReducer,
+  STEP_SETTLE_MS,
   type ShowResultAction,
   type ShowResultState,
 } from './showResultReducer';
@@ -16,10 +18,10 @@ import {
 type State = ShowResultState<string>;
 type Action = ShowResultAction<string>;
 
-const run = (actions: Action[], from: State = initialShowResultState<string>()): State =>
+const run = (actions: Action[], from: State = initialShowResultState<string>('2D')): State =>
   actions.reduce(showResultReducer, from);
 
-const opened: Action = { type: 'opened', servicePictureBase64: '2D' };
+const opened: Action = { type: 'opened' };
 const body = (n: number, request: number): Action => ({ type: 'bodyChosen', body: n, request });
 const figure = (request: number, picture: string | null): Action => ({
   type: 'figureComposed',
@@ -38,7 +40,8 @@ const scene = (request: number, picture: string | null): Action => ({
 });
 const service3D: Action = { type: 'servicePictureChosen', index: 1, base64: '3D' };
 const service2D: Action = { type: 'servicePictureChosen', index: 0, base64: '2D' };
-const next: Action = { type: 'nextToBackgrounds' };
+/** Step 2 is entered at time 0; the views below look at it once it has settled. */
+const next: Action = { type: 'nextToBackgrounds', at: 0 };
 const back: Action = { type: 'backToBodies' };
 const noBackground: Action = { type: 'noBackgroundChosen' };
 
@@ -55,7 +58,7 @@ function view(state: State) {
           : 'bare',
     pending: panelPending(state),
     turned: nextButtonTurned(state),
-    next: nextStep(state),
+    next: nextStep(state, STEP_SETTLE_MS),
     back: backStep(state),
   };
 }
@@ -63,14 +66,14 @@ function view(state: State) {
 describe('cartoon result page: transitions', () => {
   it.each<[string, Action[], ReturnType<typeof view>]>([
     [
-      'before the page data is read: upright, nothing shown',
+      'before the page data is read: upright, the 2D cartoon, next saves it',
       [],
       {
         step: 1,
-        panel: 'base64 ',
+        panel: 'base64 2D',
         pending: false,
         turned: false,
-        next: { kind: 'saveServicePicture', base64: '' },
+        next: { kind: 'saveServicePicture', base64: '2D' },
         back: 'close',
       },
     ],
@@ -282,6 +285,23 @@ describe('cartoon result page: transitions', () => {
   });
 });
 
+describe('cartoon result page: the next button right after the step change', () => {
+  it.each<[number, ReturnType<typeof nextStep>['kind']]>([
+    [0, 'ignored'],
+    [50, 'ignored'],
+    [STEP_SETTLE_MS - 1, 'ignored'],
+    [STEP_SETTLE_MS, 'saveFigure'],
+  ])('a tap %i ms after it: %s', (after, kind) => {
+    const inStep2 = run([opened, body(4, 1), figure(1, 'figure 4'), { type: 'nextToBackgrounds', at: 1000 }]);
+    expect(nextStep(inStep2, 1000 + after).kind).toBe(kind);
+  });
+
+  it('back in step 1 and next again starts a new wait', () => {
+    const state = run([opened, body(4, 1), next, back, { type: 'nextToBackgrounds', at: 5000 }]);
+    expect(nextStep(state, 5000 + 50).kind).toBe('ignored');
+  });
+});
+
 describe('cartoon result page: superseded compositions are dropped', () => {
   it.each<[string, Action[], string]>([
     [
@@ -331,6 +351,29 @@ describe('cartoon result page: superseded compositions are dropped', () => {
   it('a superseded result leaves the state as it was', () => {
     const state = run([opened, body(4, 1), body(9, 2)]);
     expect(run([figure(1, 'figure 4')], state)).toBe(state);
+  });
+});
+
+describe('cartoon result page: compositions let go of', () => {
+  const figure4 = [opened, body(4, 1), figure(1, 'figure 4')];
+  const scene7 = [...figure4, next, background(7, 2), scene(2, 'scene 7')];
+  it.each<[string, Action[], Action, string[]]>([
+    ['a new figure replaces the old one', figure4, body(9, 2), []],
+    ['… when it arrives', [...figure4, body(9, 2)], figure(2, 'figure 9'), ['figure 4']],
+    [
+      'a figure superseded on arrival',
+      [...figure4, body(9, 2), body(5, 3)],
+      figure(2, 'figure 9'),
+      ['figure 9'],
+    ],
+    ['a service picture drops the figure', figure4, service3D, ['figure 4']],
+    ['a new scene replaces the old one', [...scene7, background(8, 3)], scene(3, 'scene 8'), ['scene 7']],
+    ['no background drops the scene, keeps the figure', scene7, noBackground, ['scene 7']],
+    ['back drops the scene', scene7, back, ['scene 7']],
+    ['a failed figure drops nothing more', figure4, figure(1, null), []],
+  ])('%s', (_label, actions, action, released) => {
+    const before = run(actions);
+    expect(releasedPictures(before, showResultReducer(before, action), action)).toEqual(released);
   });
 });
 

@@ -1,6 +1,12 @@
 import { catalogueSizes } from '../../compose/positionTables';
 
 /**
+ * How long after the step change a tap on the next button still belongs to the tap that made it:
+ * the backgrounds are not drawn yet, so a double tap must not save the bare figure.
+ */
+export const STEP_SETTLE_MS = 400;
+
+/**
  * The cartoon result page's state machine. Step 1 offers the service's two pictures and the
  * bodies, step 2 the backgrounds. `P` is whatever the page keeps of a finished composition.
  *
@@ -22,30 +28,34 @@ export interface ShowResultState<P> {
   figureRequest: number | null;
   /** The background preview composition the page waits for, or null. */
   sceneRequest: number | null;
+  /** When step 2 was entered (ms, the clock the actions carry), or null in step 1. */
+  steppedAt: number | null;
 }
 
 export type ShowResultAction<P> =
-  | { type: 'opened'; servicePictureBase64: string }
+  | { type: 'opened' }
   | { type: 'servicePictureChosen'; index: 0 | 1; base64: string }
   | { type: 'bodyChosen'; body: number; request: number }
   | { type: 'figureComposed'; request: number; figure: P | null }
   | { type: 'noBackgroundChosen' }
   | { type: 'backgroundChosen'; background: number; request: number }
   | { type: 'sceneComposed'; request: number; scene: P | null }
-  | { type: 'nextToBackgrounds' }
+  | { type: 'nextToBackgrounds'; at: number }
   | { type: 'backToBodies' };
 
-export function initialShowResultState<P>(): ShowResultState<P> {
+/** The state a page starts with, holding the record's 2D cartoon before the first tap can land. */
+export function initialShowResultState<P>(servicePictureBase64: string): ShowResultState<P> {
   return {
     opened: false,
     step: 1,
     showServicePicture: true,
     selectedIndex: 0,
-    servicePictureBase64: '',
+    servicePictureBase64,
     figure: null,
     scene: null,
     figureRequest: null,
     sceneRequest: null,
+    steppedAt: null,
   };
 }
 
@@ -55,12 +65,7 @@ export function showResultReducer<P>(
 ): ShowResultState<P> {
   switch (action.type) {
     case 'opened':
-      // A cartoon tapped before the page read its record stays chosen.
-      return {
-        ...state,
-        opened: true,
-        servicePictureBase64: state.servicePictureBase64 || action.servicePictureBase64,
-      };
+      return { ...state, opened: true };
     case 'servicePictureChosen': {
       const chosen = { ...state, servicePictureBase64: action.base64, selectedIndex: action.index };
       return state.showServicePicture
@@ -97,10 +102,18 @@ export function showResultReducer<P>(
         selectedIndex: 0,
         scene: null,
         sceneRequest: null,
+        steppedAt: action.at,
       };
     case 'backToBodies':
       if (state.step !== 2) return state;
-      return { ...state, step: 1, showServicePicture: false, scene: null, sceneRequest: null };
+      return {
+        ...state,
+        step: 1,
+        showServicePicture: false,
+        scene: null,
+        sceneRequest: null,
+        steppedAt: null,
+      };
   }
 }
 
@@ -110,13 +123,16 @@ export function nextButtonTurned(state: ShowResultState<unknown>): boolean {
 }
 
 export type NextStep =
+  | { kind: 'ignored' }
   | { kind: 'toBackgrounds' }
   | { kind: 'saveServicePicture'; base64: string }
   | { kind: 'saveFigure' }
   | { kind: 'saveScene'; background: number };
 
-export function nextStep(state: ShowResultState<unknown>): NextStep {
+/** What a tap on the next button at time `now` does. */
+export function nextStep(state: ShowResultState<unknown>, now: number): NextStep {
   if (!state.showServicePicture) return { kind: 'toBackgrounds' };
+  if (state.steppedAt !== null && now - state.steppedAt < STEP_SETTLE_MS) return { kind: 'ignored' };
   if (state.step === 1) return { kind: 'saveServicePicture', base64: state.servicePictureBase64 };
   if (state.selectedIndex === 0) return { kind: 'saveFigure' };
   return { kind: 'saveScene', background: state.selectedIndex };
@@ -173,4 +189,22 @@ export function resultCell(step: 1 | 2, currentSex: string, p: number): ResultCe
 
 export function resultCells(step: 1 | 2, currentSex: string): ResultCell[] {
   return Array.from({ length: cellCount(step, currentSex) }, (_, p) => resultCell(step, currentSex, p));
+}
+
+/**
+ * The compositions an action let go of: those the state held before, or that the action delivered,
+ * and that it holds no longer (replaced, dropped, or superseded on arrival). Their previews can be
+ * released once the panel shows what followed.
+ */
+export function releasedPictures<P>(
+  before: ShowResultState<P>,
+  after: ShowResultState<P>,
+  action: ShowResultAction<P>,
+): P[] {
+  const delivered =
+    action.type === 'figureComposed' ? action.figure : action.type === 'sceneComposed' ? action.scene : null;
+  const held = [after.figure, after.scene];
+  return [...new Set([before.figure, before.scene, delivered])].filter(
+    (picture): picture is P => picture !== null && !held.includes(picture),
+  );
 }

@@ -1,0 +1,170 @@
+/**
+ * Long use of one result page in Chromium on the web build (390 × 844): a finished "male" record
+ * reopened from the history, 200 taps on bodies and backgrounds in a mix, then the save of body 29
+ * over the 3x background 7, against the same save in a fresh page. Reports:
+ * - the save (tap → download, and the app's measure of the composition) after the taps and fresh;
+ * - the renderer's private memory (RssAnon + swap after a forced garbage collection) before the
+ *   page, after 10 and after 200 taps, and after leaving the page;
+ * - the most blob addresses live at once on the page;
+ * - tap → new figure shown for bodies (first of the page, not seen before, seen) and backgrounds;
+ * each figure with the machine's load (os.loadavg) when it was taken.
+ *
+ *   WEB_DIST=dist-<name> SERVICE_WORKERS=2 npx tsx tools/bench/longUse.ts [-- --taps 200]
+ */
+import os from 'node:os';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { download, openApp, startAppServers, tap } from '../../e2e/support/appDriver';
+import { blobAddresses, countBlobAddresses } from '../../e2e/support/blobAddresses';
+import { launchChromium } from '../../e2e/support/browser';
+import {
+  addAnother,
+  historyTiles,
+  homeIsShown,
+  openTab,
+  pickForStyle,
+  startUpload,
+  statusPageShows,
+  textsFor,
+} from '../../e2e/support/roadSteps';
+import { resultTextsFor } from '../../src/app/pages/showResult/resultTexts';
+import { median, rendererMemory, summary, takeMeasures, timeTap } from './resultPageProbes';
+
+const tapsArg = process.argv.indexOf('--taps');
+const TAPS = tapsArg > 0 ? Number(process.argv[tapsArg + 1]) : 200;
+const SAVES = 3;
+const t = textsFor('en-US');
+const labels = resultTextsFor('en');
+
+const load = () => os.loadavg()[0]!.toFixed(1);
+
+async function toBackgrounds(page: Page): Promise<void> {
+  await tap(page, 'button', labels.next);
+  await page.getByRole('button', { name: labels.noBackground, exact: true }).waitFor();
+  // A tap right after the step change is taken for the second half of a double tap.
+  await page.waitForTimeout(450);
+}
+
+async function toBodies(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page.getByRole('button', { name: labels.body(1), exact: true }).waitFor();
+}
+
+/** Saves body 29 over background 7 `SAVES` times (status page, back, save again): tap → download. */
+async function timedSaves(page: Page): Promise<{ total: number[]; composition: number[] }> {
+  await timeTap(page, labels.body(29));
+  await toBackgrounds(page);
+  await timeTap(page, labels.background(7));
+  await takeMeasures(page, 'save-over-background');
+  const total: number[] = [];
+  for (let i = 0; i < SAVES; i++) {
+    const begin = performance.now();
+    await download(page, () => tap(page, 'button', labels.save));
+    total.push(performance.now() - begin);
+    await statusPageShows(page, t, 'success');
+    if (i < SAVES - 1) {
+      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      await page.getByRole('button', { name: labels.save, exact: true }).waitFor();
+    }
+  }
+  return { total, composition: await takeMeasures(page, 'save-over-background') };
+}
+
+async function memory(browser: Browser, page: Page): Promise<string> {
+  const { privateMb, rssMb } = await rendererMemory(browser, page);
+  return `${privateMb.toFixed(1)} MB private (RSS ${rssMb.toFixed(0)} MB), load ${load()}`;
+}
+
+async function main(): Promise<void> {
+  const servers = await startAppServers();
+  const browser = await launchChromium();
+  try {
+    const app = await openApp(browser, servers.web, { prepare: countBlobAddresses });
+    const { page } = app;
+    console.log('converting the portrait as "male"…');
+    await homeIsShown(page, t);
+    await pickForStyle(page, t, 'male');
+    await startUpload(page, t);
+    await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
+    const fresh = await timedSaves(page);
+    const freshLoad = load();
+    await addAnother(page, t);
+
+    await homeIsShown(page, t);
+    await openTab(page, t, 'tab_3_name');
+    await historyTiles(page).first().waitFor();
+    const start = await memory(browser, page);
+    await historyTiles(page).first().click();
+    await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
+    await blobAddresses(page, true);
+
+    const bodyTaps: { ms: number; seen: boolean }[] = [];
+    const backgroundTaps: number[] = [];
+    const seen = new Set<number>();
+    let taps = 0;
+    let after10 = '';
+    let mostBlobs = 0;
+    const counted = async () => {
+      taps++;
+      mostBlobs = Math.max(mostBlobs, (await blobAddresses(page)).most);
+      if (taps === 10) after10 = await memory(browser, page);
+    };
+    for (let round = 0; taps < TAPS; round++) {
+      for (let i = 0; i < 15 && taps < TAPS; i++) {
+        const body = 1 + ((round * 15 + i * 7) % 30);
+        bodyTaps.push({ ms: await timeTap(page, labels.body(body)), seen: seen.has(body) });
+        seen.add(body);
+        await counted();
+      }
+      await toBackgrounds(page);
+      for (let i = 0; i < 5 && taps < TAPS; i++) {
+        backgroundTaps.push(await timeTap(page, labels.background(1 + ((round * 5 + i * 3) % 29))));
+        await counted();
+      }
+      await toBodies(page);
+    }
+    const after200 = await memory(browser, page);
+    const later = await timedSaves(page);
+    const laterLoad = load();
+    mostBlobs = Math.max(mostBlobs, (await blobAddresses(page)).most);
+    await addAnother(page, t);
+    await historyTiles(page).first().waitFor();
+    const left = await memory(browser, page);
+    await app.close();
+
+    const ratio = median(later.total) / median(fresh.total);
+    console.log(`\nChromium, web build, 390 × 844; ${taps} taps on one reopened "male" page`);
+    console.log('save of body 29 over 3x background 7, tap → download');
+    console.log(`  fresh page             ${summary(fresh.total)}   load ${freshLoad}`);
+    console.log(`  after ${taps} taps        ${summary(later.total)}   load ${laterLoad}`);
+    console.log(`  ratio                  ${ratio.toFixed(2)}× (goal ≤ 1.2×)`);
+    console.log('  of which the composition (User Timing "save-over-background")');
+    console.log(`  fresh page             ${summary(fresh.composition)}`);
+    console.log(`  after ${taps} taps        ${summary(later.composition)}`);
+    console.log('renderer memory');
+    console.log(`  before the page        ${start}`);
+    console.log(`  after 10 taps          ${after10}`);
+    console.log(`  after ${taps} taps        ${after200}`);
+    console.log(`  after leaving it       ${left}`);
+    console.log(`most live blob addresses on the page: ${mostBlobs} (goal ≤ 5)`);
+    console.log('tap → new picture on the panel');
+    console.log(`  first body tap         ${bodyTaps[0]!.ms.toFixed(1)} ms`);
+    console.log(
+      `  bodies not seen before ${summary(bodyTaps.filter((entry) => !entry.seen).map((e) => e.ms))}`,
+    );
+    console.log(
+      `  bodies seen before     ${summary(bodyTaps.filter((entry) => entry.seen).map((e) => e.ms))}`,
+    );
+    console.log(`  backgrounds            ${summary(backgroundTaps)}`);
+    console.log(`  load at the end        ${load()}`);
+  } finally {
+    await browser.close();
+    await servers.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,156 @@
+/**
+ * A long scripted walk through the web build in Chromium, as a person uses the app for a while:
+ * conversions ("male" and "avatar"), many body, background and colour taps, saves, the history
+ * tab and its records reopened, over and over. Every save over a background is timed (tap → the
+ * download) together with the app's own measure of the composition, the renderer's private memory
+ * and the machine's load, so a save that gets slower with use shows as a rising column.
+ *
+ *   WEB_DIST=dist-<name> SERVICE_WORKERS=2 npx tsx tools/bench/longWalk.ts [-- --minutes 15]
+ */
+import os from 'node:os';
+
+import type { Page } from 'playwright-core';
+
+import { download, openApp, startAppServers, tap } from '../../e2e/support/appDriver';
+import { launchChromium } from '../../e2e/support/browser';
+import {
+  addAnother,
+  historyTiles,
+  homeIsShown,
+  openTab,
+  pickForStyle,
+  startUpload,
+  statusPageShows,
+  textsFor,
+  type StyleWord,
+} from '../../e2e/support/roadSteps';
+import { resultTextsFor } from '../../src/app/pages/showResult/resultTexts';
+import { blobAddresses, countBlobAddresses } from '../../e2e/support/blobAddresses';
+import { rendererMemory, takeMeasures, timeTap } from './resultPageProbes';
+
+const minutesArg = process.argv.indexOf('--minutes');
+const MINUTES = minutesArg > 0 ? Number(process.argv[minutesArg + 1]) : 15;
+const t = textsFor('en-US');
+const labels = resultTextsFor('en');
+
+/** A fixed sequence of cell numbers, so every run walks the same way. */
+function* numbers(seed: number, size: number): Generator<number> {
+  let state = seed;
+  for (;;) {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    yield 1 + (state % size);
+  }
+}
+
+async function convert(page: Page, style: StyleWord): Promise<void> {
+  await homeIsShown(page, t);
+  await pickForStyle(page, t, style);
+  await startUpload(page, t);
+  await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
+}
+
+async function tapCells(page: Page, label: (n: number) => string, picks: Generator<number>, count: number) {
+  for (let i = 0; i < count; i++) await timeTap(page, label(picks.next().value!));
+}
+
+async function toBackgrounds(page: Page): Promise<void> {
+  await tap(page, 'button', labels.next);
+  await page.getByRole('button', { name: labels.noBackground, exact: true }).waitFor();
+  await page.waitForTimeout(500);
+}
+
+interface SaveFigure {
+  minute: number;
+  where: string;
+  ms: number;
+  composeMs: number;
+  privateMb: number;
+  blobs: number;
+  load: number;
+}
+
+async function timedSave(page: Page, where: string, started: number, measure: string): Promise<SaveFigure> {
+  await takeMeasures(page, measure);
+  const begin = performance.now();
+  await download(page, () => tap(page, 'button', labels.save));
+  const ms = performance.now() - begin;
+  await statusPageShows(page, t, 'success');
+  const composeMs = (await takeMeasures(page, measure))[0] ?? NaN;
+  return {
+    minute: (performance.now() - started) / 60_000,
+    where,
+    ms,
+    composeMs,
+    privateMb: 0,
+    blobs: (await blobAddresses(page)).live,
+    load: os.loadavg()[0]!,
+  };
+}
+
+async function main(): Promise<void> {
+  const servers = await startAppServers();
+  const browser = await launchChromium();
+  const figures: SaveFigure[] = [];
+  try {
+    const app = await openApp(browser, servers.web, { prepare: countBlobAddresses });
+    const { page } = app;
+    const bodies = numbers(7, 30);
+    const backgrounds = numbers(11, 29);
+    const colours = numbers(13, 34);
+    const started = performance.now();
+    const note = async (figure: SaveFigure) => {
+      figure.privateMb = (await rendererMemory(browser, page)).privateMb;
+      figures.push(figure);
+      console.log(
+        `${figure.minute.toFixed(1).padStart(5)} min  ${figure.where.padEnd(22)} save ${figure.ms.toFixed(0).padStart(6)} ms` +
+          `  composition ${figure.composeMs.toFixed(0).padStart(6)} ms  renderer ${figure.privateMb.toFixed(0)} MB` +
+          `  blobs ${figure.blobs}  load ${figure.load.toFixed(1)}`,
+      );
+    };
+    for (let round = 1; performance.now() - started < MINUTES * 60_000; round++) {
+      await convert(page, 'male');
+      await tapCells(page, labels.body, bodies, 15);
+      await timeTap(page, labels.body(29));
+      await toBackgrounds(page);
+      await tapCells(page, labels.background, backgrounds, 8);
+      await timeTap(page, labels.background(7));
+      await note(await timedSave(page, `round ${round} fresh`, started, 'save-over-background'));
+      await addAnother(page, t);
+
+      await openTab(page, t, 'tab_3_name');
+      await historyTiles(page).first().click();
+      await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
+      await tapCells(page, labels.body, bodies, 10);
+      await timeTap(page, labels.body(29));
+      await toBackgrounds(page);
+      await tapCells(page, labels.background, backgrounds, 5);
+      await timeTap(page, labels.background(7));
+      await note(await timedSave(page, `round ${round} reopened`, started, 'save-over-background'));
+      await addAnother(page, t);
+      await openTab(page, t, 'tab_1_name');
+
+      if (round % 2 === 0) {
+        await convert(page, 'avatar');
+        await tapCells(page, labels.colour, colours, 10);
+        await timeTap(page, labels.colour(7));
+        await download(page, () => tap(page, 'button', labels.save));
+        await statusPageShows(page, t, 'success');
+        await addAnother(page, t);
+      }
+    }
+    await app.close();
+  } finally {
+    await browser.close();
+    await servers.close();
+  }
+  const first = figures.slice(0, 2).map((figure) => figure.ms);
+  const last = figures.slice(-4).map((figure) => figure.ms);
+  console.log(
+    `\nfirst saves ${first.map((ms) => ms.toFixed(0)).join(', ')} ms; last ${last.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
