@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { OurBottomSheetHost } from '../bottomSheet/OurBottomSheetHost';
 import { ToastChannel, type ToastRequest } from './ToastChannel';
@@ -7,14 +7,17 @@ import { ToastStyle } from './ToastStyle';
 
 interface ToastHostProps {
   children?: ReactNode;
+  /** Family and weight of the toast's text; the system font when absent. */
+  face?: Pick<TextStyle, 'fontFamily' | 'fontWeight'> | undefined;
 }
 
 /**
  * Wraps the application once, at the root. Draws the modal sheets of `OurBottomSheet`, and the toast
  * in the centre of the screen above everything the application draws. A new toast replaces the one
- * on screen and gets its own full display time.
+ * on screen and gets its own full display time. A long toast wraps within a maximum width and keeps
+ * a margin to the screen's sides.
  */
-export function ToastHost({ children }: ToastHostProps) {
+export function ToastHost({ children, face }: ToastHostProps) {
   const [current, setCurrent] = useState<ToastRequest | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -45,7 +48,7 @@ export function ToastHost({ children }: ToastHostProps) {
             accessibilityLiveRegion="polite"
             role="alert"
           >
-            <Animated.Text style={styles.text}>{current.message}</Animated.Text>
+            <Animated.Text style={[styles.text, face]}>{current.message}</Animated.Text>
           </Animated.View>
         </View>
       ) : null}
@@ -59,13 +62,21 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: ToastStyle.sideMargin,
     pointerEvents: 'none',
   },
   toast: {
+    maxWidth: ToastStyle.maxWidth,
     backgroundColor: ToastStyle.groundColor,
     borderRadius: ToastStyle.cornerRadius,
     paddingHorizontal: ToastStyle.paddingHorizontal,
     paddingVertical: ToastStyle.paddingVertical,
   },
-  text: { color: ToastStyle.textColor, fontSize: ToastStyle.fontSize, writingDirection: 'ltr' },
+  text: {
+    color: ToastStyle.textColor,
+    fontSize: ToastStyle.fontSize,
+    lineHeight: ToastStyle.lineHeight,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
 });
