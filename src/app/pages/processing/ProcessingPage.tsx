@@ -188,6 +188,6 @@ const styles = StyleSheet.create({
     color: theme.colors.white,
     fontSize: 16,
     textAlign: 'center',
-    fontFamily: theme.fonts.regular,
+    ...theme.text.regular,
   },
 });

@@ -218,6 +218,6 @@ const styles = StyleSheet.create({
   tabSlot: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
   tab: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   divider: { width: 1, height: 20, backgroundColor: GREY },
-  tabText: { color: GREY, fontSize: 16.5, letterSpacing: 2.5, fontFamily: theme.fonts.bold },
+  tabText: { color: GREY, fontSize: 16.5, letterSpacing: 2.5, ...theme.text.bold },
   tabTextShown: { color: theme.colors.white },
 });

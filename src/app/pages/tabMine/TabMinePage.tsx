@@ -185,7 +185,7 @@ export class _TabMinePage extends CommonBasePageState<Readonly<Record<string, un
       onRefresh: this.onRefresh,
       label: historyTexts().refresh,
       color: theme.colors.accent,
-      fontFamily: theme.fonts.regular,
+      ...theme.text.regular,
     });
     return (
       <View testID="tab-mine" style={styles.page} onLayout={this.onLayout}>

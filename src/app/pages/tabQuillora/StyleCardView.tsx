@@ -102,7 +102,7 @@ const label = {
   color: theme.colors.white,
   fontSize: 16.5,
   letterSpacing: 5,
-  fontFamily: theme.fonts.bold,
+  ...theme.text.bold,
   textShadowColor: theme.colors.scrim,
   textShadowRadius: 3,
   textShadowOffset: { width: 0, height: 1 },

@@ -139,5 +139,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.colors.accent,
   },
-  buttonText: { color: theme.colors.white, fontSize: 21.5, letterSpacing: 3.5, fontFamily: theme.fonts.bold },
+  buttonText: { color: theme.colors.white, fontSize: 21.5, letterSpacing: 3.5, ...theme.text.bold },
 });
