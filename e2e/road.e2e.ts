@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
+import { shellTextsFor } from '../src/app/l10n/ShellTexts';
 import { pickerTextsFor } from '../src/app/views/picker/pickerTexts';
 import {
   control,
@@ -37,6 +38,7 @@ import {
 const t = textsFor('en-US');
 const results = resultTextsFor('en');
 const picker = pickerTextsFor('en');
+const cropper = shellTextsFor('en').cropper;
 
 /** The pictures the browser downloaded from the service, by the file name of their address. */
 function servicePictures(page: Page): Map<string, Buffer> {
@@ -166,8 +168,8 @@ describe('the whole road in the browser', () => {
       await shoot(page, 'road-photo');
 
       await tap(page, 'button', picker.crop);
-      await tap(page, 'button', picker.square);
-      await tap(page, 'button', picker.confirm);
+      await tap(page, 'button', cropper.square);
+      await tap(page, 'button', cropper.done);
       await see(page, t.photo!);
 
       await convert({ slowUpload: true, processingShot: 'road-processing' });
