@@ -179,6 +179,8 @@ describe('the whole road in the browser', () => {
       await composeWith(page, results.background(2));
       const saved = await download(page, () => tap(page, 'button', results.save));
       expect(await pictureSize(saved.bytes)).toEqual({ format: 'png', width: 1080, height: 1920 });
+      // The download is named for the app, the style and the time, with its bytes' own extension.
+      expect(saved.name).toMatch(/^Quillora-female-\d{8}-\d{6}\.png$/);
 
       await statusPageShows(page, t, 'success');
       await addAnother(page, t);
@@ -194,6 +196,8 @@ describe('the whole road in the browser', () => {
       const served = [...pictures].find(([name]) => name.includes('_cartoon3d.'));
       expect(served).toBeDefined();
       expect(threeD.bytes.equals(served![1])).toBe(true);
+      const servedType = (await pictureSize(served![1])).format === 'jpeg' ? 'jpg' : 'png';
+      expect(threeD.name).toMatch(new RegExp(`^Quillora-female-\\d{8}-\\d{6}\\.${servedType}$`));
       await statusPageShows(page, t, 'success');
       await addAnother(page, t);
       await historyTiles(page).first().waitFor();

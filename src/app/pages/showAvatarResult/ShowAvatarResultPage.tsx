@@ -121,7 +121,12 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
     const save = avatarSave(this.model);
     if (save.kind === 'asItCame') {
       if (save.base64 === '') return this.openFailure();
-      await ImageFactory.base642File({ imageBase64: save.base64, imageType }, this.closeCount, navigation);
+      await ImageFactory.base642File(
+        { imageBase64: save.base64, imageType },
+        this.closeCount,
+        navigation,
+        this.sharedState.sexSelectProvider.currentSex,
+      );
       return;
     }
     const bytes = await this.session
@@ -131,7 +136,13 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
         return null;
       });
     if (!bytes) return this.openFailure();
-    await ImageFactory.uint8List2Album(bytes, imageType, this.closeCount, navigation);
+    await ImageFactory.uint8List2Album(
+      bytes,
+      imageType,
+      this.closeCount,
+      navigation,
+      this.sharedState.sexSelectProvider.currentSex,
+    );
   }
 
   private gridCell(cell: AvatarCell): GridCell {
