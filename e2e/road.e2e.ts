@@ -237,7 +237,7 @@ describe('the whole road in the browser', () => {
       const page = await freshStart();
       await pickForStyle(page, t, 'avatar');
       await convert({ slowUpload: false });
-      await composeWith(page, results.colour(7));
+      await composeWith(page, results.color(7));
       await shoot(page, 'road-avatar-backdrop');
       const saved = await download(page, () => tap(page, 'button', results.save));
       expect(await pictureSize(saved.bytes)).toEqual({ format: 'png', width: 512, height: 512 });

@@ -159,7 +159,7 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
     return {
       key: `${tab}-${cell.backdrop}`,
       picture: assetPicture(cell.asset),
-      label: tab === 'color' ? texts.colour(cell.backdrop) : texts.background(cell.backdrop),
+      label: tab === 'color' ? texts.color(cell.backdrop) : texts.background(cell.backdrop),
       onPress: () => void this.chooseBackdrop(cell.backdrop),
     };
   }
@@ -176,6 +176,8 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
                 accessibilityRole="tab"
                 accessibilityLabel={text}
                 accessibilityState={{ selected: shown }}
+                // The web build reads the selection from the ARIA form only.
+                aria-selected={shown}
                 onPress={() => this.showTab(tab)}
                 style={styles.tab}
               >
@@ -191,7 +193,7 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
   buildPageWidget(): ReactNode {
     const shown = avatarPanel(this.model);
     const texts = resultTexts();
-    const offer = `${this.model.backdropTab}|${texts.colour(0)}`;
+    const offer = `${this.model.backdropTab}|${texts.color(0)}`;
     if (this.cells?.offer !== offer) {
       this.cells = { offer, cells: avatarCells(this.model.backdropTab).map((cell) => this.gridCell(cell)) };
     }
