@@ -112,7 +112,7 @@ describe('result pages in the browser', () => {
     await convert(page, 'avatar');
 
     expect(await page.getByTestId('result-grid').first().getByRole('button').count()).toBe(35);
-    await composeWith(page, labels.colour(7));
+    await composeWith(page, labels.color(7));
     await shoot(page, 'result-avatar-colour-7');
     await tap(page, 'tab', 'Background');
     await control(page, 'button', labels.background(33)).waitFor({ state: 'visible' });

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
+import { shellTextsFor } from '../src/app/l10n/ShellTexts';
 import { pickerTextsFor } from '../src/app/views/picker/pickerTexts';
 import {
   control,
@@ -37,6 +38,7 @@ import {
 const t = textsFor('en-US');
 const results = resultTextsFor('en');
 const picker = pickerTextsFor('en');
+const cropper = shellTextsFor('en').cropper;
 
 /** The pictures the browser downloaded from the service, by the file name of their address. */
 function servicePictures(page: Page): Map<string, Buffer> {
@@ -166,8 +168,8 @@ describe('the whole road in the browser', () => {
       await shoot(page, 'road-photo');
 
       await tap(page, 'button', picker.crop);
-      await tap(page, 'button', picker.square);
-      await tap(page, 'button', picker.confirm);
+      await tap(page, 'button', cropper.square);
+      await tap(page, 'button', cropper.done);
       await see(page, t.photo!);
 
       await convert({ slowUpload: true, processingShot: 'road-processing' });
@@ -177,6 +179,8 @@ describe('the whole road in the browser', () => {
       await composeWith(page, results.background(2));
       const saved = await download(page, () => tap(page, 'button', results.save));
       expect(await pictureSize(saved.bytes)).toEqual({ format: 'png', width: 1080, height: 1920 });
+      // The download is named for the app, the style and the time, with its bytes' own extension.
+      expect(saved.name).toMatch(/^Quillora-female-\d{8}-\d{6}\.png$/);
 
       await statusPageShows(page, t, 'success');
       await addAnother(page, t);
@@ -192,6 +196,8 @@ describe('the whole road in the browser', () => {
       const served = [...pictures].find(([name]) => name.includes('_cartoon3d.'));
       expect(served).toBeDefined();
       expect(threeD.bytes.equals(served![1])).toBe(true);
+      const servedType = (await pictureSize(served![1])).format === 'jpeg' ? 'jpg' : 'png';
+      expect(threeD.name).toMatch(new RegExp(`^Quillora-female-\\d{8}-\\d{6}\\.${servedType}$`));
       await statusPageShows(page, t, 'success');
       await addAnother(page, t);
       await historyTiles(page).first().waitFor();
@@ -231,7 +237,7 @@ describe('the whole road in the browser', () => {
       const page = await freshStart();
       await pickForStyle(page, t, 'avatar');
       await convert({ slowUpload: false });
-      await composeWith(page, results.colour(7));
+      await composeWith(page, results.color(7));
       await shoot(page, 'road-avatar-backdrop');
       const saved = await download(page, () => tap(page, 'button', results.save));
       expect(await pictureSize(saved.bytes)).toEqual({ format: 'png', width: 512, height: 512 });

@@ -1,3 +1,4 @@
+import { FONT_WEIGHTS } from '../platform/fontWeights';
 import { ColorsUtil } from './utils/ColorsUtil';
 import { CommonUtils } from './utils/CommonUtils';
 
@@ -45,6 +46,11 @@ export const theme = {
   fonts: {
     regular: CommonUtils.getFontFamily(false),
     bold: CommonUtils.getFontFamily(true),
+  },
+  /** Family and weight of the two text faces, to spread into a text style. */
+  text: {
+    regular: { fontFamily: CommonUtils.getFontFamily(false), ...FONT_WEIGHTS.regular },
+    bold: { fontFamily: CommonUtils.getFontFamily(true), ...FONT_WEIGHTS.bold },
   },
   sizes: {
     /** Height of pill buttons. */

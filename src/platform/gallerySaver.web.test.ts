@@ -54,14 +54,14 @@ afterEach(() => jest.useRealTimers());
 
 describe('gallery saver on the web', () => {
   it.each([
-    ['temp.png', 'image/png'],
-    ['temp.jpg', 'image/jpeg'],
-    ['temp.webp', 'application/octet-stream'],
-  ])('offers %s as a download of its bytes (%s) and answers success', async (name, type) => {
-    const path = `${TempDir.path()}/${name}`;
+    ['temp.png', 'Quillora-female-20260307-090504.png', 'image/png'],
+    ['temp.jpg', 'Quillora-3DAvatar-20260307-090504.jpg', 'image/jpeg'],
+    ['temp.webp', 'Quillora-avatar-20260307-090504.webp', 'application/octet-stream'],
+  ])('offers %s as a download of its bytes named %s (%s) and answers success', async (file, name, type) => {
+    const path = `${TempDir.path()}/${file}`;
     await TempDir.write(path, Uint8Array.from([1, 2, 3, 250]));
 
-    expect(await GallerySaver.saveFile(path)).toEqual({ isSuccess: true });
+    expect(await GallerySaver.saveFile(path, name)).toEqual({ isSuccess: true });
 
     const offered = await Promise.all(downloads);
     expect(offered).toEqual([
@@ -75,7 +75,9 @@ describe('gallery saver on the web', () => {
   });
 
   it('rejects, offering nothing, when the file is missing', async () => {
-    await expect(GallerySaver.saveFile(`${TempDir.path()}/never.png`)).rejects.toThrow(/missing/);
+    await expect(GallerySaver.saveFile(`${TempDir.path()}/never.png`, 'Quillora.png')).rejects.toThrow(
+      /missing/,
+    );
     expect(downloads).toHaveLength(0);
   });
 });

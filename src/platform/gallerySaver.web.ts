@@ -6,19 +6,14 @@ export type { SaveResult, GallerySaverService } from './gallerySaverTypes';
 const REVOKE_DELAY_MS = 10_000;
 const MIME_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
 
-function fileName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
 function mimeType(name: string): string {
   const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
   return MIME_TYPES[extension] ?? 'application/octet-stream';
 }
 
-/** A browser has no gallery: the picture is offered as a download of the file. */
+/** A browser has no gallery: the picture is offered as a download of the file, under `name`. */
 export const GallerySaver: GallerySaverService = {
-  async saveFile(path) {
-    const name = fileName(path);
+  async saveFile(path, name) {
     const bytes = await TempDir.read(path);
     const url = URL.createObjectURL(new Blob([bytes.slice()], { type: mimeType(name) }));
     try {

@@ -7,6 +7,10 @@ export interface SaveResult {
 }
 
 export interface GallerySaverService {
-  /** Saves the temporary file at `path` (a path in the temporary directory); null when the saver gave no answer. */
-  saveFile(path: string): Promise<SaveResult | null>;
+  /**
+   * Saves the temporary file at `path` (a path in the temporary directory); null when the saver
+   * gave no answer. `name` is the file name to offer where the user keeps the file under its name
+   * (a browser's download); a gallery names its entries itself.
+   */
+  saveFile(path: string, name: string): Promise<SaveResult | null>;
 }

@@ -178,7 +178,7 @@ async function main(): Promise<void> {
     };
     const colourTaps: number[] = [];
     for (const colour of [1, 2, 3, 4, 5, 6, 8, 9, 10, 7])
-      colourTaps.push(await timeTap(page, labels.colour(colour)));
+      colourTaps.push(await timeTap(page, labels.color(colour)));
     const colourCompositions = await takeMeasures(page, 'avatar-preview');
     await app.close();
 

@@ -16,6 +16,7 @@ import { registerRoot } from '../registerRoot';
 import { MyApp } from '../router/MyApp';
 import { getSettings } from '../settings';
 import { Store } from '../store/Store';
+import { theme } from '../theme';
 import { AttributionLog } from './AttributionLog';
 import { showApp } from './AppRootSlot';
 import { HttpServerConfig } from './HttpServerConfig';
@@ -37,7 +38,7 @@ export class DefaultApp {
     prefetchSkia();
     showApp(
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <ViewErrorBoundary>{Store.init(ToastUtils.init(<MyApp />))}</ViewErrorBoundary>
+        <ViewErrorBoundary>{Store.init(ToastUtils.init(<MyApp />, theme.text.regular))}</ViewErrorBoundary>
       </SafeAreaProvider>,
     );
   }

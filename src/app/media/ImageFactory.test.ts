@@ -241,23 +241,38 @@ describe('ImageFactory saves to the gallery', () => {
         { imageBase64: Buffer.from(picture).toString('base64'), imageType: 'png' },
         3,
         navigation,
+        'female',
       );
 
       const path = `${TempDir.path()}/temp.png`;
       expect(file).toEqual({ path, byteSize: picture.length });
       expect(Array.from(await TempDir.read(path))).toEqual(Array.from(picture));
-      expect(saveFile).toHaveBeenCalledWith(path);
+      expect(saveFile).toHaveBeenCalledWith(
+        path,
+        expect.stringMatching(/^Quillora-female-\d{8}-\d{6}\.png$/),
+      );
       expect(navigation.dispatch.mock.calls).toEqual([[statusPage(status, 3)]]);
     },
   );
 
-  it('writes the bytes as they are for uint8List2Album, to the given image type', async () => {
-    saveFile.mockResolvedValue({ isSuccess: true });
-    const file = await ImageFactory.uint8List2Album(picture, 'jpg', 2, navigation);
-    expect(file?.path).toBe(`${TempDir.path()}/temp.jpg`);
-    expect(Array.from(await TempDir.read(`${TempDir.path()}/temp.jpg`))).toEqual(Array.from(picture));
-    expect(navigation.dispatch.mock.calls).toEqual([[statusPage('success', 2)]]);
-  });
+  it.each([
+    ['PNG bytes given as jpg', picture, 'jpg', 'temp.png'],
+    ['JPEG bytes given as png', Uint8Array.from([0xff, 0xd8, 0xff, 0xdb, 0, 67]), 'png', 'temp.jpg'],
+    ['bytes of no known format', Uint8Array.from([1, 2, 3]), 'jpg', 'temp.jpg'],
+  ])(
+    'writes the bytes as they are for uint8List2Album, named for their real format: %s',
+    async (_case, bytes, imageType, name) => {
+      saveFile.mockResolvedValue({ isSuccess: true });
+      const file = await ImageFactory.uint8List2Album(bytes, imageType, 2, navigation, '3DAvatar');
+      const path = `${TempDir.path()}/${name}`;
+      expect(file?.path).toBe(path);
+      expect(Array.from(await TempDir.read(path))).toEqual(Array.from(bytes));
+      const extension = name.slice(name.indexOf('.'));
+      expect(saveFile).toHaveBeenCalledWith(path, expect.stringMatching(/^Quillora-3DAvatar-\d{8}-\d{6}\./));
+      expect(saveFile.mock.calls[0]![1].endsWith(extension)).toBe(true);
+      expect(navigation.dispatch.mock.calls).toEqual([[statusPage('success', 2)]]);
+    },
+  );
 
   it('ends quietly when the storage permission is refused', async () => {
     requestPermission.mockResolvedValue(false);

@@ -16,7 +16,7 @@ import {
 import { decodeBase64, encodeBase64 } from './base64';
 import { COMPRESS_SIZE_LIMITS, compressMinimums, scaleToMinimums } from './compressSize';
 import { storeDownloadedPicture, type DownloadedPictureFields } from './downloadedPicture';
-import { isSafeImageType, saveStatus, tempSavePath } from './saveDecisions';
+import { isSafeImageType, savedImageType, savedPictureName, saveStatus, tempSavePath } from './saveDecisions';
 
 /** Long enough to read the refused-permission toast and tap it. */
 const STORAGE_TOAST_MS = 4000;
@@ -122,19 +122,21 @@ export class ImageFactory {
   /**
    * Saves a base64 picture to the gallery through "temp." + image type and opens the status page
    * with the outcome. When the storage permission is refused nothing is saved and nothing returned;
-   * a toast says saving needs the photos and opens the system settings when tapped.
+   * a toast says saving needs the photos and opens the system settings when tapped. The image type
+   * gives way to the bytes' own format when they are of another one. `style` (the conversion's style
+   * word) goes into the name the picture is offered under where the user keeps that name.
    */
   static async base642File(
     map: Base64Picture,
     closeCount: number,
     navigation: StackDispatcher,
+    style = '',
   ): Promise<TempFile | null> {
-    return ImageFactory.saveToAlbum(
-      () => decodeBase64(map.imageBase64),
-      map.imageType,
+    return ImageFactory.saveToAlbum(() => decodeBase64(map.imageBase64), map.imageType, {
       closeCount,
       navigation,
-    );
+      style,
+    });
   }
 
   /** As `base642File`, for picture bytes that need no decoding. */
@@ -143,8 +145,9 @@ export class ImageFactory {
     imageType: string,
     closeCount: number,
     navigation: StackDispatcher,
+    style = '',
   ): Promise<TempFile | null> {
-    return ImageFactory.saveToAlbum(() => bytes, imageType, closeCount, navigation);
+    return ImageFactory.saveToAlbum(() => bytes, imageType, { closeCount, navigation, style });
   }
 
   /**
@@ -173,8 +176,7 @@ export class ImageFactory {
   private static async saveToAlbum(
     bytesOf: () => Uint8Array,
     imageType: string,
-    closeCount: number,
-    navigation: StackDispatcher,
+    { closeCount, navigation, style }: { closeCount: number; navigation: StackDispatcher; style: string },
   ): Promise<TempFile | null> {
     let file: TempFile | null = null;
     let status: StatusPageStatus = 'fail';
@@ -184,11 +186,12 @@ export class ImageFactory {
         return null;
       }
       if (!isSafeImageType(imageType)) throw new Error(`unusable image type "${imageType}"`);
-      const path = tempSavePath(TempDir.path(), imageType);
       const bytes = bytesOf();
+      const type = savedImageType(imageType, bytes);
+      const path = tempSavePath(TempDir.path(), type);
       await TempDir.write(path, bytes);
       file = { path, byteSize: bytes.length };
-      status = saveStatus(await GallerySaver.saveFile(path));
+      status = saveStatus(await GallerySaver.saveFile(path, savedPictureName(style, new Date(), type)));
     } catch (error) {
       Log.D(`save to gallery failed: ${describe(error)}`);
     }

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTopSafeHeight } from '../../foundation/views/useTopSafeHeight';
 import { shellTexts } from '../l10n/ShellTexts';
 import { theme } from '../theme';
-import { CommonUtils } from '../utils/CommonUtils';
 
 export interface CommonAppBarProps {
   title?: string;
@@ -97,7 +96,7 @@ const styles = StyleSheet.create({
     fontSize: 13.5,
     letterSpacing: 1.5,
     textAlign: 'center',
-    fontFamily: CommonUtils.getFontFamily(false),
+    ...theme.text.regular,
   },
   side: { flexDirection: 'row', alignItems: 'center', height: BAR_HEIGHT },
   leading: { minWidth: BAR_HEIGHT, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },

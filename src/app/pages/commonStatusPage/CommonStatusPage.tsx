@@ -9,7 +9,6 @@ import { AssetRegistry } from '../../assets/AssetRegistry';
 import { S } from '../../l10n/S';
 import { theme } from '../../theme';
 import type { AppStore } from '../../store/AppStore';
-import { CommonUtils } from '../../utils/CommonUtils';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
 import {
   asksForReview,
@@ -102,7 +101,7 @@ const styles = StyleSheet.create({
     fontSize: 20,
     textAlign: 'center',
     marginTop: 32,
-    fontFamily: CommonUtils.getFontFamily(true),
+    ...theme.text.bold,
   },
   sub: {
     color: theme.colors.subText,
@@ -110,7 +109,7 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     textAlign: 'center',
     marginTop: 12,
-    fontFamily: CommonUtils.getFontFamily(false),
+    ...theme.text.regular,
   },
   footer: { paddingHorizontal: 20 },
   button: {
@@ -120,5 +119,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.colors.whiteVeil,
   },
-  buttonText: { color: WHITE, fontSize: 14, letterSpacing: 1.5, fontFamily: CommonUtils.getFontFamily(true) },
+  buttonText: { color: WHITE, fontSize: 14, letterSpacing: 1.5, ...theme.text.bold },
 });

@@ -19,11 +19,10 @@ import { BasePage } from '../../../foundation/page/BasePage';
 import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
 import { Log } from '../../../foundation/log/Log';
 import { PictureCropper } from '../../../platform/pictureCropper';
+import { shellTexts, type CropperTextTable } from '../../l10n/ShellTexts';
 import type { AppStore } from '../../store/AppStore';
 import { theme } from '../../theme';
 import { ColorsUtil } from '../../utils/ColorsUtil';
-import { ProSPUtils } from '../../utils/ProSPUtils';
-import { pickerTextsFor, type PickerTexts } from '../../views/picker/pickerTexts';
 import { cropRequests } from './cropRequests';
 import {
   INITIAL_PRESET,
@@ -50,7 +49,7 @@ const CORNERS: readonly (Corner & { key: string })[] = [
   { key: 'bottom-right', sx: 1, sy: 1 },
 ];
 
-function presetLabel(preset: CropPreset, texts: PickerTexts): string {
+function presetLabel(preset: CropPreset, texts: CropperTextTable): string {
   if (preset.id === 'square') return texts.square;
   if (preset.id === 'original') return texts.original;
   if (preset.id === 'free') return texts.free;
@@ -210,7 +209,13 @@ export class _CropperPageState extends CommonBasePageState<Readonly<Record<strin
           style={[styles.veil, { left: box.left + box.width, top: box.top, right: 0, height: box.height }]}
         />
         <GestureDetector gesture={this.moveGesture}>
-          <View testID="crop-rect" style={[styles.absolute, styles.rect, box]} />
+          <View
+            testID="crop-rect"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={shellTexts().cropper.cropArea}
+            style={[styles.absolute, styles.rect, box]}
+          />
         </GestureDetector>
         {CORNERS.map((corner) => (
           <GestureDetector key={corner.key} gesture={this.cornerGestures.get(corner.key)!}>
@@ -232,7 +237,7 @@ export class _CropperPageState extends CommonBasePageState<Readonly<Record<strin
   }
 
   buildPageWidget(): ReactNode {
-    const texts = pickerTextsFor(ProSPUtils.getSystemLanguage());
+    const texts = shellTexts().cropper;
     const presets = this.photo === null ? [] : cropPresets(this.photo);
     return (
       <GestureHandlerRootView style={styles.page}>
@@ -250,12 +255,12 @@ export class _CropperPageState extends CommonBasePageState<Readonly<Record<strin
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={texts.confirm}
+            accessibilityLabel={texts.done}
             accessibilityState={{ disabled: this.busy }}
             onPress={() => void this.done()}
             style={styles.tool}
           >
-            <Text style={[styles.toolText, styles.toolDone]}>{texts.confirm}</Text>
+            <Text style={[styles.toolText, styles.toolDone]}>{texts.done}</Text>
           </Pressable>
         </View>
         <View testID="crop-frame" style={styles.frame} onLayout={this.onFrameLayout}>
@@ -307,9 +312,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   tool: { minWidth: 72, height: 52, justifyContent: 'center', paddingHorizontal: 8 },
-  toolText: { color: theme.colors.white, fontSize: 15, fontFamily: theme.fonts.regular },
-  toolDone: { textAlign: 'right', fontFamily: theme.fonts.bold },
-  title: { color: theme.colors.white, fontSize: 18, fontFamily: theme.fonts.bold },
+  toolText: { color: theme.colors.white, fontSize: 15, ...theme.text.regular },
+  toolDone: { textAlign: 'right', ...theme.text.bold },
+  title: { color: theme.colors.white, fontSize: 18, ...theme.text.bold },
   frame: { flex: 1, margin: 16, overflow: 'hidden' },
   absolute: { position: 'absolute' },
   veil: { position: 'absolute', backgroundColor: VEIL, zIndex: 1 },
@@ -341,5 +346,5 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.whiteVeil,
   },
   presetSelected: { backgroundColor: theme.colors.picker, borderColor: theme.colors.picker },
-  presetText: { color: theme.colors.white, fontSize: 14, fontFamily: theme.fonts.regular },
+  presetText: { color: theme.colors.white, fontSize: 14, ...theme.text.regular },
 });

@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     textAlign: 'center',
     color: theme.colors.black,
-    fontFamily: theme.fonts.bold,
+    ...theme.text.bold,
   },
   actions: {
     flexDirection: 'row',
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   },
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: theme.colors.dialogLine },
-  actionText: { fontSize: 17, color: theme.colors.dialogAction, fontFamily: theme.fonts.regular },
+  actionText: { fontSize: 17, color: theme.colors.dialogAction, ...theme.text.regular },
   destructive: { color: theme.colors.destructive },
 });

@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: theme.colors.page },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 6 },
   icon: { width: theme.sizes.tabIcon, height: theme.sizes.tabIcon },
-  label: { marginTop: 3, fontSize: 11.5, letterSpacing: 1, fontFamily: theme.fonts.regular },
+  label: { marginTop: 3, fontSize: 11.5, letterSpacing: 1, ...theme.text.regular },
 });

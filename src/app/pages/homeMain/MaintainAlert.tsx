@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     fontSize: 22,
     color: theme.colors.dialogText,
-    fontFamily: theme.fonts.bold,
+    ...theme.text.bold,
     textAlign: 'center',
   },
   text: {
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     lineHeight: 21,
     color: theme.colors.grey,
-    fontFamily: theme.fonts.regular,
+    ...theme.text.regular,
     textAlign: 'center',
   },
   button: {
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.colors.confirmGreen,
   },
-  buttonText: { color: theme.colors.white, fontSize: 20, fontFamily: theme.fonts.regular },
+  buttonText: { color: theme.colors.white, fontSize: 20, ...theme.text.regular },
 });

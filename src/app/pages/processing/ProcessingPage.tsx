@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
     color: theme.colors.white,
     fontSize: 16,
     textAlign: 'center',
-    fontFamily: theme.fonts.regular,
+    ...theme.text.regular,
   },
   button: {
     marginTop: 32,

@@ -81,7 +81,7 @@ async function open(
 
 const panelUri = () => screen.queryByTestId('result-panel-picture')?.props.source.uri as string | undefined;
 const pngOfUri = (uri: string) => Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64');
-const backdropCells = () => screen.getAllByRole('button', { name: /^(Colour|Background) \d+$/ });
+const backdropCells = () => screen.getAllByRole('button', { name: /^(Color|Background) \d+$/ });
 
 async function composed() {
   await waitFor(() => expect(screen.queryByTestId('result-panel-pending')).toBeNull(), WIDE);
@@ -125,7 +125,7 @@ describe('avatar result page', () => {
 
   it('previews colour 7 and saves the avatar over the 512 colour backdrop 7 as the engine makes it', async () => {
     const page = await open(record());
-    fireEvent.press(screen.getByRole('button', { name: 'Colour 7' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Color 7' }));
     expect(screen.getByTestId('result-panel-pending')).toBeTruthy();
     await composed();
     const preview = pngOfUri(panelUri()!);
@@ -145,7 +145,7 @@ describe('avatar result page', () => {
 
   it('keeps the chosen colour after a switch to the background tab: the save matches the preview', async () => {
     await open(record());
-    fireEvent.press(screen.getByRole('button', { name: 'Colour 7' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Color 7' }));
     await composed();
     const preview = panelUri();
     fireEvent.press(screen.getByRole('tab', { name: 'Background' }));
@@ -162,7 +162,7 @@ describe('avatar result page', () => {
 
   it('shows and saves the bare avatar again after the no-background cell', async () => {
     await open(record());
-    fireEvent.press(screen.getByRole('button', { name: 'Colour 7' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Color 7' }));
     await composed();
     fireEvent.press(screen.getByRole('button', { name: 'No background' }));
     expect(panelUri()).toBe(`data:image/png;base64,${encodeBase64(avatar)}`);
@@ -172,15 +172,15 @@ describe('avatar result page', () => {
 
   it('closes at once on back', async () => {
     const page = await open(record());
-    fireEvent.press(screen.getByRole('button', { name: 'Colour 7' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Color 7' }));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(page.stack().at(-1)).toBe(BELOW_ROUTE));
   });
 
   it.each<[string, Partial<QuilloraRecordMap>, string | null]>([
     ['an empty avatar saved as it came', { quilloraBase64Str: '' }, null],
-    ['an empty avatar over colour 7', { quilloraBase64Str: '' }, 'Colour 7'],
-    ['an avatar cut short over colour 7', { quilloraBase64Str: 'iVBORw0KGgoAAAANSUhEUgAA' }, 'Colour 7'],
+    ['an empty avatar over colour 7', { quilloraBase64Str: '' }, 'Color 7'],
+    ['an avatar cut short over colour 7', { quilloraBase64Str: 'iVBORw0KGgoAAAANSUhEUgAA' }, 'Color 7'],
   ])('%s: the page opens, the save ends on the failure page', async (_label, overrides, cell) => {
     const page = await open(record(overrides));
     if (overrides.quilloraBase64Str === '') expect(panelUri()).toBeUndefined();

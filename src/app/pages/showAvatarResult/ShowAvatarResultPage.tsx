@@ -138,7 +138,12 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
     const save = avatarSave(this.model);
     if (save.kind === 'asItCame') {
       if (save.base64 === '') return this.openFailure();
-      await ImageFactory.base642File({ imageBase64: save.base64, imageType }, this.closeCount, navigation);
+      await ImageFactory.base642File(
+        { imageBase64: save.base64, imageType },
+        this.closeCount,
+        navigation,
+        this.sharedState.sexSelectProvider.currentSex,
+      );
       return;
     }
     const bytes = await this.session
@@ -148,7 +153,13 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
         return null;
       });
     if (!bytes) return this.openFailure();
-    await ImageFactory.uint8List2Album(bytes, imageType, this.closeCount, navigation);
+    await ImageFactory.uint8List2Album(
+      bytes,
+      imageType,
+      this.closeCount,
+      navigation,
+      this.sharedState.sexSelectProvider.currentSex,
+    );
   }
 
   private gridCell(cell: AvatarCell): GridCell {
@@ -165,7 +176,7 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
     return {
       key: `${tab}-${cell.backdrop}`,
       picture: assetPicture(cell.asset),
-      label: tab === 'color' ? texts.colour(cell.backdrop) : texts.background(cell.backdrop),
+      label: tab === 'color' ? texts.color(cell.backdrop) : texts.background(cell.backdrop),
       onPress: () => void this.chooseBackdrop(cell.backdrop),
     };
   }
@@ -182,6 +193,8 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
                 accessibilityRole="tab"
                 accessibilityLabel={text}
                 accessibilityState={{ selected: shown }}
+                // The web build reads the selection from the ARIA form only.
+                aria-selected={shown}
                 onPress={() => this.showTab(tab)}
                 style={styles.tab}
               >
@@ -197,7 +210,7 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
   buildPageWidget(): ReactNode {
     const shown = avatarPanel(this.model);
     const texts = resultTexts();
-    const offer = `${this.model.backdropTab}|${texts.colour(0)}`;
+    const offer = `${this.model.backdropTab}|${texts.color(0)}`;
     if (this.cells?.offer !== offer) {
       this.cells = { offer, cells: avatarCells(this.model.backdropTab).map((cell) => this.gridCell(cell)) };
     }
@@ -236,6 +249,6 @@ const styles = StyleSheet.create({
   tabSlot: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
   tab: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   divider: { width: 1, height: 20, backgroundColor: GREY },
-  tabText: { color: GREY, fontSize: 16.5, letterSpacing: 2.5, fontFamily: theme.fonts.bold },
+  tabText: { color: GREY, fontSize: 16.5, letterSpacing: 2.5, ...theme.text.bold },
   tabTextShown: { color: theme.colors.white },
 });

@@ -163,7 +163,12 @@ export class _ShowResultPage extends CommonBasePageState<PageArgs, AppStore, S> 
     const imageType = saveFileType(this.record.headImgName);
     if (step.kind === 'saveServicePicture') {
       if (step.base64 === '') return this.openFailure();
-      await ImageFactory.base642File({ imageBase64: step.base64, imageType }, this.closeCount, navigation);
+      await ImageFactory.base642File(
+        { imageBase64: step.base64, imageType },
+        this.closeCount,
+        navigation,
+        this.sharedState.sexSelectProvider.currentSex,
+      );
       return;
     }
     const figure = await this.latestFigure();
@@ -178,7 +183,13 @@ export class _ShowResultPage extends CommonBasePageState<PageArgs, AppStore, S> 
         return null;
       }));
     if (!bytes) return this.openFailure();
-    await ImageFactory.uint8List2Album(bytes, imageType, this.closeCount, navigation);
+    await ImageFactory.uint8List2Album(
+      bytes,
+      imageType,
+      this.closeCount,
+      navigation,
+      this.sharedState.sexSelectProvider.currentSex,
+    );
   }
 
   private gridCell(cell: ResultCell, p: number): GridCell {

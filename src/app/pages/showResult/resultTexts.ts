@@ -11,7 +11,7 @@ export interface ResultTextTable {
   body: (n: number) => string;
   noBackground: string;
   background: (n: number) => string;
-  colour: (n: number) => string;
+  color: (n: number) => string;
 }
 
 const TABLES: Readonly<Record<string, ResultTextTable>> = {
@@ -23,7 +23,7 @@ const TABLES: Readonly<Record<string, ResultTextTable>> = {
     body: (n) => `Body ${n}`,
     noBackground: 'No background',
     background: (n) => `Background ${n}`,
-    colour: (n) => `Colour ${n}`,
+    color: (n) => `Color ${n}`,
   },
   de: {
     next: 'Weiter',
@@ -33,7 +33,7 @@ const TABLES: Readonly<Record<string, ResultTextTable>> = {
     body: (n) => `Körper ${n}`,
     noBackground: 'Kein Hintergrund',
     background: (n) => `Hintergrund ${n}`,
-    colour: (n) => `Farbe ${n}`,
+    color: (n) => `Farbe ${n}`,
   },
   fr: {
     next: 'Suivant',
@@ -43,7 +43,7 @@ const TABLES: Readonly<Record<string, ResultTextTable>> = {
     body: (n) => `Corps ${n}`,
     noBackground: 'Sans arrière-plan',
     background: (n) => `Arrière-plan ${n}`,
-    colour: (n) => `Couleur ${n}`,
+    color: (n) => `Couleur ${n}`,
   },
   ja: {
     next: '次へ',
@@ -53,7 +53,7 @@ const TABLES: Readonly<Record<string, ResultTextTable>> = {
     body: (n) => `ボディ ${n}`,
     noBackground: '背景なし',
     background: (n) => `背景 ${n}`,
-    colour: (n) => `カラー ${n}`,
+    color: (n) => `カラー ${n}`,
   },
   ko: {
     next: '다음',
@@ -63,7 +63,7 @@ const TABLES: Readonly<Record<string, ResultTextTable>> = {
     body: (n) => `몸 ${n}`,
     noBackground: '배경 없음',
     background: (n) => `배경 ${n}`,
-    colour: (n) => `색상 ${n}`,
+    color: (n) => `색상 ${n}`,
   },
   zh_CN: {
     next: '下一步',
@@ -73,7 +73,7 @@ const TABLES: Readonly<Record<string, ResultTextTable>> = {
     body: (n) => `身体 ${n}`,
     noBackground: '无背景',
     background: (n) => `背景 ${n}`,
-    colour: (n) => `颜色 ${n}`,
+    color: (n) => `颜色 ${n}`,
   },
   zh_Hant: {
     next: '下一步',
@@ -83,7 +83,7 @@ const TABLES: Readonly<Record<string, ResultTextTable>> = {
     body: (n) => `身體 ${n}`,
     noBackground: '無背景',
     background: (n) => `背景 ${n}`,
-    colour: (n) => `顏色 ${n}`,
+    color: (n) => `顏色 ${n}`,
   },
 };
 

@@ -278,7 +278,7 @@ const styles = StyleSheet.create({
     color: theme.colors.white,
     fontSize: 16,
     letterSpacing: 2,
-    fontFamily: theme.fonts.bold,
+    ...theme.text.bold,
   },
   cropAction: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
   cropIcon: { width: 24, height: 24 },

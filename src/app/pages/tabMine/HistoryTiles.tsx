@@ -90,6 +90,6 @@ export function HistoryPictureRow({
 
 const styles = StyleSheet.create({
   title: { justifyContent: 'flex-start', paddingTop: 10 },
-  titleText: { color: theme.colors.white, fontFamily: theme.fonts.bold, fontSize: 16.5, textAlign: 'left' },
+  titleText: { color: theme.colors.white, ...theme.text.bold, fontSize: 16.5, textAlign: 'left' },
   row: { flexDirection: 'row', gap: GRID_GAP },
 });

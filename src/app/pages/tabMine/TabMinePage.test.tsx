@@ -100,7 +100,7 @@ describe('the history tab', () => {
     expect(thumbnailFiles()).toHaveLength(5);
   });
 
-  it('shows nothing for an empty store and tells the frame there are no records', async () => {
+  it('shows its empty state for an empty store and tells the frame there are no records', async () => {
     const { store: shared } = await openHistory();
     act(() => {
       shared.sexSelectProvider.hasRecord = true;
@@ -111,6 +111,10 @@ describe('the history tab', () => {
     await waitFor(() => expect(shared.sexSelectProvider.needRefresh).toBe(false));
     expect(tileIds()).toEqual([]);
     expect(shared.sexSelectProvider.hasRecord).toBe(false);
+    expect(screen.getByText('No cartoons yet')).toBeTruthy();
+    // Its button leads to the style tab, where a first conversion begins.
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a Style' }));
+    expect(shared.appBarStatus.tabIndex).toBe(0);
   });
 
   it('reloads page 1 when a store sets needRefresh, and clears the flag', async () => {
@@ -148,6 +152,7 @@ describe('the history tab', () => {
     await waitFor(() => expect(tileIds()).toEqual([]));
     expect(shared.sexSelectProvider.hasRecord).toBe(false);
     expect(titles()).toEqual([]);
+    expect(screen.getByTestId('history-empty')).toBeTruthy();
   });
 
   it('keeps its tiles and the flags when a query fails, and asks again for the same page next time', async () => {

@@ -27,13 +27,18 @@ import {
   initialHistoryList,
   nextPage,
   resultRouteFor,
+  showsEmptyState,
   type HistoryListAction,
   type HistoryListState,
 } from './historyListRules';
+import { HistoryEmptyState } from './HistoryEmptyState';
 import { historyTexts } from './historyTexts';
 import { HistoryDateTitle, HistoryPictureRow } from './HistoryTiles';
 
 installHistoryTestHooks();
+
+/** The place of the style tab in the home frame. */
+const STYLE_TAB_INDEX = 0;
 
 /** Rows drawn around the visible ones, in screens: tiles further off are freed. */
 const WINDOW_SCREENS = 5;
@@ -146,6 +151,11 @@ export class _TabMinePage extends CommonBasePageState<Readonly<Record<string, un
     return historyTexts().openRecord(styles[record.gender] ?? record.gender, record.createTime);
   };
 
+  /** The empty state's button: the style tab, where a conversion begins. */
+  private readonly onToStyles = (): void => {
+    this.sharedState.appBarStatus.tabIndex = STYLE_TAB_INDEX;
+  };
+
   private readonly onLayout = (event: LayoutChangeEvent): void => {
     const { width } = event.nativeEvent.layout;
     // A hidden tab is laid out with no size: keep the last real width.
@@ -197,6 +207,11 @@ export class _TabMinePage extends CommonBasePageState<Readonly<Record<string, un
           renderItem={this.renderRow}
           ItemSeparatorComponent={RowGap}
           ListHeaderComponent={refresh.header ?? null}
+          ListEmptyComponent={
+            showsEmptyState(this.list) ? (
+              <HistoryEmptyState texts={historyTexts()} onToStyles={this.onToStyles} />
+            ) : null
+          }
           ListFooterComponent={this.list.loadingMore ? <LoadMoreFooter /> : <View style={styles.end} />}
           refreshControl={refresh.refreshControl}
           onEndReached={this.onLoadMore}

@@ -6,6 +6,7 @@ import {
   initialHistoryList,
   nextPage,
   resultRouteFor,
+  showsEmptyState,
   type HistoryListAction,
   type HistoryListState,
 } from './historyListRules';
@@ -68,6 +69,25 @@ describe('the page rules', () => {
   it('empties the list when page 1 comes back empty', () => {
     const state = run(scrollToTheEnd(25).state, { type: 'refresh' }, { type: 'loaded', page: 1, result: {} });
     expect(state).toMatchObject({ records: [], page: 1, noMoreData: true, refreshing: 0 });
+  });
+
+  it.each([
+    ['before any answer', initialHistoryList, false],
+    ['with kept records only', run(initialHistoryList, { type: 'kept', result: storePage(3, 1) }), false],
+    [
+      'while the kept list is empty and the store has not answered',
+      run(initialHistoryList, { type: 'kept', result: {} }),
+      false,
+    ],
+    ['when the store answered with nothing', scrollToTheEnd(0).state, true],
+    ['when the store answered with records', scrollToTheEnd(3).state, false],
+    [
+      'when page 1 later fails',
+      run(scrollToTheEnd(0).state, { type: 'refresh' }, { type: 'failed', page: 1 }),
+      true,
+    ],
+  ])('shows the empty state %s: %p', (_case, state, shown) => {
+    expect(showsEmptyState(state)).toBe(shown);
   });
 
   it('keeps a refresh running while another one started later is still out', () => {

@@ -46,6 +46,11 @@ export function canLoadMore(state: HistoryListState): boolean {
   return state.fromStore && state.refreshing === 0 && !state.loadingMore && !state.noMoreData;
 }
 
+/** The empty state stands in for the grid once the store itself has answered with no records. */
+export function showsEmptyState(state: HistoryListState): boolean {
+  return state.fromStore && state.records.length === 0;
+}
+
 /** The page a load-more asks for. */
 export function nextPage(state: HistoryListState): number {
   return state.page + 1;

@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     lineHeight: 50,
     color: theme.colors.grey,
     fontSize: 15.5,
-    fontFamily: theme.fonts.regular,
+    ...theme.text.regular,
   },
   row: {
     height: 45,
@@ -149,8 +149,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.2,
     borderBottomColor: theme.colors.grey,
   },
-  title: { flex: 1, color: theme.colors.white, fontSize: 13, fontFamily: theme.fonts.regular },
+  title: { flex: 1, color: theme.colors.white, fontSize: 13, ...theme.text.regular },
   right: { flexDirection: 'row', alignItems: 'center' },
-  rightTitle: { color: theme.colors.white, fontSize: 10, fontFamily: theme.fonts.regular, marginRight: 8 },
+  rightTitle: { color: theme.colors.white, fontSize: 10, ...theme.text.regular, marginRight: 8 },
   arrow: { width: 10, height: 10 },
 });

@@ -97,12 +97,14 @@ export function StyleCardView({ card, isSelected, texts, onPress }: StyleCardVie
 }
 
 const CARD_HEIGHT = 140;
+/** The pictures that follow the selection, on every card. */
+const HEAD_SIZE = 115;
 
 const label = {
   color: theme.colors.white,
   fontSize: 16.5,
   letterSpacing: 5,
-  fontFamily: theme.fonts.bold,
+  ...theme.text.bold,
   textShadowColor: theme.colors.scrim,
   textShadowRadius: 3,
   textShadowOffset: { width: 0, height: 1 },
@@ -115,17 +117,17 @@ const styles = StyleSheet.create({
   body: { position: 'absolute', left: 44, bottom: 0, width: 90, height: 130 },
   decorationB: { position: 'absolute', left: 132, bottom: 14 },
   figureRight: { position: 'absolute', right: 24, top: 0, bottom: 6, width: 150, alignItems: 'center' },
-  head: { width: 115, height: 115 },
+  head: { width: HEAD_SIZE, height: HEAD_SIZE },
   figureLabel: { ...label, marginTop: -4 },
-  avatarRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 4 },
+  avatarRow: { flexDirection: 'row', justifyContent: 'center' },
   avatarSlot: {
-    width: 110,
-    height: 110,
-    marginHorizontal: 14,
+    width: HEAD_SIZE,
+    height: HEAD_SIZE,
+    marginHorizontal: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarBackdrop: { ...StyleSheet.absoluteFill, width: 110, height: 110 },
-  avatarHead: { width: 90, height: 90 },
-  avatarLabel: { ...label, position: 'absolute', left: 0, right: 0, bottom: 6, textAlign: 'center' },
+  avatarBackdrop: { ...StyleSheet.absoluteFill, width: HEAD_SIZE, height: HEAD_SIZE },
+  avatarHead: { width: HEAD_SIZE, height: HEAD_SIZE },
+  avatarLabel: { ...label, position: 'absolute', left: 0, right: 0, bottom: 3, textAlign: 'center' },
 });

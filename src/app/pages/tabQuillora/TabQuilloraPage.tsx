@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   stripLeft: { marginRight: 10, borderTopRightRadius: 6, borderBottomRightRadius: 6 },
   stripRight: { marginLeft: 10, borderTopLeftRadius: 6, borderBottomLeftRadius: 6 },
   cards: { marginHorizontal: 20, marginTop: 25, gap: 25 },
-  footer: { flex: 1, justifyContent: 'center', paddingHorizontal: theme.sizes.sideMargin },
+  footer: { flex: 1, justifyContent: 'center' },
   button: {
     height: 40,
     borderRadius: 20,
@@ -148,5 +148,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.colors.accent,
   },
-  buttonText: { color: theme.colors.white, fontSize: 21.5, letterSpacing: 3.5, fontFamily: theme.fonts.bold },
+  buttonText: { color: theme.colors.white, fontSize: 21.5, letterSpacing: 3.5, ...theme.text.bold },
 });

@@ -34,16 +34,25 @@ function SampleCellView({ index, size, texts }: { index: number; size: number; t
 
 function SamplesBanner({ texts }: { texts: S }) {
   return (
-    <View style={styles.banner}>
-      <Image source={AssetRegistry.source('assets/img/base/sample_left.png')} style={styles.decorationLeft} />
+    <View testID="samples-banner" style={styles.banner}>
       <Image
+        testID="samples-decoration-left"
+        source={AssetRegistry.source('assets/img/base/sample_left.png')}
+        style={styles.decorationLeft}
+      />
+      <Image
+        testID="samples-decoration-right"
         source={AssetRegistry.source('assets/img/base/sample_right.png')}
         style={styles.decorationRight}
       />
-      <Text accessibilityRole="header" style={styles.info1}>
-        {texts.samples_info1}
+      <View style={styles.info1Row}>
+        <Text testID="samples-info1" accessibilityRole="header" style={styles.info1}>
+          {texts.samples_info1}
+        </Text>
+      </View>
+      <Text testID="samples-info2" style={styles.info2}>
+        {texts.samples_info2}
       </Text>
-      <Text style={styles.info2}>{texts.samples_info2}</Text>
     </View>
   );
 }
@@ -95,13 +104,37 @@ export const TabSamplesPage = BasePage(_TabSamplesPage);
 
 const infoText = { color: theme.colors.white, letterSpacing: 0.5, textAlign: 'center' } as const;
 
+/** The two decorations over the banner's corners: where they sit and how large they are. */
+const LEFT_DECORATION = { left: 10, top: 5, width: 75, height: 66 } as const;
+const RIGHT_DECORATION = { right: -30, top: -15, width: 127, height: 76.5 } as const;
+/** Space kept between a decoration and the texts. */
+const DECORATION_CLEARANCE = 6;
+const BANNER_PADDING = 20;
+/**
+ * The first line keeps out of the columns the decorations cover, the same on both sides so that
+ * it stays centred on the screen, and wraps there when long; the second line starts below the
+ * decorations and has the banner's whole width.
+ */
+const TEXT_INSET =
+  Math.max(LEFT_DECORATION.left + LEFT_DECORATION.width, RIGHT_DECORATION.right + RIGHT_DECORATION.width) +
+  DECORATION_CLEARANCE;
+const FIRST_LINE_MIN_HEIGHT =
+  Math.max(LEFT_DECORATION.top + LEFT_DECORATION.height, RIGHT_DECORATION.top + RIGHT_DECORATION.height) +
+  DECORATION_CLEARANCE -
+  BANNER_PADDING;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },
-  banner: { marginTop: 15, paddingVertical: 20, backgroundColor: theme.colors.accent },
-  decorationLeft: { position: 'absolute', left: 10, top: 5, width: 75, height: 66 },
-  decorationRight: { position: 'absolute', right: -30, top: -15, width: 127, height: 76.5 },
-  info1: { ...infoText, fontSize: 16.5, fontFamily: theme.fonts.bold },
-  info2: { ...infoText, fontSize: 12.5, lineHeight: 12.5 * 2.5, fontFamily: theme.fonts.regular },
+  banner: { padding: BANNER_PADDING, backgroundColor: theme.colors.accent },
+  info1Row: {
+    minHeight: FIRST_LINE_MIN_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: TEXT_INSET - BANNER_PADDING,
+  },
+  decorationLeft: { position: 'absolute', ...LEFT_DECORATION },
+  decorationRight: { position: 'absolute', ...RIGHT_DECORATION },
+  info1: { ...infoText, fontSize: 16.5, ...theme.text.bold },
+  info2: { ...infoText, fontSize: 12.5, lineHeight: 12.5 * 2.5, ...theme.text.regular },
   grid: { paddingTop: 20, paddingHorizontal: GAP, paddingBottom: 20, gap: GAP },
   row: { gap: GAP },
   cell: { borderRadius: theme.sizes.tileRadius, overflow: 'hidden', backgroundColor: theme.colors.panel },

@@ -1,14 +1,10 @@
-/** The picker's and the cropper's own texts, in the four languages they speak. */
+/** The picker's and the photo page's own texts, in the four languages they speak. */
 export interface PickerTexts {
   galleryTitle: string;
   noPhotos: string;
   confirm: string;
   cancel: string;
   crop: string;
-  reset: string;
-  free: string;
-  original: string;
-  square: string;
   /** Label of a photo tile; "{n}" is its position in the grid. */
   photoTile: string;
 }
@@ -19,10 +15,6 @@ const ENGLISH: PickerTexts = {
   confirm: 'Done',
   cancel: 'Cancel',
   crop: 'Crop',
-  reset: 'Reset',
-  free: 'Free',
-  original: 'Original',
-  square: 'Square',
   photoTile: 'Photo {n}',
 };
 
@@ -33,10 +25,6 @@ const TABLES: Readonly<Record<string, PickerTexts>> = {
     confirm: '完成',
     cancel: '取消',
     crop: '裁剪',
-    reset: '重置',
-    free: '自由',
-    original: '原始比例',
-    square: '正方形',
     photoTile: '照片 {n}',
   },
   ja: {
@@ -45,10 +33,6 @@ const TABLES: Readonly<Record<string, PickerTexts>> = {
     confirm: '完了',
     cancel: 'キャンセル',
     crop: '切り抜き',
-    reset: 'リセット',
-    free: 'フリー',
-    original: 'オリジナル',
-    square: '正方形',
     photoTile: '写真 {n}',
   },
   fr: {
@@ -57,10 +41,6 @@ const TABLES: Readonly<Record<string, PickerTexts>> = {
     confirm: 'Terminé',
     cancel: 'Annuler',
     crop: 'Recadrer',
-    reset: 'Réinitialiser',
-    free: 'Libre',
-    original: 'Originale',
-    square: 'Carré',
     photoTile: 'Photo {n}',
   },
 };

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { OurBottomSheetHost } from '../bottomSheet/OurBottomSheetHost';
 import { ToastChannel, type ToastRequest } from './ToastChannel';
@@ -7,15 +7,18 @@ import { ToastStyle } from './ToastStyle';
 
 interface ToastHostProps {
   children?: ReactNode;
+  /** Family and weight of the toast's text; the system font when absent. */
+  face?: Pick<TextStyle, 'fontFamily' | 'fontWeight'> | undefined;
 }
 
 /**
  * Wraps the application once, at the root. Draws the modal sheets of `OurBottomSheet`, and the toast
  * in the centre of the screen above everything the application draws. A new toast replaces the one
- * on screen and gets its own full display time. A toast with an action is a button; every other
- * toast lets touches through to the page below.
+ * on screen and gets its own full display time. A long toast wraps within a maximum width and keeps
+ * a margin to the screen's sides. A toast with an action is a button; every other toast lets touches
+ * through to the page below.
  */
-export function ToastHost({ children }: ToastHostProps) {
+export function ToastHost({ children, face }: ToastHostProps) {
   const [current, setCurrent] = useState<ToastRequest | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -49,10 +52,10 @@ export function ToastHost({ children }: ToastHostProps) {
                 current.onPress?.();
               }}
             >
-              {toastOf(current, opacity)}
+              {toastOf(current, opacity, face)}
             </Pressable>
           ) : (
-            toastOf(current, opacity)
+            toastOf(current, opacity, face)
           )}
         </View>
       ) : null}
@@ -60,7 +63,7 @@ export function ToastHost({ children }: ToastHostProps) {
   );
 }
 
-function toastOf(request: ToastRequest, opacity: Animated.Value) {
+function toastOf(request: ToastRequest, opacity: Animated.Value, face: ToastHostProps['face']) {
   return (
     <Animated.View
       style={[styles.toast, { opacity }]}
@@ -68,7 +71,7 @@ function toastOf(request: ToastRequest, opacity: Animated.Value) {
       accessibilityLiveRegion="polite"
       role="alert"
     >
-      <Animated.Text style={styles.text}>{request.message}</Animated.Text>
+      <Animated.Text style={[styles.text, face]}>{request.message}</Animated.Text>
     </Animated.View>
   );
 }
@@ -79,14 +82,22 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: ToastStyle.sideMargin,
     pointerEvents: 'none',
   },
   actionLayer: { pointerEvents: 'box-none' },
   toast: {
+    maxWidth: ToastStyle.maxWidth,
     backgroundColor: ToastStyle.groundColor,
     borderRadius: ToastStyle.cornerRadius,
     paddingHorizontal: ToastStyle.paddingHorizontal,
     paddingVertical: ToastStyle.paddingVertical,
   },
-  text: { color: ToastStyle.textColor, fontSize: ToastStyle.fontSize, writingDirection: 'ltr' },
+  text: {
+    color: ToastStyle.textColor,
+    fontSize: ToastStyle.fontSize,
+    lineHeight: ToastStyle.lineHeight,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
 });

@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import type { TextStyle } from 'react-native';
 
 import { ToastChannel } from './ToastChannel';
 import { ToastHost } from './ToastHost';
@@ -13,9 +14,12 @@ export interface ToastOptions {
 
 /** Short messages in the centre of the screen, callable from anywhere once the host is mounted. */
 export class ToastUtils {
-  /** `app` wrapped in the toast host; the application root is mounted through this once. */
-  static init(app: ReactNode): ReactElement {
-    return <ToastHost>{app}</ToastHost>;
+  /**
+   * `app` wrapped in the toast host; the application root is mounted through this once. `face`
+   * is the application's text face (family and weight) for the toasts.
+   */
+  static init(app: ReactNode, face?: Pick<TextStyle, 'fontFamily' | 'fontWeight'>): ReactElement {
+    return <ToastHost face={face}>{app}</ToastHost>;
   }
 
   /**

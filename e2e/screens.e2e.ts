@@ -1,0 +1,269 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+
+import { messages as de } from '../src/app/l10n/messages/messages_de';
+import { messages as en } from '../src/app/l10n/messages/messages_en';
+import { messages as fr } from '../src/app/l10n/messages/messages_fr';
+import { messages as ja } from '../src/app/l10n/messages/messages_ja';
+import { messages as ko } from '../src/app/l10n/messages/messages_ko';
+import { messages as zhCN } from '../src/app/l10n/messages/messages_zh_CN';
+import { messages as zhHant } from '../src/app/l10n/messages/messages_zh_Hant';
+import { shellTextsFor } from '../src/app/l10n/ShellTexts';
+import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
+import { historyTextsFor } from '../src/app/pages/tabMine/historyTexts';
+import { pickerTextsFor } from '../src/app/views/picker/pickerTexts';
+import { openApp, shoot, startAppServers, tap, type AppPage, type AppServers } from './support/appDriver';
+import { launchChromium } from './support/browser';
+import {
+  addAnother,
+  historyTiles,
+  homeIsShown,
+  openTab,
+  photoIsShown,
+  pickForStyle,
+  see,
+  startUpload,
+  statusPageShows,
+  textsFor,
+} from './support/roadSteps';
+
+/** The seven languages of the app, by a browser locale that selects each, with its catalog texts. */
+const LANGUAGES = [
+  ['en-US', 'en', en.messages],
+  ['de-DE', 'de', de.messages],
+  ['fr-FR', 'fr', fr.messages],
+  ['ja-JP', 'ja', ja.messages],
+  ['ko-KR', 'ko', ko.messages],
+  ['zh-CN', 'zh_CN', zhCN.messages],
+  ['zh-TW', 'zh_Hant', zhHant.messages],
+] as const;
+
+const t = textsFor('en-US');
+const results = resultTextsFor('en');
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The boxes of the lines of text drawn inside the element of `testId`. */
+function textLines(page: Page, testId: string): Promise<Box[]> {
+  return page.getByTestId(testId).evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return [...range.getClientRects()]
+      .filter((rect) => rect.width > 0)
+      .map(({ left, top, right, bottom }) => ({ left, top, right, bottom }));
+  });
+}
+
+async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  return { left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height };
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/** Accessibility violations of impact "serious" or "critical" on the screen now shown. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+describe('every screen, in every language', () => {
+  let servers: AppServers;
+  let browser: Browser;
+  let app: AppPage | undefined;
+
+  beforeAll(async () => {
+    servers = await startAppServers();
+    browser = await launchChromium();
+  }, 120_000);
+
+  afterEach(async () => {
+    servers.pointAt('real');
+    await app?.close();
+    app = undefined;
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await servers?.close();
+  });
+
+  async function open(locale = 'en-US'): Promise<Page> {
+    app = await openApp(browser, servers.web, { locale });
+    await app.page.getByRole('tablist').waitFor();
+    return app.page;
+  }
+
+  it.each(LANGUAGES)(
+    'samples banner in %s: the two lines stay clear of both decorations',
+    async (locale, _name, texts) => {
+      const page = await open(locale);
+      await tap(page, 'tab', texts.tab_2_name!);
+      await see(page, texts.samples_info1!);
+      await see(page, texts.samples_info2!);
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      const decorations = [
+        await boxOf(page, 'samples-decoration-left'),
+        await boxOf(page, 'samples-decoration-right'),
+      ];
+      const lines = [
+        ...(await textLines(page, 'samples-info1')),
+        ...(await textLines(page, 'samples-info2')),
+      ];
+      expect(lines.length).toBeGreaterThanOrEqual(2);
+      for (const line of lines) {
+        for (const decoration of decorations)
+          expect({ line, overlaps: overlaps(line, decoration) }).toEqual({ line, overlaps: false });
+      }
+      // The banner is the first thing on the tab, with no space above it.
+      const gap = await page
+        .getByTestId('samples-banner')
+        .evaluate(
+          (banner) => banner.getBoundingClientRect().top - banner.parentElement!.getBoundingClientRect().top,
+        );
+      expect(gap).toBe(0);
+      if (locale === 'en-US' || locale === 'de-DE' || locale === 'ja-JP' || locale === 'zh-TW')
+        await shoot(page, `screens-samples-${locale}`);
+    },
+  );
+
+  it.each([
+    ['ja-JP', ja.messages],
+    ['zh-TW', zhHant.messages],
+  ] as const)(
+    'bold texts in %s ask for the bold weight, so the fallback font draws bold',
+    async (locale, texts) => {
+      const page = await open(locale);
+      const weightOf = (text: string) =>
+        page
+          .getByText(text, { exact: true })
+          .first()
+          .evaluate((element) => getComputedStyle(element).fontWeight);
+      expect(await weightOf(texts.first_upper_female!)).toBe('700');
+      expect(await weightOf(texts.selectPhotoBtn!)).toBe('700');
+      await tap(page, 'tab', texts.tab_2_name!);
+      expect(await weightOf(texts.samples_info1!)).toBe('700');
+      expect(await weightOf(texts.samples_info2!)).toBe('400');
+      await shoot(page, `screens-bold-${locale}`);
+    },
+  );
+
+  it.each([
+    ['de-DE', 'de'],
+    ['ja-JP', 'ja'],
+  ] as const)('the crop page speaks %s, under its fixed title', async (locale, name) => {
+    const page = await open(locale);
+    const texts = LANGUAGES.find(([l]) => l === locale)![2];
+    const cropper = shellTextsFor(name).cropper;
+    await pickForStyle(page, texts, 'female');
+    await tap(page, 'button', pickerTextsFor(name).crop);
+    await see(page, 'Cropper');
+    for (const label of [
+      cropper.cancel,
+      cropper.done,
+      cropper.square,
+      cropper.original,
+      cropper.free,
+      cropper.reset,
+    ])
+      await page.getByRole('button', { name: label, exact: true }).waitFor({ state: 'visible' });
+    await page.getByRole('img', { name: cropper.cropArea, exact: true }).waitFor({ state: 'visible' });
+    await shoot(page, `screens-cropper-${locale}`);
+    await tap(page, 'button', cropper.cancel);
+    await photoIsShown(page, texts);
+  });
+
+  it('the history without records shows one line and a way to the style tab', async () => {
+    const page = await open('de-DE');
+    const texts = de.messages;
+    const history = historyTextsFor('de');
+    await tap(page, 'tab', texts.tab_3_name!);
+    await see(page, history.empty);
+    await shoot(page, 'screens-history-empty-de-DE');
+    await tap(page, 'button', history.toStyles);
+    await homeIsShown(page, texts);
+    await page.getByRole('button', { name: texts.selectPhotoBtn, exact: true }).waitFor({ state: 'visible' });
+  });
+
+  it('no accessibility violation of impact serious or critical on any screen of the road', async () => {
+    // The maintenance notice follows the settings reply; here it is answered "in maintenance".
+    app = await openApp(browser, servers.web, {
+      prepare: (context) =>
+        context.route('**/GetSettingInfo', (route) =>
+          route.fulfill({ json: { code: 200, msg: '', data: { isMaintain: 1 } } }),
+        ),
+    });
+    const { page } = app;
+    const found: Record<string, string[]> = {};
+    const check = async (screen: string) => {
+      found[screen] = await seriousViolations(page);
+    };
+
+    await page.getByTestId('maintain-alert').waitFor({ state: 'visible' });
+    await check('maintenance notice');
+    await tap(page, 'button', 'Confirm');
+    await homeIsShown(page, t);
+    await check('style tab');
+    await openTab(page, t, 'tab_2_name');
+    await see(page, t.samples_info1!);
+    await check('samples tab');
+    await openTab(page, t, 'tab_3_name');
+    await see(page, historyTextsFor('en').empty);
+    await check('history tab, empty');
+    await openTab(page, t, 'tab_4_name');
+    await see(page, t.Feedback!);
+    await check('options tab');
+
+    await openTab(page, t, 'tab_1_name');
+    await pickForStyle(page, t, 'female');
+    await check('photo page');
+    await tap(page, 'button', pickerTextsFor('en').crop);
+    await see(page, 'Cropper');
+    await check('crop page');
+    await tap(page, 'button', shellTextsFor('en').cropper.done);
+    await photoIsShown(page, t);
+    await startUpload(page, t);
+    await see(page, t.processing_upper!);
+    await check('processing page');
+    await see(page, t.results!);
+    await page.getByTestId('result-panel-picture').first().waitFor({ state: 'visible' });
+    await check('cartoon result page');
+    await tap(page, 'button', results.save);
+    await statusPageShows(page, t, 'success');
+    await check('success status page');
+    await addAnother(page, t);
+
+    await openTab(page, t, 'tab_3_name');
+    await historyTiles(page).first().waitFor({ state: 'visible' });
+    await check('history tab with records');
+    await tap(page, 'button', shellTextsFor('en').deleteHistory);
+    await see(page, t.DelHistoryTip!);
+    await check('deletion dialog');
+    await tap(page, 'button', t.cancel!);
+
+    await openTab(page, t, 'tab_1_name');
+    await pickForStyle(page, t, 'avatar');
+    await startUpload(page, t);
+    await page.getByRole('tab', { name: 'Color', exact: true }).waitFor({ state: 'visible' });
+    await check('avatar result page');
+    await tap(page, 'button', shellTextsFor('en').back);
+    await photoIsShown(page, t);
+    servers.pointAt('upload-5xx');
+    await startUpload(page, t);
+    await statusPageShows(page, t, 'fail');
+    await check('failure status page');
+
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
+    expect(app.unexpectedErrors()).toEqual([]);
+  });
+});

@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../theme';
+import type { HistoryTextTable } from './historyTexts';
+
+interface HistoryEmptyStateProps {
+  texts: HistoryTextTable;
+  /** Opens the style tab, where a conversion begins. */
+  onToStyles: () => void;
+}
+
+/** What the history tab shows while it holds no records: one line and the way to a first one. */
+export function HistoryEmptyState({ texts, onToStyles }: HistoryEmptyStateProps) {
+  return (
+    <View testID="history-empty" style={styles.box}>
+      <Text style={styles.line}>{texts.empty}</Text>
+      <Pressable accessibilityRole="button" onPress={onToStyles} style={styles.button}>
+        <Text style={styles.buttonText}>{texts.toStyles}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40, gap: 20 },
+  line: { color: theme.colors.white, fontSize: 16.5, textAlign: 'center', ...theme.text.regular },
+  button: {
+    height: theme.sizes.buttonHeight,
+    paddingHorizontal: 28,
+    borderRadius: theme.sizes.buttonRadius,
+    backgroundColor: theme.colors.accent,
+    justifyContent: 'center',
+  },
+  buttonText: { color: theme.colors.white, fontSize: 16, letterSpacing: 1, ...theme.text.bold },
+});
