@@ -15,6 +15,8 @@ export async function startLocalService(
     SERVICE_PORT: '0',
     SERVICE_CORS_ORIGINS: webOrigin,
     SERVICE_LOG_LEVEL: 'silent',
+    // A run on a shared machine may ask for fewer conversion workers than one per core.
+    ...(process.env.SERVICE_WORKERS ? { SERVICE_WORKERS: process.env.SERVICE_WORKERS } : {}),
     ...env,
   });
   const service = await buildService(config);
