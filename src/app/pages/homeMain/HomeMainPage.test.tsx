@@ -7,6 +7,8 @@ import { Http } from '../../../foundation/http/Http';
 import { Log } from '../../../foundation/log/Log';
 import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
 import { nodeSqliteDriver } from '../../../platform/sqlite.node-driver';
+import { AssetRegistry } from '../../assets/AssetRegistry';
+import { HOME_FRAME_PICTURES } from '../../assets/homeFramePictures';
 import { DatabaseHelper } from '../../history/DatabaseHelper';
 import { QuilloraRecord } from '../../history/QuilloraRecord';
 import { openPage, settle } from '../../testing/pageHarness';
@@ -149,6 +151,15 @@ describe('history deletion', () => {
     await waitFor(() => expect(seenAtReload).toHaveLength(1));
     await expect(seenAtReload[0]).resolves.toBe(0);
     expect(uncaught).not.toHaveBeenCalled();
+  });
+});
+
+describe('home frame pictures', () => {
+  it('asks on opening for exactly the pictures the web build carries in its script', async () => {
+    const source = jest.spyOn(AssetRegistry, 'source');
+    await openHome();
+    const asked = new Set(source.mock.calls.map(([name]) => name));
+    expect([...asked].sort()).toEqual([...HOME_FRAME_PICTURES].sort());
   });
 });
 
