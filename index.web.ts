@@ -1,3 +1,5 @@
+import './src/platform/canvasKitPrefetch.web';
+
 import { main } from './src/app/main';
 import { whenSkiaReady } from './src/platform/skiaReady';
 
@@ -24,7 +26,7 @@ function afterFirstPaint(task: () => void): void {
 }
 
 main();
-// CanvasKit (Skia's wasm) is fetched in the background after the first frame; code that draws
-// with Skia waits for it through whenSkiaReady, which also starts the load when asked first. A
-// failed load has been reported by then.
+// CanvasKit (Skia's wasm) starts after the first frame, from the wasm fetched since the entry
+// began; code that draws with Skia waits for it through whenSkiaReady, which also starts the load
+// when asked first. A failed load has been reported by then.
 afterFirstPaint(() => void whenSkiaReady().catch(() => undefined));

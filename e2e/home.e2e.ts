@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 
 import { control, openApp, pickPhoto, seeText, tap, type AppPage } from './support/appDriver';
 import { launchChromium } from './support/browser';
@@ -228,6 +228,37 @@ describe('home frame in Chromium', () => {
     await tab(page, 'Options').click();
     await seeText(page, 'SUGGESTIONS');
     expect(app!.unexpectedErrors()).toEqual([]);
+  });
+
+  it('answers taps a few seconds into a settings request that hangs, and shows the notice when its answer comes', async () => {
+    relay.setTarget(maintainingOrigin);
+    const held: Route[] = [];
+    app = await openApp(browser, web.url, {
+      scale: 3,
+      prepare: (context) => context.route('**/api/GetSettingInfo', (route) => void held.push(route)),
+    });
+    const { page } = app;
+    await page.getByRole('tablist').waitFor();
+    await page.getByTestId('modal-progress-barrier').waitFor();
+    // A tap waits while the overlay takes it; the client's own limit for the request is 600 s.
+    await tab(page, 'Options').click({ timeout: 15_000 });
+    await seeText(page, 'SUGGESTIONS');
+    await tab(page, 'Samples').click();
+    await expect(tab(page, 'Samples').getAttribute('aria-selected')).resolves.toBe('true');
+    expect(held).toHaveLength(1);
+    await expect(page.getByText(MAINTAIN_TITLE, { exact: true }).count()).resolves.toBe(0);
+    await shoot(page, 'home-settings-request-hanging');
+
+    await held[0]!.continue();
+    const notice = page.getByTestId('maintain-alert');
+    await notice.getByText(MAINTAIN_TITLE, { exact: true }).waitFor();
+    await tap(page, 'button', 'Confirm');
+    await notice.waitFor({ state: 'detached' });
+    await tab(page, 'Quillora').click();
+    await control(page, 'button', 'Select a Photo').waitFor();
+    // The notice is the only alert: the answer came, so no failure toast.
+    await expect(app.toasts()).resolves.toEqual([expect.stringMatching(/^Notice/)]);
+    expect(app.unexpectedErrors()).toEqual([]);
   });
 
   it('with the service down, shows one toast and leaves every tab usable', async () => {

@@ -9,6 +9,3 @@ export function whenSkiaReady(): Promise<void> {
 export function isSkiaReady(): boolean {
   return true;
 }
-
-/** Starts fetching Skia ahead of its first use; phones have nothing to fetch. */
-export function prefetchSkia(): void {}

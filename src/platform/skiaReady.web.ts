@@ -1,7 +1,7 @@
 import type { CanvasKit } from 'canvaskit-wasm';
 
 import { ErrorReporter } from '../foundation/utils/ErrorReporter';
-import { loadCanvasKit, prefetchCanvasKit } from './skiaLoader.web';
+import { loadCanvasKit } from './skiaLoader.web';
 
 let loading: Promise<void> | undefined;
 let ready = false;
@@ -36,10 +36,3 @@ export function whenSkiaReady(): Promise<void> {
 export function isSkiaReady(): boolean {
   return ready;
 }
-
-/**
- * Starts fetching CanvasKit's wasm without starting CanvasKit; the next load takes the fetch over.
- * Called once the first frame's own files are in and before the home frame asks for its pictures,
- * so that the megabytes neither slow that frame nor wait behind the pictures for a connection.
- */
-export const prefetchSkia: () => void = prefetchCanvasKit;

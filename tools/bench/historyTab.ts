@@ -4,12 +4,18 @@
  * records the size of real conversions: a decodable cartoon PNG of 0.5–1 MB, a head of 0.1–0.3 MB
  * and a 3D cartoon of 0.5–1 MB, as base64. For each store size it times the tab's first row of
  * tiles and each load-more page, scrolls from the top to the last record and back while timing
- * every frame, and reads the JS heap after a collection.
+ * every frame, and reads the JS heap after a collection beside the page's process memory (the
+ * private memory of the browser's renderer, which holds the page and its workers: the SQLite
+ * worker, decoded pictures, blobs). The first row is timed on screen (Chromium's screencast): from
+ * the tap to the frame that shows its tiles, and to the frame in which their pictures look as they
+ * do once loaded; once with the thumbnails kept, once with the thumbnail store emptied (a first
+ * launch after an update). Each figure is printed with the machine's load.
  *
  *   WEB_DIST=dist-history EXPO_PUBLIC_HISTORY_TEST_HOOKS=1 bash tools/export-web.sh
- *   WEB_DIST=dist-history npm run bench:historyTab [-- --sizes 100,300]
+ *   WEB_DIST=dist-history npm run bench:historyTab [-- --sizes 100,300 --repeats 5]
  */
 import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
@@ -18,6 +24,7 @@ import { launchChromium } from '../../e2e/support/browser';
 import { homeIsShown, openTab, textsFor } from '../../e2e/support/roadSteps';
 import type { QuilloraRecordMap } from '../../src/app/history/QuilloraRecord';
 import { historyHooksReady, pictureOfSize, seedHistory, thumbnailsKept } from './historyRecords';
+import { ScreenRecorder, firstFrameLike, machineLoad, median, type Region } from './screenFrames';
 
 const MB = 1024 * 1024;
 const t = textsFor('en-US');
@@ -68,13 +75,64 @@ async function heapMB(cdp: CDPSession): Promise<number> {
 }
 
 /**
- * Runs in the page: the time from a tap on the history tab (its pointer-down) to the first row of
- * tiles drawn with their thumbnails decoded.
+ * Private memory (resident and swapped) of the browser's renderer processes, in MB. The browser
+ * has only the measured page open, so that is the page with its workers.
  */
-async function timeFirstRow(page: Page): Promise<number> {
-  const pending = page.evaluate<number>(FIRST_ROW_SCRIPT);
+async function pageProcessMB(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
+    let kb = 0;
+    for (const process of processInfo.filter((info) => info.type === 'renderer')) {
+      const rollup = await readFile(`/proc/${process.id}/smaps_rollup`, 'utf8').catch(() => '');
+      for (const field of ['Private_Clean', 'Private_Dirty', 'Swap']) {
+        kb += Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+      }
+    }
+    return kb / 1024;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+interface FirstRow {
+  /** From the tap to the frame that shows the first row's tiles. */
+  tilesMs: number;
+  /** From the tap to the frame in which the first row's pictures look as they do once loaded. */
+  picturesMs: number;
+}
+
+/**
+ * Taps the history tab while recording the screen. The tiles count as shown in the first frame
+ * drawn after the page saw them laid out; the pictures, in the first frame in which the row's
+ * places look as they do once every thumbnail of the row has decoded.
+ */
+async function timeFirstRow(page: Page, cdp: CDPSession): Promise<FirstRow> {
+  const recorder = await ScreenRecorder.start(cdp, PHONE);
+  const marks = page.evaluate<{ tapped: number; tiles: number; regions: Region[] }>(FIRST_ROW_SCRIPT);
   await openTab(page, t, 'tab_3_name');
-  return pending;
+  const { tapped, tiles, regions } = await marks;
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const settledAt = Date.now();
+  for (let waited = 0; waited < 1000 && recorder.last().atEpochMs < settledAt - 100; waited += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await recorder.stop();
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const tapAt = origin + tapped;
+  const tilesFrame = recorder.frames.find((frame) => frame.atEpochMs >= origin + tiles);
+  const picturesFrame = await firstFrameLike(
+    recorder.frames.filter((frame) => frame.atEpochMs >= tapAt),
+    recorder.last(),
+    regions,
+    PHONE.width,
+  );
+  return {
+    tilesMs: (tilesFrame?.atEpochMs ?? NaN) - tapAt,
+    picturesMs: (picturesFrame?.atEpochMs ?? NaN) - tapAt,
+  };
 }
 
 /*
@@ -83,17 +141,32 @@ async function timeFirstRow(page: Page): Promise<number> {
  */
 const FIRST_ROW_SCRIPT = `new Promise((resolve) => {
   let tapped = 0;
+  let tiles = 0;
   addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
-  const check = () => {
-    const tiles = [...document.querySelectorAll('[data-testid="tab-mine"] [data-testid^="history-tile-"]')];
-    const row = tiles.slice(0, 3);
-    const shown = tapped > 0 && row.length === 3 && row.every((tile) => {
-      const img = tile.querySelector('img');
+  const row = () => {
+    const all = [...document.querySelectorAll('[data-testid="tab-mine"] [data-testid^="history-tile-"]')];
+    return all.slice(0, 3).filter((tile) => {
       const box = tile.getBoundingClientRect();
-      return img !== null && img.complete && img.naturalWidth > 0 && box.width > 0 && box.bottom <= innerHeight;
+      return box.width > 0 && box.bottom <= innerHeight;
     });
-    if (shown) resolve(performance.now() - tapped);
-    else requestAnimationFrame(check);
+  };
+  const check = () => {
+    const shown = tapped > 0 ? row() : [];
+    if (shown.length === 3 && tiles === 0) tiles = performance.now();
+    const drawn = shown.length === 3 && shown.every((tile) => {
+      const img = tile.querySelector('img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    if (drawn) {
+      resolve({
+        tapped,
+        tiles,
+        regions: shown.map((tile) => {
+          const box = tile.getBoundingClientRect();
+          return { x: box.left, y: box.top, width: box.width, height: box.height };
+        }),
+      });
+    } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })`;
@@ -182,10 +255,14 @@ const SCROLL_SCRIPT = `new Promise((resolve) => {
 interface SizeFigures extends ScrollFigures {
   records: number;
   seedSeconds: number;
-  firstRowAtLaunchMs: number;
-  firstRowSettledMs: number;
+  firstRowAtLaunch: FirstRow;
+  firstRowSettled: FirstRow;
+  firstRowNothingKept: FirstRow;
   heapBeforeMB: number;
   heapAfterMB: number;
+  processBeforeMB: number;
+  processAfterMB: number;
+  load: string;
 }
 
 async function measure(browser: Browser, web: string, count: number, records: Partial<QuilloraRecordMap>[]) {
@@ -208,27 +285,57 @@ async function measure(browser: Browser, web: string, count: number, records: Pa
     }
     const seedSeconds = (Date.now() - started) / 1000;
     await thumbnailsKept(page, stored);
-    // A new launch over the filled store, as a user would open the app.
-    await page.reload();
-    await homeIsShown(page, t);
-    const firstRowAtLaunchMs = await timeFirstRow(page);
-    // Again, with the tab opened once the launch work is done, as most users would.
-    await page.reload();
-    await homeIsShown(page, t);
-    await page.waitForTimeout(3000);
     const cdp = await page.context().newCDPSession(page);
+    const repeats = Number(option('repeats', '5'));
+    /** The median first row over `repeats` new launches, each prepared by `before`. */
+    const firstRow = async (before: () => Promise<unknown>): Promise<FirstRow> => {
+      const rows: FirstRow[] = [];
+      for (let n = 0; n < repeats; n++) {
+        await before();
+        rows.push(await timeFirstRow(page, cdp));
+      }
+      return {
+        tilesMs: median(rows.map((row) => row.tilesMs)),
+        picturesMs: median(rows.map((row) => row.picturesMs)),
+      };
+    };
+    const relaunch = async () => {
+      await page.reload();
+      await homeIsShown(page, t);
+    };
+    // New launches over the filled store, as a user would open the app, the tab tapped at once.
+    const firstRowAtLaunch = await firstRow(relaunch);
+    // Again, with the tab opened once the launch work is done, as most users would.
+    const firstRowSettled = await firstRow(async () => {
+      await relaunch();
+      await page.waitForTimeout(3000);
+    });
+    await relaunch();
+    await page.waitForTimeout(3000);
+    const load = machineLoad();
     const heapBeforeMB = await heapMB(cdp);
-    const firstRowSettledMs = await timeFirstRow(page);
+    const processBeforeMB = await pageProcessMB(browser);
+    await timeFirstRow(page, cdp);
     const scroll = await scrollThrough(page, lastId);
     const heapAfterMB = await heapMB(cdp);
+    const processAfterMB = await pageProcessMB(browser);
+    // Launches with no thumbnail kept: every tile's is made from its stored picture.
+    const firstRowNothingKept = await firstRow(async () => {
+      await page.evaluate(() => caches.delete('quillora-history-thumbnails'));
+      await relaunch();
+    });
     if (pageErrors.length > 0) throw new Error(`the page failed:\n${pageErrors.join('\n')}`);
     return {
       records: count,
       seedSeconds,
-      firstRowAtLaunchMs,
-      firstRowSettledMs,
+      firstRowAtLaunch,
+      firstRowSettled,
+      firstRowNothingKept,
       heapBeforeMB,
       heapAfterMB,
+      processBeforeMB,
+      processAfterMB,
+      load,
       ...scroll,
     } satisfies SizeFigures;
   } finally {
@@ -254,16 +361,20 @@ async function main(): Promise<void> {
     for (const size of sizes) {
       const figures = await measure(browser, servers.web, size, records);
       const loads = figures.loadMoreMs;
+      const row = (first: FirstRow) =>
+        `tiles ${first.tilesMs.toFixed(0)} ms, their pictures ${first.picturesMs.toFixed(0)} ms`;
       console.log(
         [
-          `${figures.records} records (stored in ${figures.seedSeconds.toFixed(0)} s):`,
-          `  tab tapped -> first row of tiles shown: ${figures.firstRowAtLaunchMs.toFixed(0)} ms at launch, ` +
-            `${figures.firstRowSettledMs.toFixed(0)} ms 3 s after launch`,
+          `${figures.records} records (stored in ${figures.seedSeconds.toFixed(0)} s; ${figures.load} when measured, ${machineLoad()} at the end):`,
+          `  tab tapped -> first row on screen, median of ${option('repeats', '5')} launches: at launch ${row(figures.firstRowAtLaunch)}; ` +
+            `3 s after launch ${row(figures.firstRowSettled)}; with no thumbnail kept ${row(figures.firstRowNothingKept)}`,
           `  list end came into view before its next page ${loads.length} times; waits until the first ` +
             `new tile was shown: median ${median(loads).toFixed(0)} ms, max ${Math.max(...loads, 0).toFixed(0)} ms`,
           `  scroll to the last record (${figures.reachedLast ? 'reached' : 'NOT reached'}) and back: ` +
             `${figures.frames} frames, longest ${figures.longestFrameMs.toFixed(0)} ms, ` +
             `${figures.framesOver100Ms} over 100 ms, ${figures.framesOver50Ms} over 50 ms`,
+          `  page process (renderer private memory, workers included): ${figures.processBeforeMB.toFixed(0)} MB at launch, ` +
+            `${figures.processAfterMB.toFixed(0)} MB after the scroll`,
           `  JS heap after a collection: ${figures.heapBeforeMB.toFixed(1)} MB at launch, ` +
             `${figures.heapAfterMB.toFixed(1)} MB after the scroll`,
         ].join('\n'),
@@ -273,12 +384,6 @@ async function main(): Promise<void> {
     await browser.close();
     await servers.close();
   }
-}
-
-function median(values: readonly number[]): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 main().catch((error: unknown) => {

@@ -1,61 +1,96 @@
 /**
  * Web start-up benchmark: serves the exported web build (WEB_DIST, default dist) beside the local
- * service, as the browser tests do, and opens it in Chromium at phone size:
+ * service, as the browser tests do, and opens it in Chromium at phone size (390 × 844 at device
+ * scale 3), recording the screen (Chromium's screencast):
  * - cold, on an emulated 4G link (Chrome DevTools Protocol: 9 Mbit/s down, 3 up, 170 ms round
  *   trip) with the cache disabled, and cold on plain localhost;
  * - then a second visit on localhost with the cache the first visit filled.
- * For each cold visit: the first frame of the home frame (its tab bar and texts drawn), the first
- * contentful paint, the bytes on the wire before that frame, and when CanvasKit was ready.
+ * For each cold visit: the first paint (first contentful paint), the home frame, which is the
+ * first drawn frame in which the style cards' pictures and the tab bar's icons look as they do
+ * once everything has loaded (no overlay dimming them, no picture missing or half drawn), the
+ * bytes on the wire before that frame, and when CanvasKit was ready after it. Each run's machine
+ * load is printed beside its figures.
  *
- *   npm run bench:startup [-- --runs 3]
+ *   npm run bench:startup [-- --runs 5]
  */
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/support/browser';
 import { startLocalService } from '../../e2e/support/localService';
 import { serveWebBuild } from '../../e2e/support/webBuild';
+import { ScreenRecorder, firstFrameLike, machineLoad, median, type Region } from './screenFrames';
 
 const PHONE = { width: 390, height: 844 };
 const FOUR_G = { latency: 170, downloadThroughput: 9_000_000 / 8, uploadThroughput: 3_000_000 / 8 };
+
 interface ColdFigures {
-  firstFrameMs: number;
-  fcpMs: number;
+  firstPaintMs: number;
+  homeFrameMs: number;
   bytesBefore: number;
   requestsBefore: number;
-  partialBytesBefore: number;
   loadingAtFrame: string[];
   canvasKitReadyMs: number;
+  load: string;
 }
 
 function runsOption(): number {
   const at = process.argv.indexOf('--runs');
-  return at >= 0 ? Math.max(1, Number(process.argv[at + 1])) : 3;
+  return at >= 0 ? Math.max(1, Number(process.argv[at + 1])) : 5;
 }
 
 /**
- * Runs in the page before the app: notes the moment the home frame (the tab bar's four named tabs
- * and the style tab's button) is complete in the document, then the end of the frame that paints
- * it (a task queued from the next animation frame runs after that frame's paint); and the moment
- * CanvasKit arrives. Plain text, so that no helper of this script's compiler is needed there.
+ * Runs in the page before the app: notes when CanvasKit arrives. Plain text, so that no helper of
+ * this script's compiler is needed there.
  */
-const WATCH_STARTUP = `(() => {
-  const ready = () => {
-    const tabs = document.querySelectorAll('[role="tablist"] [role="tab"]');
-    return tabs.length === 4 && [...tabs].every((tab) => tab.textContent.trim() !== '') &&
-      document.body.textContent.includes('Select a Photo');
-  };
-  const observer = new MutationObserver(() => {
-    if (window.__firstFrame !== undefined || !document.body || !ready()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (window.__firstFrame = performance.now())));
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+const WATCH_CANVASKIT = `(() => {
   const poll = setInterval(() => {
     if (globalThis.CanvasKit === undefined) return;
     window.__canvasKit = performance.now();
     clearInterval(poll);
   }, 10);
 })();`;
+
+/**
+ * Runs in the page: whether the home frame has settled (every picture of the style cards and the
+ * tab bar decoded, the fonts in, no loading overlay, CanvasKit there), and then the places of those
+ * pictures on screen, clipped to the style tab's visible part.
+ */
+const SETTLED_REGIONS = `(() => {
+  const tab = document.querySelector('[data-testid="home-tab-page-0"]');
+  const bar = document.querySelector('[role="tablist"]');
+  if (!tab || !bar || document.querySelector('[data-testid="modal-progress-barrier"]')) return null;
+  if (document.fonts.status !== 'loaded' || globalThis.CanvasKit === undefined) return null;
+  const cards = [...tab.querySelectorAll('[data-testid^="style-card-"] img')];
+  const icons = [...bar.querySelectorAll('img')];
+  if (cards.length === 0 || icons.length !== 4) return null;
+  if (![...cards, ...icons].every((img) => img.complete && img.naturalWidth > 0)) return null;
+  const view = tab.getBoundingClientRect();
+  const clip = (img, within) => {
+    const box = img.getBoundingClientRect();
+    const x = Math.max(box.left, within.left), y = Math.max(box.top, within.top);
+    const right = Math.min(box.right, within.right), bottom = Math.min(box.bottom, within.bottom);
+    return right - x >= 4 && bottom - y >= 4 ? { x, y, width: right - x, height: bottom - y } : null;
+  };
+  const screen = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+  return [
+    ...cards.map((img) => clip(img, view)),
+    ...icons.map((img) => clip(img, screen)),
+  ].filter((region) => region !== null);
+})()`;
+
+async function settledRegions(page: Page): Promise<Region[]> {
+  const handle = await page.waitForFunction(SETTLED_REGIONS, null, { timeout: 300_000, polling: 50 });
+  return (await handle.jsonValue()) as Region[];
+}
+
+/** Waits until the screencast has sent a frame drawn after `epochMs`, or has had nothing to send. */
+async function frameAfter(recorder: ScreenRecorder, epochMs: number): Promise<void> {
+  const quietFor = 1000;
+  for (let waited = 0; waited < quietFor; waited += 50) {
+    if (recorder.frames.length > 0 && recorder.last().atEpochMs >= epochMs) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 async function coldVisit(
   page: Page,
@@ -71,42 +106,45 @@ async function coldVisit(
     downloadThroughput: link?.downloadThroughput ?? -1,
     uploadThroughput: link?.uploadThroughput ?? -1,
   });
+  const load = machineLoad();
+  const recorder = await ScreenRecorder.start(cdp, PHONE);
   await page.goto(url);
-  await page.waitForFunction(() => (window as { __firstFrame?: number }).__firstFrame !== undefined, null, {
-    timeout: 120_000,
-  });
-  await page.waitForFunction(() => (window as { __canvasKit?: number }).__canvasKit !== undefined, null, {
-    timeout: 300_000,
-  });
-  return page.evaluate(() => {
-    const marks = window as unknown as { __firstFrame: number; __canvasKit: number };
-    const frame = marks.__firstFrame;
+  const regions = await settledRegions(page);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await frameAfter(recorder, Date.now() - 100);
+  await recorder.stop();
+  const settled = recorder.last();
+  const marks = await page.evaluate(() => ({
+    origin: performance.timeOrigin,
+    canvasKit: (window as unknown as { __canvasKit: number }).__canvasKit,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  }));
+  const homeFrame = await firstFrameLike(recorder.frames, settled, regions, PHONE.width);
+  if (homeFrame === null) throw new Error('no frame showed the settled home frame');
+  const frame = homeFrame.atEpochMs - marks.origin;
+  const wire = await page.evaluate((at) => {
     const entries = [
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
     ] as PerformanceResourceTiming[];
-    const before = entries.filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= frame);
-    // The throttled link hands a response over whole at its end, so the part of a response still
-    // arriving at the frame is estimated from an even rate between its first and last byte.
-    const arriving = entries.filter((entry) => entry.responseStart < frame && entry.responseEnd > frame);
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    const before = entries.filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= at);
     return {
-      firstFrameMs: frame,
-      fcpMs: fcp,
       bytesBefore: before.reduce((sum, entry) => sum + entry.transferSize, 0),
       requestsBefore: before.length,
-      partialBytesBefore: arriving.reduce(
-        (sum, entry) =>
-          sum +
-          (entry.transferSize * (frame - entry.responseStart)) / (entry.responseEnd - entry.responseStart),
-        0,
-      ),
       loadingAtFrame: entries
-        .filter((entry) => entry.startTime < frame && entry.responseEnd > frame)
+        .filter((entry) => entry.startTime < at && entry.responseEnd > at)
         .map((entry) => new URL(entry.name).pathname),
-      canvasKitReadyMs: marks.__canvasKit,
     };
-  });
+  }, frame);
+  return {
+    firstPaintMs: marks.firstPaint,
+    homeFrameMs: frame,
+    canvasKitReadyMs: marks.canvasKit,
+    load,
+    ...wire,
+  };
 }
 
 /** Visits again with the cache the first visit filled: every file of the site that was fetched. */
@@ -123,10 +161,10 @@ async function secondVisit(page: Page, cdp: CDPSession, url: string): Promise<st
   cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId));
   cdp.on('Network.responseReceived', ({ requestId, response }) => {
     if (cached.has(requestId) || response.fromDiskCache || response.fromPrefetchCache) return;
-    const url = new URL(response.url);
+    const address = new URL(response.url);
     // Blob addresses are the page's own memory, not the network.
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
-    const path = url.pathname;
+    if (address.protocol !== 'http:' && address.protocol !== 'https:') return;
+    const path = address.pathname;
     // The service's answers are not the site's files.
     if (path !== '/health' && !path.startsWith('/api/')) fetched.push(`${path} (${response.status})`);
   });
@@ -139,7 +177,6 @@ async function secondVisit(page: Page, cdp: CDPSession, url: string): Promise<st
   return fetched;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(3)} MB`;
 
@@ -153,7 +190,7 @@ async function main(): Promise<void> {
   try {
     const visit = async (link: typeof FOUR_G | null) => {
       const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 3 });
-      await context.addInitScript(WATCH_STARTUP);
+      await context.addInitScript(WATCH_CANVASKIT);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       const cold = await coldVisit(page, cdp, web.url, link);
@@ -170,26 +207,31 @@ async function main(): Promise<void> {
       for (let run = 0; run < runs; run++) results.push(await visit(link));
       const colds = results.map((result) => result.cold);
       const figure = (pick: (cold: ColdFigures) => number) => median(colds.map(pick));
-      console.log(`\n${label}, cold cache, median of ${runs}:`);
-      console.log(`  first frame of the home frame  ${seconds(figure((cold) => cold.firstFrameMs))}`);
-      console.log(`  first contentful paint         ${seconds(figure((cold) => cold.fcpMs))}`);
+      console.log(`\n${label}, cold cache, median of ${runs} (${machineLoad()} at the end):`);
+      for (const cold of colds) {
+        console.log(
+          `  run: first paint ${seconds(cold.firstPaintMs)}, home frame ${seconds(cold.homeFrameMs)}, ` +
+            `CanvasKit +${seconds(cold.canvasKitReadyMs - cold.homeFrameMs)} (${cold.load})`,
+        );
+      }
+      console.log(`  first paint                         ${seconds(figure((cold) => cold.firstPaintMs))}`);
+      console.log(`  home frame, pictures and icons drawn ${seconds(figure((cold) => cold.homeFrameMs))}`);
       console.log(
-        `  bytes before the first frame   ${megabytes(figure((cold) => cold.bytesBefore))} in ${figure((cold) => cold.requestsBefore)} responses, ` +
-          `with the parts of responses still arriving ${megabytes(figure((cold) => cold.bytesBefore + cold.partialBytesBefore))}`,
+        `  bytes before that frame              ${megabytes(figure((cold) => cold.bytesBefore))} in ${figure((cold) => cold.requestsBefore)} responses`,
       );
       const loading = colds[0]!.loadingAtFrame;
       const pictures = loading.filter((path) => path.endsWith('.png') || path.endsWith('.jpg'));
       const others = loading.filter((path) => !pictures.includes(path));
       console.log(
-        `  still loading at that frame    ${pictures.length} pictures, ${others.join(', ') || 'nothing else'}`,
+        `  still loading at that frame          ${pictures.length} pictures, ${others.join(', ') || 'nothing else'}`,
       );
       console.log(
-        `  CanvasKit ready                ${seconds(figure((cold) => cold.canvasKitReadyMs))}, ` +
-          `${seconds(figure((cold) => cold.canvasKitReadyMs - cold.firstFrameMs))} after the first frame`,
+        `  CanvasKit ready                      ${seconds(figure((cold) => cold.canvasKitReadyMs))}, ` +
+          `${seconds(figure((cold) => cold.canvasKitReadyMs - cold.homeFrameMs))} after the home frame`,
       );
       if (link === null) {
         const again = results[0]!.again;
-        console.log(`  second visit fetched           ${again.join(', ') || 'nothing'}`);
+        console.log(`  second visit fetched                 ${again.join(', ') || 'nothing'}`);
       }
     }
   } finally {

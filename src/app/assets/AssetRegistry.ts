@@ -1,4 +1,5 @@
 import { loadAssetBytes } from '../../platform/assetBytes';
+import { pictureSource, type PictureSource } from '../../platform/pictureSource';
 import { assetModules } from './registry.generated';
 
 function moduleOf(name: string): number {
@@ -13,9 +14,9 @@ export const AssetRegistry = {
     return Object.hasOwn(assetModules, name);
   },
 
-  /** The bundler's module for an asset, as `<Image source>` takes it. */
-  source(name: string): number {
-    return moduleOf(name);
+  /** An asset as `<Image source>` takes it. */
+  source(name: string): PictureSource {
+    return pictureSource(name, moduleOf(name));
   },
 
   async bytes(name: string): Promise<Uint8Array> {

@@ -11,7 +11,6 @@ import {
   startAttribution,
   type AttributionConfig,
 } from '../../platform/attribution';
-import { prefetchSkia } from '../../platform/skiaReady';
 import { registerRoot } from '../registerRoot';
 import { MyApp } from '../router/MyApp';
 import { getSettings } from '../settings';
@@ -26,8 +25,8 @@ import { PackagedFonts } from './PackagedFonts';
 export class DefaultApp {
   /**
    * Registers the root with the platform, configures the clients, opens the preference store,
-   * registers the fonts, starts fetching Skia where it is fetched, and only then shows the
-   * application: no page exists before the store is open. A failure to open the store rejects, and
+   * registers the fonts, and only then shows the application: no page exists before the store is
+   * open. A failure to open the store rejects, and
    * the application is never shown.
    */
   static async run(): Promise<void> {
@@ -35,7 +34,6 @@ export class DefaultApp {
     DefaultApp.initApp();
     await SharedPreferencesBaseUtils.getInstance();
     await PackagedFonts.load();
-    prefetchSkia();
     showApp(
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ViewErrorBoundary>{Store.init(ToastUtils.init(<MyApp />, theme.text.regular))}</ViewErrorBoundary>

@@ -49,7 +49,7 @@ class ProbePageState extends CommonBasePageState<ProbeArgs> {
     return <Text>{this.title}</Text>;
   }
 
-  post(options?: { isShowLoading?: boolean }): void {
+  post(options?: { isShowLoading?: boolean; loadingLimitMs?: number }): void {
     this.request2Post(
       'http://127.0.0.1:1/Upload',
       { a: 1 },
@@ -191,6 +191,29 @@ describe('request2Post', () => {
     await act(async () => post.resolve(null));
     expect(current!.builds).toBe(builds + 1);
     expect(current!.outcomes).toEqual([{ error: [NO_REPLY_CODE, NO_REPLY_MESSAGE] }]);
+  });
+
+  it('with a loading limit hides the overlay when it passes, and still runs the late callback', async () => {
+    const post = holdPost();
+    render(<ProbePage />);
+    act(() => current!.post({ loadingLimitMs: 3000 }));
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByTestId('modal-progress-barrier')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('modal-progress-barrier')).toBeNull();
+    expect(current!.outcomes).toEqual([]);
+    await act(async () => post.resolve({ code: 200, msg: '', data: { late: 1 } }));
+    expect(current!.outcomes).toEqual([{ success: { code: 200, msg: '', data: { late: 1 } } }]);
+  });
+
+  it('with a loading limit that an answer beats leaves no timer to hide a later overlay', async () => {
+    const post = holdPost();
+    render(<ProbePage />);
+    act(() => current!.post({ loadingLimitMs: 3000 }));
+    await act(async () => post.resolve({ code: 200 }));
+    act(() => current!.post());
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.getByTestId('modal-progress-barrier')).toBeTruthy();
   });
 
   it.each<[string, unknown]>([

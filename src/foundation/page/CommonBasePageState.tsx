@@ -45,6 +45,12 @@ export interface Request2PostOptions {
   /** Accepted for callers' sake; the overlay's caption stays empty. */
   loadingContent?: string;
   onProgress?: (sent: number, total: number) => void;
+  /**
+   * Hides the overlay after this many ms if the request is still running; the request goes on and
+   * its callbacks run when it ends, as without the limit. A page that must not be locked by a
+   * service that never answers sets it.
+   */
+  loadingLimitMs?: number;
 }
 
 interface RenderState {
@@ -150,9 +156,17 @@ export abstract class CommonBasePageState<
     data: unknown,
     onError: RequestErrorCallback,
     onSuccess: RequestSuccessCallback,
-    { isShowLoading = true, onProgress }: Request2PostOptions = {},
+    { isShowLoading = true, onProgress, loadingLimitMs }: Request2PostOptions = {},
   ): void {
     if (isShowLoading) this.setPageState(() => (this.isLoading = true));
+    const loadingLimit =
+      isShowLoading && loadingLimitMs !== undefined
+        ? setTimeout(() => this.setPageState(() => (this.isLoading = false)), loadingLimitMs)
+        : undefined;
+    const ended = () => {
+      clearTimeout(loadingLimit);
+      this.setPageState(() => (this.isLoading = false));
+    };
     const endLikeNoReply = (fault: unknown) => {
       ErrorReporter.reportUncaught(fault);
       try {
@@ -163,7 +177,7 @@ export abstract class CommonBasePageState<
     };
     Http.postBody(url, data, { processFunc: onProgress }).then(
       (result) => {
-        this.setPageState(() => (this.isLoading = false));
+        ended();
         try {
           this.disposeResponse(result, onError, onSuccess);
         } catch (error) {
@@ -172,7 +186,7 @@ export abstract class CommonBasePageState<
         }
       },
       (error: unknown) => {
-        this.setPageState(() => (this.isLoading = false));
+        ended();
         endLikeNoReply(error);
       },
     );

@@ -7,11 +7,13 @@ import { Http } from '../../../foundation/http/Http';
 import { Log } from '../../../foundation/log/Log';
 import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
 import { nodeSqliteDriver } from '../../../platform/sqlite.node-driver';
+import { AssetRegistry } from '../../assets/AssetRegistry';
+import { HOME_FRAME_PICTURES } from '../../assets/homeFramePictures';
 import { DatabaseHelper } from '../../history/DatabaseHelper';
 import { QuilloraRecord } from '../../history/QuilloraRecord';
 import { openPage, settle } from '../../testing/pageHarness';
 import { ProSPUtils } from '../../utils/ProSPUtils';
-import { MAINTAIN_NOTICE } from './homeMainRules';
+import { MAINTAIN_NOTICE, SETTINGS_LOADING_LIMIT_MS } from './homeMainRules';
 
 // The test runner has no device identifier; the identity renewal gets one.
 jest.mock('../../../platform/deviceId', () => ({ getDeviceId: async () => 'device-1' }));
@@ -156,6 +158,15 @@ describe('history deletion', () => {
   });
 });
 
+describe('home frame pictures', () => {
+  it('asks on opening for exactly the pictures the web build carries in its script', async () => {
+    const source = jest.spyOn(AssetRegistry, 'source');
+    await openHome();
+    const asked = new Set(source.mock.calls.map(([name]) => name));
+    expect([...asked].sort()).toEqual([...HOME_FRAME_PICTURES].sort());
+  });
+});
+
 describe('launch chores', () => {
   it('asks for the settings once with an empty body, behind the loading overlay', async () => {
     let answer!: (reply: unknown) => void;
@@ -167,6 +178,20 @@ describe('launch chores', () => {
     expect(screen.queryByTestId('modal-progress-barrier')).toBeNull();
     expect(postBody).toHaveBeenCalledTimes(1);
     expect(postBody.mock.calls[0]!.slice(0, 2)).toEqual(['http://127.0.0.1:8787/api/GetSettingInfo', {}]);
+  });
+
+  it('lifts the overlay from a settings request that does not answer, and still heeds its late answer', async () => {
+    let answer!: (reply: unknown) => void;
+    postBody.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { store } = await openHome();
+    expect(screen.getByTestId('modal-progress-barrier')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('modal-progress-barrier')).toBeNull(), {
+      timeout: SETTINGS_LOADING_LIMIT_MS + 10_000,
+    });
+    fireEvent.press(tabItem(3));
+    expect(store.appBarStatus.tabIndex).toBe(3);
+    await act(async () => answer({ code: 200, msg: '', data: { isMaintain: 1 } }));
+    expect(screen.getAllByText(MAINTAIN_NOTICE.title)).toHaveLength(1);
   });
 
   it.each([

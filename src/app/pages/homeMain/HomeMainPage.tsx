@@ -29,6 +29,7 @@ import {
   maintenanceNoticeDue,
   opensDeleteDialog,
   probeLines,
+  SETTINGS_LOADING_LIMIT_MS,
   settingsTapTarget,
   showsDeleteAction,
 } from './homeMainRules';
@@ -80,6 +81,7 @@ export class _HomeMainPageState extends CommonBasePageState<Readonly<Record<stri
       (envelope) => {
         if (maintenanceNoticeDue(envelope)) this.showMaintainAlert();
       },
+      { loadingLimitMs: SETTINGS_LOADING_LIMIT_MS },
     );
   }
 

@@ -9,6 +9,12 @@ export const MAINTAIN_NOTICE = {
   button: 'Confirm',
 } as const;
 
+/**
+ * How long the launch settings request may keep the loading overlay over the home frame; a
+ * service that does not answer by then leaves the frame usable while its answer is still awaited.
+ */
+export const SETTINGS_LOADING_LIMIT_MS = 3000;
+
 /** The tab the settings icon selects from `current`, or null when it is to do nothing at all. */
 export function settingsTapTarget(current: number): number | null {
   return current === OPTIONS_TAB_INDEX ? null : OPTIONS_TAB_INDEX;

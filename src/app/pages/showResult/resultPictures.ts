@@ -1,5 +1,6 @@
 import { AssetRegistry } from '../../assets/AssetRegistry';
 import { QuilloraRecord } from '../../history/QuilloraRecord';
+import type { PictureSource } from '../../../platform/pictureSource';
 
 /** The file type a result is saved with: the head picture name's text after its last ".". */
 export function saveFileType(headImgName: string): string {
@@ -22,6 +23,6 @@ export function readProcessRes(args: Readonly<Record<string, unknown>>): Quillor
 }
 
 /** A packaged picture as a cell picture; a name the app does not have leaves the cell empty. */
-export function assetPicture(name: string): number | null {
+export function assetPicture(name: string): PictureSource | null {
   return AssetRegistry.has(name) ? AssetRegistry.source(name) : null;
 }
