@@ -1,62 +1,104 @@
-import { TaskStore } from './TaskStore';
+import { MemoryTaskStore, type TaskPictures } from './TaskStore';
 
-function finish(store: TaskStore, id: string): void {
-  const task = store.get(id)!;
-  task.state = {
-    status: 'success',
-    pictures: {
-      full: ['a.jpg', 'b.jpg', 'c.png'],
-      avatar2d: 'd.png',
-      avatar3d: 'e.png',
-      files: new Map([['a.jpg', { bytes: Buffer.from('jpeg'), contentType: 'image/jpeg' }]]),
-    },
-  };
+const PICTURES: TaskPictures = {
+  full: ['a.jpg', 'b.jpg', 'c.png'],
+  avatar2d: 'd.png',
+  avatar3d: 'e.png',
+  files: new Map(
+    ['a.jpg', 'b.jpg', 'c.png', 'd.png', 'e.png'].map((name) => [
+      name,
+      { bytes: Buffer.from(name), contentType: 'image/png' as const },
+    ]),
+  ),
+};
+
+async function make(store: MemoryTaskStore, client: string): Promise<string> {
+  const created = await store.create(client);
+  if (!('id' in created)) throw new Error(`refused: ${created.refused}`);
+  return created.id;
 }
 
-describe('TaskStore', () => {
-  it('makes distinct task codes of letters and digits only', () => {
-    const store = new TaskStore(60_000, 10);
-    const ids = new Set(Array.from({ length: 5 }, () => store.create().id));
+/** Finishes a task and downloads the pictures a status reply handed out. */
+async function deliver(store: MemoryTaskStore, id: string, names: string[]): Promise<void> {
+  await store.succeed(id, PICTURES);
+  await store.handOut(id, names);
+  for (const name of names) expect(await store.picture(id, name)).toBeDefined();
+}
+
+describe('MemoryTaskStore', () => {
+  it('makes distinct task codes of letters and digits only', async () => {
+    const store = new MemoryTaskStore({ ttlMs: 60_000, maxTasks: 10, perClient: 10 });
+    const ids = new Set(await Promise.all(Array.from({ length: 5 }, () => make(store, 'a'))));
     expect(ids.size).toBe(5);
     for (const id of ids) expect(id).toMatch(/^[0-9a-f]{24}$/);
   });
 
-  it('forgets tasks once they have expired', () => {
+  it('forgets tasks and their pictures once they have expired', async () => {
     let now = 1_000;
-    const store = new TaskStore(5_000, 10, () => now);
-    const task = store.create();
+    const store = new MemoryTaskStore({ ttlMs: 5_000, maxTasks: 10, perClient: 10 }, () => now);
+    const id = await make(store, 'a');
+    await store.succeed(id, PICTURES);
     now += 4_999;
-    expect(store.get(task.id)).toBe(task);
+    expect(await store.get(id)).toMatchObject({ status: 'success' });
+    expect(await store.picture(id, 'a.jpg')).toBeDefined();
     now += 1;
-    expect(store.get(task.id)).toBeUndefined();
-    const other = store.create();
-    now += 5_000;
-    store.sweep();
-    expect(store.size).toBe(0);
-    expect(store.get(other.id)).toBeUndefined();
+    expect(await store.get(id)).toBeUndefined();
+    expect(await store.picture(id, 'a.jpg')).toBeUndefined();
   });
 
-  it('drops the oldest task when full', () => {
-    const store = new TaskStore(60_000, 2);
-    const first = store.create();
-    const second = store.create();
-    const third = store.create();
-    expect(store.get(first.id)).toBeUndefined();
-    expect(store.get(second.id)).toBe(second);
-    expect(store.get(third.id)).toBe(third);
+  it('finds pictures only under the names of a finished task', async () => {
+    const store = new MemoryTaskStore({ ttlMs: 60_000, maxTasks: 10, perClient: 10 });
+    const id = await make(store, 'a');
+    expect(await store.picture(id, 'a.jpg')).toBeUndefined();
+    await store.succeed(id, PICTURES);
+    expect((await store.picture(id, 'a.jpg'))?.bytes.toString()).toBe('a.jpg');
+    expect(await store.picture(id, '../a.jpg')).toBeUndefined();
+    expect(await store.picture('other', 'a.jpg')).toBeUndefined();
   });
 
-  it.each([
-    ['a generated name', 'a.jpg', true],
-    ['a listed name without a file', 'b.jpg', false],
-    ['a path', '../package.json', false],
-    ['an empty name', '', false],
-  ])('serves %s: %s', (_label, name, served) => {
-    const store = new TaskStore(60_000, 10);
-    const task = store.create();
-    expect(store.picture(task.id, 'a.jpg')).toBeUndefined();
-    finish(store, task.id);
-    expect(store.picture(task.id, name) !== undefined).toBe(served);
-    expect(store.picture('someone-else', name)).toBeUndefined();
+  it('keeps the first outcome of a task', async () => {
+    const store = new MemoryTaskStore({ ttlMs: 60_000, maxTasks: 10, perClient: 10 });
+    const id = await make(store, 'a');
+    await store.succeed(id, PICTURES);
+    await store.fail(id, 500, 'late failure');
+    expect(await store.get(id)).toMatchObject({ status: 'success' });
+  });
+
+  it('refuses a client over its share of undelivered tasks, and lets it go on once they are downloaded', async () => {
+    const store = new MemoryTaskStore({ ttlMs: 60_000, maxTasks: 100, perClient: 2 });
+    const [first] = [await make(store, 'flood'), await make(store, 'flood')];
+    expect(await store.create('flood')).toEqual({ refused: 'clientShare' });
+    expect(await store.create('other')).toHaveProperty('id');
+    // Handed-out names not all fetched: still pending.
+    await store.succeed(first!, PICTURES);
+    await store.handOut(first!, ['a.jpg', 'b.jpg']);
+    await store.picture(first!, 'a.jpg');
+    expect(await store.create('flood')).toEqual({ refused: 'clientShare' });
+    await store.picture(first!, 'b.jpg');
+    expect(await store.create('flood')).toHaveProperty('id');
+  });
+
+  it('when full, drops the oldest task that is over and never a fresh one that is not', async () => {
+    const store = new MemoryTaskStore({ ttlMs: 60_000, maxTasks: 3, perClient: 3 });
+    const waiting = await make(store, 'a');
+    const downloaded = await make(store, 'b');
+    const failed = await make(store, 'c');
+    await deliver(store, downloaded, ['d.png']);
+    await store.fail(failed, 500, 'failed');
+
+    await make(store, 'd');
+    expect(await store.get(downloaded)).toBeUndefined();
+    await make(store, 'e');
+    expect(await store.get(failed)).toBeUndefined();
+    expect(await store.create('f')).toEqual({ refused: 'full' });
+    expect(await store.get(waiting)).toEqual({ status: 'processing' });
+  });
+
+  it('counts a finished task whose addresses were never asked for as not yet delivered', async () => {
+    const store = new MemoryTaskStore({ ttlMs: 60_000, maxTasks: 1, perClient: 1 });
+    const id = await make(store, 'a');
+    await store.succeed(id, PICTURES);
+    expect(await store.create('b')).toEqual({ refused: 'full' });
+    expect(await store.get(id)).toMatchObject({ status: 'success' });
   });
 });

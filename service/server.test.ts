@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -421,8 +422,8 @@ describe('service settings', () => {
       const body = { base64Image: await fixtureJpeg('obama.jpg'), type: 11, username: 'u' };
       const first = await postJson(base, '/api/Upload', body);
       expect(first.json.code).toBe(200);
-      // The first photo's pictures are still being drawn on the only worker. The refusal comes
-      // before the body is read, and still carries the CORS header a browser needs to read it.
+      // The first photo's pictures are still being drawn on the only worker. The refusal still
+      // carries the CORS header a browser needs to read it.
       const refused = await fetch(`${base}/api/Upload`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', Origin: 'http://127.0.0.1:8081' },
@@ -438,6 +439,64 @@ describe('service settings', () => {
         code: 200,
       });
       expect((await postJson(base, '/api/Upload', body)).json.code).toBe(200);
+    }));
+
+  /**
+   * Opens a connection that sends the start of an upload and then one byte every `everyMs`, for at
+   * most `bytes` bytes; resolves when the service closes it, with what it answered.
+   */
+  function trickle(base: string, everyMs: number, bytes: number): Promise<string> {
+    const { port } = new URL(base);
+    return new Promise((resolve) => {
+      const socket = net.connect(Number(port), '127.0.0.1');
+      let answer = '';
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (sent++ < bytes && socket.writable) socket.write(' ');
+      }, everyMs);
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(answer);
+      });
+      socket.write(
+        'POST /api/Upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+          `Content-Length: 100000\r\n\r\n{"base64Image":"`,
+      );
+    });
+  }
+
+  it('takes a real upload beside 45 connections trickling their bodies, and cuts those off in time', () =>
+    withService({ workers: 1, maxQueue: 8, requestTimeoutMs: 4_000 }, async (base) => {
+      const opened = Date.now();
+      const slow = Array.from({ length: 45 }, () => trickle(base, 1_000, 60));
+      // Let every slow connection get its headers in and start its body.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const body = { base64Image: await fixtureJpeg('astronaut.png'), type: 11, username: 'u' };
+      expect((await postJson(base, '/api/Upload', body)).json).toMatchObject({ code: 200 });
+      const answers = await Promise.all(slow);
+      // Each would have trickled for a minute; the request time limit (checked every second) ends it.
+      expect(Date.now() - opened).toBeLessThan(30_000);
+      for (const answer of answers) expect(answer).toMatch(/^$|^HTTP\/1\.1 408/);
+    }));
+
+  it("keeps another client's fresh task while one client floods the service with uploads", () =>
+    withService({ workers: 1, maxQueue: 50, maxTasks: 6, tasksPerClient: 2 }, async (base) => {
+      const photo = await fixtureJpeg('astronaut.png');
+      const upload = (username: string) =>
+        postJson(base, '/api/Upload', { base64Image: photo, type: 11, username }).then(({ json }) => json);
+      const mine = await upload('victim');
+      expect(mine.code).toBe(200);
+      const flood = [];
+      for (let n = 0; n < 8; n++) flood.push(await upload('flooder'));
+      expect(flood.map((reply) => reply.code)).toEqual([200, 200, 503, 503, 503, 503, 503, 503]);
+      expect(flood[2]).toEqual({ code: 503, msg: 'The service is busy. Please try again in a minute.' });
+      const code = (mine.data as Json).code as string;
+      expect(await pollUntilDone(base, { code, type: 11, gender: 'avatar' }, POLL_LIMIT_MS)).toMatchObject({
+        code: 200,
+        data: { status: 'success' },
+      });
     }));
 
   it('mounts the API under another prefix', () =>

@@ -1,12 +1,12 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { ConversionError, ConversionPool, type ConversionResult } from './ConversionPool';
-import { headFileName } from './headGeometry';
+import { ConversionError, ConversionPool } from './ConversionPool';
+import { LocalConversions, type Conversions } from './Conversions';
 import { checkPhoto, decodeStandardBase64 } from './photoInput';
 import type { ServiceConfig } from './serviceConfig';
-import { Refusal, type RefusalKind } from './serviceMessages';
-import { TaskStore, type Task, type TaskPictures } from './TaskStore';
+import { type RefusalKind, Refusal } from './serviceMessages';
+import { MemoryTaskStore, type PictureNames, type TaskStore } from './TaskStore';
 
 const CONVERT_TYPE = 11;
 const SWEEP_INTERVAL_MS = 60_000;
@@ -31,29 +31,13 @@ export function publicBase(config: ServiceConfig, listeningPort: number): string
 }
 
 /** Which pictures a status request asks for: "isAvatar" when sent, else the style word. */
-export function pictureNames(pictures: TaskPictures, gender: unknown, isAvatar: unknown): string[] {
+export function pictureNames(pictures: PictureNames, gender: unknown, isAvatar: unknown): string[] {
   if (isAvatar === '3dCartoon') return [pictures.avatar3d];
   if (isAvatar === 'cartoon') return [pictures.avatar2d];
   if (typeof gender === 'string' && gender.includes('vatar')) {
     return [gender.includes('3D') ? pictures.avatar3d : pictures.avatar2d];
   }
   return [...pictures.full];
-}
-
-function storePictures(taskId: string, { pictures }: ConversionResult): TaskPictures {
-  const cartoon2d = `${taskId}_cartoon.png`;
-  const cartoon3d = `${taskId}_cartoon3d.jpg`;
-  const head = headFileName(taskId, pictures.headV, pictures.headU);
-  const avatar2d = `${taskId}_avatar.png`;
-  const avatar3d = `${taskId}_avatar3d.png`;
-  const files = new Map([
-    [cartoon2d, { bytes: pictures.cartoon2d, contentType: 'image/png' as const }],
-    [cartoon3d, { bytes: pictures.cartoon3d, contentType: 'image/jpeg' as const }],
-    [head, { bytes: pictures.head, contentType: 'image/png' as const }],
-    [avatar2d, { bytes: pictures.avatar2d, contentType: 'image/png' as const }],
-    [avatar3d, { bytes: pictures.avatar3d, contentType: 'image/png' as const }],
-  ]);
-  return { full: [cartoon2d, cartoon3d, head], avatar2d, avatar3d, files };
 }
 
 /**
@@ -65,14 +49,19 @@ export async function buildService(
   config: ServiceConfig,
   options: { warm?: boolean } = {},
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: { level: config.logLevel }, bodyLimit: config.bodyLimit });
-  const tasks = new TaskStore(config.taskTtlMs, config.maxTasks);
+  const app = Fastify({
+    logger: { level: config.logLevel },
+    bodyLimit: config.bodyLimit,
+    // A request, body included, must arrive within the limit: a client trickling its body in
+    // holds a connection only that long. Node checks the limits every second instead of every 30.
+    requestTimeout: config.requestTimeoutMs,
+    http: { connectionsCheckingInterval: 1000, headersTimeout: Math.min(config.requestTimeoutMs, 30_000) },
+  });
   const pool = new ConversionPool(config.maxInputPixels, config.workers);
-  const sweeper = setInterval(() => tasks.sweep(), SWEEP_INTERVAL_MS);
-  sweeper.unref();
+  const { tasks, conversions } = await openBackend(config, pool, app);
   app.addHook('onClose', async () => {
-    clearInterval(sweeper);
-    await pool.close();
+    await conversions.close();
+    await tasks.close();
   });
   if (options.warm) {
     try {
@@ -116,92 +105,62 @@ export async function buildService(
     data: { isMaintain: config.maintain ? 1 : 0 },
   }));
 
-  // Uploads let in but not yet handed to the pool hold a place in it, so a burst larger than the
-  // queue is refused on arrival, before the photos' megabytes are read and parsed.
-  const holding = new WeakSet<FastifyRequest>();
-  let held = 0;
-  const release = (request: FastifyRequest) => {
-    if (holding.delete(request)) held--;
-  };
+  // Photos read and being checked, not yet handed over: they count toward the queue as well, so
+  // a burst cannot slip past it while the checks run. A place is taken only once the whole body
+  // has been read, so clients that send slowly hold none.
+  let checking = 0;
 
-  app.post(
-    `${config.prefix}/Upload`,
-    {
-      onRequest: async (request, reply) => {
-        if (pool.queued + held >= config.maxQueue) return reply.code(200).send(refuse('busy'));
-        holding.add(request);
-        held++;
-      },
-      onResponse: async (request) => release(request),
-      onRequestAbort: async (request) => release(request),
-    },
-    async (request): Promise<Envelope> => {
-      const body = request.body;
-      if (!isObject(body)) return refuse('badBody');
-      const { base64Image, type, username } = body;
-      if (typeof base64Image !== 'string' || base64Image === '') return refuse('noPhoto');
-      if (typeof username !== 'string' || username === '') return refuse('noUser');
-      if (type !== undefined && type !== CONVERT_TYPE) return refuse('badType');
-      const photo = decodeStandardBase64(base64Image);
-      if (!photo) return refuse('notBase64');
-      const check = await checkPhoto(photo, config.maxInputPixels);
+  app.post(`${config.prefix}/Upload`, async (request): Promise<Envelope> => {
+    const body = request.body;
+    if (!isObject(body)) return refuse('badBody');
+    const { base64Image, type, username } = body;
+    if (typeof base64Image !== 'string' || base64Image === '') return refuse('noPhoto');
+    if (typeof username !== 'string' || username === '') return refuse('noUser');
+    if (type !== undefined && type !== CONVERT_TYPE) return refuse('badType');
+    if (checking + (await conversions.queued()) >= config.maxQueue) return refuse('busy');
+    checking++;
+    let taskId: string;
+    let photo: Buffer;
+    try {
+      const decoded = decodeStandardBase64(base64Image);
+      if (!decoded) return refuse('notBase64');
+      const check = await checkPhoto(decoded, config.maxInputPixels);
       if (check !== 'ok') return refuse(check);
-
-      const handle = pool.convert(photo);
-      release(request);
-      try {
-        await handle.detected;
-      } catch (error) {
-        const reason = error instanceof ConversionError ? error.reason : 'error';
-        if (reason === 'error')
-          request.log.error({ message: (error as Error).message }, 'face search failed');
-        return refuse(reason === 'noFace' ? 'noFace' : reason === 'decode' ? 'notPicture' : 'failed');
-      }
-      const task = tasks.create();
-      track(task, handle.done, request);
-      return {
-        code: 200,
-        msg: '',
-        data: { code: task.id, type: CONVERT_TYPE },
-      };
-    },
-  );
-
-  function track(task: Task, done: Promise<ConversionResult>, request: FastifyRequest): void {
-    done.then(
-      (result) => {
-        task.state = { status: 'success', pictures: storePictures(task.id, result) };
-        const times = Object.fromEntries(
-          Object.entries(result.times).map(([stage, ms]) => [stage, Math.round(ms)]),
-        );
-        request.log.info({ task: task.id, times }, 'conversion finished');
-      },
-      (error: Error) => {
-        const noFace = error instanceof ConversionError && error.reason === 'noFace';
-        const refusal = noFace ? Refusal.noFace : Refusal.failed;
-        task.state = { status: 'failed', code: refusal.code, message: refusal.msg };
-        request.log.warn({ task: task.id, message: error.message }, 'conversion failed');
-      },
-    );
-  }
+      const created = await tasks.create(username);
+      if ('refused' in created) return refuse('busy');
+      taskId = created.id;
+      photo = decoded;
+    } finally {
+      checking--;
+    }
+    try {
+      await conversions.start(taskId, photo);
+    } catch (error) {
+      await tasks.drop(taskId);
+      const reason = error instanceof ConversionError ? error.reason : 'error';
+      if (reason === 'error') request.log.error({ message: (error as Error).message }, 'face search failed');
+      return refuse(reason === 'noFace' ? 'noFace' : reason === 'decode' ? 'notPicture' : 'failed');
+    }
+    return { code: 200, msg: '', data: { code: taskId, type: CONVERT_TYPE } };
+  });
 
   app.post(`${config.prefix}/CheckStatus`, async (request): Promise<Envelope> => {
     const body = request.body;
     if (!isObject(body)) return refuse('badBody');
     if (typeof body.code !== 'string' || body.code === '') return refuse('noTaskCode');
-    const task = tasks.get(body.code);
-    if (!task) return refuse('unknownTask');
-    const state = task.state;
+    const taskId = body.code;
+    const state = await tasks.get(taskId);
+    if (!state) return refuse('unknownTask');
     switch (state.status) {
       case 'processing':
         return { code: 200, msg: '', data: { downloadUrls: [], status: 'processing', type: CONVERT_TYPE } };
       case 'failed':
         return { code: state.code, msg: state.message };
       case 'success': {
-        const base = `${publicBase(config, port())}${config.prefix}/result/${task.id}/`;
-        const downloadUrls = pictureNames(state.pictures, body.gender, body.isAvatar).map(
-          (name) => base + name,
-        );
+        const base = `${publicBase(config, port())}${config.prefix}/result/${taskId}/`;
+        const names = pictureNames(state.pictures, body.gender, body.isAvatar);
+        await tasks.handOut(taskId, names);
+        const downloadUrls = names.map((name) => base + name);
         return { code: 200, msg: '', data: { downloadUrls, status: 'success', type: CONVERT_TYPE } };
       }
     }
@@ -210,7 +169,7 @@ export async function buildService(
   app.get(
     `${config.prefix}/result/:taskId/:name`,
     async (request: FastifyRequest<{ Params: { taskId: string; name: string } }>, reply: FastifyReply) => {
-      const picture = tasks.picture(request.params.taskId, request.params.name);
+      const picture = await tasks.picture(request.params.taskId, request.params.name);
       if (!picture) return reply.code(404).send({ error: 'not found' });
       return reply
         .header('Content-Type', picture.contentType)
@@ -221,4 +180,22 @@ export async function buildService(
   );
 
   return app;
+}
+
+/** The task store and the conversions: in this process's memory, or shared through Redis. */
+async function openBackend(
+  config: ServiceConfig,
+  pool: ConversionPool,
+  app: FastifyInstance,
+): Promise<{ tasks: TaskStore; conversions: Conversions }> {
+  const limits = { ttlMs: config.taskTtlMs, maxTasks: config.maxTasks, perClient: config.tasksPerClient };
+  if (config.redisUrl !== undefined) {
+    const { openSharedBackend } = await import('./shared/sharedBackend');
+    return openSharedBackend(config.redisUrl, limits, pool, config, app.log);
+  }
+  const tasks = new MemoryTaskStore(limits);
+  const sweeper = setInterval(() => tasks.sweep(), SWEEP_INTERVAL_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
+  return { tasks, conversions: new LocalConversions(pool, tasks, app.log) };
 }

@@ -19,6 +19,11 @@ describe('readServiceConfig', () => {
       SERVICE_TASK_TTL_SECONDS: '30',
       SERVICE_PUBLIC_URL: 'https://cartoon.example/edge/',
       SERVICE_WORKERS: '3',
+      SERVICE_MAX_TASKS: '40',
+      SERVICE_TASKS_PER_CLIENT: '2',
+      SERVICE_REQUEST_TIMEOUT_SECONDS: '9',
+      SERVICE_REDIS_URL: 'redis://10.0.0.9:6380/2',
+      SERVICE_STALL_SECONDS: '4',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -32,16 +37,31 @@ describe('readServiceConfig', () => {
       publicUrl: 'https://cartoon.example/edge',
       workers: 3,
       maxQueue: 9,
+      maxTasks: 40,
+      tasksPerClient: 2,
+      requestTimeoutMs: 9_000,
+      redisUrl: 'redis://10.0.0.9:6380/2',
+      stallMs: 4_000,
     });
   });
 
+  it('keeps tasks in memory unless a Redis address is given, and gives a client a tenth of the tasks', () => {
+    expect(readServiceConfig({})).toMatchObject({ redisUrl: undefined, maxTasks: 100, tasksPerClient: 10 });
+    expect(readServiceConfig({ SERVICE_MAX_TASKS: '5' }).tasksPerClient).toBe(1);
+  });
+
+  const GIB = 1024 ** 3;
   it.each([
-    [1, 1],
-    [2, 1],
-    [8, 7],
-    [15, 14],
-  ])('gives %i cores %i conversion workers by default', (cores, workers) => {
-    expect(defaultWorkers(cores)).toBe(workers);
+    [1, 16, 1],
+    [2, 16, 1],
+    [8, 16, 7],
+    // An eighth of the memory, at most 2 GiB, at about 200 MB a worker.
+    [15, 24, 10],
+    [15, 8, 5],
+    [64, 256, 10],
+    [4, 1, 1],
+  ])('gives %i cores with %i GiB %i conversion workers by default', (cores, memory, workers) => {
+    expect(defaultWorkers(cores, memory * GIB)).toBe(workers);
   });
 
   it('keeps at least 8 places in the queue, three per worker beyond that', () => {
@@ -67,6 +87,8 @@ describe('readServiceConfig', () => {
     ['SERVICE_PUBLIC_URL', 'ftp://cartoon.example'],
     ['SERVICE_PUBLIC_URL', 'https://user:secret@cartoon.example'],
     ['SERVICE_PUBLIC_URL', 'https://cartoon.example/?next=1'],
+    ['SERVICE_REDIS_URL', 'localhost:6379'],
+    ['SERVICE_REQUEST_TIMEOUT_SECONDS', '0'],
   ])('refuses %s=%p', (key, value) => {
     expect(() => readServiceConfig({ [key]: value })).toThrow(key);
   });

@@ -1,4 +1,4 @@
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 
 /** Settings of the local cartoonization service, from SERVICE_* environment variables. */
 export interface ServiceConfig {
@@ -23,6 +23,17 @@ export interface ServiceConfig {
   taskTtlMs: number;
   /** Most tasks kept at once. */
   maxTasks: number;
+  /** Most tasks one client (one device identity) may have waiting or not yet downloaded. */
+  tasksPerClient: number;
+  /** Time a whole request, body included, may take to arrive before its connection is cut. */
+  requestTimeoutMs: number;
+  /**
+   * Redis address of the shared form (tasks and pictures in Redis, conversions on a BullMQ
+   * queue, any number of processes); undefined keeps everything in this process's memory.
+   */
+  redisUrl: string | undefined;
+  /** Shared form: how long a conversion may go without its process answering before another takes it. */
+  stallMs: number;
   /** Conversion worker threads. */
   workers: number;
   /** Most photos in the conversion pool (waiting or being converted); more are refused as busy. */
@@ -68,11 +79,36 @@ function normalizePublicUrl(text: string): string {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
+function normalizeRedisUrl(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'redis:' && url.protocol !== 'rediss:'))
+    // The address may carry a password: it is not repeated here.
+    throw new Error('SERVICE_REDIS_URL must be a redis:// or rediss:// address');
+  return text;
+}
+
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
 
-/** One core stays with the service's own event loop. */
-export function defaultWorkers(cores: number = availableParallelism()): number {
-  return Math.max(1, cores - 1);
+/** Measured: a conversion worker holds about 190 MB once its models are loaded. */
+export const WORKER_MEMORY_BYTES = 200 * 1024 * 1024;
+/** The default pool takes at most an eighth of the memory, and never more than 2 GiB. */
+const WORKER_MEMORY_BUDGET = 2 * 1024 * 1024 * 1024;
+
+/**
+ * One worker per core but one (which stays with the service's own event loop), as many as fit in
+ * the memory budget, at least one.
+ */
+export function defaultWorkers(
+  cores: number = availableParallelism(),
+  memoryBytes: number = totalmem(),
+): number {
+  const byMemory = Math.floor(Math.min(memoryBytes / 8, WORKER_MEMORY_BUDGET) / WORKER_MEMORY_BYTES);
+  return Math.max(1, Math.min(cores - 1, byMemory));
 }
 
 export function readServiceConfig(env: Env = process.env): ServiceConfig {
@@ -85,6 +121,7 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
       `SERVICE_PUBLIC_URL must be set when SERVICE_HOST is ${host}: picture addresses need the address clients reach the service at, e.g. http://192.168.1.20:${port || 8787}`,
     );
   const workers = positiveInt(env, 'SERVICE_WORKERS', defaultWorkers());
+  const maxTasks = positiveInt(env, 'SERVICE_MAX_TASKS', 100);
   return {
     host,
     port,
@@ -98,7 +135,11 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
     bodyLimit: positiveInt(env, 'SERVICE_BODY_LIMIT', 12 * 1024 * 1024),
     maxInputPixels: positiveInt(env, 'SERVICE_MAX_PIXELS', 4096 * 4096),
     taskTtlMs: positiveInt(env, 'SERVICE_TASK_TTL_SECONDS', 3600) * 1000,
-    maxTasks: positiveInt(env, 'SERVICE_MAX_TASKS', 100),
+    maxTasks,
+    tasksPerClient: positiveInt(env, 'SERVICE_TASKS_PER_CLIENT', Math.max(1, Math.floor(maxTasks / 10))),
+    requestTimeoutMs: positiveInt(env, 'SERVICE_REQUEST_TIMEOUT_SECONDS', 120) * 1000,
+    redisUrl: env.SERVICE_REDIS_URL ? normalizeRedisUrl(env.SERVICE_REDIS_URL) : undefined,
+    stallMs: positiveInt(env, 'SERVICE_STALL_SECONDS', 30) * 1000,
     workers,
     maxQueue: positiveInt(env, 'SERVICE_MAX_QUEUE', Math.max(8, 3 * workers)),
     logLevel: env.SERVICE_LOG_LEVEL || 'info',

@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -180,5 +181,115 @@ describe('web server forwarding the service paths', () => {
 
   it('serves the site beside the forwarded paths', async () => {
     expect(decoded(await rawGet(site.url, '/apiary'))).toBe('<html>app</html>');
+  });
+});
+
+/** One keep-alive connection on which requests go one after another, each answered in full. */
+class KeptConnection {
+  private received = Buffer.alloc(0);
+  private onData: (() => void) | undefined;
+  private closed = false;
+
+  private constructor(private readonly socket: Socket) {
+    socket.on('data', (chunk: Buffer) => {
+      this.received = Buffer.concat([this.received, chunk]);
+      this.onData?.();
+    });
+    socket.on('close', () => {
+      this.closed = true;
+      this.onData?.();
+    });
+    socket.on('error', () => undefined);
+  }
+
+  static open(base: string): Promise<KeptConnection> {
+    const { hostname, port } = new URL(base);
+    return new Promise((done) => {
+      const socket = connect(Number(port), hostname, () => done(new KeptConnection(socket)));
+    });
+  }
+
+  /** Sends a request and resolves with its status, or 0 when the connection closed first. */
+  send(method: string, path: string, body = Buffer.alloc(0), type = 'application/json'): Promise<number> {
+    this.socket.write(
+      `${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n` +
+        `Content-Type: ${type}\r\nContent-Length: ${body.length}\r\n\r\n`,
+    );
+    this.socket.write(body);
+    return new Promise((done) => {
+      this.onData = () => {
+        const reply = this.takeReply();
+        if (reply !== undefined) done(reply);
+        else if (this.closed) done(0);
+      };
+      this.onData();
+    });
+  }
+
+  /** The status of the first complete reply received, which is then taken off the buffer. */
+  private takeReply(): number | undefined {
+    const end = this.received.indexOf('\r\n\r\n');
+    if (end < 0) return undefined;
+    const head = this.received.subarray(0, end).toString();
+    let rest = this.received.subarray(end + 4);
+    const length = /content-length: *(\d+)/i.exec(head);
+    if (length) {
+      if (rest.length < Number(length[1])) return undefined;
+      rest = rest.subarray(Number(length[1]));
+    } else if (/transfer-encoding: *chunked/i.test(head)) {
+      const last = rest.indexOf('0\r\n\r\n');
+      if (last < 0) return undefined;
+      rest = rest.subarray(last + 5);
+    }
+    this.received = rest;
+    return Number(/^HTTP\/1\.1 (\d+)/.exec(head)![1]);
+  }
+
+  close(): void {
+    this.socket.destroy();
+  }
+}
+
+describe('web server with the service behind it failing', () => {
+  const root = makeBuild();
+  // About the size of a photo upload, so that it does not fit in the socket buffers unread.
+  const upload = Buffer.from(JSON.stringify({ base64Image: 'A'.repeat(530_000), username: 'u' }));
+  let refusing: Server;
+  let refusingOrigin = '';
+
+  beforeAll(async () => {
+    // Answers 500 at once, without reading the body.
+    refusing = createServer((_req, res) => {
+      res.writeHead(500, { 'content-type': 'application/json', connection: 'close' }).end('{}');
+    });
+    await new Promise<void>((done) => refusing.listen(0, '127.0.0.1', done));
+    const address = refusing.address();
+    refusingOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  afterAll(() => new Promise((done) => refusing.close(done)));
+
+  it.each([
+    ['is down', () => 'http://127.0.0.1:9'],
+    ['answers 500 without reading the upload', () => refusingOrigin],
+  ])('answers the request after a refused upload at once when the service %s', async (_case, target) => {
+    const site = await startStaticServer({ root, proxy: { prefixes: ['/api/'], target } });
+    const connection = await KeptConnection.open(site.url);
+    try {
+      const status = await connection.send('POST', '/api/Upload', upload);
+      expect(status).toBeGreaterThanOrEqual(500);
+      const started = Date.now();
+      // On the same connection when the server kept it, else on a new one as a browser would.
+      let next = await connection.send('GET', '/');
+      if (next === 0) {
+        const fresh = await KeptConnection.open(site.url);
+        next = await fresh.send('GET', '/');
+        fresh.close();
+      }
+      expect(next).toBe(200);
+      expect(Date.now() - started).toBeLessThan(5_000);
+    } finally {
+      connection.close();
+      await site.close();
+    }
   });
 });

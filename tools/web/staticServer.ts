@@ -67,6 +67,14 @@ export async function buildStaticServer(options: StaticServerOptions): Promise<F
     zlibOptions: { level: 6 },
   });
 
+  // A forwarded request whose service failed (or answered without reading the upload) is
+  // answered before its body has all arrived, and the proxy has given the body up: the rest of it
+  // would sit unread on the connection, and the next request on it would never be read. Such a
+  // reply closes its connection, so the browser sends the next request on a fresh one.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.complete) reply.header('Connection', 'close');
+  });
+
   const proxy = options.proxy;
   if (proxy) {
     const { target } = proxy;
