@@ -120,7 +120,7 @@ export async function renderPart(
     case 'cartoon2d':
       return { bytes: await encodeRgb(cartoon2D(photo), 'png') };
     case 'cartoon3d':
-      return { bytes: await encodeRgb(cartoon3D(photo), 'jpeg') };
+      return { bytes: await encodeRgb(cartoon3D(photo, landmarks), 'jpeg') };
     case 'head': {
       const head = await cutHead(photo, landmarks, HEAD_HEIGHT, cartoon2D);
       const { v, u } = headCorrections(head.chin, head.width, head.height);

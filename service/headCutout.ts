@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 
+import type { CartoonStyle } from './cartoonStyles';
 import { headRegion, rowCrossings, type HeadRegion, type Point } from './headGeometry';
 import { softBlur } from './imageFilters';
 import { PersonSegmenter, SEGMENT_SIDE } from './PersonSegmenter';
@@ -210,7 +211,7 @@ export async function cutHead(
   photo: RgbImage,
   landmarks: readonly Point[],
   pictureHeight: number,
-  style: (image: RgbImage) => RgbImage,
+  style: CartoonStyle,
 ): Promise<HeadCutout> {
   const region = headRegion(landmarks);
   const segmentation = await segmentAround(photo, region);
@@ -241,7 +242,10 @@ export async function cutHead(
     Math.round(cropWidth * frame.scale),
     Math.round(cropHeight * frame.scale),
   );
-  const styled = style(crop);
+  const styled = style(
+    crop,
+    landmarks.map((p) => ({ x: (p.x - cropLeft) * frame.scale, y: (p.y - cropTop) * frame.scale })),
+  );
   const dx = Math.round((frame.left - cropLeft) * frame.scale);
   const dy = Math.round((frame.top - cropTop) * frame.scale);
   const rgba = Buffer.alloc(frame.width * frame.height * 4);
