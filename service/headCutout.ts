@@ -2,7 +2,7 @@ import sharp from 'sharp';
 
 import type { CartoonStyle } from './cartoonStyles';
 import { headRegion, rowCrossings, type HeadRegion, type Point } from './headGeometry';
-import { softBlur } from './imageFilters';
+import { boxBlur } from './imageFilters';
 import { PersonSegmenter, SEGMENT_SIDE } from './PersonSegmenter';
 import type { RgbImage } from './RgbImage';
 
@@ -205,7 +205,7 @@ function tightFrame(mask: Uint8Array, frame: Frame, pictureHeight: number): Fram
 
 /**
  * Cuts the head and hair out of the photo, `pictureHeight` pixels tall, framed tightly, drawn with
- * `style`, with a soft edge of about a pixel and a half.
+ * `style`, with a soft edge of two pixels (a three-pixel box over the hard outline).
  */
 export async function cutHead(
   photo: RgbImage,
@@ -225,7 +225,7 @@ export async function cutHead(
   };
   const frame = tightFrame(headPixels(segmentation, region, landmarks, roomFrame), roomFrame, pictureHeight);
   const hard = headPixels(segmentation, region, landmarks, frame);
-  const alpha = softBlur(
+  const alpha = boxBlur(
     Float32Array.from(hard, (v) => v * 255),
     frame.width,
     frame.height,
