@@ -5,7 +5,10 @@ import {
   kuwahara,
   labPalette,
   paintLabels,
-  shade3D,
+  resample,
+  resizeImage,
+  lighting,
+  applyLighting,
   vivid,
   type Dome,
 } from './imageFilters';
@@ -25,19 +28,6 @@ function smoothed(photo: RgbImage, scale: number, strength: number): RgbImage {
   );
 }
 
-/**
- * Flat regions of a small Lab palette. Labels are read from a blurred copy and then once more
- * from the blurred painting of the labels, which works as a majority vote: region borders come out
- * as smooth curves and specks melt into their surroundings.
- */
-function flatRegions(smooth: RgbImage, scale: number, colours: number, lightnessWeight: number): RgbImage {
-  const { width, height } = smooth;
-  const { palette, label } = labPalette(smooth, colours, lightnessWeight);
-  const first = label(blurRgb(smooth, Math.round(1.5 * scale)));
-  const second = label(blurRgb(paintLabels(first, palette, width, height), Math.round(1 + scale)));
-  return paintLabels(second, palette, width, height);
-}
-
 /** A picture style: the picture, and the 68 face landmarks in its pixels. */
 export type CartoonStyle = (image: RgbImage, landmarks: readonly Point[]) => RgbImage;
 
@@ -47,8 +37,7 @@ export function headDome(landmarks: readonly Point[]): Dome {
   const right = landmarks[16]!;
   const chin = landmarks[8]!;
   const browTop = Math.min(...landmarks.slice(17, 27).map((p) => p.y));
-  const faceHeight = chin.y - browTop;
-  const top = browTop - 0.55 * faceHeight;
+  const top = browTop - 0.55 * (chin.y - browTop);
   return {
     cx: (left.x + right.x) / 2,
     cy: (top + chin.y) / 2,
@@ -57,22 +46,100 @@ export function headDome(landmarks: readonly Point[]): Dome {
   };
 }
 
+/** Longest side the styles draw at: a larger photo is drawn at this size, then brought back up. */
+const DRAW_SIDE = 640;
+
+/** The picture reduced to the drawing size, and the factor from its pixels to the drawing's. */
+function forDrawing(image: RgbImage): { small: RgbImage; factor: number } {
+  const factor = Math.min(1, DRAW_SIDE / Math.max(image.width, image.height));
+  if (factor === 1) return { small: image, factor };
+  const width = Math.max(1, Math.round(image.width * factor));
+  const height = Math.max(1, Math.round(image.height * factor));
+  return { small: resizeImage(image, width, height), factor: width / image.width };
+}
+
+/** Ink strengths at the picture's size: enlarged lines are steepened again, so they stay crisp. */
+function inkAt(ink: Float32Array, small: RgbImage, width: number, height: number): Float32Array {
+  if (small.width === width && small.height === height) return ink;
+  const out = resample(ink, small.width, small.height, 1, width, height, new Float32Array(width * height));
+  for (let i = 0; i < out.length; i++) {
+    const t = Math.min(1, Math.max(0, (out[i]! - 0.2) / 0.5));
+    out[i] = t * t * (3 - 2 * t);
+  }
+  return out;
+}
+
+/**
+ * The drawing's flat regions at the picture's own size: labels of a small Lab palette are read
+ * from a blurred copy of the smoothed drawing, then once more from the blurred painting of those
+ * labels, enlarged to the picture. That works as a majority vote: region borders come out as
+ * crisp smooth curves and specks melt away.
+ */
+function flatRegions(
+  smooth: RgbImage,
+  scale: number,
+  palette: { colours: number; lightnessWeight: number; saturation: number; contrast: number },
+  width: number,
+  height: number,
+): RgbImage {
+  const { palette: colours, label } = labPalette(smooth, palette.colours, palette.lightnessWeight);
+  const first = paintLabels(
+    label(blurRgb(smooth, Math.round(1.5 * scale))),
+    colours,
+    smooth.width,
+    smooth.height,
+  );
+  const vote = resizeImage(blurRgb(first, Math.round(1 + scale)), width, height);
+  const painted = vivid(
+    { width: colours.length / 3, height: 1, data: colours },
+    palette.saturation,
+    palette.contrast,
+  );
+  return paintLabels(label(vote), painted.data, width, height);
+}
+
 /** Flat 2D cartoon: flat colour regions, smooth skin, and dark ink for outlines, eyes, brows and mouth. */
 export function cartoon2D(photo: RgbImage): RgbImage {
-  const scale = filterScale(photo);
-  const smooth = smoothed(photo, scale, 2);
-  const flat = vivid(flatRegions(smooth, scale, 12, 0.55), 1.2, 1.05);
-  return applyInk(flat, inkLines(smooth, scale, 4, 3), 0.95);
+  const { small } = forDrawing(photo);
+  const scale = filterScale(small);
+  const smooth = smoothed(small, scale, 2);
+  const palette = { colours: 12, lightnessWeight: 0.55, saturation: 1.2, contrast: 1.05 };
+  const flat = flatRegions(smooth, scale, palette, photo.width, photo.height);
+  return applyInk(flat, inkAt(inkLines(smooth, scale, 4, 3), small, photo.width, photo.height), 0.95);
 }
 
 /**
  * "3D" cartoon: soft colour fields with smooth gradients between them, lit as rounded forms from
  * the upper left (shading across the face, glossy highlights, darker hollows), faint lines only.
+ * Given the face landmarks, the head is lit as one rounded form.
  */
 export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[]): RgbImage {
-  const scale = filterScale(photo);
-  const smooth = smoothed(photo, scale, 3);
-  const albedo = blurRgb(flatRegions(smooth, scale, 14, 0.7), Math.round(2.5 * scale));
-  const lit = shade3D(vivid(albedo, 1.15, 1.0), scale, landmarks && headDome(landmarks));
-  return applyInk(lit, inkLines(smooth, scale, 5, 5), 0.5);
+  const { width, height } = photo;
+  const { small, factor } = forDrawing(photo);
+  const scale = filterScale(small);
+  const smooth = smoothed(small, scale, 3);
+  const palette = { colours: 14, lightnessWeight: 0.7, saturation: 1.15, contrast: 1 };
+  const albedo = blurRgb(
+    flatRegions(smooth, scale, palette, width, height),
+    Math.round(2 * filterScale(photo)),
+  );
+  const dome = landmarks && headDome(landmarks.map((p) => ({ x: p.x * factor, y: p.y * factor })));
+  const smallLight = lighting(smooth, scale, dome);
+  const light =
+    factor === 1
+      ? smallLight
+      : resample(
+          smallLight,
+          small.width,
+          small.height,
+          3,
+          width,
+          height,
+          new Float32Array(width * height * 3),
+        );
+  return applyInk(
+    applyLighting(albedo, light),
+    inkAt(inkLines(smooth, scale, 5, 5), small, width, height),
+    0.6,
+  );
 }

@@ -298,21 +298,23 @@ export interface Dome {
 }
 
 /**
- * Soft "3D" shading. Surface normals come from the heavily smoothed luminance taken as a height
- * field (gentle relief: cheeks, nose, folds of cloth) and, inside `dome`, from an ellipsoid over
- * it, so the head reads as one rounded form. They are lit by a key light from the upper left
- * (wrapped Lambert plus a broad Blinn highlight), with a cool rim on the far side and a little
- * darkening in hollows.
+ * Soft "3D" lighting, three values per pixel: the shade the colour is multiplied by, the white
+ * highlight added to it and the strength of a cool rim light. Surface normals come from the
+ * heavily smoothed luminance taken as a height field (gentle relief: cheeks, nose, folds of cloth)
+ * and, inside `dome`, from an ellipsoid over it, so the head reads as one rounded form. They are lit
+ * by a key light from the upper left (wrapped Lambert plus a broad Blinn highlight), with the rim
+ * on the far side and a little darkening in hollows. Everything in it is smooth, so it can be made
+ * small and enlarged.
  */
-export function shade3D(image: RgbImage, scale: number, dome?: Dome): RgbImage {
+export function lighting(image: RgbImage, scale: number, dome?: Dome): Float32Array {
   const { width: w, height: h } = image;
   const lum = luminance(image);
   const height = softBlur(lum, w, h, Math.max(3, Math.round(scale * 12)));
   const broad = softBlur(lum, w, h, Math.max(4, Math.round(scale * 16)));
-  const relief = 0.55 / Math.max(1, scale);
+  const relief = 0.4 / Math.max(1, scale);
   const [lx, ly, lz] = normalize3(-0.5, -0.65, 0.58);
   const [hx, hy, hz] = normalize3(lx, ly, lz + 1);
-  const out = createRgbImage(w, h);
+  const out = new Float32Array(w * h * 3);
   for (let y = 0; y < h; y++) {
     const up = Math.max(0, y - 1) * w;
     const down = Math.min(h - 1, y + 1) * w;
@@ -320,37 +322,45 @@ export function shade3D(image: RgbImage, scale: number, dome?: Dome): RgbImage {
       const i = y * w + x;
       let nx = -(height[y * w + Math.min(w - 1, x + 1)]! - height[y * w + Math.max(0, x - 1)]!) * relief;
       let ny = -(height[down + x]! - height[up + x]!) * relief;
-      let nz = 1;
       let inside = 0;
       if (dome) {
         const ex = (x - dome.cx) / dome.rx;
         const ey = (y - dome.cy) / dome.ry;
         const d2 = ex * ex + ey * ey;
-        // The dome fades out over its last fifth, so its rim shows no step.
+        // The dome fades out towards its rim, so the rim shows no step.
         inside = d2 >= 1 ? 0 : Math.min(1, (1 - d2) / 0.36);
         if (inside > 0) {
           const ez = Math.sqrt(Math.max(0.2, 1 - d2));
           nx += (ex / ez) * 0.8 * inside;
           ny += (ey / ez) * 0.8 * inside;
-          nz = 1;
         }
       }
-      const inverse = 1 / Math.sqrt(nx * nx + ny * ny + nz * nz);
+      const inverse = 1 / Math.sqrt(nx * nx + ny * ny + 1);
       nx *= inverse;
       ny *= inverse;
-      nz *= inverse;
+      const nz = inverse;
       const lambert = nx * lx + ny * ly + nz * lz;
       const diffuse = Math.max(0, (lambert + 0.35) / 1.35);
-      const specular = power16(Math.max(0, nx * hx + ny * hy + nz * hz));
-      const rim = Math.max(0, 1 - nz) ** 2 * Math.max(0, -lambert + 0.3);
       const hollow = Math.max(0, broad[i]! - lum[i]!) / 255;
-      const shade = (0.42 + 0.78 * diffuse) * (1 - 0.45 * hollow);
-      const gloss = (40 + 45 * inside) * specular;
-      const p = i * 3;
-      out.data[p] = image.data[p]! * shade + gloss + 18 * rim;
-      out.data[p + 1] = image.data[p + 1]! * shade + gloss + 26 * rim;
-      out.data[p + 2] = image.data[p + 2]! * shade + gloss * 1.05 + 40 * rim;
+      out[i * 3] = (0.42 + 0.78 * diffuse) * (1 - 0.45 * hollow);
+      out[i * 3 + 1] = (40 + 45 * inside) * power16(Math.max(0, nx * hx + ny * hy + nz * hz));
+      out[i * 3 + 2] = (1 - nz) ** 2 * Math.max(0, 0.3 - lambert);
     }
+  }
+  return out;
+}
+
+/** Lights the picture with a `lighting` field of its size. */
+export function applyLighting(image: RgbImage, light: Float32Array): RgbImage {
+  const out = createRgbImage(image.width, image.height);
+  const source = image.data;
+  for (let p = 0; p < source.length; p += 3) {
+    const shade = light[p]!;
+    const gloss = light[p + 1]!;
+    const rim = light[p + 2]!;
+    out.data[p] = source[p]! * shade + gloss + 18 * rim;
+    out.data[p + 1] = source[p + 1]! * shade + gloss + 26 * rim;
+    out.data[p + 2] = source[p + 2]! * shade + gloss * 1.05 + 40 * rim;
   }
   return out;
 }
@@ -525,5 +535,55 @@ export function paintLabels(
     out.data[p + 1] = palette[c + 1]!;
     out.data[p + 2] = palette[c + 2]!;
   }
+  return out;
+}
+
+/**
+ * Bilinear resampling of `channels` interleaved values per pixel to a new size, pixel centres
+ * aligned. Good for enlarging and for small reductions; blur first to reduce much further.
+ */
+export function resample<T extends Float32Array | Uint8ClampedArray>(
+  values: T,
+  width: number,
+  height: number,
+  channels: number,
+  toWidth: number,
+  toHeight: number,
+  out: T,
+): T {
+  const sx = width / toWidth;
+  const sy = height / toHeight;
+  const xs0 = new Int32Array(toWidth);
+  const xs1 = new Int32Array(toWidth);
+  const fxs = new Float32Array(toWidth);
+  for (let x = 0; x < toWidth; x++) {
+    const gx = Math.min(width - 1, Math.max(0, (x + 0.5) * sx - 0.5));
+    xs0[x] = Math.floor(gx) * channels;
+    xs1[x] = Math.min(width - 1, Math.floor(gx) + 1) * channels;
+    fxs[x] = gx - Math.floor(gx);
+  }
+  for (let y = 0; y < toHeight; y++) {
+    const gy = Math.min(height - 1, Math.max(0, (y + 0.5) * sy - 0.5));
+    const row0 = Math.floor(gy) * width * channels;
+    const row1 = Math.min(height - 1, Math.floor(gy) + 1) * width * channels;
+    const fy = gy - Math.floor(gy);
+    for (let x = 0; x < toWidth; x++) {
+      const fx = fxs[x]!;
+      for (let c = 0; c < channels; c++) {
+        const top = values[row0 + xs0[x]! + c]! * (1 - fx) + values[row0 + xs1[x]! + c]! * fx;
+        const bottom = values[row1 + xs0[x]! + c]! * (1 - fx) + values[row1 + xs1[x]! + c]! * fx;
+        out[(y * toWidth + x) * channels + c] = top * (1 - fy) + bottom * fy;
+      }
+    }
+  }
+  return out;
+}
+
+/** The picture at another size, bilinear; a reduction by more than half is box-blurred first. */
+export function resizeImage(image: RgbImage, width: number, height: number): RgbImage {
+  const reduction = Math.max(image.width / width, image.height / height);
+  const source = reduction > 1.5 ? blurRgb(image, Math.floor(reduction / 2)) : image;
+  const out = createRgbImage(width, height);
+  resample(source.data, image.width, image.height, 3, width, height, out.data);
   return out;
 }
