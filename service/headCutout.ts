@@ -137,8 +137,9 @@ function floodFill(mask: Uint8Array, width: number, seeds: number[], value: numb
 
 /**
  * The head's hard mask over a frame: the person where the head's room allows it, with the face
- * itself always in; then only the piece that holds the nose, with its holes filled (a dark patch
- * of hair the network doubted is still hair once the head surrounds it).
+ * itself always in; then only the piece that holds the nose, less what hangs on it by a thin neck
+ * (a bit of the background the network took for hair), with its holes filled (a dark patch of hair
+ * the network doubted is still hair once the head surrounds it).
  */
 function headPixels(
   segmentation: Segmentation,
@@ -163,6 +164,18 @@ function headPixels(
   const nose = landmarks[NOSE_TIP]!;
   const nx = Math.min(width - 1, Math.max(0, Math.floor((nose.x - frame.left) * frame.scale)));
   const ny = Math.min(height - 1, Math.max(0, Math.floor((nose.y - frame.top) * frame.scale)));
+  // An opening: shrink the mask by r, keep the piece with the nose, grow it back by r.
+  const r = Math.max(2, Math.round(height * 0.015));
+  const shrunk = boxBlur(Float32Array.from(mask), width, height, r);
+  const core = Uint8Array.from(shrunk, (v) => (v > 0.999 ? 1 : 0));
+  floodFill(core, width, [ny * width + nx], 1, 2);
+  const grown = boxBlur(
+    Float32Array.from(core, (v) => (v === 2 ? 1 : 0)),
+    width,
+    height,
+    r,
+  );
+  for (let i = 0; i < mask.length; i++) mask[i] = mask[i] && (grown[i]! > 0.001 || face[i]) ? 1 : 0;
   floodFill(mask, width, [ny * width + nx], 1, 2);
   const border: number[] = [];
   for (let x = 0; x < width; x++) border.push(x, (height - 1) * width + x);

@@ -122,7 +122,7 @@ async function main(): Promise<void> {
     },
   })
     .composite(tiles)
-    .png({ compressionLevel: 9 })
+    .png({ palette: true, quality: 90, effort: 8, compressionLevel: 9 })
     .toFile(OUT);
   console.log(`wrote ${path.relative(ROOT, OUT)}`);
 }
