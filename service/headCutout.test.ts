@@ -8,7 +8,7 @@ import { AVATAR_SIZE, decodePhoto, HEAD_HEIGHT, renderPart } from './conversion'
 import { FaceFinder } from './FaceFinder';
 import { HAND_MASKS } from './fixtureMasks/handMasks';
 import { cutHead, type HeadCutout } from './headCutout';
-import { insidePolygon, type Point } from './headGeometry';
+import { headRegion, insidePolygon, type Point } from './headGeometry';
 import { PersonSegmenter } from './PersonSegmenter';
 import type { RgbImage } from './RgbImage';
 
@@ -34,12 +34,15 @@ beforeAll(() => Promise.all([FaceFinder.load(), PersonSegmenter.load()]), 60_000
 describe.each(Object.keys(HAND_MASKS))('the head cut out of %s', (name) => {
   const hand = HAND_MASKS[name]!;
   let head: HeadCutout;
+  let landmarks: Point[];
   beforeAll(async () => {
-    const { photo, landmarks } = await portrait(name);
-    head = await cutHead(photo, landmarks, HEAD_HEIGHT, cartoon2D);
+    const found = await portrait(name);
+    landmarks = found.landmarks;
+    head = await cutHead(found.photo, landmarks, HEAD_HEIGHT, cartoon2D);
   }, 60_000);
 
-  it('covers the hand-traced head and hair and nothing else (IoU ≥ 0.85)', () => {
+  /** Intersection over union of the hand-traced head and what `opaque` says of each picture pixel. */
+  const iou = (opaque: (x: number, y: number) => boolean): number => {
     let both = 0;
     let either = 0;
     for (let y = 0; y < head.height; y++) {
@@ -49,12 +52,31 @@ describe.each(Object.keys(HAND_MASKS))('the head cut out of %s', (name) => {
           head.left + (x + 0.5) / head.scale,
           head.top + (y + 0.5) / head.scale,
         );
-        const opaque = alphaAt(head, x, y) >= 128;
-        if (traced && opaque) both++;
-        if (traced || opaque) either++;
+        const shown = opaque(x, y);
+        if (traced && shown) both++;
+        if (traced || shown) either++;
       }
     }
-    expect(both / either).toBeGreaterThanOrEqual(0.85);
+    return both / either;
+  };
+
+  it('covers the hand-traced head and hair and nothing else (IoU ≥ 0.9)', () => {
+    expect(iou((x, y) => alphaAt(head, x, y) >= 128)).toBeGreaterThanOrEqual(0.9);
+  });
+
+  it('needs the segmentation for it: the room for the head alone scores below that', () => {
+    const region = headRegion(landmarks);
+    let both = 0;
+    let either = 0;
+    for (let y = region.top; y < region.top + region.height; y++) {
+      for (let x = region.left; x < region.left + region.width; x++) {
+        const traced = insidePolygon(hand.outline, x + 0.5, y + 0.5);
+        const room = insidePolygon(region.outline, x + 0.5, y + 0.5);
+        if (traced && room) both++;
+        if (traced || room) either++;
+      }
+    }
+    expect(both / either).toBeLessThan(0.9);
   });
 
   it('leaves the corners transparent and the hair above the forehead opaque', () => {
