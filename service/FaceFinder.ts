@@ -1,11 +1,10 @@
 import path from 'node:path';
 
-import * as tf from '@tensorflow/tfjs';
-import '@tensorflow/tfjs-backend-wasm';
 import * as faceapi from '@vladmandic/face-api/dist/face-api.node-wasm.js';
 
 import type { Point } from './headGeometry';
 import type { RgbImage } from './RgbImage';
+import { wasmBackend } from './tfWasm';
 
 /**
  * Face finding with face-api's tiny face detector and its 68-point landmark model on the
@@ -16,8 +15,7 @@ export class FaceFinder {
 
   static load(): Promise<void> {
     FaceFinder.loading ??= (async () => {
-      await tf.setBackend('wasm');
-      await tf.ready();
+      await wasmBackend();
       const modelDir = path.join(path.dirname(require.resolve('@vladmandic/face-api/package.json')), 'model');
       await faceapi.nets.tinyFaceDetector.loadFromDisk(modelDir);
       await faceapi.nets.faceLandmark68Net.loadFromDisk(modelDir);

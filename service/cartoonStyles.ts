@@ -1,4 +1,18 @@
-import { applyInk, blurRgb, inkLines, kuwahara, quantizeColours, shade3D, vivid } from './imageFilters';
+import {
+  applyInk,
+  blurRgb,
+  inkLines,
+  kuwahara,
+  labPalette,
+  paintLabels,
+  resample,
+  resizeImage,
+  lighting,
+  applyLighting,
+  vivid,
+  type Dome,
+} from './imageFilters';
+import type { Point } from './headGeometry';
 import type { RgbImage } from './RgbImage';
 
 /** Filter radii grow with the picture so a small head and a large photo get the same look. */
@@ -6,25 +20,126 @@ export function filterScale(image: RgbImage): number {
   return Math.max(1, Math.max(image.width, image.height) / 520);
 }
 
-/** Flat 2D cartoon: edge-preserving smoothing, a small palette and dark ink outlines. */
-export function cartoon2D(photo: RgbImage): RgbImage {
-  const scale = filterScale(photo);
-  // The light blur rounds off the square patches that the Kuwahara quadrants leave.
-  const smooth = blurRgb(
-    kuwahara(kuwahara(photo, Math.round(2 + 2 * scale)), Math.round(1 + scale)),
+/** Edge-preserving smoothing: skin and cloth lose their texture, the borders between them stay. */
+function smoothed(photo: RgbImage, scale: number, strength: number): RgbImage {
+  return blurRgb(
+    kuwahara(kuwahara(photo, Math.round(strength + 2 * scale)), Math.round(strength - 1 + scale)),
     Math.round(scale),
   );
-  const flat = quantizeColours(vivid(smooth, 1.25, 1.08), 16);
-  return applyInk(flat, inkLines(smooth, scale), 0.9);
 }
 
-/** "3D" cartoon: smoother, richer colours, lit as rounded forms with highlights, faint outlines. */
-export function cartoon3D(photo: RgbImage): RgbImage {
-  const scale = filterScale(photo);
-  const smooth = blurRgb(
-    kuwahara(kuwahara(photo, Math.round(3 + 2 * scale)), Math.round(2 + scale)),
-    Math.round(1 + scale),
+/** A picture style: the picture, and the 68 face landmarks in its pixels. */
+export type CartoonStyle = (image: RgbImage, landmarks: readonly Point[]) => RgbImage;
+
+/** The head as a rounded form: the face from ear to ear and from the chin up into the hair. */
+export function headDome(landmarks: readonly Point[]): Dome {
+  const left = landmarks[0]!;
+  const right = landmarks[16]!;
+  const chin = landmarks[8]!;
+  const browTop = Math.min(...landmarks.slice(17, 27).map((p) => p.y));
+  const top = browTop - 0.55 * (chin.y - browTop);
+  return {
+    cx: (left.x + right.x) / 2,
+    cy: (top + chin.y) / 2,
+    rx: 0.62 * Math.hypot(right.x - left.x, right.y - left.y),
+    ry: 0.58 * (chin.y - top),
+  };
+}
+
+/** Longest side the styles draw at: a larger photo is drawn at this size, then brought back up. */
+const DRAW_SIDE = 640;
+
+/** The picture reduced to the drawing size, and the factor from its pixels to the drawing's. */
+function forDrawing(image: RgbImage): { small: RgbImage; factor: number } {
+  const factor = Math.min(1, DRAW_SIDE / Math.max(image.width, image.height));
+  if (factor === 1) return { small: image, factor };
+  const width = Math.max(1, Math.round(image.width * factor));
+  const height = Math.max(1, Math.round(image.height * factor));
+  return { small: resizeImage(image, width, height), factor: width / image.width };
+}
+
+/** Ink strengths at the picture's size: enlarged lines are steepened again, so they stay crisp. */
+function inkAt(ink: Float32Array, small: RgbImage, width: number, height: number): Float32Array {
+  if (small.width === width && small.height === height) return ink;
+  const out = resample(ink, small.width, small.height, 1, width, height, new Float32Array(width * height));
+  for (let i = 0; i < out.length; i++) {
+    const t = Math.min(1, Math.max(0, (out[i]! - 0.2) / 0.5));
+    out[i] = t * t * (3 - 2 * t);
+  }
+  return out;
+}
+
+/**
+ * The drawing's flat regions at the picture's own size: labels of a small Lab palette are read
+ * from a blurred copy of the smoothed drawing, then once more from the blurred painting of those
+ * labels, enlarged to the picture. That works as a majority vote: region borders come out as
+ * crisp smooth curves and specks melt away.
+ */
+function flatRegions(
+  smooth: RgbImage,
+  scale: number,
+  palette: { colours: number; lightnessWeight: number; saturation: number; contrast: number },
+  width: number,
+  height: number,
+): RgbImage {
+  const { palette: colours, label } = labPalette(smooth, palette.colours, palette.lightnessWeight);
+  const first = paintLabels(
+    label(blurRgb(smooth, Math.round(1.5 * scale))),
+    colours,
+    smooth.width,
+    smooth.height,
   );
-  const soft = quantizeColours(vivid(smooth, 1.3, 1.05), 24, 0.5);
-  return applyInk(shade3D(soft, scale), inkLines(smooth, scale, 5, 7), 0.45);
+  const vote = resizeImage(blurRgb(first, Math.round(1 + scale)), width, height);
+  const painted = vivid(
+    { width: colours.length / 3, height: 1, data: colours },
+    palette.saturation,
+    palette.contrast,
+  );
+  return paintLabels(label(vote), painted.data, width, height);
+}
+
+/** Flat 2D cartoon: flat colour regions, smooth skin, and dark ink for outlines, eyes, brows and mouth. */
+export function cartoon2D(photo: RgbImage): RgbImage {
+  const { small } = forDrawing(photo);
+  const scale = filterScale(small);
+  const smooth = smoothed(small, scale, 2);
+  const palette = { colours: 12, lightnessWeight: 0.55, saturation: 1.2, contrast: 1.05 };
+  const flat = flatRegions(smooth, scale, palette, photo.width, photo.height);
+  return applyInk(flat, inkAt(inkLines(smooth, scale, 4, 3), small, photo.width, photo.height), 0.95);
+}
+
+/**
+ * "3D" cartoon: soft colour fields with smooth gradients between them, lit as rounded forms from
+ * the upper left (shading across the face, glossy highlights, darker hollows), faint lines only.
+ * Given the face landmarks, the head is lit as one rounded form.
+ */
+export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[]): RgbImage {
+  const { width, height } = photo;
+  const { small, factor } = forDrawing(photo);
+  const scale = filterScale(small);
+  const smooth = smoothed(small, scale, 3);
+  const palette = { colours: 14, lightnessWeight: 0.7, saturation: 1.15, contrast: 1 };
+  const albedo = blurRgb(
+    flatRegions(smooth, scale, palette, width, height),
+    Math.round(2 * filterScale(photo)),
+  );
+  const dome = landmarks && headDome(landmarks.map((p) => ({ x: p.x * factor, y: p.y * factor })));
+  const smallLight = lighting(smooth, scale, dome);
+  const light =
+    factor === 1
+      ? smallLight
+      : resample(
+          smallLight,
+          small.width,
+          small.height,
+          3,
+          width,
+          height,
+          new Float32Array(width * height * 3),
+        );
+  return applyInk(
+    applyLighting(albedo, light),
+    inkAt(inkLines(smooth, scale, 5, 5), small, width, height),
+    0.6,
+  );
 }

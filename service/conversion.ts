@@ -2,8 +2,8 @@ import sharp from 'sharp';
 
 import { cartoon2D, cartoon3D } from './cartoonStyles';
 import { FaceFinder } from './FaceFinder';
-import { headCorrections, headRegion, rowCrossings, type HeadRegion, type Point } from './headGeometry';
-import { softBlur } from './imageFilters';
+import { cutHead, type HeadCutout } from './headCutout';
+import { headCorrections, type Point } from './headGeometry';
 import type { RgbImage } from './RgbImage';
 
 /**
@@ -67,87 +67,6 @@ export function findFace(photo: RgbImage): Promise<Point[] | undefined> {
   return FaceFinder.find(photo);
 }
 
-/** The head rectangle copied out of the photo; parts beyond the photo repeat its edge pixels. */
-function cropClamped(photo: RgbImage, left: number, top: number, width: number, height: number): RgbImage {
-  const data = new Uint8ClampedArray(width * height * 3);
-  for (let y = 0; y < height; y++) {
-    const sy = Math.min(photo.height - 1, Math.max(0, top + y));
-    for (let x = 0; x < width; x++) {
-      const sx = Math.min(photo.width - 1, Math.max(0, left + x));
-      const s = (sy * photo.width + sx) * 3;
-      const d = (y * width + x) * 3;
-      data[d] = photo.data[s]!;
-      data[d + 1] = photo.data[s + 1]!;
-      data[d + 2] = photo.data[s + 2]!;
-    }
-  }
-  return { width, height, data };
-}
-
-async function resizeRgb(image: RgbImage, width: number, height: number): Promise<RgbImage> {
-  const data = await sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength), {
-    raw: { width: image.width, height: image.height, channels: 3 },
-  })
-    .resize(width, height, { fit: 'fill', kernel: 'lanczos3' })
-    .raw()
-    .toBuffer();
-  return { width, height, data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length) };
-}
-
-/** The head outline as a feathered alpha mask at picture scale `scale` (picture pixels per photo pixel). */
-export function headMask(
-  region: HeadRegion,
-  width: number,
-  height: number,
-  scale: number,
-): Uint8ClampedArray {
-  const hard = new Float32Array(width * height);
-  const outline = region.outline.map((p) => ({
-    x: (p.x - region.left) * scale,
-    y: (p.y - region.top) * scale,
-  }));
-  // Pixel centres x + 0.5 inside by the even-odd rule: from each odd crossing up to the next one.
-  for (let y = 0; y < height; y++) {
-    const crossings = rowCrossings(outline, y + 0.5);
-    for (let k = 0; k + 1 < crossings.length; k += 2) {
-      const from = Math.max(0, Math.ceil(crossings[k]! - 0.5));
-      const to = Math.min(width, Math.ceil(crossings[k + 1]! - 0.5));
-      hard.fill(255, y * width + from, y * width + Math.max(from, to));
-    }
-  }
-  const soft = softBlur(hard, width, height, Math.max(1, Math.round((region.feather * scale) / 2)));
-  return Uint8ClampedArray.from(soft);
-}
-
-interface HeadPicture {
-  rgba: Buffer;
-  width: number;
-  height: number;
-  chin: Point;
-}
-
-async function renderHead(
-  photo: RgbImage,
-  region: HeadRegion,
-  pictureHeight: number,
-  style: (image: RgbImage) => RgbImage,
-): Promise<HeadPicture> {
-  const scale = pictureHeight / region.height;
-  const width = Math.max(1, Math.round(region.width * scale));
-  const crop = cropClamped(photo, region.left, region.top, region.width, region.height);
-  const styled = style(await resizeRgb(crop, width, pictureHeight));
-  const alpha = headMask(region, width, pictureHeight, scale);
-  const rgba = Buffer.alloc(width * pictureHeight * 4);
-  for (let i = 0, p = 0, q = 0; i < alpha.length; i++, p += 3, q += 4) {
-    rgba[q] = styled.data[p]!;
-    rgba[q + 1] = styled.data[p + 1]!;
-    rgba[q + 2] = styled.data[p + 2]!;
-    rgba[q + 3] = alpha[i]!;
-  }
-  const chin = { x: (region.chin.x - region.left) * scale, y: (region.chin.y - region.top) * scale };
-  return { rgba, width, height: pictureHeight, chin };
-}
-
 /** Flat colours and ink stay crisp in PNG; the shaded picture's gradients are smaller as JPEG. */
 function encodeRgb(image: RgbImage, format: 'png' | 'jpeg'): Promise<Buffer> {
   const encoder = sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength), {
@@ -156,16 +75,18 @@ function encodeRgb(image: RgbImage, format: 'png' | 'jpeg'): Promise<Buffer> {
   return (format === 'png' ? encoder.png({ compressionLevel: 6 }) : encoder.jpeg({ quality: 90 })).toBuffer();
 }
 
-function encodeHead(head: HeadPicture): Promise<Buffer> {
+function encodeHead(head: HeadCutout): Promise<Buffer> {
   return sharp(head.rgba, { raw: { width: head.width, height: head.height, channels: 4 } })
     .png()
     .toBuffer();
 }
 
-/** The avatar: the head centred on a transparent square, its chin a little above the lower edge. */
-async function encodeAvatar(head: HeadPicture): Promise<Buffer> {
+const AVATAR_HEAD_HEIGHT = Math.round(AVATAR_SIZE * 0.94);
+
+/** The avatar: the head centred on a transparent square. */
+async function encodeAvatar(head: HeadCutout): Promise<Buffer> {
   const sized = await sharp(head.rgba, { raw: { width: head.width, height: head.height, channels: 4 } })
-    .resize(AVATAR_SIZE, AVATAR_SIZE, { fit: 'inside', withoutEnlargement: true })
+    .resize(AVATAR_HEAD_HEIGHT, AVATAR_HEAD_HEIGHT, { fit: 'inside', withoutEnlargement: true })
     .raw()
     .toBuffer({ resolveWithObject: true });
   const { width, height } = sized.info;
@@ -182,14 +103,12 @@ async function encodeAvatar(head: HeadPicture): Promise<Buffer> {
         input: sized.data,
         raw: { width, height, channels: 4 },
         left: Math.floor((AVATAR_SIZE - width) / 2),
-        top: AVATAR_SIZE - height,
+        top: Math.floor((AVATAR_SIZE - height) / 2),
       },
     ])
     .png()
     .toBuffer();
 }
-
-const AVATAR_HEAD_HEIGHT = Math.round(AVATAR_SIZE * 0.94);
 
 /** Makes one picture of a conversion. The parts share nothing, so they may run side by side. */
 export async function renderPart(
@@ -201,23 +120,19 @@ export async function renderPart(
     case 'cartoon2d':
       return { bytes: await encodeRgb(cartoon2D(photo), 'png') };
     case 'cartoon3d':
-      return { bytes: await encodeRgb(cartoon3D(photo), 'jpeg') };
+      return { bytes: await encodeRgb(cartoon3D(photo, landmarks), 'jpeg') };
     case 'head': {
-      const head = await renderHead(photo, headRegion(landmarks), HEAD_HEIGHT, cartoon2D);
+      const head = await cutHead(photo, landmarks, HEAD_HEIGHT, cartoon2D);
       const { v, u } = headCorrections(head.chin, head.width, head.height);
       return { bytes: await encodeHead(head), headV: v, headU: u };
     }
     case 'avatar2d':
       return {
-        bytes: await encodeAvatar(
-          await renderHead(photo, headRegion(landmarks), AVATAR_HEAD_HEIGHT, cartoon2D),
-        ),
+        bytes: await encodeAvatar(await cutHead(photo, landmarks, AVATAR_HEAD_HEIGHT, cartoon2D)),
       };
     case 'avatar3d':
       return {
-        bytes: await encodeAvatar(
-          await renderHead(photo, headRegion(landmarks), AVATAR_HEAD_HEIGHT, cartoon3D),
-        ),
+        bytes: await encodeAvatar(await cutHead(photo, landmarks, AVATAR_HEAD_HEIGHT, cartoon3D)),
       };
   }
 }

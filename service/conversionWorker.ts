@@ -3,6 +3,7 @@ import { parentPort } from 'node:worker_threads';
 import { cartoon2D, cartoon3D } from './cartoonStyles';
 import { decodePhoto, findFace, PhotoDecodeError, renderPart, WORK_SIDE } from './conversion';
 import { FaceFinder } from './FaceFinder';
+import { PersonSegmenter } from './PersonSegmenter';
 import { createRgbImage, type RgbImage } from './RgbImage';
 import type { WorkerJob, WorkerReport } from './workerMessages';
 
@@ -55,7 +56,8 @@ function warmFilters(): void {
 
 // A worker whose models do not load is of no use: the unhandled rejection ends it, and the pool
 // learns of it through the worker's "error" event.
-void FaceFinder.warmUp(WORK_SIDE, WORK_SIDE).then(() => {
+void FaceFinder.warmUp(WORK_SIDE, WORK_SIDE).then(async () => {
+  await PersonSegmenter.warmUp();
   warmFilters();
   report({ kind: 'ready' });
 });

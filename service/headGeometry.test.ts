@@ -28,7 +28,7 @@ describe('headRegion', () => {
 
   it('keeps the chin inside the crop and the outline, with room for the soft edge below it', () => {
     expect(region.chin).toEqual(face[8]);
-    expect(region.top + region.height).toBeGreaterThan(region.chin.y + region.feather);
+    expect(region.top + region.height).toBeGreaterThan(region.chin.y + region.margin);
     expect(insidePolygon(region.outline, region.chin.x, region.chin.y - 1)).toBe(true);
   });
 

@@ -13,10 +13,10 @@ export interface HeadRegion {
   height: number;
   /** Lowest point of the jaw line. */
   chin: Point;
-  /** Outline of the head as a closed polygon in photo pixels (cranium arc, then the jaw). */
+  /** Outline of the room the head and hair may take, a closed polygon in photo pixels (arc, then jaw). */
   outline: Point[];
-  /** Soft-edge width in photo pixels. */
-  feather: number;
+  /** Room left around the outline in the crop, in photo pixels. */
+  margin: number;
 }
 
 const JAW = 17;
@@ -37,9 +37,11 @@ function mean(points: readonly Point[]): Point {
 }
 
 /**
- * The 68 points stop at the eyebrows, so forehead and hair are an ellipse arc above the ears that
- * rises by most of the brow-to-chin distance and is wider than the jaw; below the ears the
- * outline follows the jaw points, pushed a little outwards so the cheek edge stays inside.
+ * The 68 points stop at the eyebrows, so the room for forehead and hair is an ellipse arc above the
+ * ears that rises by most of the brow-to-chin distance and is much wider than the jaw (hair can be
+ * full); below the ears the outline follows the jaw points, pushed outwards, most at the ears, so
+ * hair beside the cheeks stays inside while the neck below the chin stays out. The outline is
+ * where the head may be: the person's own outline inside it comes from segmentation.
  * A tilted head is outlined upright (turned about the chin by the slope of the eye line) and
  * the outline turned back, so the hair above a tilted face is not cut off.
  */
@@ -54,7 +56,7 @@ export function headRegion(landmarks: readonly Point[]): HeadRegion {
   const outline = region.outline.map((p) => rotate(p, pivot, roll));
   const xs = outline.map((p) => p.x);
   const ys = outline.map((p) => p.y);
-  const margin = region.feather * 1.5;
+  const { margin } = region;
   const left = Math.floor(Math.min(...xs) - margin);
   const top = Math.floor(Math.min(...ys) - margin);
   const right = Math.ceil(Math.max(...xs) + margin);
@@ -66,11 +68,11 @@ export function headRegion(landmarks: readonly Point[]): HeadRegion {
     height: bottom - top,
     chin: pivot,
     outline,
-    feather: region.feather,
+    margin,
   };
 }
 
-function uprightRegion(landmarks: readonly Point[]): { outline: Point[]; feather: number } {
+function uprightRegion(landmarks: readonly Point[]): { outline: Point[]; margin: number } {
   const jaw = landmarks.slice(0, JAW);
   const brows = landmarks.slice(BROW_START, BROW_END);
   const chin = landmarks[8]!;
@@ -81,10 +83,10 @@ function uprightRegion(landmarks: readonly Point[]): { outline: Point[]; feather
   const faceWidth = Math.hypot(rightEar.x - leftEar.x, rightEar.y - leftEar.y);
   const browTop = Math.min(...brows.map((p) => p.y));
   const faceHeight = Math.max(1, chin.y - browTop);
-  const crownY = browTop - 0.62 * faceHeight;
-  const halfWidth = 0.56 * faceWidth;
+  const crownY = browTop - 0.95 * faceHeight;
+  const halfWidth = 0.8 * faceWidth;
   const arcHeight = earY - crownY;
-  const feather = Math.max(2, 0.05 * faceHeight);
+  const margin = Math.max(3, 0.075 * faceHeight);
 
   const outline: Point[] = [];
   const arcSteps = 24;
@@ -95,9 +97,11 @@ function uprightRegion(landmarks: readonly Point[]): { outline: Point[]; feather
   const jawCentreY = (earY + chin.y) / 2;
   for (let i = JAW - 1; i >= 0; i--) {
     const p = jaw[i]!;
-    outline.push({ x: centreX + (p.x - centreX) * 1.06, y: jawCentreY + (p.y - jawCentreY) * 1.03 });
+    const height = Math.min(1, Math.max(0, (chin.y - p.y) / Math.max(1, chin.y - earY)));
+    const widen = 1.06 + 0.3 * height * height;
+    outline.push({ x: centreX + (p.x - centreX) * widen, y: jawCentreY + (p.y - jawCentreY) * 1.03 });
   }
-  return { outline, feather };
+  return { outline, margin };
 }
 
 /** Where the polygon's edges cross the horizontal line at height y, from left to right. */

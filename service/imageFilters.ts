@@ -289,52 +289,88 @@ export function applyInk(image: RgbImage, ink: Float32Array, opacity: number): R
   return out;
 }
 
+/** An upright ellipse in pixels: the outline of a rounded form such as the head. */
+export interface Dome {
+  cx: number;
+  cy: number;
+  rx: number;
+  ry: number;
+}
+
 /**
- * Soft "3D" shading: the blurred luminance serves as a height field; its normals are lit by a key
- * light from the upper left (Lambert plus a Blinn highlight), with a little ambient darkening in
- * hollows, so rounded forms such as cheeks, nose and hair get volume and glossy highlights.
+ * Soft "3D" lighting, three values per pixel: the shade the colour is multiplied by, the white
+ * highlight added to it and the strength of a cool rim light. Surface normals come from the
+ * heavily smoothed luminance taken as a height field (gentle relief: cheeks, nose, folds of cloth)
+ * and, inside `dome`, from an ellipsoid over it, so the head reads as one rounded form. They are lit
+ * by a key light from the upper left (wrapped Lambert plus a broad Blinn highlight), with the rim
+ * on the far side and a little darkening in hollows. Everything in it is smooth, so it can be made
+ * small and enlarged.
  */
-export function shade3D(image: RgbImage, scale: number): RgbImage {
+export function lighting(image: RgbImage, scale: number, dome?: Dome): Float32Array {
   const { width: w, height: h } = image;
   const lum = luminance(image);
-  const height = softBlur(lum, w, h, Math.max(3, Math.round(scale * 9)));
-  const broad = softBlur(lum, w, h, Math.max(4, Math.round(scale * 14)));
-  const relief = 1.1 / Math.max(1, scale);
-  const [lx, ly, lz] = normalize3(-0.45, -0.6, 0.66);
+  const height = softBlur(lum, w, h, Math.max(3, Math.round(scale * 12)));
+  const broad = softBlur(lum, w, h, Math.max(4, Math.round(scale * 16)));
+  const relief = 0.4 / Math.max(1, scale);
+  const [lx, ly, lz] = normalize3(-0.5, -0.65, 0.58);
   const [hx, hy, hz] = normalize3(lx, ly, lz + 1);
-  const out = createRgbImage(w, h);
+  const out = new Float32Array(w * h * 3);
   for (let y = 0; y < h; y++) {
     const up = Math.max(0, y - 1) * w;
     const down = Math.min(h - 1, y + 1) * w;
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
-      const gx = height[y * w + Math.min(w - 1, x + 1)]! - height[y * w + Math.max(0, x - 1)]!;
-      const gy = height[down + x]! - height[up + x]!;
-      const nx = -gx * relief;
-      const ny = -gy * relief;
+      let nx = -(height[y * w + Math.min(w - 1, x + 1)]! - height[y * w + Math.max(0, x - 1)]!) * relief;
+      let ny = -(height[down + x]! - height[up + x]!) * relief;
+      let inside = 0;
+      if (dome) {
+        const ex = (x - dome.cx) / dome.rx;
+        const ey = (y - dome.cy) / dome.ry;
+        const d2 = ex * ex + ey * ey;
+        // The dome fades out towards its rim, so the rim shows no step.
+        inside = d2 >= 1 ? 0 : Math.min(1, (1 - d2) / 0.36);
+        if (inside > 0) {
+          const ez = Math.sqrt(Math.max(0.2, 1 - d2));
+          nx += (ex / ez) * 0.8 * inside;
+          ny += (ey / ez) * 0.8 * inside;
+        }
+      }
       const inverse = 1 / Math.sqrt(nx * nx + ny * ny + 1);
-      const diffuse = Math.max(0, (nx * lx + ny * ly + lz) * inverse);
-      const specular = power40(Math.max(0, (nx * hx + ny * hy + hz) * inverse));
+      nx *= inverse;
+      ny *= inverse;
+      const nz = inverse;
+      const lambert = nx * lx + ny * ly + nz * lz;
+      const diffuse = Math.max(0, (lambert + 0.35) / 1.35);
       const hollow = Math.max(0, broad[i]! - lum[i]!) / 255;
-      // A face turned straight at the viewer keeps its colour; tilts towards the light brighten it.
-      const shade = (1 + 0.75 * (diffuse - lz)) * (1 - 0.5 * hollow);
-      const gloss = 90 * specular;
-      const p = i * 3;
-      out.data[p] = image.data[p]! * shade + gloss;
-      out.data[p + 1] = image.data[p + 1]! * shade + gloss;
-      out.data[p + 2] = image.data[p + 2]! * shade + gloss * 1.05;
+      out[i * 3] = (0.42 + 0.78 * diffuse) * (1 - 0.45 * hollow);
+      out[i * 3 + 1] = (40 + 45 * inside) * power16(Math.max(0, nx * hx + ny * hy + nz * hz));
+      out[i * 3 + 2] = (1 - nz) ** 2 * Math.max(0, 0.3 - lambert);
     }
   }
   return out;
 }
 
-/** x⁴⁰ by six multiplications, several times faster than Math.pow in this loop. */
-function power40(x: number): number {
+/** Lights the picture with a `lighting` field of its size. */
+export function applyLighting(image: RgbImage, light: Float32Array): RgbImage {
+  const out = createRgbImage(image.width, image.height);
+  const source = image.data;
+  for (let p = 0; p < source.length; p += 3) {
+    const shade = light[p]!;
+    const gloss = light[p + 1]!;
+    const rim = light[p + 2]!;
+    out.data[p] = source[p]! * shade + gloss + 18 * rim;
+    out.data[p + 1] = source[p + 1]! * shade + gloss + 26 * rim;
+    out.data[p + 2] = source[p + 2]! * shade + gloss * 1.05 + 40 * rim;
+  }
+  return out;
+}
+
+/** x¹⁶ by four multiplications, several times faster than Math.pow in this loop. */
+function power16(x: number): number {
   const x2 = x * x;
-  const x5 = x2 * x2 * x;
-  const x10 = x5 * x5;
-  const x20 = x10 * x10;
-  return x20 * x20;
+  const x4 = x2 * x2;
+  const x8 = x4 * x4;
+  return x8 * x8;
 }
 
 function normalize3(x: number, y: number, z: number): [number, number, number] {
@@ -364,5 +400,190 @@ export function blurRgb(image: RgbImage, radius: number): RgbImage {
   const out = createRgbImage(image.width, image.height);
   if (radius < 1) out.data.set(image.data);
   else boxBlurInto(image.data, image.width, image.height, radius, 3, out.data);
+  return out;
+}
+
+/** sRGB 0..255 to CIE L*a*b* (D65), the space where equal distances look about equally different. */
+export function rgbToLab(r: number, g: number, b: number): [number, number, number] {
+  const linear = (v: number) => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const lr = linear(r);
+  const lg = linear(g);
+  const lb = linear(b);
+  const f = (t: number) => (t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116);
+  const fx = f((0.4124 * lr + 0.3576 * lg + 0.1805 * lb) / 0.95047);
+  const fy = f(0.2126 * lr + 0.7152 * lg + 0.0722 * lb);
+  const fz = f((0.0193 * lr + 0.1192 * lg + 0.9505 * lb) / 1.08883);
+  return [116 * fy - 16, 500 * (fx - fy), 200 * (fy - fz)];
+}
+
+/** Lab of the centre of every 5-bit colour cell, made once: pixels are looked up by their cell. */
+let cellLab: Float32Array | undefined;
+function labOfCells(): Float32Array {
+  if (cellLab) return cellLab;
+  cellLab = new Float32Array((1 << 15) * 3);
+  for (let cell = 0; cell < 1 << 15; cell++) {
+    const lab = rgbToLab(
+      (((cell >> 10) & 31) << 3) + 4,
+      (((cell >> 5) & 31) << 3) + 4,
+      ((cell & 31) << 3) + 4,
+    );
+    cellLab.set(lab, cell * 3);
+  }
+  return cellLab;
+}
+
+const cellOf = (r: number, g: number, b: number) => ((r >> 3) << 10) | ((g >> 3) << 5) | (b >> 3);
+
+/**
+ * A palette of at most `colours` colours by k-means in Lab on a sample of the pixels, lightness
+ * weighted by `lightnessWeight` (below 1, shading on skin splits into fewer bands than hues do).
+ * Deterministic: the centres start on an even spread of lightness ranks. Returns the labeller:
+ * for every pixel of a picture, the index of its palette colour, and the palette in RGB.
+ */
+export function labPalette(
+  image: RgbImage,
+  colours: number,
+  lightnessWeight: number,
+): { palette: Uint8ClampedArray; label: (picture: RgbImage) => Uint8Array } {
+  const lab = labOfCells();
+  const { data } = image;
+  const count = image.width * image.height;
+  const step = Math.max(1, Math.floor(count / 12000));
+  const sample: number[] = [];
+  for (let i = 0; i < count; i += step) sample.push(cellOf(data[i * 3]!, data[i * 3 + 1]!, data[i * 3 + 2]!));
+  const ranked = [...sample].sort((a, b) => lab[a * 3]! - lab[b * 3]!);
+  const k = Math.min(colours, ranked.length);
+  const centres = new Float64Array(k * 3);
+  for (let c = 0; c < k; c++) {
+    const cell = ranked[Math.floor(((c + 0.5) * ranked.length) / k)]!;
+    centres.set([lab[cell * 3]!, lab[cell * 3 + 1]!, lab[cell * 3 + 2]!], c * 3);
+  }
+  const w = lightnessWeight * lightnessWeight;
+  const nearest = (cell: number): number => {
+    let best = 0;
+    let bestDistance = Infinity;
+    for (let c = 0; c < k; c++) {
+      const dl = lab[cell * 3]! - centres[c * 3]!;
+      const da = lab[cell * 3 + 1]! - centres[c * 3 + 1]!;
+      const db = lab[cell * 3 + 2]! - centres[c * 3 + 2]!;
+      const distance = w * dl * dl + da * da + db * db;
+      if (distance < bestDistance) {
+        bestDistance = distance;
+        best = c;
+      }
+    }
+    return best;
+  };
+  // Mean RGB of every cluster, alongside its Lab centre, so the palette holds real pixel colours.
+  const sums = new Float64Array(k * 7);
+  for (let iteration = 0; iteration < 10; iteration++) {
+    sums.fill(0);
+    for (let s = 0; s < sample.length; s++) {
+      const cell = sample[s]!;
+      const c = nearest(cell) * 7;
+      const p = s * step * 3;
+      sums[c] = sums[c]! + lab[cell * 3]!;
+      sums[c + 1] = sums[c + 1]! + lab[cell * 3 + 1]!;
+      sums[c + 2] = sums[c + 2]! + lab[cell * 3 + 2]!;
+      sums[c + 3] = sums[c + 3]! + data[p]!;
+      sums[c + 4] = sums[c + 4]! + data[p + 1]!;
+      sums[c + 5] = sums[c + 5]! + data[p + 2]!;
+      sums[c + 6] = sums[c + 6]! + 1;
+    }
+    for (let c = 0; c < k; c++) {
+      const n = sums[c * 7 + 6]!;
+      if (n > 0) centres.set([sums[c * 7]! / n, sums[c * 7 + 1]! / n, sums[c * 7 + 2]! / n], c * 3);
+    }
+  }
+  const palette = new Uint8ClampedArray(k * 3);
+  for (let c = 0; c < k; c++) {
+    const n = Math.max(1, sums[c * 7 + 6]!);
+    palette.set([sums[c * 7 + 3]! / n, sums[c * 7 + 4]! / n, sums[c * 7 + 5]! / n], c * 3);
+  }
+  const cache = new Int16Array(1 << 15).fill(-1);
+  const label = (picture: RgbImage): Uint8Array => {
+    const out = new Uint8Array(picture.width * picture.height);
+    const d = picture.data;
+    for (let i = 0, p = 0; i < out.length; i++, p += 3) {
+      const cell = cellOf(d[p]!, d[p + 1]!, d[p + 2]!);
+      let centre = cache[cell]!;
+      if (centre < 0) {
+        centre = nearest(cell);
+        cache[cell] = centre;
+      }
+      out[i] = centre;
+    }
+    return out;
+  };
+  return { palette, label };
+}
+
+/** Paints every pixel with its label's palette colour. */
+export function paintLabels(
+  labels: Uint8Array,
+  palette: Uint8ClampedArray,
+  width: number,
+  height: number,
+): RgbImage {
+  const out = createRgbImage(width, height);
+  for (let i = 0, p = 0; i < labels.length; i++, p += 3) {
+    const c = labels[i]! * 3;
+    out.data[p] = palette[c]!;
+    out.data[p + 1] = palette[c + 1]!;
+    out.data[p + 2] = palette[c + 2]!;
+  }
+  return out;
+}
+
+/**
+ * Bilinear resampling of `channels` interleaved values per pixel to a new size, pixel centres
+ * aligned. Good for enlarging and for small reductions; blur first to reduce much further.
+ */
+export function resample<T extends Float32Array | Uint8ClampedArray>(
+  values: T,
+  width: number,
+  height: number,
+  channels: number,
+  toWidth: number,
+  toHeight: number,
+  out: T,
+): T {
+  const sx = width / toWidth;
+  const sy = height / toHeight;
+  const xs0 = new Int32Array(toWidth);
+  const xs1 = new Int32Array(toWidth);
+  const fxs = new Float32Array(toWidth);
+  for (let x = 0; x < toWidth; x++) {
+    const gx = Math.min(width - 1, Math.max(0, (x + 0.5) * sx - 0.5));
+    xs0[x] = Math.floor(gx) * channels;
+    xs1[x] = Math.min(width - 1, Math.floor(gx) + 1) * channels;
+    fxs[x] = gx - Math.floor(gx);
+  }
+  for (let y = 0; y < toHeight; y++) {
+    const gy = Math.min(height - 1, Math.max(0, (y + 0.5) * sy - 0.5));
+    const row0 = Math.floor(gy) * width * channels;
+    const row1 = Math.min(height - 1, Math.floor(gy) + 1) * width * channels;
+    const fy = gy - Math.floor(gy);
+    for (let x = 0; x < toWidth; x++) {
+      const fx = fxs[x]!;
+      for (let c = 0; c < channels; c++) {
+        const top = values[row0 + xs0[x]! + c]! * (1 - fx) + values[row0 + xs1[x]! + c]! * fx;
+        const bottom = values[row1 + xs0[x]! + c]! * (1 - fx) + values[row1 + xs1[x]! + c]! * fx;
+        out[(y * toWidth + x) * channels + c] = top * (1 - fy) + bottom * fy;
+      }
+    }
+  }
+  return out;
+}
+
+/** The picture at another size, bilinear; a reduction by more than half is box-blurred first. */
+export function resizeImage(image: RgbImage, width: number, height: number): RgbImage {
+  const reduction = Math.max(image.width / width, image.height / height);
+  const source = reduction > 1.5 ? blurRgb(image, Math.floor(reduction / 2)) : image;
+  const out = createRgbImage(width, height);
+  resample(source.data, image.width, image.height, 3, width, height, out.data);
   return out;
 }

@@ -1,0 +1,130 @@
+/**
+ * Draws the local service's pictures for six portraits side by side into
+ * docs/artwork/contact-sheet.png: `npm run service:sheet`. A row per portrait: the photo, the 2D
+ * and 3D cartoons, the head on a body drawing (placed as the app places it), the head alone and the
+ * two avatars, the transparent ones over a chequered ground.
+ */
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import sharp, { type OverlayOptions } from 'sharp';
+
+import { bodyPosition, headPlacement } from '../../src/app/compose/placement';
+import {
+  decodePhoto,
+  findFace,
+  PICTURE_PARTS,
+  renderPart,
+  type PartPicture,
+  type PicturePart,
+} from '../../service/conversion';
+import { makePortraits } from './portraits';
+
+const ROOT = path.resolve(__dirname, '../..');
+const OUT = path.join(ROOT, 'docs/artwork/contact-sheet.png');
+const CELL = 260;
+const GAP = 6;
+const LABEL = 26;
+const BODY = { gender: 'male', number: 3 };
+const COLUMNS = ['photo', '2D cartoon', '3D cartoon', 'head on a body', 'head', '2D avatar', '3D avatar'];
+
+function chequer(size: number): Promise<Buffer> {
+  const square = 16;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+    <defs><pattern id="c" width="${2 * square}" height="${2 * square}" patternUnits="userSpaceOnUse">
+      <rect width="${2 * square}" height="${2 * square}" fill="#d9d9d9"/>
+      <rect width="${square}" height="${square}" fill="#f4f4f4"/>
+      <rect x="${square}" y="${square}" width="${square}" height="${square}" fill="#f4f4f4"/>
+    </pattern></defs><rect width="${size}" height="${size}" fill="url(#c)"/></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+function fit(bytes: Buffer, size: number): Promise<Buffer> {
+  return sharp(bytes)
+    .resize(size, size, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .png()
+    .toBuffer();
+}
+
+async function onChequer(bytes: Buffer): Promise<Buffer> {
+  return sharp(await chequer(CELL))
+    .composite([{ input: await fit(bytes, CELL) }])
+    .png()
+    .toBuffer();
+}
+
+/** The head on the body as the cartoon result page puts it: lower edge on the neck row plus V. */
+async function onBody(head: PartPicture): Promise<Buffer> {
+  const file = path.join(ROOT, `assets/img/bodies/${BODY.gender}/${BODY.gender}_body_${BODY.number}.png`);
+  const meta = await sharp(head.bytes).metadata();
+  const place = headPlacement(meta.width!, meta.height!, bodyPosition(BODY.gender, BODY.number), {
+    v: head.headV ?? 0,
+    u: head.headU ?? 0,
+  });
+  const sized = await sharp(head.bytes).resize(place.width, place.height, { fit: 'fill' }).png().toBuffer();
+  const body = await sharp(file)
+    .flatten({ background: '#e8eef2' })
+    .composite([{ input: sized, left: Math.round(place.offset.dx), top: Math.round(place.offset.dy) }])
+    .png()
+    .toBuffer();
+  // The upper half of the body drawing: the head, the neck and the shoulders.
+  const bodyMeta = await sharp(body).metadata();
+  const side = Math.round(bodyMeta.width! * 0.7);
+  const top = Math.max(0, Math.round(place.offset.dy - side * 0.12));
+  return sharp(body)
+    .extract({ left: Math.round((bodyMeta.width! - side) / 2), top, width: side, height: side })
+    .png()
+    .toBuffer();
+}
+
+function label(text: string, width: number): Buffer {
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${LABEL}">
+      <text x="4" y="18" font-family="sans-serif" font-size="15" fill="#e6e6e6">${text}</text></svg>`,
+  );
+}
+
+async function main(): Promise<void> {
+  const portraits = await makePortraits();
+  const width = COLUMNS.length * (CELL + GAP) + GAP;
+  const rowHeight = CELL + LABEL + GAP;
+  const tiles: OverlayOptions[] = COLUMNS.map((name, column) => ({
+    input: label(name, CELL),
+    left: GAP + column * (CELL + GAP),
+    top: GAP,
+  }));
+  for (const [row, portrait] of portraits.entries()) {
+    const photo = await decodePhoto(portrait.bytes, 4096 * 4096);
+    const landmarks = await findFace(photo);
+    if (!landmarks) throw new Error(`no face found on ${portrait.name}`);
+    const parts = {} as Record<PicturePart, PartPicture>;
+    for (const part of PICTURE_PARTS) parts[part] = await renderPart(photo, landmarks, part);
+    const cells = [
+      await fit(portrait.bytes, CELL),
+      await fit(parts.cartoon2d.bytes, CELL),
+      await fit(parts.cartoon3d.bytes, CELL),
+      await fit(await onBody(parts.head), CELL),
+      await onChequer(parts.head.bytes),
+      await onChequer(parts.avatar2d.bytes),
+      await onChequer(parts.avatar3d.bytes),
+    ];
+    const top = GAP + LABEL + row * rowHeight;
+    cells.forEach((input, column) => tiles.push({ input, left: GAP + column * (CELL + GAP), top }));
+    tiles.push({ input: label(portrait.name, width), left: GAP, top: top + CELL });
+  }
+  await mkdir(path.dirname(OUT), { recursive: true });
+  await sharp({
+    create: {
+      width,
+      height: GAP + LABEL + portraits.length * rowHeight,
+      channels: 3,
+      background: '#1b262c',
+    },
+  })
+    .composite(tiles)
+    .png({ palette: true, quality: 90, effort: 8, compressionLevel: 9 })
+    .toFile(OUT);
+  console.log(`wrote ${path.relative(ROOT, OUT)}`);
+}
+
+void main();
