@@ -131,8 +131,8 @@ async function main(): Promise<void> {
 
       if (round % 2 === 0) {
         await convert(page, 'avatar');
-        await tapCells(page, labels.colour, colours, 10);
-        await timeTap(page, labels.colour(7));
+        await tapCells(page, labels.color, colours, 10);
+        await timeTap(page, labels.color(7));
         await download(page, () => tap(page, 'button', labels.save));
         await statusPageShows(page, t, 'success');
         await addAnother(page, t);

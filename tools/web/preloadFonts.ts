@@ -24,5 +24,11 @@ export async function preloadFonts(dir: string): Promise<string[]> {
 if (require.main === module) {
   const dir = process.argv[2];
   if (!dir) throw new Error('usage: preloadFonts <exported web build folder>');
-  preloadFonts(dir).then((fonts) => console.log(`preloaded ${fonts.length} fonts from index.html`));
+  preloadFonts(dir).then(
+    (fonts) => console.log(`preloaded ${fonts.length} fonts from index.html`),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }

@@ -26,7 +26,7 @@ describe('the crop page on iOS', () => {
       { below: [{ name: BELOW_ROUTE }] },
     );
     const frame = await screen.findByTestId('crop-frame');
-    act(() => frame.props.onLayout({ nativeEvent: { layout: { width: 358, height: 600 } } }));
+    await act(() => frame.props.onLayout({ nativeEvent: { layout: { width: 358, height: 600 } } }));
     await settle(150);
     const rect = drawnRect();
     expect(rect.width / rect.height).toBeCloseTo(ratio, 5);
