@@ -200,7 +200,7 @@ describe('avatar result page: a backdrop tapped before the page data hook', () =
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await open(record(), { beforePageData: true });
-      fireEvent.press(screen.getByRole('button', { name: resultTextsFor("en").color(7) }));
+      fireEvent.press(screen.getByRole('button', { name: resultTextsFor('en').color(7) }));
       expect(pageData).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
