@@ -33,7 +33,8 @@ export interface MyAppProps extends AppNavigatorProps {
 /**
  * The application root: the device locales resolved to the app's texts (the device's language is
  * stored as "language" at every resolution, and the texts redraw when the device language changes),
- * then the root stack whose start route is the home frame.
+ * then the root stack whose start route is the home frame (on the web tied to the browser's
+ * address and history, `appLinking`).
  */
 export function MyApp({ navigationRef, children, ...navigator }: MyAppProps) {
   const deviceLocales = useDeviceLocales();
