@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { FadeRoute } from '../../foundation/views/FadeRoute';
+import type { PageArgs } from './AppPageState';
 import type { AppRouteName, AppStackParamList } from './AppStackParamList';
 import { RouteMap, type RoutePage } from './RouteMap';
 
@@ -26,12 +28,14 @@ export function AppNavigator({
       screenOptions={(props) => ({ headerShown: false, ...FadeRoute.screenOptions(props) })}
     >
       {pages.map(({ name, component, options }) => (
-        <Stack.Screen
+        <Stack.Screen<AppRouteName>
           key={name}
           name={name}
-          component={component}
+          // `RouteTable` pairs each name with the screen of that route; a list of its entries keeps
+          // the pairing only at run time, so the stack takes the screen as one of any route.
+          component={component as ComponentType<object>}
           options={options}
-          initialParams={name === initialRouteName ? initialParams : undefined}
+          initialParams={name === initialRouteName ? (initialParams as PageArgs<AppRouteName>) : undefined}
         />
       ))}
     </Stack.Navigator>

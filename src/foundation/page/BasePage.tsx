@@ -11,14 +11,16 @@
  *   export const CommonStatusPage = BasePage(CommonStatusPageState);
  *
  * Register `CommonStatusPage` as a native-stack screen; the route params are the argument map
- * (`this.pageArguments`). The state also gets `this.navigation` (push / replace / pop),
+ * (`this.pageArguments`). The state also gets `this.navigation` (push / replace / pop; an app
+ * types it on its own route table through the fourth type argument, so that a push names a
+ * registered route and that route's arguments),
  * `this.sharedState` (the shared-state container's objects), `this.insets` (safe area) and
  * `this.S` (the texts of the localization scope, see `PageTextsContext`). It redraws on every
  * notification of the shared state and when the locale changes. Change its
  * fields inside `this.setPageState(() => …)`; call the service with `this.request2Post(...)`,
  * which shows the loading overlay while the request runs.
  */
-import { useContext, useMemo, type ComponentType } from 'react';
+import { useContext, useMemo, type ComponentType, type FunctionComponent } from 'react';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import type { BasePageProps, CommonBasePageState, PageNavigation } from './CommonBasePageState';
@@ -30,21 +32,24 @@ import { ViewErrorBoundary } from './ViewErrorBoundary';
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The props a page receives from the navigator (or from a test). */
-export interface BasePageScreenProps<A extends object> {
+export interface BasePageScreenProps<A extends object, N extends object = PageNavigation> {
   route?: { key?: string; params?: A | undefined };
-  navigation?: PageNavigation;
+  navigation?: N;
 }
 
-type PageStateClass<A extends object, St extends SharedStateMap, L extends object> = new (
-  props: BasePageProps<A, St, L>,
-) => CommonBasePageState<A, St, L>;
+type PageStateClass<A extends object, St extends SharedStateMap, L extends object, N extends object> = new (
+  props: BasePageProps<A, St, L, N>,
+) => CommonBasePageState<A, St, L, N>;
 
 /** Connects a page state class to its arguments, the shared state, the insets and `S`. */
-export function BasePage<A extends object, St extends SharedStateMap, L extends object>(
-  StateClass: PageStateClass<A, St, L>,
-): ComponentType<BasePageScreenProps<A>> {
-  const State = StateClass as unknown as ComponentType<BasePageProps<A, St, L>>;
-  function Page({ route, navigation }: BasePageScreenProps<A>) {
+export function BasePage<
+  A extends object,
+  St extends SharedStateMap,
+  L extends object,
+  N extends object = PageNavigation,
+>(StateClass: PageStateClass<A, St, L, N>): FunctionComponent<BasePageScreenProps<A, N>> {
+  const State = StateClass as unknown as ComponentType<BasePageProps<A, St, L, N>>;
+  function Page({ route, navigation }: BasePageScreenProps<A, N>) {
     const sharedState = useContext(SharedStateContext) as St;
     const listenables = useMemo(() => Object.values(sharedState), [sharedState]);
     const revision = useNotifications(listenables);

@@ -22,14 +22,20 @@ export class ReplyEnvelopeError extends TypeError {
   override name = 'ReplyEnvelopeError';
 }
 
+/** A page's stack navigation; an app names its own, typed on its route table, as `N`. */
 export type PageNavigation = NativeStackNavigationProp<ParamListBase>;
 
 /** What `BasePage` hands every page state. */
-export interface BasePageProps<A extends object, St extends SharedStateMap, L extends object = object> {
+export interface BasePageProps<
+  A extends object,
+  St extends SharedStateMap,
+  L extends object = object,
+  N extends object = PageNavigation,
+> {
   pageArguments: A;
   /** The key of the page's own route in its stack, for actions aimed at this page. */
   routeKey?: string;
-  navigation: PageNavigation | undefined;
+  navigation: N | undefined;
   sharedState: St;
   insets: EdgeInsets;
   S: L;
@@ -67,7 +73,8 @@ export abstract class CommonBasePageState<
   A extends object = Record<string, unknown>,
   St extends SharedStateMap = SharedStateMap,
   L extends object = object,
-> extends Component<BasePageProps<A, St, L>, RenderState> {
+  N extends object = PageNavigation,
+> extends Component<BasePageProps<A, St, L, N>, RenderState> {
   isLoading = false;
   progressOpacity = 0.5;
   progressColor = '#ffffff';
@@ -92,7 +99,7 @@ export abstract class CommonBasePageState<
     return this.props.routeKey;
   }
 
-  get navigation(): PageNavigation | undefined {
+  get navigation(): N | undefined {
     return this.props.navigation;
   }
 

@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BasePage } from '../../../foundation/page/BasePage';
-import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
 import { Log } from '../../../foundation/log/Log';
 import { StoreReview } from '../../../platform/storeReview';
 import { AssetRegistry } from '../../assets/AssetRegistry';
 import { S } from '../../l10n/S';
+import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
-import type { AppStore } from '../../store/AppStore';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
 import {
   asksForReview,
@@ -26,7 +24,7 @@ const FOOTER_GAP = 20;
  * The page that ends a conversion or a save: a picture and two lines for success or failure, a
  * store review request after a success, and one button that closes "closeCount" pages at once.
  */
-export class _CommonStatusPage extends CommonBasePageState<Readonly<Record<string, unknown>>, AppStore, S> {
+export class _CommonStatusPage extends AppPageState<'CommonStatusPage'> {
   private status = '';
   private closeCount = 0;
   private message: string | null = null;
@@ -88,7 +86,7 @@ export class _CommonStatusPage extends CommonBasePageState<Readonly<Record<strin
   }
 }
 
-export const CommonStatusPage = BasePage(_CommonStatusPage);
+export const CommonStatusPage = AppPage(_CommonStatusPage);
 
 const WHITE = theme.colors.white;
 

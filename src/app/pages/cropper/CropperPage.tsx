@@ -15,12 +15,10 @@ import {
   type PanGesture,
 } from 'react-native-gesture-handler';
 
-import { BasePage } from '../../../foundation/page/BasePage';
-import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
 import { Log } from '../../../foundation/log/Log';
 import { PictureCropper } from '../../../platform/pictureCropper';
 import { shellTexts, type CropperTextTable } from '../../l10n/ShellTexts';
-import type { AppStore } from '../../store/AppStore';
+import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
 import { ColorsUtil } from '../../utils/ColorsUtil';
 import { cropRequests } from './cropRequests';
@@ -61,7 +59,7 @@ function presetLabel(preset: CropPreset, texts: CropperTextTable): string {
  * it and sized by its corners, with the aspect presets below. "Done" answers the crop request with
  * the cut-out JPEG; cancelling, or leaving the page any other way, answers nothing.
  */
-export class _CropperPageState extends CommonBasePageState<Readonly<Record<string, unknown>>, AppStore> {
+export class _CropperPageState extends AppPageState<'CropperPage'> {
   private requestId = '';
   private sourceUri = '';
   private photo: PixelSize | null = null;
@@ -297,7 +295,7 @@ export class _CropperPageState extends CommonBasePageState<Readonly<Record<strin
   }
 }
 
-export const CropperPage = BasePage(_CropperPageState);
+export const CropperPage = AppPage(_CropperPageState);
 
 const VEIL = ColorsUtil.hex2Css('#000000', { alpha: 0.55 });
 const HANDLE_FILL = ColorsUtil.hex2Css('#ffffff', { alpha: 0.25 });

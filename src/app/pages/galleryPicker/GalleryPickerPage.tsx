@@ -2,12 +2,10 @@ import { Image } from 'expo-image';
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { BasePage } from '../../../foundation/page/BasePage';
-import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
 import { Log } from '../../../foundation/log/Log';
 import { GalleryLibrary, type GalleryEntry } from '../../../platform/galleryLibrary';
 import { pickRequests } from '../../../platform/pickRequests';
-import type { AppStore } from '../../store/AppStore';
+import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
 import { ProSPUtils } from '../../utils/ProSPUtils';
 import { CAMERA_TILE_LABEL, pickerTextsFor } from '../../views/picker/pickerTexts';
@@ -33,10 +31,7 @@ function describe(error: unknown): string {
  * in the picker's theme colour. "Done" answers the pick request with the selected photo's full-size
  * file; leaving the page without it answers nothing.
  */
-export class _GalleryPickerPageState extends CommonBasePageState<
-  Readonly<Record<string, unknown>>,
-  AppStore
-> {
+export class _GalleryPickerPageState extends AppPageState<'GalleryPickerPage'> {
   private requestId = '';
   private entries: GalleryEntry[] = [];
   private selected: GalleryEntry | null = null;
@@ -193,7 +188,7 @@ export class _GalleryPickerPageState extends CommonBasePageState<
   }
 }
 
-export const GalleryPickerPage = BasePage(_GalleryPickerPageState);
+export const GalleryPickerPage = AppPage(_GalleryPickerPageState);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },

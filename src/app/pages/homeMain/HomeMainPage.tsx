@@ -3,8 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Http } from '../../../foundation/http/Http';
 import { Log } from '../../../foundation/log/Log';
-import { BasePage } from '../../../foundation/page/BasePage';
-import { CommonBasePageState, NO_REPLY_CODE } from '../../../foundation/page/CommonBasePageState';
+import { NO_REPLY_CODE } from '../../../foundation/page/CommonBasePageState';
 import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
 import { ToastUtils } from '../../../foundation/views/toast/ToastUtils';
 import { startAnalytics } from '../../../platform/analytics';
@@ -14,8 +13,8 @@ import { AssetRegistry } from '../../assets/AssetRegistry';
 import { DatabaseHelper } from '../../history/DatabaseHelper';
 import { S } from '../../l10n/S';
 import { shellTexts } from '../../l10n/ShellTexts';
+import { AppPage, AppPageState } from '../../router/AppPageState';
 import { getSettings } from '../../settings';
-import type { AppStore } from '../../store/AppStore';
 import { theme } from '../../theme';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
@@ -41,7 +40,7 @@ const TAB_PAGES = [TabQuilloraPage, TabSamplesPage, TabMinePage, TabOptionsPage]
  * The home frame on the start route: the four tabs between the app bar and the tab bar, all created
  * at once and kept alive while hidden. Creating it runs the launch chores.
  */
-export class _HomeMainPageState extends CommonBasePageState<Readonly<Record<string, unknown>>, AppStore, S> {
+export class _HomeMainPageState extends AppPageState<'/'> {
   private showsMaintainAlert = false;
   private showsDelDialog = false;
 
@@ -185,7 +184,7 @@ export class _HomeMainPageState extends CommonBasePageState<Readonly<Record<stri
   }
 }
 
-export const HomeMainPage = BasePage(_HomeMainPageState);
+export const HomeMainPage = AppPage(_HomeMainPageState);
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: theme.colors.page },

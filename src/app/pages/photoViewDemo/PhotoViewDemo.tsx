@@ -1,19 +1,16 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BasePage } from '../../../foundation/page/BasePage';
-import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
 import { FadeRoute } from '../../../foundation/views/FadeRoute';
-import type { S } from '../../l10n/S';
+import { AppPage, AppPageState } from '../../router/AppPageState';
 import { getSettings } from '../../settings';
-import type { AppStore } from '../../store/AppStore';
 import { theme } from '../../theme';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
 import { DemoPicture } from './DemoPicture';
 import { demoPictures } from './demoPictures';
 
 /** The picture browser's demonstration: five network pictures, each opening the browser on itself. */
-export class _PhotoViewDemo extends CommonBasePageState<Readonly<Record<string, unknown>>, AppStore, S> {
+export class _PhotoViewDemo extends AppPageState<'/pageviewDemo' | '/pic'> {
   private images: string[] = [];
 
   override initBaseParams(): void {
@@ -46,7 +43,7 @@ export class _PhotoViewDemo extends CommonBasePageState<Readonly<Record<string, 
   }
 }
 
-export const PhotoViewDemo = BasePage(_PhotoViewDemo);
+export const PhotoViewDemo = AppPage(_PhotoViewDemo);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },

@@ -3,8 +3,6 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BasePage } from '../../../foundation/page/BasePage';
-import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
 import { Log } from '../../../foundation/log/Log';
 import { ToastUtils } from '../../../foundation/views/toast/ToastUtils';
 import { HttpUrlHelper } from '../../api/HttpUrlHelper';
@@ -17,7 +15,7 @@ import { ImageFactory } from '../../media/ImageFactory';
 import { decodeBase64 } from '../../media/base64';
 import { pictureFieldFor } from '../../media/downloadedPicture';
 import { isCompletePicture } from '../../media/pictureCompleteness';
-import type { AppStore } from '../../store/AppStore';
+import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
 import { ProSPUtils } from '../../utils/ProSPUtils';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
@@ -50,11 +48,7 @@ function describe(error: unknown): string {
  * by the result page. Every dead end opens the failure status page, and the page under it then
  * says that the conversion stopped; nothing happens any more once the page has been left.
  */
-export class _ShowProcessingPageState extends CommonBasePageState<
-  Readonly<Record<string, unknown>>,
-  AppStore,
-  S
-> {
+export class _ShowProcessingPageState extends AppPageState<'ProcessingPage'> {
   taskId = '';
   private phase: Phase = 'polling';
   private left = false;
@@ -215,7 +209,7 @@ export class _ShowProcessingPageState extends CommonBasePageState<
   }
 }
 
-export const ProcessingPage = BasePage(_ShowProcessingPageState);
+export const ProcessingPage = AppPage(_ShowProcessingPageState);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },

@@ -1,15 +1,13 @@
 import { createRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BasePage } from '../../../foundation/page/BasePage';
-import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
 import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
 import { CompositionSession, type ComposedPicture } from '../../compose/CompositionSession';
 import type { BackType } from '../../compose/placement';
 import { QuilloraRecord } from '../../history/QuilloraRecord';
 import { S } from '../../l10n/S';
 import { ImageFactory } from '../../media/ImageFactory';
-import type { AppStore } from '../../store/AppStore';
+import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
 import { ColorsUtil } from '../../utils/ColorsUtil';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
@@ -31,8 +29,6 @@ import {
   type ShowAvatarResultAction,
 } from './showAvatarResultReducer';
 
-type PageArgs = Readonly<Record<string, unknown>>;
-
 /** The tabs' texts are the same in every language. */
 const TABS: readonly { tab: BackType; text: string }[] = [
   { tab: 'color', text: 'Color' },
@@ -43,7 +39,7 @@ const TABS: readonly { tab: BackType; text: string }[] = [
  * The result page of an avatar conversion: save the avatar as it came, or laid over one of the
  * plain colours or background pictures offered under two tabs.
  */
-export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStore, S> {
+export class _ShowAvatarResultPage extends AppPageState<'ShowAvatarResultPage'> {
   private record = new QuilloraRecord();
   private model = initialShowAvatarResultState<ComposedPicture>('');
   private readonly session = new CompositionSession();
@@ -233,7 +229,7 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
   }
 }
 
-export const ShowAvatarResultPage = BasePage(_ShowAvatarResultPage);
+export const ShowAvatarResultPage = AppPage(_ShowAvatarResultPage);
 
 const GREY = theme.colors.greyLight;
 

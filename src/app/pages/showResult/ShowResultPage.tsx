@@ -1,14 +1,12 @@
 import { createRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BasePage } from '../../../foundation/page/BasePage';
-import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
 import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
 import { CompositionSession, type ComposedPicture } from '../../compose/CompositionSession';
 import { QuilloraRecord } from '../../history/QuilloraRecord';
 import { S } from '../../l10n/S';
 import { ImageFactory } from '../../media/ImageFactory';
-import type { AppStore } from '../../store/AppStore';
+import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
 import { ResultGrid, type GridCell } from './ResultGrid';
@@ -32,13 +30,11 @@ import {
   type ShowResultAction,
 } from './showResultReducer';
 
-type PageArgs = Readonly<Record<string, unknown>>;
-
 /**
  * The result page of a full-figure conversion: keep one of the service's two pictures, or put the
  * head on a body (step 1) and lay that figure over a background or none (step 2), then save.
  */
-export class _ShowResultPage extends CommonBasePageState<PageArgs, AppStore, S> {
+export class _ShowResultPage extends AppPageState<'ShowResultPage'> {
   private record = new QuilloraRecord();
   private model = initialShowResultState<ComposedPicture>('');
   private readonly session = new CompositionSession();
@@ -266,7 +262,7 @@ export class _ShowResultPage extends CommonBasePageState<PageArgs, AppStore, S> 
   }
 }
 
-export const ShowResultPage = BasePage(_ShowResultPage);
+export const ShowResultPage = AppPage(_ShowResultPage);
 
 function backdropAssets(cells: ResultCell[]): string[] {
   return cells.flatMap((cell) => (cell.kind === 'background' ? [cell.asset] : []));

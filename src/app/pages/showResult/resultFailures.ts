@@ -1,10 +1,10 @@
-import type { PageNavigation } from '../../../foundation/page/CommonBasePageState';
 import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
 import { SkiaUnavailableError } from '../../compose/CompositionSession';
 import { ImageFactory } from '../../media/ImageFactory';
+import type { AppNavigation } from '../../router/AppPageState';
 
 /** Opens the failure status page over a result page; its way back closes `closeCount` pages. */
-export function openResultFailure(navigation: PageNavigation | undefined, closeCount: number): void {
+export function openResultFailure(navigation: AppNavigation | undefined, closeCount: number): void {
   if (navigation) ImageFactory._showSuccessDialog('fail', closeCount, navigation);
 }
 
@@ -15,7 +15,7 @@ export function openResultFailure(navigation: PageNavigation | undefined, closeC
  */
 export function compositionFailed(
   error: unknown,
-  navigation: PageNavigation | undefined,
+  navigation: AppNavigation | undefined,
   closeCount: number,
 ): null {
   ErrorReporter.reportUncaught(error);

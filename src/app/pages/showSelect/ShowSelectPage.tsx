@@ -3,8 +3,6 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BasePage } from '../../../foundation/page/BasePage';
-import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
 import { Log } from '../../../foundation/log/Log';
 import { ToastUtils } from '../../../foundation/views/toast/ToastUtils';
 import { PhotoPreview } from '../../../platform/photoPreview';
@@ -16,7 +14,7 @@ import { AssetRegistry } from '../../assets/AssetRegistry';
 import { S } from '../../l10n/S';
 import { ImageFactory } from '../../media/ImageFactory';
 import { encodeBase64 } from '../../media/base64';
-import type { AppStore } from '../../store/AppStore';
+import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
 import { ProSPUtils } from '../../utils/ProSPUtils';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
@@ -51,11 +49,7 @@ function describe(error: unknown): string {
  * page with the task code; every failure ends on the failure status page. One upload at a time:
  * while it runs, Start and the crop do nothing, so the page that follows opens right over this one.
  */
-export class _ShowSelectPageState extends CommonBasePageState<
-  Readonly<Record<string, unknown>>,
-  AppStore,
-  S
-> {
+export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
   selectFile: PickedFile | null = null;
   assetEntity: AssetEntity | null = null;
   croppedFile: PickedFile | null = null;
@@ -251,7 +245,7 @@ export class _ShowSelectPageState extends CommonBasePageState<
   }
 }
 
-export const ShowSelectPage = BasePage(_ShowSelectPageState);
+export const ShowSelectPage = AppPage(_ShowSelectPageState);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },

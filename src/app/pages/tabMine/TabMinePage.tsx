@@ -9,8 +9,6 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { BasePage } from '../../../foundation/page/BasePage';
-import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
 import { Log } from '../../../foundation/log/Log';
 import { ImageCache } from '../../../platform/imageCache';
 import { refreshAffordance } from '../../../platform/refreshAffordance';
@@ -18,7 +16,7 @@ import { DatabaseHelper } from '../../history/DatabaseHelper';
 import { installHistoryTestHooks } from '../../history/historyTestHooks';
 import type { QuilloraRecord } from '../../history/QuilloraRecord';
 import { S } from '../../l10n/S';
-import type { AppStore } from '../../store/AppStore';
+import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
 import { GRID_GAP, cellSize, createGridItem, gridRows, type GridRow } from './historyGrid';
 import {
@@ -48,7 +46,7 @@ const WINDOW_SCREENS = 5;
  * 20 records per page. The list reads only what the grid shows (id, date, style, kind); each tile
  * shows a small thumbnail, and a tap fetches the whole record to reopen it.
  */
-export class _TabMinePage extends CommonBasePageState<Readonly<Record<string, unknown>>, AppStore, S> {
+export class _TabMinePage extends AppPageState<'/'> {
   private list: HistoryListState = initialHistoryList;
   private rows: GridRow[] = [];
   private rowsOf: readonly QuilloraRecord[] | null = null;
@@ -227,7 +225,7 @@ export class _TabMinePage extends CommonBasePageState<Readonly<Record<string, un
   }
 }
 
-export const TabMinePage = BasePage(_TabMinePage);
+export const TabMinePage = AppPage(_TabMinePage);
 
 const rowKey = (row: GridRow): string => row.key;
 

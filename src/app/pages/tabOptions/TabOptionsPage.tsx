@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BasePage } from '../../../foundation/page/BasePage';
-import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
 import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
 import { ToastUtils } from '../../../foundation/views/toast/ToastUtils';
 import { openMailTo } from '../../../platform/mail';
@@ -11,8 +9,8 @@ import { StoreReview } from '../../../platform/storeReview';
 import { AssetRegistry } from '../../assets/AssetRegistry';
 import { S } from '../../l10n/S';
 import { shellTexts } from '../../l10n/ShellTexts';
+import { AppPage, AppPageState } from '../../router/AppPageState';
 import { getSettings } from '../../settings';
-import type { AppStore } from '../../store/AppStore';
 import { theme } from '../../theme';
 import {
   appShare,
@@ -23,7 +21,7 @@ import {
 } from './optionRows';
 
 /** The options tab: feedback, rating and sharing, then the contact addresses. */
-export class _TabOptionsPage extends CommonBasePageState<Readonly<Record<string, unknown>>, AppStore, S> {
+export class _TabOptionsPage extends AppPageState<'/'> {
   private sections: OptionSections | null = null;
   private contactHeader = '';
   private suggestionHeader = '';
@@ -125,7 +123,7 @@ export class _TabOptionsPage extends CommonBasePageState<Readonly<Record<string,
   }
 }
 
-export const TabOptionsPage = BasePage(_TabOptionsPage);
+export const TabOptionsPage = AppPage(_TabOptionsPage);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },

@@ -1,15 +1,13 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BasePage } from '../../../foundation/page/BasePage';
-import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
 import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
 import type { AssetEntity, PickedFile } from '../../../platform/pickedPhoto';
 import { S } from '../../l10n/S';
 import { shellTexts } from '../../l10n/ShellTexts';
-import type { AppStore } from '../../store/AppStore';
+import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
-import { PicPickerUtils, type PickerNavigation } from '../../views/picker/PicPickerUtils';
+import { PicPickerUtils } from '../../views/picker/PicPickerUtils';
 import { BannerCarousel, type CarouselController } from './BannerCarousel';
 import { Constant, type BannerEntry } from './Constant';
 import { STYLE_CARDS } from './styleCards';
@@ -20,7 +18,7 @@ import { CAROUSEL_PAGE_COUNT, bannerIndexOf, bannerStyle, type StyleWord } from 
  * The style tab, where every conversion begins: a banner carousel, the four style cards and
  * "Select a Photo". The chosen style goes to the shared `currentSex`, which every later step reads.
  */
-export class _TabQuilloraPage extends CommonBasePageState<Readonly<Record<string, unknown>>, AppStore, S> {
+export class _TabQuilloraPage extends AppPageState<'/'> {
   currentStyle: StyleWord = 'female';
   bannerList: readonly BannerEntry[] = [];
   currentBannerIndex = 0;
@@ -62,10 +60,8 @@ export class _TabQuilloraPage extends CommonBasePageState<Readonly<Record<string
     const navigation = this.navigation;
     if (navigation === undefined || PicPickerUtils.isPicking) return;
     this.selectStyle(style);
-    PicPickerUtils.toSelectPic(
-      navigation as unknown as PickerNavigation,
-      (selectFile: PickedFile, assetEntity: AssetEntity) =>
-        navigation.push('ShowSelectPage', { selectFile, assetEntity }),
+    PicPickerUtils.toSelectPic(navigation, (selectFile: PickedFile, assetEntity: AssetEntity) =>
+      navigation.push('ShowSelectPage', { selectFile, assetEntity }),
     ).catch((error: unknown) => ErrorReporter.reportUncaught(error));
   }
 
@@ -128,7 +124,7 @@ export class _TabQuilloraPage extends CommonBasePageState<Readonly<Record<string
   }
 }
 
-export const TabQuilloraPage = BasePage(_TabQuilloraPage);
+export const TabQuilloraPage = AppPage(_TabQuilloraPage);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { BasePage } from '../../../foundation/page/BasePage';
-import { CommonBasePageState } from '../../../foundation/page/CommonBasePageState';
 import { AssetRegistry } from '../../assets/AssetRegistry';
 import { S } from '../../l10n/S';
-import type { AppStore } from '../../store/AppStore';
+import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
 import { NEW_BADGE, SAMPLE_CELL_COUNT, sampleCell } from './sampleCells';
 
@@ -83,7 +81,7 @@ function SamplesGrid({ texts }: { texts: S }) {
 const SAMPLES_TAB_INDEX = 1;
 
 /** The samples tab: a banner and every body drawing, female first, the newest ones badged. */
-export class _TabSamplesPage extends CommonBasePageState<Readonly<Record<string, unknown>>, AppStore, S> {
+export class _TabSamplesPage extends AppPageState<'/'> {
   private shownOnce = false;
 
   buildPageWidget(): ReactNode {
@@ -100,7 +98,7 @@ export class _TabSamplesPage extends CommonBasePageState<Readonly<Record<string,
   }
 }
 
-export const TabSamplesPage = BasePage(_TabSamplesPage);
+export const TabSamplesPage = AppPage(_TabSamplesPage);
 
 const infoText = { color: theme.colors.white, letterSpacing: 0.5, textAlign: 'center' } as const;
 
