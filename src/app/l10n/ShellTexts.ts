@@ -1,4 +1,4 @@
-import { getCurrentLocaleName } from './intlState';
+import { tableFor, type TextTables } from './textTables';
 
 /** Texts of the app's own controls that the message catalog has no key for (screen-reader labels, a toast). */
 export interface ShellTextTable {
@@ -25,7 +25,7 @@ export interface CropperTextTable {
   cropArea: string;
 }
 
-const TABLES: Readonly<Record<string, ShellTextTable>> = {
+const TABLES: TextTables<ShellTextTable> = {
   en: {
     back: 'Back',
     deleteHistory: 'Delete history',
@@ -133,16 +133,10 @@ const TABLES: Readonly<Record<string, ShellTextTable>> = {
   },
 };
 
+const texts = tableFor(TABLES);
+
 /** The table of a locale name ("de", "de_DE", "zh_CN", "zh_Hant"…), English when none fits. */
-export function shellTextsFor(localeName: string | null): ShellTextTable {
-  const name = localeName ?? 'en';
-  const language = name.split(/[_-]/)[0] ?? 'en';
-  // The app's Chinese is simplified for mainland China only, traditional for every other region.
-  const key = language === 'zh' ? (name === 'zh_CN' ? 'zh_CN' : 'zh_Hant') : language;
-  return TABLES[name] ?? TABLES[key] ?? TABLES.en!;
-}
+export const shellTextsFor = texts.in;
 
 /** The table of the language of the last completed load. */
-export function shellTexts(): ShellTextTable {
-  return shellTextsFor(getCurrentLocaleName());
-}
+export const shellTexts = texts.current;

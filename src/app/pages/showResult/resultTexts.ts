@@ -1,4 +1,4 @@
-import { getCurrentLocaleName } from '../../l10n/intlState';
+import { tableFor, type TextTables } from '../../l10n/textTables';
 
 /** Screen-reader labels of the result pages' controls, which the message catalog has no key for. */
 export interface ResultTextTable {
@@ -14,7 +14,7 @@ export interface ResultTextTable {
   color: (n: number) => string;
 }
 
-const TABLES: Readonly<Record<string, ResultTextTable>> = {
+const TABLES: TextTables<ResultTextTable> = {
   en: {
     next: 'Next',
     save: 'Save',
@@ -87,15 +87,10 @@ const TABLES: Readonly<Record<string, ResultTextTable>> = {
   },
 };
 
-/** The table of a locale name ("de", "de_DE", "zh_CN", "zh_Hant"…), English when none fits. */
-export function resultTextsFor(localeName: string | null): ResultTextTable {
-  const name = localeName ?? 'en';
-  const language = name.split(/[_-]/)[0] ?? 'en';
-  // Simplified Chinese for mainland China only, traditional for every other region.
-  const key = language === 'zh' ? (name === 'zh_CN' ? 'zh_CN' : 'zh_Hant') : language;
-  return TABLES[name] ?? TABLES[key] ?? TABLES.en!;
-}
+const texts = tableFor(TABLES);
 
-export function resultTexts(): ResultTextTable {
-  return resultTextsFor(getCurrentLocaleName());
-}
+/** The table of a locale name ("de", "de_DE", "zh_CN", "zh_Hant"…), English when none fits. */
+export const resultTextsFor = texts.in;
+
+/** The table of the language of the last completed load. */
+export const resultTexts = texts.current;

@@ -1,4 +1,4 @@
-import { getCurrentLocaleName } from '../../l10n/intlState';
+import { tableFor, type TextTables } from '../../l10n/textTables';
 
 /** Labels of the history tab's controls, which the message catalog has no key for. */
 export interface HistoryTextTable {
@@ -12,7 +12,7 @@ export interface HistoryTextTable {
   toStyles: string;
 }
 
-const TABLES: Readonly<Record<string, HistoryTextTable>> = {
+const TABLES: TextTables<HistoryTextTable> = {
   en: {
     refresh: 'Refresh',
     openRecord: (style, date) => `Open ${style}, ${date}`,
@@ -57,15 +57,10 @@ const TABLES: Readonly<Record<string, HistoryTextTable>> = {
   },
 };
 
-/** The table of a locale name ("de", "de_DE", "zh_CN", "zh_Hant"…), English when none fits. */
-export function historyTextsFor(localeName: string | null): HistoryTextTable {
-  const name = localeName ?? 'en';
-  const language = name.split(/[_-]/)[0] ?? 'en';
-  // Simplified Chinese for mainland China only, traditional for every other region.
-  const key = language === 'zh' ? (name === 'zh_CN' ? 'zh_CN' : 'zh_Hant') : language;
-  return TABLES[name] ?? TABLES[key] ?? TABLES.en!;
-}
+const texts = tableFor(TABLES);
 
-export function historyTexts(): HistoryTextTable {
-  return historyTextsFor(getCurrentLocaleName());
-}
+/** The table of a locale name ("de", "de_DE", "zh_CN", "zh_Hant"…), English when none fits. */
+export const historyTextsFor = texts.in;
+
+/** The table of the language of the last completed load. */
+export const historyTexts = texts.current;
