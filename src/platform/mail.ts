@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { Log } from '../foundation/log/Log';
+import { describeError } from '../foundation/utils/describeError';
 
 /**
  * Opens the mail composer on a new mail to `address`. Nothing waits for the composer and a failure
@@ -10,6 +11,6 @@ export async function openMailTo(address: string): Promise<void> {
   try {
     await Linking.openURL(`mailto:${address}`);
   } catch (error) {
-    Log.D(`mail composer failed: ${error instanceof Error ? error.message : String(error)}`);
+    Log.D(`mail composer failed: ${describeError(error)}`);
   }
 }

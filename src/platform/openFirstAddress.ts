@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { Log } from '../foundation/log/Log';
+import { describeError } from '../foundation/utils/describeError';
 
 /** Opens the first of `addresses` that the device can open; answers whether one opened. Never rejects. */
 export async function openFirstAddress(addresses: readonly string[]): Promise<boolean> {
@@ -9,7 +10,7 @@ export async function openFirstAddress(addresses: readonly string[]): Promise<bo
       await Linking.openURL(address);
       return true;
     } catch (error) {
-      Log.D(`${address} did not open: ${error instanceof Error ? error.message : String(error)}`);
+      Log.D(`${address} did not open: ${describeError(error)}`);
     }
   }
   return false;

@@ -1,6 +1,7 @@
 import { Share } from 'react-native';
 
 import { Log } from '../foundation/log/Log';
+import { describeError } from '../foundation/utils/describeError';
 
 export interface TextShare {
   title: string;
@@ -18,7 +19,7 @@ export async function shareText({ title, text }: TextShare): Promise<ShareOutcom
     const result = await Share.share({ title, message: text }, { dialogTitle: title, subject: title });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   } catch (error) {
-    Log.D(`share failed: ${error instanceof Error ? error.message : String(error)}`);
+    Log.D(`share failed: ${describeError(error)}`);
     return 'failed';
   }
 }

@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
 import { Log } from '../foundation/log/Log';
+import { describeError } from '../foundation/utils/describeError';
 import type { ShareOutcome, TextShare } from './share';
 
 export type { ShareOutcome, TextShare } from './share';
@@ -13,7 +14,7 @@ async function copyText(text: string): Promise<ShareOutcome> {
   try {
     return (await Clipboard.setStringAsync(text)) ? 'copied' : 'failed';
   } catch (error) {
-    Log.D(`copy to the clipboard failed: ${error instanceof Error ? error.message : String(error)}`);
+    Log.D(`copy to the clipboard failed: ${describeError(error)}`);
     return 'failed';
   }
 }
@@ -31,7 +32,7 @@ export async function shareText({ title, text }: TextShare): Promise<ShareOutcom
     return 'shared';
   } catch (error) {
     if (isAbort(error)) return 'dismissed';
-    Log.D(`web share refused: ${error instanceof Error ? error.message : String(error)}`);
+    Log.D(`web share refused: ${describeError(error)}`);
     return copyText(text);
   }
 }

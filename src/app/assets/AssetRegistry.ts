@@ -1,3 +1,4 @@
+import { describeError } from '../../foundation/utils/describeError';
 import { loadAssetBytes } from '../../platform/assetBytes';
 import { pictureSource, type PictureSource } from '../../platform/pictureSource';
 import { assetModules } from './registry.generated';
@@ -24,7 +25,7 @@ export const AssetRegistry = {
     try {
       return await loadAssetBytes(name, moduleId);
     } catch (error) {
-      throw new Error(`packaged asset ${name} cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(`packaged asset ${name} cannot be read: ${describeError(error)}`);
     }
   },
 };

@@ -1,5 +1,6 @@
 import type { SkImage } from '@shopify/react-native-skia';
 
+import { describeError } from '../../foundation/utils/describeError';
 import { BrowserCanvas } from '../../platform/browserCanvas';
 import type { BrowserPicture } from '../../platform/browserCanvas.types';
 import { ImageCache } from '../../platform/imageCache';
@@ -32,9 +33,7 @@ export interface ComposedPicture {
 /** Skia could not be loaded, so nothing can be composed. */
 export class SkiaUnavailableError extends Error {
   constructor(cause: unknown) {
-    super(
-      `pictures cannot be composed, Skia did not load: ${cause instanceof Error ? cause.message : String(cause)}`,
-    );
+    super(`pictures cannot be composed, Skia did not load: ${describeError(cause)}`);
     this.name = 'SkiaUnavailableError';
   }
 }

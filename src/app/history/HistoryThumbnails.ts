@@ -1,4 +1,5 @@
 import { Log } from '../../foundation/log/Log';
+import { describeError } from '../../foundation/utils/describeError';
 import type { PictureThumbnail } from '../../platform/pictureThumbnailTypes';
 import { ThumbnailStore } from '../../platform/thumbnailStore';
 import { DatabaseHelper } from './DatabaseHelper';
@@ -38,8 +39,6 @@ export interface HistoryThumbnailsOptions {
   /** Thumbnails fetched or made at the same time. */
   concurrency?: number;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Small copies of the records' cartoons for the history grid, so the grid never holds or decodes
@@ -127,7 +126,7 @@ export class HistoryThumbnails {
     try {
       thumbnail = await this.sources.save(key, record.quilloraBase64Str, THUMBNAIL_SIDE);
     } catch (error) {
-      Log.D(`history thumbnail ${record._id} not made: ${errorText(error)}`);
+      Log.D(`history thumbnail ${record._id} not made: ${describeError(error)}`);
     }
     if (thumbnail === null && wanted.listeners.size > 0) {
       // The tiles waiting for it try the usual way: the kept copy, then the stored picture.
@@ -143,7 +142,7 @@ export class HistoryThumbnails {
     try {
       await this.sources.clear();
     } catch (error) {
-      Log.D(`history thumbnails not cleared: ${errorText(error)}`);
+      Log.D(`history thumbnails not cleared: ${describeError(error)}`);
     }
   }
 
@@ -178,7 +177,7 @@ export class HistoryThumbnails {
       if (base64 === null || base64 === '') return null;
       return await this.sources.save(key, base64, THUMBNAIL_SIDE);
     } catch (error) {
-      Log.D(`history thumbnail ${id} failed: ${errorText(error)}`);
+      Log.D(`history thumbnail ${id} failed: ${describeError(error)}`);
       return null;
     }
   }

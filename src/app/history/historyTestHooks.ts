@@ -1,3 +1,4 @@
+import { describeError } from '../../foundation/utils/describeError';
 import { expoSqliteDriver } from '../../platform/sqlite';
 import { DatabaseHelper } from './DatabaseHelper';
 import { QuilloraRecord, type QuilloraRecordMap } from './QuilloraRecord';
@@ -20,7 +21,7 @@ async function probeAnotherDatabase(): Promise<string> {
     const row = await db.getFirstAsync<{ v: string }>('SELECT sqlite_version() AS v');
     return `opened ${row?.v ?? '?'}`;
   } catch (error) {
-    return `failed: ${error instanceof Error ? error.message : String(error)}`;
+    return `failed: ${describeError(error)}`;
   }
 }
 

@@ -1,4 +1,5 @@
 import { Log } from '../../foundation/log/Log';
+import { describeError } from '../../foundation/utils/describeError';
 import { registerFonts } from '../../platform/fonts';
 import { AssetRegistry } from '../assets/AssetRegistry';
 import { CommonUtils } from '../utils/CommonUtils';
@@ -24,7 +25,7 @@ export class PackagedFonts {
     try {
       await registerFonts(sources);
     } catch (error) {
-      Log.D(`fonts not registered: ${error instanceof Error ? error.message : String(error)}`);
+      Log.D(`fonts not registered: ${describeError(error)}`);
     }
   }
 }

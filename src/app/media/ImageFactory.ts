@@ -1,5 +1,6 @@
 import { Http } from '../../foundation/http/Http';
 import { Log } from '../../foundation/log/Log';
+import { describeError } from '../../foundation/utils/describeError';
 import { ToastUtils } from '../../foundation/views/toast/ToastUtils';
 import { GallerySaver } from '../../platform/gallerySaver';
 import { PictureEncoder, type PictureSize } from '../../platform/pictureEncoder';
@@ -40,10 +41,6 @@ export interface Base64Picture {
 }
 
 const JPEG_QUALITY = 100;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The raw body of a reply asked for as bytes; tagged rather than `instanceof`, which fails across realms. */
 function replyBytes(body: unknown): Uint8Array | null {
@@ -158,7 +155,9 @@ export class ImageFactory {
     ToastUtils.toast(S.current.storageAccessNeeded, {
       duration: STORAGE_TOAST_MS,
       onPress: () =>
-        void openSystemSettings().catch((error: unknown) => Log.D(`settings not opened: ${describe(error)}`)),
+        void openSystemSettings().catch((error: unknown) =>
+          Log.D(`settings not opened: ${describeError(error)}`),
+        ),
     });
   }
 
@@ -193,7 +192,7 @@ export class ImageFactory {
       file = { path, byteSize: bytes.length };
       status = saveStatus(await GallerySaver.saveFile(path, savedPictureName(style, new Date(), type)));
     } catch (error) {
-      Log.D(`save to gallery failed: ${describe(error)}`);
+      Log.D(`save to gallery failed: ${describeError(error)}`);
     }
     ImageFactory._showSuccessDialog(status, closeCount, navigation);
     return file;

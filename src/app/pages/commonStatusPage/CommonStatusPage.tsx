@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '../../../foundation/log/Log';
+import { describeError } from '../../../foundation/utils/describeError';
 import { StoreReview } from '../../../platform/storeReview';
 import { AssetRegistry } from '../../assets/AssetRegistry';
 import { S } from '../../l10n/S';
@@ -47,7 +48,7 @@ export class _CommonStatusPage extends AppPageState<'CommonStatusPage'> {
     try {
       if (await StoreReview.isAvailable()) await StoreReview.request();
     } catch (error) {
-      Log.D(`store review failed: ${error instanceof Error ? error.message : String(error)}`);
+      Log.D(`store review failed: ${describeError(error)}`);
     }
   }
 

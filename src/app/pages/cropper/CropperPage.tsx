@@ -16,6 +16,7 @@ import {
 } from 'react-native-gesture-handler';
 
 import { Log } from '../../../foundation/log/Log';
+import { describeError } from '../../../foundation/utils/describeError';
 import { PictureCropper } from '../../../platform/pictureCropper';
 import { shellTexts, type CropperTextTable } from '../../l10n/ShellTexts';
 import { AppPage, AppPageState } from '../../router/AppPageState';
@@ -163,7 +164,7 @@ export class _CropperPageState extends AppPageState<'CropperPage'> {
       );
       cropRequests.answer(this.requestId, cropped);
     } catch (error) {
-      Log.D(`crop failed: ${error instanceof Error ? error.message : String(error)}`);
+      Log.D(`crop failed: ${describeError(error)}`);
       cropRequests.answer(this.requestId, null);
     }
     this.navigation?.goBack();

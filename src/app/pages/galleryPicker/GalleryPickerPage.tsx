@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { Log } from '../../../foundation/log/Log';
+import { describeError } from '../../../foundation/utils/describeError';
 import { GalleryLibrary, type GalleryEntry } from '../../../platform/galleryLibrary';
 import { pickRequests } from '../../../platform/pickRequests';
 import { AppPage, AppPageState } from '../../router/AppPageState';
@@ -21,10 +22,6 @@ import {
 
 const CAMERA_ICON_SIZE = 42;
 const GAP = 2;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The phones' picker: the gallery's pictures in a 4-column grid behind a camera tile, one selection,
@@ -63,7 +60,7 @@ export class _GalleryPickerPageState extends AppPageState<'GalleryPickerPage'> {
         this.exhausted = page.length < GRID_PAGE_SIZE;
       });
     } catch (error) {
-      Log.D(`the gallery cannot be listed: ${describe(error)}`);
+      Log.D(`the gallery cannot be listed: ${describeError(error)}`);
       this.setPageState(() => (this.exhausted = true));
     } finally {
       this.loading = false;
@@ -79,7 +76,7 @@ export class _GalleryPickerPageState extends AppPageState<'GalleryPickerPage'> {
         this.selected = taken;
       });
     } catch (error) {
-      Log.D(`the camera gave no photo: ${describe(error)}`);
+      Log.D(`the camera gave no photo: ${describeError(error)}`);
     }
   };
 
@@ -95,7 +92,7 @@ export class _GalleryPickerPageState extends AppPageState<'GalleryPickerPage'> {
       });
     } catch (error) {
       // The photo page still opens on the entry; its upload then ends on the failure page.
-      Log.D(`the picked photo cannot be loaded: ${describe(error)}`);
+      Log.D(`the picked photo cannot be loaded: ${describeError(error)}`);
       pickRequests.answer(this.requestId, {
         selectFile: { uri: entry.uri, name: '', mimeType: '', width: 0, height: 0 },
         assetEntity: { id: entry.id, uri: entry.uri, width: entry.width, height: entry.height },

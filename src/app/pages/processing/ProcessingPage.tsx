@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '../../../foundation/log/Log';
+import { describeError } from '../../../foundation/utils/describeError';
 import { ToastUtils } from '../../../foundation/views/toast/ToastUtils';
 import { HttpUrlHelper } from '../../api/HttpUrlHelper';
 import { buildCheckStatusBody } from '../../api/requestBodies';
@@ -37,10 +38,6 @@ const RESULT_CLOSE_COUNT = 3;
 
 /** Where the page is: polling (request out or reply held), downloading, or done one way or another. */
 type Phase = 'polling' | 'downloading' | 'handedOver' | 'failed';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The wait after an upload: asks the service about the task every 6 seconds until it is finished,
@@ -111,7 +108,7 @@ export class _ShowProcessingPageState extends AppPageState<'ProcessingPage'> {
       try {
         await ImageFactory.convertImageURL2Base64(address, record, is3D);
       } catch (error) {
-        if (this.active) this.fail(describe(error));
+        if (this.active) this.fail(describeError(error));
         return;
       }
       if (!this.active) return;
@@ -133,7 +130,7 @@ export class _ShowProcessingPageState extends AppPageState<'ProcessingPage'> {
     try {
       await DatabaseHelper.instance.insert(record);
     } catch (error) {
-      Log.D(`the record could not be stored: ${describe(error)}`);
+      Log.D(`the record could not be stored: ${describeError(error)}`);
       ToastUtils.toast(texts.history_insert_failed);
       return;
     }

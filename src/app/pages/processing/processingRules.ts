@@ -1,3 +1,4 @@
+import { describeError } from '../../../foundation/utils/describeError';
 import { CheckStatusResponse } from '../../api/CheckStatusResponse';
 import { QuilloraRecord } from '../../history/QuilloraRecord';
 import { lastPathSegment } from '../../media/downloadedPicture';
@@ -30,7 +31,7 @@ export function decidePoll(envelope: unknown, styleWord: string): PollDecision {
   try {
     reply = CheckStatusResponse.fromJson(envelope);
   } catch (error) {
-    return { kind: 'fail', reason: error instanceof Error ? error.message : String(error) };
+    return { kind: 'fail', reason: describeError(error) };
   }
   const { status, downloadUrls } = reply.data;
   if (status !== undefined && status !== 'success') return { kind: 'pollAgain' };

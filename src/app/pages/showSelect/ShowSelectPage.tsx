@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '../../../foundation/log/Log';
+import { describeError } from '../../../foundation/utils/describeError';
 import { ToastUtils } from '../../../foundation/views/toast/ToastUtils';
 import { PhotoPreview } from '../../../platform/photoPreview';
 import type { AssetEntity, PickedFile } from '../../../platform/pickedPhoto';
@@ -38,10 +39,6 @@ const GUIDE_PICTURES = [
   'assets/img/base/wrong_1.png',
   'assets/img/base/wrong_2.png',
 ] as const;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The photo page: the picked photo (or its crop), the guide pictures and the start button, which
@@ -125,7 +122,7 @@ export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
       const compressed = await ImageFactory.toCompressImage({ uri: file.uri, byteSize: file.byteSize });
       base64Image = encodeBase64(await TempDir.read(compressed.path));
     } catch (error) {
-      Log.D(`the photo cannot be prepared for upload: ${describe(error)}`);
+      Log.D(`the photo cannot be prepared for upload: ${describeError(error)}`);
       if (this.left) return;
       ToastUtils.toast(texts.photo_unreadable);
       this._showErrorDialog(texts.photo_unreadable);

@@ -1,3 +1,4 @@
+import { describeError } from '../../../foundation/utils/describeError';
 import type { AssetEntity, PickedFile } from '../../../platform/pickedPhoto';
 import { UploadResponse } from '../../api/UploadResponse';
 import { NO_REPLY_CODE } from '../commonStatusPage/statusPageRules';
@@ -35,7 +36,7 @@ export function readUploadReply(envelope: unknown): UploadOutcome {
   try {
     reply = UploadResponse.fromJson(envelope);
   } catch (error) {
-    return { failure: error instanceof Error ? error.message : String(error) };
+    return { failure: describeError(error) };
   }
   const taskId = reply.data.code;
   if (taskId === undefined || taskId === '') return { failure: 'the upload reply has no task code' };

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Log } from '../../../foundation/log/Log';
+import { describeError } from '../../../foundation/utils/describeError';
 import { ImageCache } from '../../../platform/imageCache';
 import { refreshAffordance } from '../../../platform/refreshAffordance';
 import { DatabaseHelper } from '../../history/DatabaseHelper';
@@ -72,7 +73,7 @@ export class _TabMinePage extends AppPageState<'/'> {
       if (!this.list.fromStore && this.list.records.length > 0)
         this.sharedState.sexSelectProvider.hasRecord = true;
     } catch (error) {
-      Log.D(`kept history not read: ${error instanceof Error ? error.message : String(error)}`);
+      Log.D(`kept history not read: ${describeError(error)}`);
     }
   }
 
@@ -82,7 +83,7 @@ export class _TabMinePage extends AppPageState<'/'> {
     try {
       result = await DatabaseHelper.instance.queryListRows(page);
     } catch (error) {
-      Log.D(`history page ${page} failed: ${error instanceof Error ? error.message : String(error)}`);
+      Log.D(`history page ${page} failed: ${describeError(error)}`);
       this.dispatch({ type: 'failed', page });
       this.page = this.list.page;
       return;
@@ -128,7 +129,7 @@ export class _TabMinePage extends AppPageState<'/'> {
       provider.closeCount = 2;
       this.navigation?.push(resultRouteFor(record.type), { processRes: record.toMap() });
     } catch (error) {
-      Log.D(`history record ${entry._id} failed: ${error instanceof Error ? error.message : String(error)}`);
+      Log.D(`history record ${entry._id} failed: ${describeError(error)}`);
     } finally {
       this.opening = false;
     }
