@@ -13,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { gridCellSide, type GridGeometry } from '../../views/gridCells';
 import { pictureTileStyles } from '../../views/pictureTileStyles';
 
 export interface GridCell {
@@ -34,15 +35,10 @@ const COLUMNS = 3;
 const GAP = 10;
 const SIDE_SPACE = 9;
 const BOTTOM_SPACE = 20;
+const GEOMETRY: GridGeometry = { columns: COLUMNS, gap: GAP, edge: SIDE_SPACE };
 /** The grid scrolls back to its top over this time, on an ease curve. */
-export const SCROLL_TOP_MS = 300;
+const SCROLL_TOP_MS = 300;
 const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
-
-/** Side of a square cell in a grid `width` wide, on whole device pixels so pictures fill it exactly. */
-export function cellSide(width: number): number {
-  const side = Math.max(0, (width - 2 * SIDE_SPACE - (COLUMNS - 1) * GAP) / COLUMNS);
-  return Math.floor(side * PixelRatio.get()) / PixelRatio.get();
-}
 
 /**
  * The result pages' picker: square cells, three to a row, scrolling vertically. It redraws only when
@@ -88,7 +84,7 @@ export class ResultGrid extends PureComponent<ResultGridProps, { width: number }
   };
 
   override render(): ReactNode {
-    const side = cellSide(this.state.width);
+    const side = gridCellSide(this.state.width, GEOMETRY, PixelRatio.get());
     return (
       <ScrollView
         testID={this.props.testID}

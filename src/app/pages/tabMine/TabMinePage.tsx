@@ -19,7 +19,8 @@ import type { QuilloraRecord } from '../../history/QuilloraRecord';
 import { S } from '../../l10n/S';
 import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
-import { GRID_GAP, cellSize, createGridItem, gridRows, type GridRow } from './historyGrid';
+import { gridCellSide } from '../../views/gridCells';
+import { GRID_GAP, HISTORY_GRID, createGridItem, gridRows, type GridRow } from './historyGrid';
 import {
   canLoadMore,
   historyListReducer,
@@ -170,7 +171,7 @@ export class _TabMinePage extends AppPageState<'/'> {
   }
 
   private readonly renderRow = ({ item }: ListRenderItemInfo<GridRow>): ReactElement => {
-    const cell = cellSize(this.width);
+    const cell = gridCellSide(this.width, HISTORY_GRID);
     return item.kind === 'title' ? (
       <HistoryDateTitle date={item.date} cell={cell} />
     ) : (

@@ -1,5 +1,5 @@
 import { QuilloraRecord } from '../../history/QuilloraRecord';
-import { cellSize, createGridItem, gridRows, type GridTile } from './historyGrid';
+import { createGridItem, gridRows, type GridTile } from './historyGrid';
 
 function record(id: number, createTime: string): QuilloraRecord {
   return Object.assign(new QuilloraRecord(), { _id: id, createTime });
@@ -65,14 +65,5 @@ describe('gridRows', () => {
     const first = gridRows(createGridItem([record(9, 'd'), record(8, 'd'), record(7, 'd')]));
     const more = gridRows(createGridItem([record(9, 'd'), record(8, 'd'), record(7, 'd'), record(6, 'd')]));
     expect(more.slice(0, first.length).map((row) => row.key)).toEqual(first.map((row) => row.key));
-  });
-});
-
-describe('cellSize', () => {
-  it.each([
-    [390, 350 / 3],
-    [20, 0],
-  ])('of a grid %i wide is %d', (width, cell) => {
-    expect(cellSize(width)).toBeCloseTo(cell);
   });
 });

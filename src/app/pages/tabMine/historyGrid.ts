@@ -1,4 +1,5 @@
 import type { QuilloraRecord } from '../../history/QuilloraRecord';
+import type { GridGeometry } from '../../views/gridCells';
 
 /** One tile of the history grid: a day's title across the row, or one record's picture. */
 export type GridTile = { kind: 'title'; date: string } | { kind: 'picture'; record: QuilloraRecord };
@@ -10,6 +11,8 @@ export type GridRow =
 export const GRID_COLUMNS = 3;
 /** Space between tiles in both directions, and at the grid's left and right. */
 export const GRID_GAP = 10;
+/** The history grid: three cells to a row, the gap between them also at the left and right. */
+export const HISTORY_GRID: GridGeometry = { columns: GRID_COLUMNS, gap: GRID_GAP, edge: GRID_GAP };
 /** A title tile's height, in cells. */
 export const TITLE_CELLS_HIGH = 0.4;
 
@@ -48,9 +51,4 @@ export function gridRows(tiles: readonly GridTile[]): GridRow[] {
     open.records.push(tile.record);
   }
   return rows;
-}
-
-/** The side of one square cell for a grid `width` wide. */
-export function cellSize(width: number): number {
-  return Math.max(0, (width - 2 * GRID_GAP - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS);
 }

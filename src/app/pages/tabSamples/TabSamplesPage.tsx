@@ -5,10 +5,12 @@ import { AssetRegistry } from '../../assets/AssetRegistry';
 import { S } from '../../l10n/S';
 import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
+import { gridCellSide, type GridGeometry } from '../../views/gridCells';
 import { NEW_BADGE, SAMPLE_CELL_COUNT, sampleCell } from './sampleCells';
 
 const COLUMNS = 3;
 const GAP = 10;
+const SAMPLES_GRID: GridGeometry = { columns: COLUMNS, gap: GAP, edge: GAP };
 const CELL_INDEXES = Array.from({ length: SAMPLE_CELL_COUNT }, (_, index) => index);
 
 function SampleCellView({ index, size, texts }: { index: number; size: number; texts: S }) {
@@ -55,13 +57,9 @@ function SamplesBanner({ texts }: { texts: S }) {
   );
 }
 
-/** The grid's cell size for the window width: three squares with the gaps and side margins. */
-function cellSize(width: number): number {
-  return Math.floor((width - GAP * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
-}
-
 function SamplesGrid({ texts }: { texts: S }) {
-  const size = cellSize(useWindowDimensions().width);
+  // Whole points: three squares with the gaps and side margins.
+  const size = gridCellSide(useWindowDimensions().width, SAMPLES_GRID, 1);
   return (
     <FlatList
       testID="samples-grid"
