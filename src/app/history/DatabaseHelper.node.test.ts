@@ -7,6 +7,7 @@ import type { SqliteDriverFactory } from '../../platform/sqlite';
 import { nodeSqliteDriver } from '../../platform/sqlite.node-driver';
 import { DatabaseHelper } from './DatabaseHelper';
 import { QuilloraRecord } from './QuilloraRecord';
+import { historyRecord } from '../testing/historyRecords';
 
 let directory: string;
 let file: string;
@@ -24,21 +25,9 @@ function helper(driver: SqliteDriverFactory = nodeSqliteDriver(directory)): Data
   return new DatabaseHelper(driver);
 }
 
-function record(n: number, fields: Partial<QuilloraRecord> = {}): QuilloraRecord {
-  return Object.assign(new QuilloraRecord(), {
-    headImgName: `task${n}_a_head.png`,
-    quilloraBase64Str: Buffer.from(`cartoon ${n}`).toString('base64'),
-    headBase64Str: Buffer.from(`head ${n}`).toString('base64'),
-    quillora3DBase64Str: Buffer.from(`3d ${n}`).toString('base64'),
-    createTime: '2026-12-19',
-    gender: 'female',
-    ...fields,
-  });
-}
-
 async function insertMany(store: DatabaseHelper, count: number): Promise<number[]> {
   const ids: number[] = [];
-  for (let n = 0; n < count; n++) ids.push((await store.insert(record(n)))._id!);
+  for (let n = 0; n < count; n++) ids.push((await store.insert(historyRecord(n)))._id!);
   return ids;
 }
 
@@ -77,7 +66,7 @@ describe('DatabaseHelper on a new file', () => {
 describe('insert', () => {
   it('gives the same record back with its new id, and stores every field', async () => {
     const store = helper();
-    const fresh = record(1, { type: 'Avatar', gender: '3DAvatar', headBase64Str: '' });
+    const fresh = historyRecord(1, { type: 'Avatar', gender: '3DAvatar', headBase64Str: '' });
     expect('_id' in fresh.toMap()).toBe(false);
 
     const stored = await store.insert(fresh);
@@ -90,12 +79,12 @@ describe('insert', () => {
 
   it('stores text with quotes and SQL in it as text', async () => {
     const store = helper();
-    const hostile = record(1, {
+    const hostile = historyRecord(1, {
       headImgName: `x'); DROP TABLE convert_record; --"`,
       createTime: "2026-12-19' OR 1=1",
     });
     await store.insert(hostile);
-    await store.insert(record(2));
+    await store.insert(historyRecord(2));
     const page = await store.queryAllRows(1);
     expect(page.totalCount).toBe(2);
     expect(page.list?.[1]?.headImgName).toBe(hostile.headImgName);
@@ -140,7 +129,7 @@ describe('reading for a list, and one record by id', () => {
   it('pages like queryAllRows with id, date, style and kind, and no picture', async () => {
     const store = helper();
     await insertMany(store, 25);
-    await store.insert(record(25, { type: 'Avatar', gender: 'avatar', createTime: '2026-12-20' }));
+    await store.insert(historyRecord(25, { type: 'Avatar', gender: 'avatar', createTime: '2026-12-20' }));
     for (const page of [1, 2]) {
       const full = await store.queryAllRows(page);
       const light = await store.queryListRows(page);
@@ -164,8 +153,8 @@ describe('reading for a list, and one record by id', () => {
     const store = helper();
     const [first, second] = await insertMany(store, 2);
     const read = await store.queryRecord(second!);
-    expect(read?.toMap()).toEqual({ ...record(1).toMap(), _id: second });
-    expect(await store.queryCartoonPicture(first!)).toBe(record(0).quilloraBase64Str);
+    expect(read?.toMap()).toEqual({ ...historyRecord(1).toMap(), _id: second });
+    expect(await store.queryCartoonPicture(first!)).toBe(historyRecord(0).quilloraBase64Str);
     await store.clearTable();
     expect(await store.queryRecord(second!)).toBeNull();
     expect(await store.queryCartoonPicture(first!)).toBeNull();
@@ -179,7 +168,7 @@ describe('clearTable', () => {
     await store.clearTable();
     expect(await store.queryAllRows(1)).toEqual({});
 
-    const after = await store.insert(record(9));
+    const after = await store.insert(historyRecord(9));
     expect(after._id).toBeGreaterThan(Math.max(...before));
     expect((await store.queryAllRows(1)).totalCount).toBe(1);
   });
@@ -191,8 +180,8 @@ describe('the connection', () => {
     const factory = jest.fn(driver);
     const store = helper(factory);
     const [a, b] = await Promise.all([
-      store.insert(record(1)),
-      store.insert(record(2)),
+      store.insert(historyRecord(1)),
+      store.insert(historyRecord(2)),
       store.queryAllRows(1),
     ]);
     await store.clearTable();
@@ -212,21 +201,21 @@ describe('the connection', () => {
     const store = helper();
     await expect(store.queryAllRows(1)).rejects.toThrow(/not a database/);
     rmSync(file);
-    await expect(store.insert(record(1))).resolves.toHaveProperty('_id', 1);
+    await expect(store.insert(historyRecord(1))).resolves.toHaveProperty('_id', 1);
   });
 });
 
 describe('failures', () => {
   it('rejects a refused insert with the database error and leaves the record without an id', async () => {
     const store = helper();
-    await store.insert(record(1));
+    await store.insert(historyRecord(1));
     const db = raw();
     db.exec(
       "CREATE TRIGGER refuse BEFORE INSERT ON convert_record WHEN NEW.gender = 'male' BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
     db.close();
 
-    const refused = record(2, { gender: 'male' });
+    const refused = historyRecord(2, { gender: 'male' });
     await expect(store.insert(refused)).rejects.toThrow('refused');
     expect(refused._id).toBeNull();
     expect((await store.queryAllRows(1)).totalCount).toBe(1);
@@ -234,7 +223,7 @@ describe('failures', () => {
 
   it.each([
     ['queryAllRows', (store: DatabaseHelper) => store.queryAllRows(1)],
-    ['insert', (store: DatabaseHelper) => store.insert(record(1))],
+    ['insert', (store: DatabaseHelper) => store.insert(historyRecord(1))],
     ['clearTable', (store: DatabaseHelper) => store.clearTable()],
   ])('%s rejects with the database error when the table is gone', async (_name, call) => {
     const store = helper();
@@ -256,7 +245,7 @@ describe('opening an existing file', () => {
     const reopened = await helper().queryAllRows(1);
     expect(reopened.totalCount).toBe(3);
     expect(reopened.list?.map((r) => r.quilloraBase64Str)).toEqual(
-      [2, 1, 0].map((n) => record(n).quilloraBase64Str),
+      [2, 1, 0].map((n) => historyRecord(n).quilloraBase64Str),
     );
     const check = raw();
     expect(check.pragma('user_version', { simple: true })).toBe(version);
@@ -326,7 +315,7 @@ describe('upgrading a version-7 file', () => {
         createTime: '2026-01-02',
       },
     ]);
-    expect((await store.insert(record(1)))._id).toBeGreaterThan(9);
+    expect((await store.insert(historyRecord(1)))._id).toBeGreaterThan(9);
 
     const db = raw();
     expect(db.pragma('user_version', { simple: true })).toBe(8);
@@ -371,7 +360,7 @@ describe('upgrading a version-7 file', () => {
     version7(createTable);
     const store = helper();
     expect(await store.queryAllRows(1)).toEqual({});
-    await store.insert(record(1));
+    await store.insert(historyRecord(1));
     expect((await store.queryAllRows(1)).totalCount).toBe(1);
   });
 });

@@ -13,6 +13,7 @@ import type { SqliteDriverFactory } from '../../../platform/sqlite';
 import { DatabaseHelper } from '../../history/DatabaseHelper';
 import { keptListCache } from '../../history/HistoryListCache';
 import { QuilloraRecord } from '../../history/QuilloraRecord';
+import { historyRecord } from '../../testing/historyRecords';
 import { openPage, settle, type OpenedPage } from '../../testing/pageHarness';
 
 /** A small cartoon for the records: the thumbnails of the tiles are made from it for real. */
@@ -44,16 +45,9 @@ afterEach(async () => {
   rmSync(directory, { recursive: true, force: true });
 });
 
+/** A stored record whose cartoon is a real picture, so its tile draws. */
 function record(n: number, fields: Partial<QuilloraRecord> = {}): QuilloraRecord {
-  return Object.assign(new QuilloraRecord(), {
-    headImgName: `task${n}_a_head.png`,
-    quilloraBase64Str: cartoon,
-    headBase64Str: Buffer.from(`head ${n}`).toString('base64'),
-    quillora3DBase64Str: Buffer.from(`3d ${n}`).toString('base64'),
-    createTime: '2026-12-19',
-    gender: 'female',
-    ...fields,
-  });
+  return historyRecord(n, { quilloraBase64Str: cartoon, ...fields });
 }
 
 async function storeRecords(count: number, fields: Partial<QuilloraRecord> = {}): Promise<number[]> {
