@@ -10,6 +10,12 @@ import { startRelay, type Relay } from './support/relay';
 import { screenshotPath, serveWebBuild } from './support/webBuild';
 
 const MAINTAIN_TITLE = 'Notice';
+/** The toast when the settings request gets no reply, by browser language. */
+const SERVICE_DOWN = {
+  'en-US': 'The service is not available right now. Please try again later.',
+  'de-DE': 'Der Dienst ist gerade nicht erreichbar. Bitte versuchen Sie es später erneut.',
+  'zh-CN': '服务异常',
+} as const;
 
 /**
  * The home frame as a user meets it: the style tab first, each tab through the tab bar, the options
@@ -264,13 +270,20 @@ describe('home frame in Chromium', () => {
   it('with the service down, shows one toast and leaves every tab usable', async () => {
     relay.setTarget('http://127.0.0.1:9');
     const page = await open();
-    await seeText(page, '服务异常');
+    await seeText(page, SERVICE_DOWN['en-US']);
     for (const name of ['Samples', 'Mine', 'Options', 'Quillora']) {
       await tab(page, name).click();
       await expect(tab(page, name).getAttribute('aria-selected')).resolves.toBe('true');
     }
     await control(page, 'button', 'Select a Photo').waitFor();
-    await expect(app!.toasts()).resolves.toEqual(['服务异常']);
+    await expect(app!.toasts()).resolves.toEqual([SERVICE_DOWN['en-US']]);
     await expect(page.getByText(MAINTAIN_TITLE, { exact: true }).count()).resolves.toBe(0);
+  });
+
+  it.each(['de-DE', 'zh-CN'] as const)('with the service down, the toast speaks %s', async (locale) => {
+    relay.setTarget('http://127.0.0.1:9');
+    const page = await open(locale);
+    await seeText(page, SERVICE_DOWN[locale]);
+    await expect(app!.toasts()).resolves.toEqual([SERVICE_DOWN[locale]]);
   });
 });
