@@ -11,15 +11,16 @@ export interface MaintainAlertProps {
 /** The information alert telling that the service is under maintenance; the app stays usable after it. */
 export function MaintainAlert({ visible, onClose }: MaintainAlertProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      // The web build draws the modal as a dialog, named by this label.
+      {...{ 'aria-label': MAINTAIN_NOTICE.title }}
+    >
       <View style={styles.scrim}>
-        <View
-          testID="maintain-alert"
-          accessibilityRole="alert"
-          accessibilityViewIsModal
-          aria-modal
-          style={styles.card}
-        >
+        <View testID="maintain-alert" accessibilityRole="alert" accessibilityViewIsModal style={styles.card}>
           <View
             style={styles.icon}
             accessibilityElementsHidden
