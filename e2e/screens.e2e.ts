@@ -69,20 +69,14 @@ const overlaps = (a: Box, b: Box) =>
 
 /**
  * Findings of impact "serious" or "critical" not yet mended, by screen and rule: the carousel is a
- * slider holding the banner buttons, the packaged pictures drawn by the image view carry no text
- * alternative, and the palette's accent and card grounds are too light behind white or accent
- * text. Any other finding fails the test.
+ * slider holding the banner buttons, the photo page's preview is an image container without a
+ * name, and the samples grid scrolls without anything in it to focus. Any other finding fails.
  */
 const KNOWN_OPEN: Readonly<Record<string, readonly string[]>> = {
-  'style tab': ['aria-input-field-name', 'nested-interactive', 'color-contrast'],
-  'maintenance notice': ['aria-input-field-name', 'nested-interactive', 'color-contrast'],
-  'samples tab': ['color-contrast', 'scrollable-region-focusable'],
-  'history tab, empty': ['color-contrast'],
-  'history tab with records': ['color-contrast', 'image-alt'],
-  'deletion dialog': ['color-contrast', 'image-alt'],
-  'options tab': ['color-contrast'],
-  'photo page': ['color-contrast', 'image-alt', 'role-img-alt'],
-  'crop page': ['color-contrast', 'image-alt'],
+  'style tab': ['aria-input-field-name', 'nested-interactive'],
+  'maintenance notice': ['aria-input-field-name', 'nested-interactive'],
+  'samples tab': ['scrollable-region-focusable'],
+  'photo page': ['role-img-alt'],
 };
 
 /**

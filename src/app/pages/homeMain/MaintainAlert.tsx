@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     fontSize: 15,
     lineHeight: 21,
-    color: theme.colors.grey,
+    color: theme.colors.dialogSubText,
     ...theme.text.regular,
     textAlign: 'center',
   },
@@ -95,5 +95,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.colors.confirmGreen,
   },
-  buttonText: { color: theme.colors.white, fontSize: 20, ...theme.text.regular },
+  // Dark text: white on this green reaches only 2.7:1.
+  buttonText: { color: theme.colors.page, fontSize: 20, ...theme.text.regular },
 });
