@@ -68,14 +68,10 @@ const overlaps = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 /**
- * Findings of impact "serious" or "critical" not yet mended, by screen and rule: the carousel is a
- * slider holding the banner buttons, the photo page's preview is an image container without a
- * name, and the samples grid scrolls without anything in it to focus. Any other finding fails.
+ * Findings of impact "serious" or "critical" not yet mended, by screen and rule: the photo page's
+ * preview is an image container without a name of its own. Any other finding fails the test.
  */
 const KNOWN_OPEN: Readonly<Record<string, readonly string[]>> = {
-  'style tab': ['aria-input-field-name', 'nested-interactive'],
-  'maintenance notice': ['aria-input-field-name', 'nested-interactive'],
-  'samples tab': ['scrollable-region-focusable'],
   'photo page': ['role-img-alt'],
 };
 
