@@ -223,6 +223,13 @@ describe('every screen, in every language', () => {
 
     await page.getByRole('dialog', { name: 'Notice' }).waitFor({ state: 'visible' });
     await check('maintenance notice');
+    // It opens with the focus on its button, ringed in the button's own green.
+    const ring = await page.evaluate(() => {
+      const focused = document.activeElement!;
+      const { outlineStyle, outlineColor } = getComputedStyle(focused);
+      return { name: focused.getAttribute('aria-label'), outlineStyle, outlineColor };
+    });
+    expect(ring).toEqual({ name: 'Confirm', outlineStyle: 'solid', outlineColor: 'rgb(0, 179, 134)' });
     await tap(page, 'button', 'Confirm');
     await page.getByTestId('maintain-alert').waitFor({ state: 'detached' });
     await homeIsShown(page, t);

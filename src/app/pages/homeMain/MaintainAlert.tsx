@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../theme';
@@ -10,6 +11,9 @@ export interface MaintainAlertProps {
 
 /** The information alert telling that the service is under maintenance; the app stays usable after it. */
 export function MaintainAlert({ visible, onClose }: MaintainAlertProps) {
+  // The notice opens with the focus on its button: its ring is drawn in the button's own colour
+  // rather than the browser's dark one.
+  const [focused, setFocused] = useState(false);
   return (
     <Modal
       transparent
@@ -37,7 +41,9 @@ export function MaintainAlert({ visible, onClose }: MaintainAlertProps) {
             accessibilityRole="button"
             accessibilityLabel={MAINTAIN_NOTICE.button}
             onPress={onClose}
-            style={styles.button}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[styles.button, focused && styles.buttonFocused]}
           >
             <Text style={styles.buttonText}>{MAINTAIN_NOTICE.button}</Text>
           </Pressable>
@@ -94,6 +100,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.colors.confirmGreen,
+  },
+  buttonFocused: {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: 2,
+    outlineColor: theme.colors.confirmGreen,
   },
   // Dark text: white on this green reaches only 2.7:1.
   buttonText: { color: theme.colors.page, fontSize: 20, ...theme.text.regular },
