@@ -42,8 +42,6 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       transform: nodeTransform,
-      // The web server's static-file plugin pulls in content-disposition, published as an ES module only.
-      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/service/**/*.test.ts',

@@ -200,6 +200,7 @@ export class _ShowSelectPageState extends CommonBasePageState<
         style={[styles.cropAction, this.isUploading && styles.idle]}
       >
         <Image
+          accessibilityLabel=""
           source={AssetRegistry.source('assets/img/base/crop_line.png')}
           style={styles.cropIcon}
           contentFit="contain"
@@ -229,6 +230,7 @@ export class _ShowSelectPageState extends CommonBasePageState<
               {GUIDE_PICTURES.map((name) => (
                 <Image
                   key={name}
+                  accessibilityLabel=""
                   source={AssetRegistry.source(name)}
                   style={styles.guide}
                   contentFit="contain"
