@@ -1,8 +1,9 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { freePort } from '../testSupport';
 
 /** Whether Debian's redis-server is installed (the test script installs it). */
 export function haveRedisServer(): boolean {
@@ -18,15 +19,6 @@ export function describeWithRedis(name: string, body: () => void): void {
   describe(name, () => {
     it.skip('needs redis-server (apt-get install redis-server, or run npm test as root)', () => undefined);
   });
-}
-
-export async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  await new Promise((done) => server.close(done));
-  if (typeof address !== 'object' || address === null) throw new Error('no free port');
-  return address.port;
 }
 
 export interface RedisTestServer {

@@ -8,8 +8,8 @@ import sharp from 'sharp';
 
 import { buildService } from '../server';
 import { readServiceConfig } from '../serviceConfig';
-import { pollUntilDone, postJson, type Json } from '../testSupport';
-import { describeWithRedis, freePort, startRedis, type RedisTestServer } from './redisTestServer';
+import { freePort, pollUntilDone, postJson, type Json } from '../testSupport';
+import { describeWithRedis, startRedis, type RedisTestServer } from './redisTestServer';
 
 const ROOT = path.resolve(__dirname, '../..');
 const PHOTO = path.resolve(ROOT, '../shared/fixtures/photos/obama.jpg');
