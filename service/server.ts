@@ -5,7 +5,8 @@ import { ConversionError, ConversionPool } from './ConversionPool';
 import { LocalConversions, type Conversions } from './Conversions';
 import { checkPhoto, decodeStandardBase64 } from './photoInput';
 import type { ServiceConfig } from './serviceConfig';
-import { type RefusalKind, Refusal } from './serviceMessages';
+import { Refusal, type RefusalKind } from './serviceMessages';
+import { openSharedBackend } from './shared/sharedBackend';
 import { MemoryTaskStore, type PictureNames, type TaskStore } from './TaskStore';
 
 const CONVERT_TYPE = 11;
@@ -58,7 +59,10 @@ export async function buildService(
     http: { connectionsCheckingInterval: 1000, headersTimeout: Math.min(config.requestTimeoutMs, 30_000) },
   });
   const pool = new ConversionPool(config.maxInputPixels, config.workers);
-  const { tasks, conversions } = await openBackend(config, pool, app);
+  const { tasks, conversions } = await openBackend(config, pool, app).catch(async (error: unknown) => {
+    await app.close();
+    throw error;
+  });
   app.addHook('onClose', async () => {
     await conversions.close();
     await tasks.close();
@@ -190,7 +194,6 @@ async function openBackend(
 ): Promise<{ tasks: TaskStore; conversions: Conversions }> {
   const limits = { ttlMs: config.taskTtlMs, maxTasks: config.maxTasks, perClient: config.tasksPerClient };
   if (config.redisUrl !== undefined) {
-    const { openSharedBackend } = await import('./shared/sharedBackend');
     return openSharedBackend(config.redisUrl, limits, pool, config, app.log);
   }
   const tasks = new MemoryTaskStore(limits);

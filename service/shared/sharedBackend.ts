@@ -20,6 +20,8 @@ export async function openSharedBackend(
   redis.on('error', (error: Error) => log.error({ message: error.message }, 'task store error'));
   const tasks = new RedisTaskStore(redis, limits);
   try {
+    // Fails after a few tries when Redis cannot be reached, rather than waiting for ever.
+    await redis.ping();
     // BullMQ's blocking connections must wait for Redis as long as it takes.
     const conversions = await QueueConversions.open(
       { url: redisUrl, maxRetriesPerRequest: null },
@@ -34,7 +36,7 @@ export async function openSharedBackend(
     );
     return { tasks, conversions };
   } catch (error) {
-    await tasks.close();
+    redis.disconnect();
     throw error;
   }
 }
