@@ -13,6 +13,7 @@ import {
   type Dome,
 } from './imageFilters';
 import type { Point } from './headGeometry';
+import { SEGMENT_SIDE } from './PersonSegmenter';
 import type { RgbImage } from './RgbImage';
 
 /** Filter radii grow with the picture so a small head and a large photo get the same look. */
@@ -111,9 +112,10 @@ export function cartoon2D(photo: RgbImage): RgbImage {
 /**
  * "3D" cartoon: soft colour fields with smooth gradients between them, lit as rounded forms from
  * the upper left (shading across the face, glossy highlights, darker hollows), faint lines only.
- * Given the face landmarks, the head is lit as one rounded form.
+ * Given the face landmarks, the head is lit as one rounded form; given the person's chances on a
+ * SEGMENT_SIDE square grid over the picture, only the person is modelled in relief.
  */
-export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[]): RgbImage {
+export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[], person?: Float32Array): RgbImage {
   const { width, height } = photo;
   const { small, factor } = forDrawing(photo);
   const scale = filterScale(small);
@@ -124,7 +126,18 @@ export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[]): RgbIma
     Math.round(2 * filterScale(photo)),
   );
   const dome = landmarks && headDome(landmarks.map((p) => ({ x: p.x * factor, y: p.y * factor })));
-  const smallLight = lighting(smooth, scale, dome);
+  const personHere =
+    person &&
+    resample(
+      person,
+      SEGMENT_SIDE,
+      SEGMENT_SIDE,
+      1,
+      small.width,
+      small.height,
+      new Float32Array(small.width * small.height),
+    );
+  const smallLight = lighting(smooth, scale, dome, personHere);
   const light =
     factor === 1
       ? smallLight

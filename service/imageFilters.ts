@@ -303,10 +303,11 @@ export interface Dome {
  * heavily smoothed luminance taken as a height field (gentle relief: cheeks, nose, folds of cloth)
  * and, inside `dome`, from an ellipsoid over it, so the head reads as one rounded form. They are lit
  * by a key light from the upper left (wrapped Lambert plus a broad Blinn highlight), with the rim
- * on the far side and a little darkening in hollows. Everything in it is smooth, so it can be made
- * small and enlarged.
+ * on the far side and a little darkening in hollows. Given the `person`'s chance per pixel, the
+ * background keeps only a fifth of the relief, so it stays a calm backdrop behind a modelled figure.
+ * Everything in it is smooth, so it can be made small and enlarged.
  */
-export function lighting(image: RgbImage, scale: number, dome?: Dome): Float32Array {
+export function lighting(image: RgbImage, scale: number, dome?: Dome, person?: Float32Array): Float32Array {
   const { width: w, height: h } = image;
   const lum = luminance(image);
   const height = softBlur(lum, w, h, Math.max(3, Math.round(scale * 12)));
@@ -320,8 +321,9 @@ export function lighting(image: RgbImage, scale: number, dome?: Dome): Float32Ar
     const down = Math.min(h - 1, y + 1) * w;
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
-      let nx = -(height[y * w + Math.min(w - 1, x + 1)]! - height[y * w + Math.max(0, x - 1)]!) * relief;
-      let ny = -(height[down + x]! - height[up + x]!) * relief;
+      const depth = person ? relief * (0.2 + 0.8 * person[i]!) : relief;
+      let nx = -(height[y * w + Math.min(w - 1, x + 1)]! - height[y * w + Math.max(0, x - 1)]!) * depth;
+      let ny = -(height[down + x]! - height[up + x]!) * depth;
       let inside = 0;
       if (dome) {
         const ex = (x - dome.cx) / dome.rx;
