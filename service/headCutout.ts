@@ -28,12 +28,14 @@ interface Frame {
   height: number;
 }
 
-/** The person's chances on a square window of the photo. */
+/** The person's chances on a square window of the photo, and the photo's size. */
 interface Segmentation {
   left: number;
   top: number;
   side: number;
   chances: Float32Array;
+  photoWidth: number;
+  photoHeight: number;
 }
 
 const NOSE_TIP = 30;
@@ -79,7 +81,7 @@ async function segmentAround(photo: RgbImage, region: HeadRegion): Promise<Segme
   const left = Math.round(region.left + region.width / 2 - side / 2);
   const top = Math.round(region.top + region.height / 2 - side / 2);
   const chances = await PersonSegmenter.segment(cropClamped(photo, left, top, side, side));
-  return { left, top, side, chances };
+  return { left, top, side, chances, photoWidth: photo.width, photoHeight: photo.height };
 }
 
 /** The person's chance at a photo point, read bilinearly from the segmentation grid. */
@@ -155,10 +157,13 @@ function headPixels(
   const mask = new Uint8Array(width * height);
   for (let y = 0, i = 0; y < height; y++) {
     const py = frame.top + (y + 0.5) / frame.scale;
+    const rowInPhoto = py >= 0 && py < segmentation.photoHeight;
     for (let x = 0; x < width; x++, i++) {
-      if (face[i]) mask[i] = 1;
-      else if (room[i])
-        mask[i] = chanceAt(segmentation, frame.left + (x + 0.5) / frame.scale, py) >= 0.5 ? 1 : 0;
+      const px = frame.left + (x + 0.5) / frame.scale;
+      // Where a photo cuts through the head, the head ends at the photo's edge.
+      if (!rowInPhoto || px < 0 || px >= segmentation.photoWidth) face[i] = 0;
+      else if (face[i]) mask[i] = 1;
+      else if (room[i]) mask[i] = chanceAt(segmentation, px, py) >= 0.5 ? 1 : 0;
     }
   }
   const nose = landmarks[NOSE_TIP]!;
