@@ -85,7 +85,7 @@ function flatRegions(
 ): RgbImage {
   const { palette: colours, label } = labPalette(smooth, palette.colours, palette.lightnessWeight);
   const first = paintLabels(
-    label(blurRgb(smooth, Math.round(1.5 * scale))),
+    label(blurRgb(smooth, Math.round(2.5 * scale))),
     colours,
     smooth.width,
     smooth.height,
@@ -104,7 +104,7 @@ export function cartoon2D(photo: RgbImage): RgbImage {
   const { small } = forDrawing(photo);
   const scale = filterScale(small);
   const smooth = smoothed(small, scale, 2);
-  const palette = { colours: 12, lightnessWeight: 0.55, saturation: 1.2, contrast: 1.05 };
+  const palette = { colours: 12, lightnessWeight: 0.45, saturation: 1.2, contrast: 1.05 };
   const flat = flatRegions(smooth, scale, palette, photo.width, photo.height);
   return applyInk(flat, inkAt(inkLines(smooth, scale, 4, 3), small, photo.width, photo.height), 0.95);
 }

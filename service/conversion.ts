@@ -125,17 +125,17 @@ export async function renderPart(
         bytes: await encodeRgb(cartoon3D(photo, landmarks, await PersonSegmenter.segment(photo)), 'jpeg'),
       };
     case 'head': {
-      const head = await cutHead(photo, landmarks, HEAD_HEIGHT, cartoon2D);
+      const head = await cutHead(photo, landmarks, HEAD_HEIGHT, cartoon2D, 0.9);
       const { v, u } = headCorrections(head.chin, head.width, head.height);
       return { bytes: await encodeHead(head), headV: v, headU: u };
     }
     case 'avatar2d':
       return {
-        bytes: await encodeAvatar(await cutHead(photo, landmarks, AVATAR_HEAD_HEIGHT, cartoon2D)),
+        bytes: await encodeAvatar(await cutHead(photo, landmarks, AVATAR_HEAD_HEIGHT, cartoon2D, 0.9)),
       };
     case 'avatar3d':
       return {
-        bytes: await encodeAvatar(await cutHead(photo, landmarks, AVATAR_HEAD_HEIGHT, cartoon3D)),
+        bytes: await encodeAvatar(await cutHead(photo, landmarks, AVATAR_HEAD_HEIGHT, cartoon3D, 0.4)),
       };
   }
 }

@@ -38,7 +38,7 @@ describe.each(Object.keys(HAND_MASKS))('the head cut out of %s', (name) => {
   beforeAll(async () => {
     const found = await portrait(name);
     landmarks = found.landmarks;
-    head = await cutHead(found.photo, landmarks, HEAD_HEIGHT, cartoon2D);
+    head = await cutHead(found.photo, landmarks, HEAD_HEIGHT, cartoon2D, 0.9);
   }, 60_000);
 
   /** Intersection over union of the hand-traced head and what `opaque` says of each picture pixel. */
@@ -131,7 +131,7 @@ describe('a photo that cuts through the hair', () => {
       .toBuffer();
     const photo = await decodePhoto(cut, 4096 * 4096);
     const landmarks = await FaceFinder.find(photo);
-    const head = await cutHead(photo, landmarks!, HEAD_HEIGHT, cartoon2D);
+    const head = await cutHead(photo, landmarks!, HEAD_HEIGHT, cartoon2D, 0.9);
     const edgeRow = Math.ceil(-head.top * head.scale);
     expect(edgeRow).toBeGreaterThan(2);
     let beyond = 0;

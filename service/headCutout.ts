@@ -2,7 +2,7 @@ import sharp from 'sharp';
 
 import type { CartoonStyle } from './cartoonStyles';
 import { headRegion, rowCrossings, type HeadRegion, type Point } from './headGeometry';
-import { boxBlur } from './imageFilters';
+import { boxBlur, INK } from './imageFilters';
 import { PersonSegmenter, SEGMENT_SIDE } from './PersonSegmenter';
 import type { RgbImage } from './RgbImage';
 
@@ -223,13 +223,16 @@ function tightFrame(mask: Uint8Array, frame: Frame, pictureHeight: number): Fram
 
 /**
  * Cuts the head and hair out of the photo, `pictureHeight` pixels tall, framed tightly, drawn with
- * `style`, with a soft edge of two pixels (a three-pixel box over the hard outline).
+ * `style`, with a soft edge of two pixels (a three-pixel box over the hard outline). An ink line of
+ * `outline` opacity follows the edge, about three pixels wide: it draws the silhouette and covers
+ * the last pixels of background colour the edge would otherwise show.
  */
 export async function cutHead(
   photo: RgbImage,
   landmarks: readonly Point[],
   pictureHeight: number,
   style: CartoonStyle,
+  outline: number,
 ): Promise<HeadCutout> {
   const region = headRegion(landmarks);
   const segmentation = await segmentAround(photo, region);
@@ -249,6 +252,7 @@ export async function cutHead(
     frame.height,
     1,
   );
+  const nearEdge = boxBlur(Float32Array.from(hard), frame.width, frame.height, 2);
 
   // The crop is taken at whole photo pixels around the frame, then scaled to the picture.
   const cropLeft = Math.floor(frame.left);
@@ -272,10 +276,12 @@ export async function cutHead(
     for (let x = 0; x < frame.width; x++) {
       const s = (sy * styled.width + Math.min(styled.width - 1, x + dx)) * 3;
       const q = (y * frame.width + x) * 4;
-      rgba[q] = styled.data[s]!;
-      rgba[q + 1] = styled.data[s + 1]!;
-      rgba[q + 2] = styled.data[s + 2]!;
-      rgba[q + 3] = Math.round(alpha[y * frame.width + x]!);
+      const i = y * frame.width + x;
+      const ink = outline * Math.min(1, 2.5 * (1 - Math.abs(2 * nearEdge[i]! - 1)));
+      rgba[q] = styled.data[s]! * (1 - ink) + INK[0] * ink;
+      rgba[q + 1] = styled.data[s + 1]! * (1 - ink) + INK[1] * ink;
+      rgba[q + 2] = styled.data[s + 2]! * (1 - ink) + INK[2] * ink;
+      rgba[q + 3] = Math.round(alpha[i]!);
     }
   }
   const chin = {

@@ -270,9 +270,9 @@ export function inkLines(image: RgbImage, scale: number, threshold = 3, softness
   return out;
 }
 
-const INK_RED = 28;
-const INK_GREEN = 22;
-const INK_BLUE = 30;
+/** The dark ink of outlines, red, green and blue. */
+export const INK = [28, 22, 30] as const;
+const [INK_RED, INK_GREEN, INK_BLUE] = INK;
 
 /** Darkens the picture towards a dark ink colour by `ink` × `opacity`. */
 export function applyInk(image: RgbImage, ink: Float32Array, opacity: number): RgbImage {
