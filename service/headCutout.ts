@@ -124,17 +124,27 @@ function fillPolygon(mask: Uint8Array, frame: Frame, polygon: readonly Point[]):
 function floodFill(mask: Uint8Array, width: number, seeds: number[], value: number, mark: number): void {
   const stack = seeds.filter((i) => mask[i] === value);
   for (const i of stack) mask[i] = mark;
+  const visit = (j: number) => {
+    if (mask[j] === value) {
+      mask[j] = mark;
+      stack.push(j);
+    }
+  };
   while (stack.length > 0) {
     const i = stack.pop()!;
     const x = i % width;
-    const next = [x > 0 ? i - 1 : -1, x + 1 < width ? i + 1 : -1, i - width, i + width];
-    for (const j of next) {
-      if (j >= 0 && j < mask.length && mask[j] === value) {
-        mask[j] = mark;
-        stack.push(j);
-      }
-    }
+    if (x > 0) visit(i - 1);
+    if (x + 1 < width) visit(i + 1);
+    if (i >= width) visit(i - width);
+    if (i + width < mask.length) visit(i + width);
   }
+}
+
+/** 1 where `test` holds for the value, else 0, as floats for the box filters. */
+function where(values: ArrayLike<number>, test: (v: number) => boolean): Float32Array {
+  const out = new Float32Array(values.length);
+  for (let i = 0; i < out.length; i++) out[i] = test(values[i]!) ? 1 : 0;
+  return out;
 }
 
 /**
@@ -171,11 +181,17 @@ function headPixels(
   const ny = Math.min(height - 1, Math.max(0, Math.floor((nose.y - frame.top) * frame.scale)));
   // An opening: shrink the mask by r, keep the piece with the nose, grow it back by r.
   const r = Math.max(2, Math.round(height * 0.015));
-  const shrunk = boxBlur(Float32Array.from(mask), width, height, r);
-  const core = Uint8Array.from(shrunk, (v) => (v > 0.999 ? 1 : 0));
+  const shrunk = boxBlur(
+    where(mask, (v) => v === 1),
+    width,
+    height,
+    r,
+  );
+  const core = new Uint8Array(mask.length);
+  for (let i = 0; i < core.length; i++) core[i] = shrunk[i]! > 0.999 ? 1 : 0;
   floodFill(core, width, [ny * width + nx], 1, 2);
   const grown = boxBlur(
-    Float32Array.from(core, (v) => (v === 2 ? 1 : 0)),
+    where(core, (v) => v === 2),
     width,
     height,
     r,
@@ -246,13 +262,9 @@ export async function cutHead(
   };
   const frame = tightFrame(headPixels(segmentation, region, landmarks, roomFrame), roomFrame, pictureHeight);
   const hard = headPixels(segmentation, region, landmarks, frame);
-  const alpha = boxBlur(
-    Float32Array.from(hard, (v) => v * 255),
-    frame.width,
-    frame.height,
-    1,
-  );
-  const nearEdge = boxBlur(Float32Array.from(hard), frame.width, frame.height, 2);
+  const solid = where(hard, (v) => v === 1);
+  const alpha = boxBlur(solid, frame.width, frame.height, 1);
+  const nearEdge = boxBlur(solid, frame.width, frame.height, 2);
 
   // The crop is taken at whole photo pixels around the frame, then scaled to the picture.
   const cropLeft = Math.floor(frame.left);
@@ -281,7 +293,7 @@ export async function cutHead(
       rgba[q] = styled.data[s]! * (1 - ink) + INK[0] * ink;
       rgba[q + 1] = styled.data[s + 1]! * (1 - ink) + INK[1] * ink;
       rgba[q + 2] = styled.data[s + 2]! * (1 - ink) + INK[2] * ink;
-      rgba[q + 3] = Math.round(alpha[i]!);
+      rgba[q + 3] = Math.round(alpha[i]! * 255);
     }
   }
   const chin = {
