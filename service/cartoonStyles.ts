@@ -152,7 +152,7 @@ export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[], person?
         );
   return applyInk(
     applyLighting(albedo, light),
-    inkAt(inkLines(smooth, scale, 5, 5), small, width, height),
+    inkAt(inkLines(smooth, scale, 4, 4), small, width, height),
     0.6,
   );
 }

@@ -345,7 +345,7 @@ export function lighting(image: RgbImage, scale: number, dome?: Dome, person?: F
       const diffuse = Math.max(0, (lambert + 0.35) / 1.35);
       const hollow = Math.max(0, broad[i]! - lum[i]!) / 255;
       out[i * 3] = (0.42 + 0.78 * diffuse) * (1 - 0.45 * hollow);
-      out[i * 3 + 1] = (40 + 45 * inside) * power16(Math.max(0, nx * hx + ny * hy + nz * hz));
+      out[i * 3 + 1] = (30 + 30 * inside) * power16(Math.max(0, nx * hx + ny * hy + nz * hz));
       out[i * 3 + 2] = (1 - nz) ** 2 * Math.max(0, 0.3 - lambert);
     }
   }
