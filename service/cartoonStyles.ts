@@ -13,6 +13,7 @@ import {
   type Dome,
 } from './imageFilters';
 import type { Point } from './headGeometry';
+import { SEGMENT_SIDE } from './PersonSegmenter';
 import type { RgbImage } from './RgbImage';
 
 /** Filter radii grow with the picture so a small head and a large photo get the same look. */
@@ -84,7 +85,7 @@ function flatRegions(
 ): RgbImage {
   const { palette: colours, label } = labPalette(smooth, palette.colours, palette.lightnessWeight);
   const first = paintLabels(
-    label(blurRgb(smooth, Math.round(1.5 * scale))),
+    label(blurRgb(smooth, Math.round(2.5 * scale))),
     colours,
     smooth.width,
     smooth.height,
@@ -103,7 +104,7 @@ export function cartoon2D(photo: RgbImage): RgbImage {
   const { small } = forDrawing(photo);
   const scale = filterScale(small);
   const smooth = smoothed(small, scale, 2);
-  const palette = { colours: 12, lightnessWeight: 0.55, saturation: 1.2, contrast: 1.05 };
+  const palette = { colours: 12, lightnessWeight: 0.45, saturation: 1.2, contrast: 1.05 };
   const flat = flatRegions(smooth, scale, palette, photo.width, photo.height);
   return applyInk(flat, inkAt(inkLines(smooth, scale, 4, 3), small, photo.width, photo.height), 0.95);
 }
@@ -111,9 +112,10 @@ export function cartoon2D(photo: RgbImage): RgbImage {
 /**
  * "3D" cartoon: soft colour fields with smooth gradients between them, lit as rounded forms from
  * the upper left (shading across the face, glossy highlights, darker hollows), faint lines only.
- * Given the face landmarks, the head is lit as one rounded form.
+ * Given the face landmarks, the head is lit as one rounded form; given the person's chances on a
+ * SEGMENT_SIDE square grid over the picture, only the person is modelled in relief.
  */
-export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[]): RgbImage {
+export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[], person?: Float32Array): RgbImage {
   const { width, height } = photo;
   const { small, factor } = forDrawing(photo);
   const scale = filterScale(small);
@@ -124,7 +126,18 @@ export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[]): RgbIma
     Math.round(2 * filterScale(photo)),
   );
   const dome = landmarks && headDome(landmarks.map((p) => ({ x: p.x * factor, y: p.y * factor })));
-  const smallLight = lighting(smooth, scale, dome);
+  const personHere =
+    person &&
+    resample(
+      person,
+      SEGMENT_SIDE,
+      SEGMENT_SIDE,
+      1,
+      small.width,
+      small.height,
+      new Float32Array(small.width * small.height),
+    );
+  const smallLight = lighting(smooth, scale, dome, personHere);
   const light =
     factor === 1
       ? smallLight
@@ -139,7 +152,7 @@ export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[]): RgbIma
         );
   return applyInk(
     applyLighting(albedo, light),
-    inkAt(inkLines(smooth, scale, 5, 5), small, width, height),
+    inkAt(inkLines(smooth, scale, 4, 4), small, width, height),
     0.6,
   );
 }

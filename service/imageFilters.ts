@@ -270,9 +270,9 @@ export function inkLines(image: RgbImage, scale: number, threshold = 3, softness
   return out;
 }
 
-const INK_RED = 28;
-const INK_GREEN = 22;
-const INK_BLUE = 30;
+/** The dark ink of outlines, red, green and blue. */
+export const INK = [28, 22, 30] as const;
+const [INK_RED, INK_GREEN, INK_BLUE] = INK;
 
 /** Darkens the picture towards a dark ink colour by `ink` × `opacity`. */
 export function applyInk(image: RgbImage, ink: Float32Array, opacity: number): RgbImage {
@@ -303,10 +303,11 @@ export interface Dome {
  * heavily smoothed luminance taken as a height field (gentle relief: cheeks, nose, folds of cloth)
  * and, inside `dome`, from an ellipsoid over it, so the head reads as one rounded form. They are lit
  * by a key light from the upper left (wrapped Lambert plus a broad Blinn highlight), with the rim
- * on the far side and a little darkening in hollows. Everything in it is smooth, so it can be made
- * small and enlarged.
+ * on the far side and a little darkening in hollows. Given the `person`'s chance per pixel, the
+ * background keeps only a fifth of the relief, so it stays a calm backdrop behind a modelled figure.
+ * Everything in it is smooth, so it can be made small and enlarged.
  */
-export function lighting(image: RgbImage, scale: number, dome?: Dome): Float32Array {
+export function lighting(image: RgbImage, scale: number, dome?: Dome, person?: Float32Array): Float32Array {
   const { width: w, height: h } = image;
   const lum = luminance(image);
   const height = softBlur(lum, w, h, Math.max(3, Math.round(scale * 12)));
@@ -320,8 +321,9 @@ export function lighting(image: RgbImage, scale: number, dome?: Dome): Float32Ar
     const down = Math.min(h - 1, y + 1) * w;
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
-      let nx = -(height[y * w + Math.min(w - 1, x + 1)]! - height[y * w + Math.max(0, x - 1)]!) * relief;
-      let ny = -(height[down + x]! - height[up + x]!) * relief;
+      const depth = person ? relief * (0.2 + 0.8 * person[i]!) : relief;
+      let nx = -(height[y * w + Math.min(w - 1, x + 1)]! - height[y * w + Math.max(0, x - 1)]!) * depth;
+      let ny = -(height[down + x]! - height[up + x]!) * depth;
       let inside = 0;
       if (dome) {
         const ex = (x - dome.cx) / dome.rx;
@@ -343,7 +345,7 @@ export function lighting(image: RgbImage, scale: number, dome?: Dome): Float32Ar
       const diffuse = Math.max(0, (lambert + 0.35) / 1.35);
       const hollow = Math.max(0, broad[i]! - lum[i]!) / 255;
       out[i * 3] = (0.42 + 0.78 * diffuse) * (1 - 0.45 * hollow);
-      out[i * 3 + 1] = (40 + 45 * inside) * power16(Math.max(0, nx * hx + ny * hy + nz * hz));
+      out[i * 3 + 1] = (30 + 30 * inside) * power16(Math.max(0, nx * hx + ny * hy + nz * hz));
       out[i * 3 + 2] = (1 - nz) ** 2 * Math.max(0, 0.3 - lambert);
     }
   }

@@ -1,6 +1,7 @@
 /**
  * Cartoonization benchmark, in four parts:
- *   1. stages: the conversion stages in this process, one after another on one core (median of runs);
+ *   1. stages: the conversion stages in this process, one after another on one core (median of runs;
+ *      "segment" is the person segmentation alone, which the 3D cartoon and the head pictures include);
  *   2. one photo through the service, started as `npm run service` starts it (its own process, all
  *      workers warm): upload answered, all pictures ready (median of runs);
  *   3. load: N uploads sent at once, then more than the queue holds: accepted / busy, upload answer
@@ -21,6 +22,7 @@ import { performance } from 'node:perf_hooks';
 import sharp from 'sharp';
 
 import { decodePhoto, findFace, PICTURE_PARTS, renderPart } from '../../service/conversion';
+import { PersonSegmenter } from '../../service/PersonSegmenter';
 import { readServiceConfig } from '../../service/serviceConfig';
 import { startRedis } from '../../service/shared/redisTestServer';
 
@@ -96,12 +98,16 @@ async function stages(bytes: Buffer): Promise<Record<string, number>> {
   const landmarks = await findFace(photo);
   times.detect = performance.now() - mark;
   if (!landmarks) throw new Error('no face in the benchmark photo');
+  // Alone for its figure; the 3D cartoon and every head picture run it once more inside.
+  mark = performance.now();
+  await PersonSegmenter.segment(photo);
+  times.segment = performance.now() - mark;
   for (const part of PICTURE_PARTS) {
     mark = performance.now();
     await renderPart(photo, landmarks, part);
     times[part] = performance.now() - mark;
   }
-  times.total = performance.now() - start;
+  times.total = performance.now() - start - times.segment;
   return times;
 }
 
