@@ -1,4 +1,5 @@
 import type { BrowserCanvasService, BrowserPicture, StraightPixels } from './browserCanvas.types';
+import { pngOffThread } from './offThreadPng.web';
 
 type Canvas2D = OffscreenCanvas | HTMLCanvasElement;
 type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
@@ -17,8 +18,11 @@ function canvasOf(width: number, height: number): { canvas: Canvas2D; context: C
   return { canvas, context };
 }
 
+/** The canvas's PNG: on the encoding worker where there is one (the canvas is emptied then). */
 function pngBlob(canvas: Canvas2D): Promise<Blob> {
-  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/png' });
+  if ('convertToBlob' in canvas) {
+    return pngOffThread(() => canvas.transferToImageBitmap()) ?? canvas.convertToBlob({ type: 'image/png' });
+  }
   return new Promise((resolve, reject) =>
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('the canvas made no PNG'))),

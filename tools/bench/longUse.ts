@@ -9,7 +9,11 @@
  * - tap → new figure shown for bodies (first of the page, not seen before, seen) and backgrounds;
  * each figure with the machine's load (os.loadavg) when it was taken.
  *
- *   WEB_DIST=dist-<name> SERVICE_WORKERS=2 npx tsx tools/bench/longUse.ts [-- --taps 200]
+ * With `--busy-frame-ms N` the page's main thread also works N ms in every animation frame during
+ * a third round of saves, as a page does that has work every frame: Chromium encodes a canvas's PNG
+ * in the main thread's idle time, so that is where a save on the main thread waits.
+ *
+ *   WEB_DIST=dist-<name> SERVICE_WORKERS=2 npx tsx tools/bench/longUse.ts [-- --taps 200 --busy-frame-ms 20]
  */
 import os from 'node:os';
 
@@ -33,6 +37,8 @@ import { median, rendererMemory, summary, takeMeasures, timeTap } from './result
 
 const tapsArg = process.argv.indexOf('--taps');
 const TAPS = tapsArg > 0 ? Number(process.argv[tapsArg + 1]) : 200;
+const busyArg = process.argv.indexOf('--busy-frame-ms');
+const BUSY_FRAME_MS = busyArg > 0 ? Number(process.argv[busyArg + 1]) : 0;
 const SAVES = 3;
 const t = textsFor('en-US');
 const labels = resultTextsFor('en');
@@ -52,10 +58,15 @@ async function toBodies(page: Page): Promise<void> {
 }
 
 /** Saves body 29 over background 7 `SAVES` times (status page, back, save again): tap → download. */
-async function timedSaves(page: Page): Promise<{ total: number[]; composition: number[] }> {
-  await timeTap(page, labels.body(29));
-  await toBackgrounds(page);
-  await timeTap(page, labels.background(7));
+async function timedSaves(
+  page: Page,
+  fromStep2 = false,
+): Promise<{ total: number[]; composition: number[] }> {
+  if (!fromStep2) {
+    await timeTap(page, labels.body(29));
+    await toBackgrounds(page);
+    await timeTap(page, labels.background(7));
+  }
   await takeMeasures(page, 'save-over-background');
   const total: number[] = [];
   for (let i = 0; i < SAVES; i++) {
@@ -127,6 +138,15 @@ async function main(): Promise<void> {
     const after200 = await memory(browser, page);
     const later = await timedSaves(page);
     const laterLoad = load();
+    let busy: { total: number[]; composition: number[] } | undefined;
+    if (BUSY_FRAME_MS > 0) {
+      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      await page.getByRole('button', { name: labels.save, exact: true }).waitFor();
+      await page.evaluate(
+        `(() => { const work = () => { const end = performance.now() + ${BUSY_FRAME_MS}; while (performance.now() < end) {} requestAnimationFrame(work); }; requestAnimationFrame(work); })()`,
+      );
+      busy = await timedSaves(page, true);
+    }
     mostBlobs = Math.max(mostBlobs, (await blobAddresses(page)).most);
     await addAnother(page, t);
     await historyTiles(page).first().waitFor();
@@ -139,9 +159,11 @@ async function main(): Promise<void> {
     console.log(`  fresh page             ${summary(fresh.total)}   load ${freshLoad}`);
     console.log(`  after ${taps} taps        ${summary(later.total)}   load ${laterLoad}`);
     console.log(`  ratio                  ${ratio.toFixed(2)}× (goal ≤ 1.2×)`);
+    if (busy) console.log(`  main thread busy ${BUSY_FRAME_MS} ms a frame ${summary(busy.total)}`);
     console.log('  of which the composition (User Timing "save-over-background")');
     console.log(`  fresh page             ${summary(fresh.composition)}`);
     console.log(`  after ${taps} taps        ${summary(later.composition)}`);
+    if (busy) console.log(`  main thread busy ${BUSY_FRAME_MS} ms a frame ${summary(busy.composition)}`);
     console.log('renderer memory');
     console.log(`  before the page        ${start}`);
     console.log(`  after 10 taps          ${after10}`);

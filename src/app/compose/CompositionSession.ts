@@ -205,6 +205,14 @@ export class CompositionSession {
     return [bottom, top];
   }
 
+  /** Decodes the head ahead of the first body tap, which would otherwise wait for it. */
+  warmHead(headBase64: string): void {
+    if (this.disposed || headBase64 === '') return;
+    void whenSkiaReady()
+      .then(() => this.decodedHead(headBase64))
+      .catch(() => undefined);
+  }
+
   /** Decodes the packaged backdrops a grid offers ahead of their taps. */
   warmBackdrops(names: readonly string[]): void {
     if (this.disposed) return;

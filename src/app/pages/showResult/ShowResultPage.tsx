@@ -62,6 +62,7 @@ export class _ShowResultPage extends CommonBasePageState<PageArgs, AppStore, S> 
 
   override initPageData(): void {
     this.dispatch({ type: 'opened' });
+    this.session.warmHead(this.record.headBase64Str);
   }
 
   override componentDidUpdate(): void {
