@@ -118,12 +118,13 @@ describe('a conversion in Chromium', () => {
     return tiles.count();
   }
 
-  /** The failure page, saying why (the service found no face) in place of the connection text. */
+  /** The failure page, saying why (the service found no face) in place of the connection texts. */
   async function failurePageSaysNoFace(page: Page): Promise<void> {
     await control(page, 'button', 'ADD ANOTHER PICTURE').waitFor();
     await page.getByTestId('status-picture').waitFor();
     await seeText(page, NO_FACE_MESSAGE);
     await expect(page.getByText('Sorry, can not connect to the server').count()).resolves.toBe(0);
+    await expect(page.getByText(/We may updating the servers/).count()).resolves.toBe(0);
   }
 
   it('female: crop square, see the percentage, wait on the processing page, land on the result with the record stored', async () => {

@@ -10,14 +10,7 @@ import { S } from '../../l10n/S';
 import { theme } from '../../theme';
 import type { AppStore } from '../../store/AppStore';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
-import {
-  asksForReview,
-  mainLineOf,
-  pagesToClose,
-  readStatusArgs,
-  showsFailureTexts,
-  statusPicture,
-} from './statusPageRules';
+import { asksForReview, pagesToClose, readStatusArgs, statusLinesOf, statusPicture } from './statusPageRules';
 
 /** Space between the button and the bottom of the safe area. */
 const FOOTER_GAP = 20;
@@ -59,7 +52,7 @@ export class _CommonStatusPage extends CommonBasePageState<Readonly<Record<strin
 
   buildPageWidget(): ReactNode {
     const texts = S.of(this.S);
-    const failed = showsFailureTexts(this.status);
+    const lines = statusLinesOf(this.status, this.message, texts);
     return (
       <View style={styles.page}>
         {CommonAppbarUtil.getAppBar({ title: '' })}
@@ -70,8 +63,8 @@ export class _CommonStatusPage extends CommonBasePageState<Readonly<Record<strin
             style={styles.picture}
             resizeMode="contain"
           />
-          <Text style={styles.main}>{mainLineOf(this.status, this.message, texts)}</Text>
-          <Text style={styles.sub}>{failed ? texts.fail_sub_info : texts.success_sub_info}</Text>
+          <Text style={styles.main}>{lines.main}</Text>
+          {lines.sub !== null && <Text style={styles.sub}>{lines.sub}</Text>}
         </View>
         <View style={[styles.footer, { paddingBottom: this.insets.bottom + FOOTER_GAP }]}>
           <Pressable
