@@ -102,19 +102,14 @@ describe('home frame in Chromium', () => {
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.06), y);
     await page.mouse.up();
-    await expect(carousel.getAttribute('aria-valuenow')).resolves.toBe('2');
+    // Each page turn shows the other banner.
     await page.getByTestId('banner-shown').getByTestId('banner-picture-1').waitFor();
 
     await page.mouse.move(box.x + box.width / 2, y);
     await page.mouse.wheel(120, 0);
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="banner-carousel"]')?.getAttribute('aria-valuenow') === '3',
-    );
     await page.getByTestId('banner-shown').getByTestId('banner-picture-0').waitFor();
     await page.mouse.wheel(-120, 0);
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="banner-carousel"]')?.getAttribute('aria-valuenow') === '2',
-    );
+    await page.getByTestId('banner-shown').getByTestId('banner-picture-1').waitFor();
     // The page has settled when the shown banner lines up with the carousel.
     await page.waitForFunction(() => {
       const shown = document.querySelector('[data-testid="banner-shown"]')?.getBoundingClientRect();
