@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -19,6 +21,10 @@ const refuse = (kind: RefusalKind): Envelope => ({ ...Refusal[kind] });
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** A client's device identity as a key of fixed size, whatever the client sent. */
+const clientKey = (username: string): string =>
+  createHash('sha256').update(username).digest('hex').slice(0, 32);
 
 /**
  * The start of every picture address: the configured public address, else the address the service
@@ -130,7 +136,7 @@ export async function buildService(
       if (!decoded) return refuse('notBase64');
       const check = await checkPhoto(decoded, config.maxInputPixels);
       if (check !== 'ok') return refuse(check);
-      const created = await tasks.create(username);
+      const created = await tasks.create(clientKey(username));
       if ('refused' in created) return refuse('busy');
       taskId = created.id;
       photo = decoded;

@@ -28,7 +28,9 @@ export async function openSharedBackend(
       pool,
       tasks,
       {
-        concurrency: config.workers,
+        // As many photos as a pool holds by default, so that its face searches can go before
+        // the drawings of the photos it already has, as they do in memory.
+        concurrency: 3 * config.workers,
         stallMs: config.stallMs,
         detectTimeoutMs: config.requestTimeoutMs,
       },
