@@ -252,13 +252,15 @@ export async function cutHead(
 ): Promise<HeadCutout> {
   const region = headRegion(landmarks);
   const segmentation = await segmentAround(photo, region);
-  const roomScale = pictureHeight / region.height;
+  // The head's extent is found on a frame of half the picture's scale: a quarter of the pixels,
+  // and the border around the head absorbs the difference of a pixel or two.
+  const roomScale = pictureHeight / region.height / 2;
   const roomFrame: Frame = {
     left: region.left,
     top: region.top,
     scale: roomScale,
     width: Math.max(1, Math.round(region.width * roomScale)),
-    height: pictureHeight,
+    height: Math.max(1, Math.round(region.height * roomScale)),
   };
   const frame = tightFrame(headPixels(segmentation, region, landmarks, roomFrame), roomFrame, pictureHeight);
   const hard = headPixels(segmentation, region, landmarks, frame);
