@@ -18,10 +18,15 @@ function canvasOf(width: number, height: number): { canvas: Canvas2D; context: C
   return { canvas, context };
 }
 
-/** The canvas's PNG: on the encoding worker where there is one (the canvas is emptied then). */
-function pngBlob(canvas: Canvas2D): Promise<Blob> {
+/**
+ * The canvas's PNG. With `offThread` (the full-size pictures of saves) on the encoding worker where
+ * there is one, which empties the canvas; previews stay on the page, where a small picture encodes
+ * sooner than a round trip to the worker.
+ */
+function pngBlob(canvas: Canvas2D, { offThread = false }: { offThread?: boolean } = {}): Promise<Blob> {
   if ('convertToBlob' in canvas) {
-    return pngOffThread(() => canvas.transferToImageBitmap()) ?? canvas.convertToBlob({ type: 'image/png' });
+    const encoded = offThread ? pngOffThread(() => canvas.transferToImageBitmap()) : null;
+    return encoded ?? canvas.convertToBlob({ type: 'image/png' });
   }
   return new Promise((resolve, reject) =>
     canvas.toBlob(
@@ -66,7 +71,9 @@ async function bytesOf(blob: Blob): Promise<Uint8Array> {
 
 export const BrowserCanvas: BrowserCanvasService | null = {
   async encodePng(pixels) {
-    return bytesOf(await pngBlob((await drawnAt(pixels, pixels.width, pixels.height)).canvas));
+    return bytesOf(
+      await pngBlob((await drawnAt(pixels, pixels.width, pixels.height)).canvas, { offThread: true }),
+    );
   },
 
   async scaled(pixels, width, height) {
@@ -95,6 +102,6 @@ export const BrowserCanvas: BrowserCanvasService | null = {
     const { canvas, context } = canvasOf(bottom.width, bottom.height);
     context.drawImage(bottom as ImageBitmap, 0, 0);
     context.drawImage(top as ImageBitmap, 0, 0);
-    return bytesOf(await pngBlob(canvas));
+    return bytesOf(await pngBlob(canvas, { offThread: true }));
   },
 };

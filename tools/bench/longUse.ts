@@ -108,7 +108,7 @@ async function main(): Promise<void> {
     const start = await memory(browser, page);
     await historyTiles(page).first().click();
     await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
-    await blobAddresses(page, true);
+    const blobsBefore = (await blobAddresses(page, true)).live;
 
     const bodyTaps: { ms: number; seen: boolean }[] = [];
     const backgroundTaps: number[] = [];
@@ -121,9 +121,10 @@ async function main(): Promise<void> {
       mostBlobs = Math.max(mostBlobs, (await blobAddresses(page)).most);
       if (taps === 10) after10 = await memory(browser, page);
     };
+    // Rounds of 5 bodies, next, 5 backgrounds, back: the first 10 taps have seen both steps.
     for (let round = 0; taps < TAPS; round++) {
-      for (let i = 0; i < 15 && taps < TAPS; i++) {
-        const body = 1 + ((round * 15 + i * 7) % 30);
+      for (let i = 0; i < 5 && taps < TAPS; i++) {
+        const body = 1 + ((round * 5 + i * 7) % 30);
         bodyTaps.push({ ms: await timeTap(page, labels.body(body)), seen: seen.has(body) });
         seen.add(body);
         await counted();
@@ -169,7 +170,9 @@ async function main(): Promise<void> {
     console.log(`  after 10 taps          ${after10}`);
     console.log(`  after ${taps} taps        ${after200}`);
     console.log(`  after leaving it       ${left}`);
-    console.log(`most live blob addresses on the page: ${mostBlobs} (goal ≤ 5)`);
+    console.log(
+      `most live blob addresses: ${mostBlobs}, of which ${blobsBefore} were live when the page opened (history thumbnails and the like); the page's own at most ${mostBlobs - blobsBefore} (goal ≤ 5)`,
+    );
     console.log('tap → new picture on the panel');
     console.log(`  first body tap         ${bodyTaps[0]!.ms.toFixed(1)} ms`);
     console.log(
