@@ -3,7 +3,7 @@
  * - app: React Native code under src/ with real Skia (CanvasKit) in the test environment, module
  *   names resolved as on iOS;
  * - ios, android: the tests named *.phone.test.ts(x), those that reach the phone adapters (over the
- *   native-module stand-ins of jest/nativeFakes.ts), run once under each phone's own resolution, so
+ *   native-module stand-ins of jest/nativeFakes/), run once under each phone's own resolution, so
  *   a .android.ts twin runs as well as a .ios.ts one;
  * - node: plain Node logic (files named *.node.test.ts, the service and the tools);
  * - e2e: the exported web build in Chromium (run on its own by `npm run test:e2e`).
@@ -42,8 +42,6 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       transform: nodeTransform,
-      // The web server's static-file plugin pulls in content-disposition, published as an ES module only.
-      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/service/**/*.test.ts',

@@ -4,8 +4,6 @@ module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',
   transform: nodeTransform,
-  // The web server's static-file plugin pulls in content-disposition, published as an ES module only.
-  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   // Browser tests wait for real work (a browser start, an upload, a conversion, a download); on a
   // busy machine that takes minutes, so the floor is wide and each test waits on conditions.

@@ -118,6 +118,15 @@ describe('a conversion in Chromium', () => {
     return tiles.count();
   }
 
+  /** The failure page, saying why (the service found no face) in place of the connection texts. */
+  async function failurePageSaysNoFace(page: Page): Promise<void> {
+    await control(page, 'button', 'ADD ANOTHER PICTURE').waitFor();
+    await page.getByTestId('status-picture').waitFor();
+    await seeText(page, NO_FACE_MESSAGE);
+    await expect(page.getByText('Sorry, can not connect to the server').count()).resolves.toBe(0);
+    await expect(page.getByText(/We may updating the servers/).count()).resolves.toBe(0);
+  }
+
   it('female: crop square, see the percentage, wait on the processing page, land on the result with the record stored', async () => {
     const page = await open();
     const uploads = watchUploads(page);
@@ -180,12 +189,12 @@ describe('a conversion in Chromium', () => {
     await expect(historyTiles(page)).resolves.toBe(1);
   });
 
-  it('a photo without a face shows the service’s message, then the failure page; Start again within 30 s is refused', async () => {
+  it('a photo without a face shows the service’s message, then the failure page with it; Start again within 30 s is refused', async () => {
     const page = await open();
     const uploads = watchUploads(page);
     await choosePhoto(page, 'Female', noFacePhoto);
     await tap(page, 'button', 'Start');
-    await seeText(page, 'Sorry, can not connect to the server');
+    await failurePageSaysNoFace(page);
     await expect(app!.toasts()).resolves.toContain(NO_FACE_MESSAGE);
     await shoot(page, 'conversion-no-face');
 
@@ -210,7 +219,7 @@ describe('a conversion in Chromium', () => {
     await tap(page, 'button', 'Done');
     await seeText(page, 'PHOTO');
     await tap(page, 'button', 'Start');
-    await seeText(page, 'Sorry, can not connect to the server');
+    await failurePageSaysNoFace(page);
     // The square from the middle of the upright photo, scaled to 1000 pixels: red above blue.
     const uploaded = uploads[0]!.base64Image;
     expect(await pictureSize(uploaded)).toEqual({ width: 1000, height: 1000 });
@@ -225,7 +234,7 @@ describe('a conversion in Chromium', () => {
     const uploads = watchUploads(page);
     await choosePhoto(page, 'Female', turnedPhoto);
     await tap(page, 'button', 'Start');
-    await seeText(page, 'Sorry, can not connect to the server');
+    await failurePageSaysNoFace(page);
     const uploaded = uploads[0]!.base64Image;
     expect(await pictureSize(uploaded)).toEqual({ width: 750, height: 1000 });
     const [red, , blueOfRed] = await pixel(uploaded, 375, 100);

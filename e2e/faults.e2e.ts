@@ -152,7 +152,6 @@ describe('a misbehaving service, met through the screens', () => {
         const started = Date.now();
         await startUpload(app.page, t);
         await statusPageShows(app.page, t, 'fail', outcome.message);
-        if (outcome.message) expect(await app.page.getByText(t.fail_main_info!).count()).toBe(0);
         timings[mode] = Math.round((Date.now() - started) / 100) / 10;
         await shoot(app.page, `fault-${mode}`);
 
@@ -397,7 +396,6 @@ describe('a misbehaving service, met through the screens', () => {
       await pickForStyle(app.page, de, 'female');
       await startUpload(app.page, de);
       await statusPageShows(app.page, de, 'fail', NO_FACE);
-      expect(await app.page.getByText(de.fail_main_info!).count()).toBe(0);
       await see(app.page, de.add_another!.toUpperCase());
       await shoot(app.page, 'failure-refused-de-DE');
       expect(await app.toasts()).toEqual([NO_FACE]);

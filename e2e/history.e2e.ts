@@ -190,6 +190,16 @@ describe('the history tab in Chromium', () => {
     await tap(page, 'button', h.refresh);
     await tileCount(page, 1);
     await openTab(page, t, 'tab_1_name');
+    // Every thumbnail the conversion's record gets is written into Cache Storage: count them.
+    await page.evaluate(() => {
+      const put = Cache.prototype.put;
+      const puts: string[] = [];
+      (window as unknown as { thumbnailPuts: string[] }).thumbnailPuts = puts;
+      Cache.prototype.put = function (request, response) {
+        puts.push(request instanceof Request ? request.url : String(request));
+        return put.call(this, request, response);
+      };
+    });
 
     await pickForStyle(page, t, 'female');
     await startUpload(page, t);
@@ -209,6 +219,11 @@ describe('the history tab in Chromium', () => {
     const dates = await page.getByRole('heading').allInnerTexts();
     expect(dates).toEqual([today(), '2026-12-18']);
     await thumbnailsShown(page);
+    // One thumbnail for the new record: made when it was stored, not again for its tile.
+    const puts = await page.evaluate(() => (window as unknown as { thumbnailPuts: string[] }).thumbnailPuts);
+    expect(
+      puts.filter((url) => url.endsWith(`/history-thumbnails/${ids[0]!.slice('history-tile-'.length)}`)),
+    ).toHaveLength(1);
     await shoot(page, 'history-after-conversion');
     expect(app.unexpectedErrors()).toEqual([]);
   });

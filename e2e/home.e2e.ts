@@ -10,6 +10,12 @@ import { startRelay, type Relay } from './support/relay';
 import { screenshotPath, serveWebBuild } from './support/webBuild';
 
 const MAINTAIN_TITLE = 'Notice';
+/** The toast when the settings request gets no reply, by browser language. */
+const SERVICE_DOWN = {
+  'en-US': 'The service is not available right now. Please try again later.',
+  'de-DE': 'Der Dienst ist gerade nicht erreichbar. Bitte versuchen Sie es später erneut.',
+  'zh-CN': '服务异常',
+} as const;
 
 /**
  * The home frame as a user meets it: the style tab first, each tab through the tab bar, the options
@@ -96,19 +102,14 @@ describe('home frame in Chromium', () => {
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.06), y);
     await page.mouse.up();
-    await expect(carousel.getAttribute('aria-valuenow')).resolves.toBe('2');
+    // Each page turn shows the other banner.
     await page.getByTestId('banner-shown').getByTestId('banner-picture-1').waitFor();
 
     await page.mouse.move(box.x + box.width / 2, y);
     await page.mouse.wheel(120, 0);
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="banner-carousel"]')?.getAttribute('aria-valuenow') === '3',
-    );
     await page.getByTestId('banner-shown').getByTestId('banner-picture-0').waitFor();
     await page.mouse.wheel(-120, 0);
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="banner-carousel"]')?.getAttribute('aria-valuenow') === '2',
-    );
+    await page.getByTestId('banner-shown').getByTestId('banner-picture-1').waitFor();
     // The page has settled when the shown banner lines up with the carousel.
     await page.waitForFunction(() => {
       const shown = document.querySelector('[data-testid="banner-shown"]')?.getBoundingClientRect();
@@ -264,13 +265,20 @@ describe('home frame in Chromium', () => {
   it('with the service down, shows one toast and leaves every tab usable', async () => {
     relay.setTarget('http://127.0.0.1:9');
     const page = await open();
-    await seeText(page, '服务异常');
+    await seeText(page, SERVICE_DOWN['en-US']);
     for (const name of ['Samples', 'Mine', 'Options', 'Quillora']) {
       await tab(page, name).click();
       await expect(tab(page, name).getAttribute('aria-selected')).resolves.toBe('true');
     }
     await control(page, 'button', 'Select a Photo').waitFor();
-    await expect(app!.toasts()).resolves.toEqual(['服务异常']);
+    await expect(app!.toasts()).resolves.toEqual([SERVICE_DOWN['en-US']]);
     await expect(page.getByText(MAINTAIN_TITLE, { exact: true }).count()).resolves.toBe(0);
+  });
+
+  it.each(['de-DE', 'zh-CN'] as const)('with the service down, the toast speaks %s', async (locale) => {
+    relay.setTarget('http://127.0.0.1:9');
+    const page = await open(locale);
+    await seeText(page, SERVICE_DOWN[locale]);
+    await expect(app!.toasts()).resolves.toEqual([SERVICE_DOWN[locale]]);
   });
 });

@@ -54,15 +54,14 @@ export class PersonSegmenter {
       .resize(SEGMENT_SIDE, SEGMENT_SIDE, { fit: 'fill' })
       .raw()
       .toBuffer();
+    const scaled = new Float32Array(pixels.length);
+    for (let i = 0; i < pixels.length; i++) scaled[i] = pixels[i]! / 255;
     const output = tf.tidy(() => {
-      const input = tf.tensor4d(
-        Float32Array.from(pixels, (v) => v / 255),
-        [1, SEGMENT_SIDE, SEGMENT_SIDE, 3],
-      );
+      const input = tf.tensor4d(scaled, [1, SEGMENT_SIDE, SEGMENT_SIDE, 3]);
       return model.predict(input) as tf.Tensor;
     });
     try {
-      return Float32Array.from(await output.data());
+      return (await output.data()) as Float32Array;
     } finally {
       output.dispose();
     }

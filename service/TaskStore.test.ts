@@ -1,4 +1,8 @@
-import { MemoryTaskStore, type TaskPictures } from './TaskStore';
+import { Redis } from 'ioredis';
+
+import { RedisTaskStore } from './shared/RedisTaskStore';
+import { haveRedisServer, startRedis, type RedisTestServer } from './shared/redisTestServer';
+import { MemoryTaskStore, type TaskLimits, type TaskPictures, type TaskStore } from './TaskStore';
 
 const PICTURES: TaskPictures = {
   full: ['a.jpg', 'b.jpg', 'c.png'],
@@ -12,14 +16,14 @@ const PICTURES: TaskPictures = {
   ),
 };
 
-async function make(store: MemoryTaskStore, client: string): Promise<string> {
+async function make(store: TaskStore, client: string): Promise<string> {
   const created = await store.create(client);
   if (!('id' in created)) throw new Error(`refused: ${created.refused}`);
   return created.id;
 }
 
 /** Finishes a task and downloads the pictures a status reply handed out. */
-async function deliver(store: MemoryTaskStore, id: string, names: string[]): Promise<void> {
+async function deliver(store: TaskStore, id: string, names: string[]): Promise<void> {
   await store.succeed(id, PICTURES);
   await store.handOut(id, names);
   for (const name of names) expect(await store.picture(id, name)).toBeDefined();
@@ -45,9 +49,41 @@ describe('MemoryTaskStore', () => {
     expect(await store.get(id)).toBeUndefined();
     expect(await store.picture(id, 'a.jpg')).toBeUndefined();
   });
+});
 
+// Every Redis store of a run works under its own key prefix on one throwaway server.
+let redis: RedisTestServer | undefined;
+let stores = 0;
+const opened: TaskStore[] = [];
+const canUseRedis = haveRedisServer() || Boolean(process.env.CI);
+
+beforeAll(async () => {
+  if (canUseRedis) redis = await startRedis();
+}, 60_000);
+afterAll(async () => {
+  await Promise.all(opened.map((store) => store.close()));
+  await redis?.stop();
+});
+
+const kinds: [string, (limits: TaskLimits) => Promise<TaskStore>][] = [
+  ['in memory', async (limits) => new MemoryTaskStore(limits)],
+];
+if (canUseRedis)
+  kinds.push([
+    'in Redis',
+    async (limits) => {
+      const store = new RedisTaskStore(new Redis(redis!.url), limits, `test${++stores}:`);
+      opened.push(store);
+      return store;
+    },
+  ]);
+else
+  it.skip('in Redis: needs redis-server (apt-get install redis-server, or run npm test as root)', () =>
+    undefined);
+
+describe.each(kinds)('a task store %s', (_kind, open) => {
   it('finds pictures only under the names of a finished task', async () => {
-    const store = new MemoryTaskStore({ ttlMs: 60_000, maxTasks: 10, perClient: 10 });
+    const store = await open({ ttlMs: 60_000, maxTasks: 10, perClient: 10 });
     const id = await make(store, 'a');
     expect(await store.picture(id, 'a.jpg')).toBeUndefined();
     await store.succeed(id, PICTURES);
@@ -57,7 +93,7 @@ describe('MemoryTaskStore', () => {
   });
 
   it('keeps the first outcome of a task', async () => {
-    const store = new MemoryTaskStore({ ttlMs: 60_000, maxTasks: 10, perClient: 10 });
+    const store = await open({ ttlMs: 60_000, maxTasks: 10, perClient: 10 });
     const id = await make(store, 'a');
     await store.succeed(id, PICTURES);
     await store.fail(id, 500, 'late failure');
@@ -65,7 +101,7 @@ describe('MemoryTaskStore', () => {
   });
 
   it('refuses a client over its share of undelivered tasks, and lets it go on once they are downloaded', async () => {
-    const store = new MemoryTaskStore({ ttlMs: 60_000, maxTasks: 100, perClient: 2 });
+    const store = await open({ ttlMs: 60_000, maxTasks: 100, perClient: 2 });
     const [first] = [await make(store, 'flood'), await make(store, 'flood')];
     expect(await store.create('flood')).toEqual({ refused: 'clientShare' });
     expect(await store.create('other')).toHaveProperty('id');
@@ -79,7 +115,7 @@ describe('MemoryTaskStore', () => {
   });
 
   it('when full, drops the oldest task that is over and never a fresh one that is not', async () => {
-    const store = new MemoryTaskStore({ ttlMs: 60_000, maxTasks: 3, perClient: 3 });
+    const store = await open({ ttlMs: 60_000, maxTasks: 3, perClient: 3 });
     const waiting = await make(store, 'a');
     const downloaded = await make(store, 'b');
     const failed = await make(store, 'c');
@@ -95,7 +131,7 @@ describe('MemoryTaskStore', () => {
   });
 
   it('counts a finished task whose addresses were never asked for as not yet delivered', async () => {
-    const store = new MemoryTaskStore({ ttlMs: 60_000, maxTasks: 1, perClient: 1 });
+    const store = await open({ ttlMs: 60_000, maxTasks: 1, perClient: 1 });
     const id = await make(store, 'a');
     await store.succeed(id, PICTURES);
     expect(await store.create('b')).toEqual({ refused: 'full' });

@@ -13,6 +13,7 @@ import {
   type Dome,
 } from './imageFilters';
 import type { Point } from './headGeometry';
+import { SEGMENT_SIDE } from './PersonSegmenter';
 import type { RgbImage } from './RgbImage';
 
 /** Filter radii grow with the picture so a small head and a large photo get the same look. */
@@ -47,7 +48,7 @@ export function headDome(landmarks: readonly Point[]): Dome {
 }
 
 /** Longest side the styles draw at: a larger photo is drawn at this size, then brought back up. */
-const DRAW_SIDE = 640;
+const DRAW_SIDE = 560;
 
 /** The picture reduced to the drawing size, and the factor from its pixels to the drawing's. */
 function forDrawing(image: RgbImage): { small: RgbImage; factor: number } {
@@ -61,7 +62,7 @@ function forDrawing(image: RgbImage): { small: RgbImage; factor: number } {
 /** Ink strengths at the picture's size: enlarged lines are steepened again, so they stay crisp. */
 function inkAt(ink: Float32Array, small: RgbImage, width: number, height: number): Float32Array {
   if (small.width === width && small.height === height) return ink;
-  const out = resample(ink, small.width, small.height, 1, width, height, new Float32Array(width * height));
+  const out = resample(ink, small.width, small.height, 1, width, height);
   for (let i = 0; i < out.length; i++) {
     const t = Math.min(1, Math.max(0, (out[i]! - 0.2) / 0.5));
     out[i] = t * t * (3 - 2 * t);
@@ -69,33 +70,41 @@ function inkAt(ink: Float32Array, small: RgbImage, width: number, height: number
   return out;
 }
 
+interface PaletteChoice {
+  colours: number;
+  lightnessWeight: number;
+  saturation: number;
+  contrast: number;
+}
+
 /**
- * The drawing's flat regions at the picture's own size: labels of a small Lab palette are read
- * from a blurred copy of the smoothed drawing, then once more from the blurred painting of those
- * labels, enlarged to the picture. That works as a majority vote: region borders come out as
- * crisp smooth curves and specks melt away.
+ * Regions of a small Lab palette at the drawing's size, read from a blurred copy of the smoothed
+ * drawing, so they are broad and their borders smooth; with the labeller and the palette made a
+ * little more vivid, as cartoon colours are cleaner than photo colours.
+ */
+function regions(smooth: RgbImage, scale: number, choice: PaletteChoice) {
+  const { palette, label } = labPalette(smooth, choice.colours, choice.lightnessWeight);
+  const labels = label(blurRgb(smooth, Math.round(2.5 * scale)));
+  const colours = { width: palette.length / 3, height: 1, data: palette };
+  return { labels, palette, label, vividPalette: vivid(colours, choice.saturation, choice.contrast).data };
+}
+
+/**
+ * Flat regions at the picture's own size: the regions' blurred painting is enlarged to the picture
+ * and labelled once more. That works as a majority vote: region borders come out as crisp smooth
+ * curves and specks melt away.
  */
 function flatRegions(
   smooth: RgbImage,
   scale: number,
-  palette: { colours: number; lightnessWeight: number; saturation: number; contrast: number },
+  choice: PaletteChoice,
   width: number,
   height: number,
 ): RgbImage {
-  const { palette: colours, label } = labPalette(smooth, palette.colours, palette.lightnessWeight);
-  const first = paintLabels(
-    label(blurRgb(smooth, Math.round(1.5 * scale))),
-    colours,
-    smooth.width,
-    smooth.height,
-  );
-  const vote = resizeImage(blurRgb(first, Math.round(1 + scale)), width, height);
-  const painted = vivid(
-    { width: colours.length / 3, height: 1, data: colours },
-    palette.saturation,
-    palette.contrast,
-  );
-  return paintLabels(label(vote), painted.data, width, height);
+  const { labels, palette, label, vividPalette } = regions(smooth, scale, choice);
+  const painted = paintLabels(labels, palette, smooth.width, smooth.height);
+  const vote = resizeImage(blurRgb(painted, Math.round(1 + scale)), width, height);
+  return paintLabels(label(vote), vividPalette, width, height);
 }
 
 /** Flat 2D cartoon: flat colour regions, smooth skin, and dark ink for outlines, eyes, brows and mouth. */
@@ -103,7 +112,7 @@ export function cartoon2D(photo: RgbImage): RgbImage {
   const { small } = forDrawing(photo);
   const scale = filterScale(small);
   const smooth = smoothed(small, scale, 2);
-  const palette = { colours: 12, lightnessWeight: 0.55, saturation: 1.2, contrast: 1.05 };
+  const palette: PaletteChoice = { colours: 12, lightnessWeight: 0.45, saturation: 1.2, contrast: 1.05 };
   const flat = flatRegions(smooth, scale, palette, photo.width, photo.height);
   return applyInk(flat, inkAt(inkLines(smooth, scale, 4, 3), small, photo.width, photo.height), 0.95);
 }
@@ -111,35 +120,26 @@ export function cartoon2D(photo: RgbImage): RgbImage {
 /**
  * "3D" cartoon: soft colour fields with smooth gradients between them, lit as rounded forms from
  * the upper left (shading across the face, glossy highlights, darker hollows), faint lines only.
- * Given the face landmarks, the head is lit as one rounded form.
+ * Given the face landmarks, the head is lit as one rounded form; given the person's chances on a
+ * SEGMENT_SIDE square grid over the picture, only the person is modelled in relief.
  */
-export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[]): RgbImage {
+export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[], person?: Float32Array): RgbImage {
   const { width, height } = photo;
   const { small, factor } = forDrawing(photo);
   const scale = filterScale(small);
   const smooth = smoothed(small, scale, 3);
-  const palette = { colours: 14, lightnessWeight: 0.7, saturation: 1.15, contrast: 1 };
-  const albedo = blurRgb(
-    flatRegions(smooth, scale, palette, width, height),
-    Math.round(2 * filterScale(photo)),
-  );
+  const palette: PaletteChoice = { colours: 14, lightnessWeight: 0.7, saturation: 1.15, contrast: 1 };
+  // Soft colour fields: the regions' painting blurred at the drawing's size, then enlarged.
+  const { labels, vividPalette } = regions(smooth, scale, palette);
+  const fields = blurRgb(paintLabels(labels, vividPalette, small.width, small.height), Math.round(2 * scale));
+  const albedo = factor === 1 ? fields : resizeImage(fields, width, height);
   const dome = landmarks && headDome(landmarks.map((p) => ({ x: p.x * factor, y: p.y * factor })));
-  const smallLight = lighting(smooth, scale, dome);
-  const light =
-    factor === 1
-      ? smallLight
-      : resample(
-          smallLight,
-          small.width,
-          small.height,
-          3,
-          width,
-          height,
-          new Float32Array(width * height * 3),
-        );
+  const personHere = person && resample(person, SEGMENT_SIDE, SEGMENT_SIDE, 1, small.width, small.height);
+  const smallLight = lighting(smooth, scale, dome, personHere);
+  const light = factor === 1 ? smallLight : resample(smallLight, small.width, small.height, 3, width, height);
   return applyInk(
     applyLighting(albedo, light),
-    inkAt(inkLines(smooth, scale, 5, 5), small, width, height),
+    inkAt(inkLines(smooth, scale, 4, 4), small, width, height),
     0.6,
   );
 }

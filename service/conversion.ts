@@ -4,6 +4,7 @@ import { cartoon2D, cartoon3D } from './cartoonStyles';
 import { FaceFinder } from './FaceFinder';
 import { cutHead, type HeadCutout } from './headCutout';
 import { headCorrections, type Point } from './headGeometry';
+import { PersonSegmenter } from './PersonSegmenter';
 import type { RgbImage } from './RgbImage';
 
 /**
@@ -120,19 +121,21 @@ export async function renderPart(
     case 'cartoon2d':
       return { bytes: await encodeRgb(cartoon2D(photo), 'png') };
     case 'cartoon3d':
-      return { bytes: await encodeRgb(cartoon3D(photo, landmarks), 'jpeg') };
+      return {
+        bytes: await encodeRgb(cartoon3D(photo, landmarks, await PersonSegmenter.segment(photo)), 'jpeg'),
+      };
     case 'head': {
-      const head = await cutHead(photo, landmarks, HEAD_HEIGHT, cartoon2D);
+      const head = await cutHead(photo, landmarks, HEAD_HEIGHT, cartoon2D, 0.9);
       const { v, u } = headCorrections(head.chin, head.width, head.height);
       return { bytes: await encodeHead(head), headV: v, headU: u };
     }
     case 'avatar2d':
       return {
-        bytes: await encodeAvatar(await cutHead(photo, landmarks, AVATAR_HEAD_HEIGHT, cartoon2D)),
+        bytes: await encodeAvatar(await cutHead(photo, landmarks, AVATAR_HEAD_HEIGHT, cartoon2D, 0.9)),
       };
     case 'avatar3d':
       return {
-        bytes: await encodeAvatar(await cutHead(photo, landmarks, AVATAR_HEAD_HEIGHT, cartoon3D)),
+        bytes: await encodeAvatar(await cutHead(photo, landmarks, AVATAR_HEAD_HEIGHT, cartoon3D, 0.4)),
       };
   }
 }

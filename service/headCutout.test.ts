@@ -38,7 +38,7 @@ describe.each(Object.keys(HAND_MASKS))('the head cut out of %s', (name) => {
   beforeAll(async () => {
     const found = await portrait(name);
     landmarks = found.landmarks;
-    head = await cutHead(found.photo, landmarks, HEAD_HEIGHT, cartoon2D);
+    head = await cutHead(found.photo, landmarks, HEAD_HEIGHT, cartoon2D, 0.9);
   }, 60_000);
 
   /** Intersection over union of the hand-traced head and what `opaque` says of each picture pixel. */
@@ -121,6 +121,26 @@ describe.each(Object.keys(HAND_MASKS))('the head cut out of %s', (name) => {
     expect(partial / outline).toBeGreaterThan(1);
     expect(partial / outline).toBeLessThan(3.5);
   });
+});
+
+describe('a photo that cuts through the hair', () => {
+  it('gives a head that ends at the photo edge, with nothing opaque beyond it', async () => {
+    const cut = await sharp(readFileSync(path.join(FIXTURES, 'obama.jpg')))
+      .extract({ left: 0, top: 113, width: 910, height: 910 })
+      .png()
+      .toBuffer();
+    const photo = await decodePhoto(cut, 4096 * 4096);
+    const landmarks = await FaceFinder.find(photo);
+    const head = await cutHead(photo, landmarks!, HEAD_HEIGHT, cartoon2D, 0.9);
+    const edgeRow = Math.ceil(-head.top * head.scale);
+    expect(edgeRow).toBeGreaterThan(2);
+    let beyond = 0;
+    for (let y = 0; y < edgeRow - 1; y++) for (let x = 0; x < head.width; x++) beyond += alphaAt(head, x, y);
+    expect(beyond).toBe(0);
+    let onEdge = 0;
+    for (let x = 0; x < head.width; x++) if (alphaAt(head, x, edgeRow + 1) === 255) onEdge++;
+    expect(onEdge).toBeGreaterThan(head.width / 4);
+  }, 60_000);
 });
 
 describe('the avatar', () => {

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 
 import type { CartoonStyle } from './cartoonStyles';
 import { headRegion, rowCrossings, type HeadRegion, type Point } from './headGeometry';
-import { boxBlur } from './imageFilters';
+import { boxBlur, INK } from './imageFilters';
 import { PersonSegmenter, SEGMENT_SIDE } from './PersonSegmenter';
 import type { RgbImage } from './RgbImage';
 
@@ -28,12 +28,14 @@ interface Frame {
   height: number;
 }
 
-/** The person's chances on a square window of the photo. */
+/** The person's chances on a square window of the photo, and the photo's size. */
 interface Segmentation {
   left: number;
   top: number;
   side: number;
   chances: Float32Array;
+  photoWidth: number;
+  photoHeight: number;
 }
 
 const NOSE_TIP = 30;
@@ -79,7 +81,7 @@ async function segmentAround(photo: RgbImage, region: HeadRegion): Promise<Segme
   const left = Math.round(region.left + region.width / 2 - side / 2);
   const top = Math.round(region.top + region.height / 2 - side / 2);
   const chances = await PersonSegmenter.segment(cropClamped(photo, left, top, side, side));
-  return { left, top, side, chances };
+  return { left, top, side, chances, photoWidth: photo.width, photoHeight: photo.height };
 }
 
 /** The person's chance at a photo point, read bilinearly from the segmentation grid. */
@@ -122,17 +124,27 @@ function fillPolygon(mask: Uint8Array, frame: Frame, polygon: readonly Point[]):
 function floodFill(mask: Uint8Array, width: number, seeds: number[], value: number, mark: number): void {
   const stack = seeds.filter((i) => mask[i] === value);
   for (const i of stack) mask[i] = mark;
+  const visit = (j: number) => {
+    if (mask[j] === value) {
+      mask[j] = mark;
+      stack.push(j);
+    }
+  };
   while (stack.length > 0) {
     const i = stack.pop()!;
     const x = i % width;
-    const next = [x > 0 ? i - 1 : -1, x + 1 < width ? i + 1 : -1, i - width, i + width];
-    for (const j of next) {
-      if (j >= 0 && j < mask.length && mask[j] === value) {
-        mask[j] = mark;
-        stack.push(j);
-      }
-    }
+    if (x > 0) visit(i - 1);
+    if (x + 1 < width) visit(i + 1);
+    if (i >= width) visit(i - width);
+    if (i + width < mask.length) visit(i + width);
   }
+}
+
+/** 1 where `test` holds for the value, else 0, as floats for the box filters. */
+function where(values: ArrayLike<number>, test: (v: number) => boolean): Float32Array {
+  const out = new Float32Array(values.length);
+  for (let i = 0; i < out.length; i++) out[i] = test(values[i]!) ? 1 : 0;
+  return out;
 }
 
 /**
@@ -155,10 +167,13 @@ function headPixels(
   const mask = new Uint8Array(width * height);
   for (let y = 0, i = 0; y < height; y++) {
     const py = frame.top + (y + 0.5) / frame.scale;
+    const rowInPhoto = py >= 0 && py < segmentation.photoHeight;
     for (let x = 0; x < width; x++, i++) {
-      if (face[i]) mask[i] = 1;
-      else if (room[i])
-        mask[i] = chanceAt(segmentation, frame.left + (x + 0.5) / frame.scale, py) >= 0.5 ? 1 : 0;
+      const px = frame.left + (x + 0.5) / frame.scale;
+      // Where a photo cuts through the head, the head ends at the photo's edge.
+      if (!rowInPhoto || px < 0 || px >= segmentation.photoWidth) face[i] = 0;
+      else if (face[i]) mask[i] = 1;
+      else if (room[i]) mask[i] = chanceAt(segmentation, px, py) >= 0.5 ? 1 : 0;
     }
   }
   const nose = landmarks[NOSE_TIP]!;
@@ -166,11 +181,17 @@ function headPixels(
   const ny = Math.min(height - 1, Math.max(0, Math.floor((nose.y - frame.top) * frame.scale)));
   // An opening: shrink the mask by r, keep the piece with the nose, grow it back by r.
   const r = Math.max(2, Math.round(height * 0.015));
-  const shrunk = boxBlur(Float32Array.from(mask), width, height, r);
-  const core = Uint8Array.from(shrunk, (v) => (v > 0.999 ? 1 : 0));
+  const shrunk = boxBlur(
+    where(mask, (v) => v === 1),
+    width,
+    height,
+    r,
+  );
+  const core = new Uint8Array(mask.length);
+  for (let i = 0; i < core.length; i++) core[i] = shrunk[i]! > 0.999 ? 1 : 0;
   floodFill(core, width, [ny * width + nx], 1, 2);
   const grown = boxBlur(
-    Float32Array.from(core, (v) => (v === 2 ? 1 : 0)),
+    where(core, (v) => v === 2),
     width,
     height,
     r,
@@ -218,32 +239,34 @@ function tightFrame(mask: Uint8Array, frame: Frame, pictureHeight: number): Fram
 
 /**
  * Cuts the head and hair out of the photo, `pictureHeight` pixels tall, framed tightly, drawn with
- * `style`, with a soft edge of two pixels (a three-pixel box over the hard outline).
+ * `style`, with a soft edge of two pixels (a three-pixel box over the hard outline). An ink line of
+ * `outline` opacity follows the edge, about three pixels wide: it draws the silhouette and covers
+ * the last pixels of background colour the edge would otherwise show.
  */
 export async function cutHead(
   photo: RgbImage,
   landmarks: readonly Point[],
   pictureHeight: number,
   style: CartoonStyle,
+  outline: number,
 ): Promise<HeadCutout> {
   const region = headRegion(landmarks);
   const segmentation = await segmentAround(photo, region);
-  const roomScale = pictureHeight / region.height;
+  // The head's extent is found on a frame of half the picture's scale: a quarter of the pixels,
+  // and the border around the head absorbs the difference of a pixel or two.
+  const roomScale = pictureHeight / region.height / 2;
   const roomFrame: Frame = {
     left: region.left,
     top: region.top,
     scale: roomScale,
     width: Math.max(1, Math.round(region.width * roomScale)),
-    height: pictureHeight,
+    height: Math.max(1, Math.round(region.height * roomScale)),
   };
   const frame = tightFrame(headPixels(segmentation, region, landmarks, roomFrame), roomFrame, pictureHeight);
   const hard = headPixels(segmentation, region, landmarks, frame);
-  const alpha = boxBlur(
-    Float32Array.from(hard, (v) => v * 255),
-    frame.width,
-    frame.height,
-    1,
-  );
+  const solid = where(hard, (v) => v === 1);
+  const alpha = boxBlur(solid, frame.width, frame.height, 1);
+  const nearEdge = boxBlur(solid, frame.width, frame.height, 2);
 
   // The crop is taken at whole photo pixels around the frame, then scaled to the picture.
   const cropLeft = Math.floor(frame.left);
@@ -267,10 +290,12 @@ export async function cutHead(
     for (let x = 0; x < frame.width; x++) {
       const s = (sy * styled.width + Math.min(styled.width - 1, x + dx)) * 3;
       const q = (y * frame.width + x) * 4;
-      rgba[q] = styled.data[s]!;
-      rgba[q + 1] = styled.data[s + 1]!;
-      rgba[q + 2] = styled.data[s + 2]!;
-      rgba[q + 3] = Math.round(alpha[y * frame.width + x]!);
+      const i = y * frame.width + x;
+      const ink = outline * Math.min(1, 2.5 * (1 - Math.abs(2 * nearEdge[i]! - 1)));
+      rgba[q] = styled.data[s]! * (1 - ink) + INK[0] * ink;
+      rgba[q + 1] = styled.data[s + 1]! * (1 - ink) + INK[1] * ink;
+      rgba[q + 2] = styled.data[s + 2]! * (1 - ink) + INK[2] * ink;
+      rgba[q + 3] = Math.round(alpha[i]! * 255);
     }
   }
   const chin = {

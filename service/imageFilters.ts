@@ -12,12 +12,12 @@ import { createRgbImage, luminance, type RgbImage } from './RgbImage';
  * column, so it reads memory in order.
  */
 function boxBlurInto(
-  values: ArrayLike<number>,
+  values: Float32Array,
   width: number,
   height: number,
   radius: number,
   channels: number,
-  out: Float32Array | Uint8ClampedArray,
+  out: Float32Array,
 ): void {
   const rowLength = width * channels;
   const tmp = new Float32Array(rowLength * height);
@@ -270,9 +270,9 @@ export function inkLines(image: RgbImage, scale: number, threshold = 3, softness
   return out;
 }
 
-const INK_RED = 28;
-const INK_GREEN = 22;
-const INK_BLUE = 30;
+/** The dark ink of outlines, red, green and blue. */
+export const INK = [28, 22, 30] as const;
+const [INK_RED, INK_GREEN, INK_BLUE] = INK;
 
 /** Darkens the picture towards a dark ink colour by `ink` × `opacity`. */
 export function applyInk(image: RgbImage, ink: Float32Array, opacity: number): RgbImage {
@@ -303,10 +303,11 @@ export interface Dome {
  * heavily smoothed luminance taken as a height field (gentle relief: cheeks, nose, folds of cloth)
  * and, inside `dome`, from an ellipsoid over it, so the head reads as one rounded form. They are lit
  * by a key light from the upper left (wrapped Lambert plus a broad Blinn highlight), with the rim
- * on the far side and a little darkening in hollows. Everything in it is smooth, so it can be made
- * small and enlarged.
+ * on the far side and a little darkening in hollows. Given the `person`'s chance per pixel, the
+ * background keeps only a fifth of the relief, so it stays a calm backdrop behind a modelled figure.
+ * Everything in it is smooth, so it can be made small and enlarged.
  */
-export function lighting(image: RgbImage, scale: number, dome?: Dome): Float32Array {
+export function lighting(image: RgbImage, scale: number, dome?: Dome, person?: Float32Array): Float32Array {
   const { width: w, height: h } = image;
   const lum = luminance(image);
   const height = softBlur(lum, w, h, Math.max(3, Math.round(scale * 12)));
@@ -320,8 +321,9 @@ export function lighting(image: RgbImage, scale: number, dome?: Dome): Float32Ar
     const down = Math.min(h - 1, y + 1) * w;
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
-      let nx = -(height[y * w + Math.min(w - 1, x + 1)]! - height[y * w + Math.max(0, x - 1)]!) * relief;
-      let ny = -(height[down + x]! - height[up + x]!) * relief;
+      const depth = person ? relief * (0.2 + 0.8 * person[i]!) : relief;
+      let nx = -(height[y * w + Math.min(w - 1, x + 1)]! - height[y * w + Math.max(0, x - 1)]!) * depth;
+      let ny = -(height[down + x]! - height[up + x]!) * depth;
       let inside = 0;
       if (dome) {
         const ex = (x - dome.cx) / dome.rx;
@@ -343,7 +345,7 @@ export function lighting(image: RgbImage, scale: number, dome?: Dome): Float32Ar
       const diffuse = Math.max(0, (lambert + 0.35) / 1.35);
       const hollow = Math.max(0, broad[i]! - lum[i]!) / 255;
       out[i * 3] = (0.42 + 0.78 * diffuse) * (1 - 0.45 * hollow);
-      out[i * 3 + 1] = (40 + 45 * inside) * power16(Math.max(0, nx * hx + ny * hy + nz * hz));
+      out[i * 3 + 1] = (30 + 30 * inside) * power16(Math.max(0, nx * hx + ny * hy + nz * hz));
       out[i * 3 + 2] = (1 - nz) ** 2 * Math.max(0, 0.3 - lambert);
     }
   }
@@ -395,11 +397,19 @@ export function vivid(image: RgbImage, saturation: number, contrast: number): Rg
   return out;
 }
 
-/** A box blur of every colour channel. */
+/**
+ * A box blur of every colour channel. The kernels work on 32-bit floats only, so each stays
+ * monomorphic and fast; the bytes are converted on the way in and out.
+ */
 export function blurRgb(image: RgbImage, radius: number): RgbImage {
   const out = createRgbImage(image.width, image.height);
-  if (radius < 1) out.data.set(image.data);
-  else boxBlurInto(image.data, image.width, image.height, radius, 3, out.data);
+  if (radius < 1) {
+    out.data.set(image.data);
+    return out;
+  }
+  const blurred = new Float32Array(image.data.length);
+  boxBlurInto(new Float32Array(image.data), image.width, image.height, radius, 3, blurred);
+  out.data.set(blurred);
   return out;
 }
 
@@ -542,15 +552,15 @@ export function paintLabels(
  * Bilinear resampling of `channels` interleaved values per pixel to a new size, pixel centres
  * aligned. Good for enlarging and for small reductions; blur first to reduce much further.
  */
-export function resample<T extends Float32Array | Uint8ClampedArray>(
-  values: T,
+export function resample(
+  values: Float32Array,
   width: number,
   height: number,
   channels: number,
   toWidth: number,
   toHeight: number,
-  out: T,
-): T {
+): Float32Array {
+  const out = new Float32Array(toWidth * toHeight * channels);
   const sx = width / toWidth;
   const sy = height / toHeight;
   const xs0 = new Int32Array(toWidth);
@@ -562,17 +572,21 @@ export function resample<T extends Float32Array | Uint8ClampedArray>(
     xs1[x] = Math.min(width - 1, Math.floor(gx) + 1) * channels;
     fxs[x] = gx - Math.floor(gx);
   }
-  for (let y = 0; y < toHeight; y++) {
+  for (let y = 0, o = 0; y < toHeight; y++) {
     const gy = Math.min(height - 1, Math.max(0, (y + 0.5) * sy - 0.5));
     const row0 = Math.floor(gy) * width * channels;
     const row1 = Math.min(height - 1, Math.floor(gy) + 1) * width * channels;
     const fy = gy - Math.floor(gy);
     for (let x = 0; x < toWidth; x++) {
       const fx = fxs[x]!;
-      for (let c = 0; c < channels; c++) {
-        const top = values[row0 + xs0[x]! + c]! * (1 - fx) + values[row0 + xs1[x]! + c]! * fx;
-        const bottom = values[row1 + xs0[x]! + c]! * (1 - fx) + values[row1 + xs1[x]! + c]! * fx;
-        out[(y * toWidth + x) * channels + c] = top * (1 - fy) + bottom * fy;
+      const a0 = row0 + xs0[x]!;
+      const a1 = row0 + xs1[x]!;
+      const b0 = row1 + xs0[x]!;
+      const b1 = row1 + xs1[x]!;
+      for (let c = 0; c < channels; c++, o++) {
+        const top = values[a0 + c]! + (values[a1 + c]! - values[a0 + c]!) * fx;
+        const bottom = values[b0 + c]! + (values[b1 + c]! - values[b0 + c]!) * fx;
+        out[o] = top + (bottom - top) * fy;
       }
     }
   }
@@ -584,6 +598,6 @@ export function resizeImage(image: RgbImage, width: number, height: number): Rgb
   const reduction = Math.max(image.width / width, image.height / height);
   const source = reduction > 1.5 ? blurRgb(image, Math.floor(reduction / 2)) : image;
   const out = createRgbImage(width, height);
-  resample(source.data, image.width, image.height, 3, width, height, out.data);
+  out.data.set(resample(new Float32Array(source.data), image.width, image.height, 3, width, height));
   return out;
 }

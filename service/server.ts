@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -5,7 +7,8 @@ import { ConversionError, ConversionPool } from './ConversionPool';
 import { LocalConversions, type Conversions } from './Conversions';
 import { checkPhoto, decodeStandardBase64 } from './photoInput';
 import type { ServiceConfig } from './serviceConfig';
-import { type RefusalKind, Refusal } from './serviceMessages';
+import { Refusal, type RefusalKind } from './serviceMessages';
+import { openSharedBackend } from './shared/sharedBackend';
 import { MemoryTaskStore, type PictureNames, type TaskStore } from './TaskStore';
 
 const CONVERT_TYPE = 11;
@@ -18,6 +21,10 @@ const refuse = (kind: RefusalKind): Envelope => ({ ...Refusal[kind] });
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** A client's device identity as a key of fixed size, whatever the client sent. */
+const clientKey = (username: string): string =>
+  createHash('sha256').update(username).digest('hex').slice(0, 32);
 
 /**
  * The start of every picture address: the configured public address, else the address the service
@@ -58,7 +65,10 @@ export async function buildService(
     http: { connectionsCheckingInterval: 1000, headersTimeout: Math.min(config.requestTimeoutMs, 30_000) },
   });
   const pool = new ConversionPool(config.maxInputPixels, config.workers);
-  const { tasks, conversions } = await openBackend(config, pool, app);
+  const { tasks, conversions } = await openBackend(config, pool, app).catch(async (error: unknown) => {
+    await app.close();
+    throw error;
+  });
   app.addHook('onClose', async () => {
     await conversions.close();
     await tasks.close();
@@ -126,7 +136,7 @@ export async function buildService(
       if (!decoded) return refuse('notBase64');
       const check = await checkPhoto(decoded, config.maxInputPixels);
       if (check !== 'ok') return refuse(check);
-      const created = await tasks.create(username);
+      const created = await tasks.create(clientKey(username));
       if ('refused' in created) return refuse('busy');
       taskId = created.id;
       photo = decoded;
@@ -190,7 +200,6 @@ async function openBackend(
 ): Promise<{ tasks: TaskStore; conversions: Conversions }> {
   const limits = { ttlMs: config.taskTtlMs, maxTasks: config.maxTasks, perClient: config.tasksPerClient };
   if (config.redisUrl !== undefined) {
-    const { openSharedBackend } = await import('./shared/sharedBackend');
     return openSharedBackend(config.redisUrl, limits, pool, config, app.log);
   }
   const tasks = new MemoryTaskStore(limits);

@@ -1,3 +1,5 @@
+import { createServer } from 'node:net';
+
 import sharp from 'sharp';
 
 /** Helpers shared by the service tests. */
@@ -43,4 +45,14 @@ export async function faceless(width = 640, height = 480): Promise<Buffer> {
   return sharp(data, { raw: { width, height, channels: 3 } })
     .jpeg()
     .toBuffer();
+}
+
+/** A loopback port that was free a moment ago. */
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  await new Promise((done) => server.close(done));
+  if (typeof address !== 'object' || address === null) throw new Error('no free port');
+  return address.port;
 }

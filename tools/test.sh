@@ -5,6 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash tools/ensure-deps.sh
 bash tools/ensure-chromium.sh
+bash tools/ensure-redis.sh
 
 scratch="$(mktemp -d)"
 trap 'rm -rf "$scratch"' EXIT

@@ -73,16 +73,24 @@ export async function startUpload(page: Page, t: Texts): Promise<void> {
 }
 
 /**
- * The status page is shown with the texts of `status`; `mainLine`, when given, is the failure
- * page's first line in place of the connection text (the service's or the app's word on the cause).
+ * The status page is shown with the texts of `status`. `cause`, when given, is the failure page's
+ * one line in place of both connection lines (the service's or the app's word on the cause).
  */
 export async function statusPageShows(
   page: Page,
   t: Texts,
   status: 'success' | 'fail',
-  mainLine?: string,
+  cause?: string,
 ): Promise<void> {
-  await see(page, mainLine ?? (status === 'success' ? t.success_main_info! : t.fail_main_info!));
+  if (cause !== undefined) {
+    await see(page, cause);
+    await page.getByTestId('status-picture').waitFor();
+    for (const line of [t.fail_main_info!, t.fail_sub_info!]) {
+      if ((await page.getByText(line, { exact: true }).count()) > 0) throw new Error(`"${line}" is shown`);
+    }
+    return;
+  }
+  await see(page, status === 'success' ? t.success_main_info! : t.fail_main_info!);
   await see(page, status === 'success' ? t.success_sub_info! : t.fail_sub_info!);
 }
 

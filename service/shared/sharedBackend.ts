@@ -20,13 +20,17 @@ export async function openSharedBackend(
   redis.on('error', (error: Error) => log.error({ message: error.message }, 'task store error'));
   const tasks = new RedisTaskStore(redis, limits);
   try {
+    // Fails after a few tries when Redis cannot be reached, rather than waiting for ever.
+    await redis.ping();
     // BullMQ's blocking connections must wait for Redis as long as it takes.
     const conversions = await QueueConversions.open(
       { url: redisUrl, maxRetriesPerRequest: null },
       pool,
       tasks,
       {
-        concurrency: config.workers,
+        // As many photos as a pool holds by default, so that its face searches can go before
+        // the drawings of the photos it already has, as they do in memory.
+        concurrency: 3 * config.workers,
         stallMs: config.stallMs,
         detectTimeoutMs: config.requestTimeoutMs,
       },
@@ -34,7 +38,7 @@ export async function openSharedBackend(
     );
     return { tasks, conversions };
   } catch (error) {
-    await tasks.close();
+    redis.disconnect();
     throw error;
   }
 }

@@ -1,4 +1,5 @@
 import type { BrowserCanvasService, BrowserPicture, StraightPixels } from './browserCanvas.types';
+import { pngOffThread } from './offThreadPng.web';
 
 type Canvas2D = OffscreenCanvas | HTMLCanvasElement;
 type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
@@ -17,8 +18,16 @@ function canvasOf(width: number, height: number): { canvas: Canvas2D; context: C
   return { canvas, context };
 }
 
-function pngBlob(canvas: Canvas2D): Promise<Blob> {
-  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/png' });
+/**
+ * The canvas's PNG. With `offThread` (the full-size pictures of saves) on the encoding worker where
+ * there is one, which empties the canvas; previews stay on the page, where a small picture encodes
+ * sooner than a round trip to the worker.
+ */
+function pngBlob(canvas: Canvas2D, { offThread = false }: { offThread?: boolean } = {}): Promise<Blob> {
+  if ('convertToBlob' in canvas) {
+    const encoded = offThread ? pngOffThread(() => canvas.transferToImageBitmap()) : null;
+    return encoded ?? canvas.convertToBlob({ type: 'image/png' });
+  }
   return new Promise((resolve, reject) =>
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('the canvas made no PNG'))),
@@ -62,7 +71,9 @@ async function bytesOf(blob: Blob): Promise<Uint8Array> {
 
 export const BrowserCanvas: BrowserCanvasService | null = {
   async encodePng(pixels) {
-    return bytesOf(await pngBlob((await drawnAt(pixels, pixels.width, pixels.height)).canvas));
+    return bytesOf(
+      await pngBlob((await drawnAt(pixels, pixels.width, pixels.height)).canvas, { offThread: true }),
+    );
   },
 
   async scaled(pixels, width, height) {
@@ -91,6 +102,6 @@ export const BrowserCanvas: BrowserCanvasService | null = {
     const { canvas, context } = canvasOf(bottom.width, bottom.height);
     context.drawImage(bottom as ImageBitmap, 0, 0);
     context.drawImage(top as ImageBitmap, 0, 0);
-    return bytesOf(await pngBlob(canvas));
+    return bytesOf(await pngBlob(canvas, { offThread: true }));
   },
 };

@@ -262,6 +262,7 @@ interface SizeFigures extends ScrollFigures {
   heapAfterMB: number;
   processBeforeMB: number;
   processAfterMB: number;
+  processUnderPressureMB: number;
   load: string;
 }
 
@@ -319,6 +320,10 @@ async function measure(browser: Browser, web: string, count: number, records: Pa
     const scroll = await scrollThrough(page, lastId);
     const heapAfterMB = await heapMB(cdp);
     const processAfterMB = await pageProcessMB(browser);
+    // What the renderer gives back when told memory is short (its caches of decoded pictures).
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await heapMB(cdp);
+    const processUnderPressureMB = await pageProcessMB(browser);
     // Launches with no thumbnail kept: every tile's is made from its stored picture.
     const firstRowNothingKept = await firstRow(async () => {
       await page.evaluate(() => caches.delete('quillora-history-thumbnails'));
@@ -335,6 +340,7 @@ async function measure(browser: Browser, web: string, count: number, records: Pa
       heapAfterMB,
       processBeforeMB,
       processAfterMB,
+      processUnderPressureMB,
       load,
       ...scroll,
     } satisfies SizeFigures;
@@ -374,7 +380,8 @@ async function main(): Promise<void> {
             `${figures.frames} frames, longest ${figures.longestFrameMs.toFixed(0)} ms, ` +
             `${figures.framesOver100Ms} over 100 ms, ${figures.framesOver50Ms} over 50 ms`,
           `  page process (renderer private memory, workers included): ${figures.processBeforeMB.toFixed(0)} MB at launch, ` +
-            `${figures.processAfterMB.toFixed(0)} MB after the scroll`,
+            `${figures.processAfterMB.toFixed(0)} MB after the scroll, ` +
+            `${figures.processUnderPressureMB.toFixed(0)} MB once told memory is short`,
           `  JS heap after a collection: ${figures.heapBeforeMB.toFixed(1)} MB at launch, ` +
             `${figures.heapAfterMB.toFixed(1)} MB after the scroll`,
         ].join('\n'),

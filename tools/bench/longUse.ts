@@ -9,7 +9,11 @@
  * - tap → new figure shown for bodies (first of the page, not seen before, seen) and backgrounds;
  * each figure with the machine's load (os.loadavg) when it was taken.
  *
- *   WEB_DIST=dist-<name> SERVICE_WORKERS=2 npx tsx tools/bench/longUse.ts [-- --taps 200]
+ * With `--busy-frame-ms N` the page's main thread also works N ms in every animation frame during
+ * a third round of saves, as a page does that has work every frame: Chromium encodes a canvas's PNG
+ * in the main thread's idle time, so that is where a save on the main thread waits.
+ *
+ *   WEB_DIST=dist-<name> SERVICE_WORKERS=2 npx tsx tools/bench/longUse.ts [-- --taps 200 --busy-frame-ms 20]
  */
 import os from 'node:os';
 
@@ -33,6 +37,8 @@ import { median, rendererMemory, summary, takeMeasures, timeTap } from './result
 
 const tapsArg = process.argv.indexOf('--taps');
 const TAPS = tapsArg > 0 ? Number(process.argv[tapsArg + 1]) : 200;
+const busyArg = process.argv.indexOf('--busy-frame-ms');
+const BUSY_FRAME_MS = busyArg > 0 ? Number(process.argv[busyArg + 1]) : 0;
 const SAVES = 3;
 const t = textsFor('en-US');
 const labels = resultTextsFor('en');
@@ -52,10 +58,15 @@ async function toBodies(page: Page): Promise<void> {
 }
 
 /** Saves body 29 over background 7 `SAVES` times (status page, back, save again): tap → download. */
-async function timedSaves(page: Page): Promise<{ total: number[]; composition: number[] }> {
-  await timeTap(page, labels.body(29));
-  await toBackgrounds(page);
-  await timeTap(page, labels.background(7));
+async function timedSaves(
+  page: Page,
+  fromStep2 = false,
+): Promise<{ total: number[]; composition: number[] }> {
+  if (!fromStep2) {
+    await timeTap(page, labels.body(29));
+    await toBackgrounds(page);
+    await timeTap(page, labels.background(7));
+  }
   await takeMeasures(page, 'save-over-background');
   const total: number[] = [];
   for (let i = 0; i < SAVES; i++) {
@@ -97,7 +108,7 @@ async function main(): Promise<void> {
     const start = await memory(browser, page);
     await historyTiles(page).first().click();
     await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
-    await blobAddresses(page, true);
+    const blobsBefore = (await blobAddresses(page, true)).live;
 
     const bodyTaps: { ms: number; seen: boolean }[] = [];
     const backgroundTaps: number[] = [];
@@ -110,9 +121,10 @@ async function main(): Promise<void> {
       mostBlobs = Math.max(mostBlobs, (await blobAddresses(page)).most);
       if (taps === 10) after10 = await memory(browser, page);
     };
+    // Rounds of 5 bodies, next, 5 backgrounds, back: the first 10 taps have seen both steps.
     for (let round = 0; taps < TAPS; round++) {
-      for (let i = 0; i < 15 && taps < TAPS; i++) {
-        const body = 1 + ((round * 15 + i * 7) % 30);
+      for (let i = 0; i < 5 && taps < TAPS; i++) {
+        const body = 1 + ((round * 5 + i * 7) % 30);
         bodyTaps.push({ ms: await timeTap(page, labels.body(body)), seen: seen.has(body) });
         seen.add(body);
         await counted();
@@ -127,6 +139,15 @@ async function main(): Promise<void> {
     const after200 = await memory(browser, page);
     const later = await timedSaves(page);
     const laterLoad = load();
+    let busy: { total: number[]; composition: number[] } | undefined;
+    if (BUSY_FRAME_MS > 0) {
+      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      await page.getByRole('button', { name: labels.save, exact: true }).waitFor();
+      await page.evaluate(
+        `(() => { const work = () => { const end = performance.now() + ${BUSY_FRAME_MS}; while (performance.now() < end) {} requestAnimationFrame(work); }; requestAnimationFrame(work); })()`,
+      );
+      busy = await timedSaves(page, true);
+    }
     mostBlobs = Math.max(mostBlobs, (await blobAddresses(page)).most);
     await addAnother(page, t);
     await historyTiles(page).first().waitFor();
@@ -139,15 +160,19 @@ async function main(): Promise<void> {
     console.log(`  fresh page             ${summary(fresh.total)}   load ${freshLoad}`);
     console.log(`  after ${taps} taps        ${summary(later.total)}   load ${laterLoad}`);
     console.log(`  ratio                  ${ratio.toFixed(2)}× (goal ≤ 1.2×)`);
+    if (busy) console.log(`  main thread busy ${BUSY_FRAME_MS} ms a frame ${summary(busy.total)}`);
     console.log('  of which the composition (User Timing "save-over-background")');
     console.log(`  fresh page             ${summary(fresh.composition)}`);
     console.log(`  after ${taps} taps        ${summary(later.composition)}`);
+    if (busy) console.log(`  main thread busy ${BUSY_FRAME_MS} ms a frame ${summary(busy.composition)}`);
     console.log('renderer memory');
     console.log(`  before the page        ${start}`);
     console.log(`  after 10 taps          ${after10}`);
     console.log(`  after ${taps} taps        ${after200}`);
     console.log(`  after leaving it       ${left}`);
-    console.log(`most live blob addresses on the page: ${mostBlobs} (goal ≤ 5)`);
+    console.log(
+      `most live blob addresses: ${mostBlobs}, of which ${blobsBefore} were live when the page opened (history thumbnails and the like); the page's own at most ${mostBlobs - blobsBefore} (goal ≤ 5)`,
+    );
     console.log('tap → new picture on the panel');
     console.log(`  first body tap         ${bodyTaps[0]!.ms.toFixed(1)} ms`);
     console.log(

@@ -67,9 +67,38 @@ interface SaveFigure {
   privateMb: number;
   blobs: number;
   load: number;
+  /** Animation-frame callbacks the page ran in one second on the result page before the save. */
+  framesPerSecond: number;
+  /** How long an idle callback waited then: whether the page's main thread has idle time. */
+  idleWaitMs: number;
+  elements: number;
+}
+
+/**
+ * Runs in the page before the app: counts the animation-frame callbacks it runs, which shows
+ * whether something keeps the main thread working every frame while the user does nothing.
+ */
+const COUNT_FRAME_CALLBACKS = `(() => {
+  let calls = 0;
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => request((time) => { calls++; callback(time); });
+  window.__frameCallbacks = () => { const seen = calls; calls = 0; return seen; };
+})()`;
+
+/** The page at rest for a second: its frame callbacks, an idle callback's wait, its element count. */
+async function atRest(
+  page: Page,
+): Promise<{ framesPerSecond: number; idleWaitMs: number; elements: number }> {
+  return (await page.evaluate(`(async () => {
+    window.__frameCallbacks();
+    const idleWaitMs = await new Promise((done) => { const from = performance.now(); requestIdleCallback(() => done(performance.now() - from)); });
+    await new Promise((done) => setTimeout(done, 1000));
+    return { framesPerSecond: window.__frameCallbacks(), idleWaitMs, elements: document.querySelectorAll('*').length };
+  })()`)) as { framesPerSecond: number; idleWaitMs: number; elements: number };
 }
 
 async function timedSave(page: Page, where: string, started: number, measure: string): Promise<SaveFigure> {
+  const rest = await atRest(page);
   await takeMeasures(page, measure);
   const begin = performance.now();
   await download(page, () => tap(page, 'button', labels.save));
@@ -84,6 +113,7 @@ async function timedSave(page: Page, where: string, started: number, measure: st
     privateMb: 0,
     blobs: (await blobAddresses(page)).live,
     load: os.loadavg()[0]!,
+    ...rest,
   };
 }
 
@@ -92,7 +122,12 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const figures: SaveFigure[] = [];
   try {
-    const app = await openApp(browser, servers.web, { prepare: countBlobAddresses });
+    const app = await openApp(browser, servers.web, {
+      prepare: async (context) => {
+        await countBlobAddresses(context);
+        await context.addInitScript(COUNT_FRAME_CALLBACKS);
+      },
+    });
     const { page } = app;
     const bodies = numbers(7, 30);
     const backgrounds = numbers(11, 29);
@@ -104,7 +139,8 @@ async function main(): Promise<void> {
       console.log(
         `${figure.minute.toFixed(1).padStart(5)} min  ${figure.where.padEnd(22)} save ${figure.ms.toFixed(0).padStart(6)} ms` +
           `  composition ${figure.composeMs.toFixed(0).padStart(6)} ms  renderer ${figure.privateMb.toFixed(0)} MB` +
-          `  blobs ${figure.blobs}  load ${figure.load.toFixed(1)}`,
+          `  blobs ${figure.blobs}  frames/s ${figure.framesPerSecond}  idle wait ${figure.idleWaitMs.toFixed(0)} ms` +
+          `  elements ${figure.elements}  load ${figure.load.toFixed(1)}`,
       );
     };
     for (let round = 1; performance.now() - started < MINUTES * 60_000; round++) {

@@ -8,13 +8,16 @@
  *   figure and background, lay over, PNG) in Node in the same run.
  * "Visible" is the first animation frame that paints the panel's new, loaded picture with no spinner
  * (checked at the start of every frame); the tap is the pointer-down the browser delivers.
+ * The first taps: the record reopened from the history 10 times, each a fresh page tapped as soon
+ * as its grid shows (an unseen body; in step 2 an unseen background), at device scale 1 and 3.
  *
  *   WEB_DIST=dist-<name> npm run bench:preview [-- --saves 5]
  */
 import { readFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { resultTextsFor } from '../../src/app/pages/showResult/resultTexts';
@@ -23,12 +26,15 @@ import { download, openApp, startAppServers, tap } from '../../e2e/support/appDr
 import { launchChromium } from '../../e2e/support/browser';
 import {
   addAnother,
+  historyTiles,
   homeIsShown,
+  openTab,
   pickForStyle,
   startUpload,
   textsFor,
   type StyleWord,
 } from '../../e2e/support/roadSteps';
+import { median, summary, takeMeasures, timeTap } from './resultPageProbes';
 
 const ROOT = path.resolve(__dirname, '../..');
 const savesArg = process.argv.indexOf('--saves');
@@ -36,52 +42,13 @@ const SAVES = savesArg > 0 ? Number(process.argv[savesArg + 1]) : 5;
 const t = textsFor('en-US');
 const labels = resultTextsFor('en');
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-const fmt = (ms: number) => `${ms.toFixed(1).padStart(6)} ms`;
-const summary = (values: number[]) =>
-  `median ${fmt(median(values))}   min ${fmt(Math.min(...values))}   max ${fmt(Math.max(...values))}   (${values.length})`;
-
-/**
- * Arms the page to time the next tap: pointer-down to the start of the first frame that paints a
- * new, loaded picture on the panel with no spinner. Kept as source text, since the runner that loads this script
- * rewrites named functions in ways a browser page cannot evaluate.
- */
-const ARM_TAP_TIMER = `(() => {
-  const old = document.querySelector('[data-testid="result-panel-picture"] img')?.getAttribute('src') ?? '';
-  window.__tapTime = new Promise((resolve) => {
-    let pressedAt = 0;
-    document.addEventListener('pointerdown', () => { pressedAt = performance.now(); }, { once: true, capture: true });
-    const check = () => {
-      const picture = document.querySelector('[data-testid="result-panel-picture"] img');
-      const source = picture?.getAttribute('src') ?? '';
-      const pending = document.querySelector('[data-testid="result-panel-pending"]');
-      if (pressedAt > 0 && source !== '' && source !== old && picture.complete && !pending) {
-        resolve(performance.now() - pressedAt);
-      } else {
-        requestAnimationFrame(check);
-      }
-    };
-    requestAnimationFrame(check);
-  });
-})()`;
-
-/** Taps the cell named `name` and answers the time from pointer-down to the new picture on screen. */
-async function timeTap(page: Page, name: string): Promise<number> {
-  await page.evaluate(ARM_TAP_TIMER);
-  await tap(page, 'button', name);
-  return (await page.evaluate('window.__tapTime')) as number;
-}
-
 /**
  * A person looks at a page before tapping; meanwhile the page loads its thumbnails and decodes the
- * backdrops it offers. Taps timed the moment a page appears would time that work instead.
+ * backdrops it offers. The repeated taps wait that long on a new step; the first taps of fresh pages
+ * do not wait at all.
  */
 const LOOK_MS = 1500;
+const FRESH_PAGES = 10;
 
 async function convert(page: Page, style: StyleWord): Promise<void> {
   await homeIsShown(page, t);
@@ -89,14 +56,6 @@ async function convert(page: Page, style: StyleWord): Promise<void> {
   await startUpload(page, t);
   await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
   await page.waitForTimeout(LOOK_MS);
-}
-
-/** The composition's measures the app recorded since the last call. */
-async function takeMeasures(page: Page, name: string): Promise<number[]> {
-  const measure = JSON.stringify(`quillora:${name}`);
-  return (await page.evaluate(
-    `(() => { const d = performance.getEntriesByName(${measure}).map((e) => e.duration); performance.clearMeasures(${measure}); return d; })()`,
-  )) as number[];
 }
 
 /** The figure and the scene the page saves, made by sharp from the same pictures. */
@@ -130,6 +89,51 @@ async function sharpSave(
     if (i >= 3) times.push(performance.now() - start);
   }
   return times;
+}
+
+interface FirstTaps {
+  firstBody: number[];
+  laterBodies: number[];
+  firstBackground: number[];
+  laterBackgrounds: number[];
+}
+
+/**
+ * At device scale `scale`: one conversion, then `FRESH_PAGES` times the record reopened from the
+ * history and tapped at once: 10 bodies, next, 10 backgrounds, each unseen in that page.
+ */
+async function firstTaps(browser: Browser, web: string, scale: number): Promise<FirstTaps> {
+  const app = await openApp(browser, web, { scale });
+  const { page } = app;
+  const taps: FirstTaps = { firstBody: [], laterBodies: [], firstBackground: [], laterBackgrounds: [] };
+  try {
+    await convert(page, 'male');
+    await download(page, () => tap(page, 'button', labels.save));
+    await addAnother(page, t);
+    await homeIsShown(page, t);
+    await openTab(page, t, 'tab_3_name');
+    for (let k = 0; k < FRESH_PAGES; k++) {
+      await historyTiles(page).first().click();
+      await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
+      for (let i = 0; i < 10; i++) {
+        const ms = await timeTap(page, labels.body(1 + ((k * 3 + i * 7) % 30)));
+        (i === 0 ? taps.firstBody : taps.laterBodies).push(ms);
+      }
+      await tap(page, 'button', labels.next);
+      await page.getByRole('button', { name: labels.noBackground, exact: true }).waitFor();
+      for (let i = 0; i < 10; i++) {
+        const ms = await timeTap(page, labels.background(1 + ((k * 5 + i * 3) % 29)));
+        (i === 0 ? taps.firstBackground : taps.laterBackgrounds).push(ms);
+      }
+      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await page.getByRole('button', { name: labels.body(1), exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await historyTiles(page).first().waitFor();
+    }
+  } finally {
+    await app.close();
+  }
+  return taps;
 }
 
 async function main(): Promise<void> {
@@ -182,6 +186,13 @@ async function main(): Promise<void> {
     const colourCompositions = await takeMeasures(page, 'avatar-preview');
     await app.close();
 
+    const fresh = [] as { scale: number; taps: FirstTaps; load: string }[];
+    for (const scale of [1, 3]) {
+      console.log(`first taps of fresh pages at device scale ${scale}…`);
+      const taps = await firstTaps(browser, servers.web, scale);
+      fresh.push({ scale, taps, load: os.loadavg()[0]!.toFixed(1) });
+    }
+
     const [headName, head] = [...heads.entries()][0]!;
     const body = await readFile(path.join(ROOT, 'assets/img/bodies/male/male_body_4.png'));
     const background = await readFile(path.join(ROOT, 'assets/img/bg_3x/bg_3_7.jpg'));
@@ -197,6 +208,15 @@ async function main(): Promise<void> {
     );
     console.log(`background cell           ${summary(backgroundTaps)}`);
     console.log(`avatar colour cell        ${summary(colourTaps)}`);
+    for (const { scale, taps, load } of fresh) {
+      console.log(
+        `\nfresh pages at device scale ${scale} (${FRESH_PAGES} pages, no pause before the taps; load ${load})`,
+      );
+      console.log(`first body tap of a page ${summary(taps.firstBody)}`);
+      console.log(`later unseen bodies      ${summary(taps.laterBodies)}`);
+      console.log(`first background tap     ${summary(taps.firstBackground)}`);
+      console.log(`later backgrounds        ${summary(taps.laterBackgrounds)}`);
+    }
     console.log('\nof which the composition (tap handler to preview address, User Timing)');
     console.log(`figure                    ${summary(compositions.figure)}`);
     console.log(`background preview        ${summary(compositions.background)}`);

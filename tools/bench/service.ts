@@ -1,13 +1,17 @@
 /**
- * Cartoonization benchmark, in three parts:
- *   1. stages: the conversion stages in this process, one after another on one core (median of runs);
+ * Cartoonization benchmark, in four parts:
+ *   1. stages: the conversion stages in this process, one after another on one core (median of runs;
+ *      "segment" is the person segmentation alone, which the 3D cartoon and the head pictures include);
  *   2. one photo through the service, started as `npm run service` starts it (its own process, all
  *      workers warm): upload answered, all pictures ready (median of runs);
  *   3. load: N uploads sent at once, then more than the queue holds: accepted / busy, upload answer
- *      times p50 / p95, and the time until every accepted photo's pictures are ready.
+ *      times p50 / p95, and the time until every accepted photo's pictures are ready;
+ *   4. one process in memory against two processes sharing a throwaway redis-server (each with the
+ *      same workers, uploads sent to them in turn): the same `--compare N` uploads at once, each
+ *      from its own device identity; and the idle memory of a process and of one worker.
  * The photo defaults to the 910 × 1137 fixture, about the 1000-pixel photos the app sends.
  *
- *   npm run bench:service [-- --runs 5 --load 20 --workers 14 --photo path/to/photo.jpg]
+ *   npm run bench:service [-- --runs 5 --load 20 --compare 50 --workers 14 --photo path/to/photo.jpg]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -18,7 +22,9 @@ import { performance } from 'node:perf_hooks';
 import sharp from 'sharp';
 
 import { decodePhoto, findFace, PICTURE_PARTS, renderPart } from '../../service/conversion';
+import { PersonSegmenter } from '../../service/PersonSegmenter';
 import { readServiceConfig } from '../../service/serviceConfig';
+import { startRedis } from '../../service/shared/redisTestServer';
 
 function option(name: string, fallback: string): string {
   const index = process.argv.indexOf(`--${name}`);
@@ -27,6 +33,7 @@ function option(name: string, fallback: string): string {
 
 const runs = Number(option('runs', '5'));
 const loadCount = Number(option('load', '20'));
+const compareCount = Number(option('compare', '50'));
 const photoPath = option('photo', path.resolve(__dirname, '../../../shared/fixtures/photos/obama.jpg'));
 const serviceEnv = {
   SERVICE_PORT: '0',
@@ -36,11 +43,14 @@ const serviceEnv = {
 const config = readServiceConfig(serviceEnv);
 const ROOT = path.resolve(__dirname, '../..');
 
-/** Starts the service in its own process and resolves with its address once it listens. */
-function startService(): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['service/main.ts'], {
+/**
+ * Starts the service in its own process (Node itself with tsx loaded, so the process measured is
+ * the service) and resolves with its address once it listens.
+ */
+function startService(env: Record<string, string> = {}): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, ...serviceEnv },
+    env: { ...process.env, ...serviceEnv, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -60,6 +70,18 @@ function startService(): Promise<{ child: ChildProcess; base: string }> {
   });
 }
 
+async function stopService({ child }: { child: ChildProcess }): Promise<void> {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** Resident memory of a process, in MB (Linux). */
+function residentMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) / 1024;
+}
+
 const percentile = (values: number[], p: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
@@ -76,16 +98,26 @@ async function stages(bytes: Buffer): Promise<Record<string, number>> {
   const landmarks = await findFace(photo);
   times.detect = performance.now() - mark;
   if (!landmarks) throw new Error('no face in the benchmark photo');
+  // Alone for its figure; the 3D cartoon and every head picture run it once more inside.
+  mark = performance.now();
+  await PersonSegmenter.segment(photo);
+  times.segment = performance.now() - mark;
   for (const part of PICTURE_PARTS) {
     mark = performance.now();
     await renderPart(photo, landmarks, part);
     times[part] = performance.now() - mark;
   }
-  times.total = performance.now() - start;
+  times.total = performance.now() - start - times.segment;
   return times;
 }
 
 type Reply = { code: number; data?: { code?: string; status?: string } };
+
+/** The upload of the benchmark photo from device identity `n`: every upload its own user. */
+const uploadBody = (photo: string, n: number) =>
+  JSON.stringify({ base64Image: photo, type: 11, username: `bench_${n}` });
+let uploads = 0;
+const nextBody = (photo: string) => uploadBody(photo, uploads++);
 
 function client(base: string) {
   const post = async (route: string, body: unknown): Promise<Reply> =>
@@ -145,14 +177,16 @@ const figures = (values: number[]) =>
  * Sends `count` uploads at once and follows the accepted ones. Once all are answered, and while
  * their pictures are still being drawn, uploads `probes` more photos one after another.
  */
-async function burst({ upload, follow, convert }: Client, body: string, count: number, probes: number) {
+async function burst({ upload, follow, convert }: Client, photo: string, count: number, probes: number) {
   const start = performance.now();
   let answered = 0;
   let allAnswered!: () => void;
   const answeredAll = new Promise<void>((resolve) => (allAnswered = resolve));
   const results = Promise.all(
     Array.from({ length: count }, async () => {
-      const result = await convert(body, start).finally(() => ++answered === count && allAnswered());
+      const result = await convert(nextBody(photo), start).finally(
+        () => ++answered === count && allAnswered(),
+      );
       return result;
     }),
   );
@@ -161,7 +195,7 @@ async function burst({ upload, follow, convert }: Client, body: string, count: n
   const probeCodes: string[] = [];
   for (let probe = 0; probe < probes; probe++) {
     const sent = performance.now();
-    const code = await upload(body);
+    const code = await upload(nextBody(photo));
     probeTimes.push(performance.now() - sent);
     if (code) probeCodes.push(code);
   }
@@ -205,12 +239,13 @@ async function main(): Promise<void> {
   );
   const http = client(`${service.base}${config.prefix}`);
   const { convert } = http;
-  const body = JSON.stringify({ base64Image: bytes.toString('base64'), type: 11, username: 'bench' });
+  const photo = bytes.toString('base64');
   try {
-    await convert(body, performance.now());
+    console.log(`  idle: ${residentMb(service.child.pid!).toFixed(0)} MB resident`);
+    await convert(nextBody(photo), performance.now());
     const single: { answeredMs: number; doneMs: number }[] = [];
     for (let run = 0; run < runs; run++) {
-      const result = await convert(body, performance.now());
+      const result = await convert(nextBody(photo), performance.now());
       single.push({ answeredMs: result.answeredMs, doneMs: result.doneMs! });
     }
     console.log(
@@ -218,13 +253,80 @@ async function main(): Promise<void> {
         `all pictures ready ${median(single.map((s) => s.doneMs)).toFixed(0)} ms`,
     );
     console.log('load:');
-    await burst(http, body, loadCount, 5);
-    await burst(http, body, config.maxQueue + 10, 0);
+    await burst(http, photo, loadCount, 5);
+    await burst(http, photo, config.maxQueue + 10, 0);
   } finally {
-    const exited = new Promise((resolve) => service.child.once('exit', resolve));
-    service.child.kill('SIGTERM');
-    await exited;
+    await stopService(service);
   }
+  await workerMemory();
+  await compare(photo);
+}
+
+/** Idle memory of a process with one worker against the one with all: what a worker adds. */
+async function workerMemory(): Promise<void> {
+  const one = await startService({ SERVICE_WORKERS: '1' });
+  const oneMb = residentMb(one.child.pid!);
+  await stopService(one);
+  const all = await startService();
+  const allMb = residentMb(all.child.pid!);
+  await stopService(all);
+  const perWorker = config.workers > 1 ? (allMb - oneMb) / (config.workers - 1) : NaN;
+  console.log(
+    `idle memory: ${oneMb.toFixed(0)} MB with 1 worker, ${allMb.toFixed(0)} MB with ${config.workers}; ` +
+      `about ${perWorker.toFixed(0)} MB a worker`,
+  );
+}
+
+/** Sends `compareCount` uploads at once, to the services in turn, and follows them to the end. */
+async function spread(bases: string[], photo: string): Promise<void> {
+  const clients = bases.map((base) => client(`${base}${config.prefix}`));
+  const start = performance.now();
+  const all = await Promise.all(
+    Array.from({ length: compareCount }, (_, n) =>
+      clients[n % clients.length]!.convert(nextBody(photo), start),
+    ),
+  );
+  const accepted = all.filter((r) => r.accepted);
+  const done = accepted.map((r) => r.doneMs!);
+  console.log(
+    `  ${accepted.length} accepted, ${all.length - accepted.length} busy; upload answered ${figures(accepted.map((r) => r.answeredMs))}; ` +
+      `pictures ready p50 ${median(done).toFixed(0)} ms, all after ${Math.max(0, ...done).toFixed(0)} ms`,
+  );
+}
+
+/** The same uploads on one process in memory and on two processes sharing Redis. */
+async function compare(photo: string): Promise<void> {
+  // Room for every upload, so that the figures compare the work rather than the refusals.
+  const room = { SERVICE_MAX_QUEUE: String(compareCount), SERVICE_MAX_TASKS: String(compareCount * 4) };
+  console.log(`${compareCount} uploads at once, ${config.workers} workers a process:`);
+  const memory = await startService(room);
+  try {
+    await convert1(memory.base, photo);
+    process.stdout.write('  one process, in memory:');
+    await spread([memory.base], photo);
+  } finally {
+    await stopService(memory);
+  }
+  const redis = await startRedis();
+  const shared = { ...room, SERVICE_REDIS_URL: redis.url };
+  const services = [];
+  try {
+    for (let n = 0; n < 2; n++) services.push(await startService(shared));
+    for (const service of services) await convert1(service.base, photo);
+    process.stdout.write('  two processes on Redis:');
+    await spread(
+      services.map((service) => service.base),
+      photo,
+    );
+  } finally {
+    await Promise.all(services.map(stopService));
+    await redis.stop();
+  }
+}
+
+/** One conversion first, so that the figures start from warm workers. */
+async function convert1(base: string, photo: string): Promise<void> {
+  await client(`${base}${config.prefix}`).convert(nextBody(photo), performance.now());
 }
 
 main().catch((error: unknown) => {

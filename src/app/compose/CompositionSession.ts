@@ -42,6 +42,8 @@ export class SkiaUnavailableError extends Error {
 export const PREVIEW_SIDE = 720;
 /** Decoded bodies kept at once (8 MB each at 1080 × 1920). */
 const BODIES_KEPT = 3;
+/** Scalings of the head kept at once, one per body size (about 0.5 MB each). */
+const SCALED_HEADS_KEPT = 3;
 /** Every backdrop of one grid (240 × 427 at most, 0.4 MB each). */
 const BACKDROPS_KEPT = 35;
 
@@ -204,6 +206,14 @@ export class CompositionSession {
     return [bottom, top];
   }
 
+  /** Decodes the head ahead of the first body tap, which would otherwise wait for it. */
+  warmHead(headBase64: string): void {
+    if (this.disposed || headBase64 === '') return;
+    void whenSkiaReady()
+      .then(() => this.decodedHead(headBase64))
+      .catch(() => undefined);
+  }
+
   /** Decodes the packaged backdrops a grid offers ahead of their taps. */
   warmBackdrops(names: readonly string[]): void {
     if (this.disposed) return;
@@ -330,10 +340,18 @@ export class CompositionSession {
     if (target.width === head.width() && target.height === head.height()) return head;
     const key = `${target.width}x${target.height}`;
     let scaled = this.scaledHeads.get(key);
-    if (!scaled) {
+    if (scaled) {
+      this.scaledHeads.delete(key);
+    } else {
       scaled = canvas.resize(head, target);
-      this.scaledHeads.set(key, scaled);
+      // The oldest scaling goes: nothing holds it across an await, so it can be freed now.
+      if (this.scaledHeads.size >= SCALED_HEADS_KEPT) {
+        const [oldestKey, oldest] = this.scaledHeads.entries().next().value!;
+        this.scaledHeads.delete(oldestKey);
+        oldest.dispose();
+      }
     }
+    this.scaledHeads.set(key, scaled);
     return scaled;
   }
 

@@ -274,7 +274,7 @@ describe('ImageFactory saves to the gallery', () => {
     },
   );
 
-  it('ends quietly when the storage permission is refused', async () => {
+  it('saves nothing and opens no status page when the storage permission is refused', async () => {
     requestPermission.mockResolvedValue(false);
     const path = `${TempDir.path()}/temp.webp`;
     expect(await ImageFactory.uint8List2Album(picture, 'webp', 3, navigation)).toBeNull();

@@ -131,13 +131,14 @@ describe('CommonStatusPage', () => {
     expect(requestReview).not.toHaveBeenCalled();
   });
 
-  it('shows the service’s message in place of the connection text, with the rest of the failure page', async () => {
+  it('shows the service’s message in place of both connection lines, with the rest of the failure page', async () => {
     await openOver(['Tab', 'Photo'], 'fail', 2, 'No face was found in the photo.');
     expect(screen.getByText('No face was found in the photo.')).toBeOnTheScreen();
     expect(screen.queryByText('Sorry, can not connect to the server')).toBeNull();
     expect(
-      screen.getByText('Feel so sorry about this. We may updating the servers. Please try again later.'),
-    ).toBeOnTheScreen();
+      screen.queryByText('Feel so sorry about this. We may updating the servers. Please try again later.'),
+    ).toBeNull();
+    expect(screen.getByTestId('status-picture').props.source).toBe(AssetRegistry.source(FAILURE_PICTURE));
     fireEvent.press(screen.getByTestId('status-close'));
     expect(stack()).toEqual(['Tab']);
   });

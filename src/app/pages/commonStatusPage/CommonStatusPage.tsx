@@ -9,14 +9,7 @@ import { S } from '../../l10n/S';
 import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
-import {
-  asksForReview,
-  mainLineOf,
-  pagesToClose,
-  readStatusArgs,
-  showsFailureTexts,
-  statusPicture,
-} from './statusPageRules';
+import { asksForReview, pagesToClose, readStatusArgs, statusLinesOf, statusPicture } from './statusPageRules';
 
 /** Space between the button and the bottom of the safe area. */
 const FOOTER_GAP = 20;
@@ -58,7 +51,7 @@ export class _CommonStatusPage extends AppPageState<'CommonStatusPage'> {
 
   buildPageWidget(): ReactNode {
     const texts = S.of(this.S);
-    const failed = showsFailureTexts(this.status);
+    const lines = statusLinesOf(this.status, this.message, texts);
     return (
       <View style={styles.page}>
         {CommonAppbarUtil.getAppBar({ title: '' })}
@@ -69,8 +62,8 @@ export class _CommonStatusPage extends AppPageState<'CommonStatusPage'> {
             style={styles.picture}
             resizeMode="contain"
           />
-          <Text style={styles.main}>{mainLineOf(this.status, this.message, texts)}</Text>
-          <Text style={styles.sub}>{failed ? texts.fail_sub_info : texts.success_sub_info}</Text>
+          <Text style={styles.main}>{lines.main}</Text>
+          {lines.sub !== null && <Text style={styles.sub}>{lines.sub}</Text>}
         </View>
         <View style={[styles.footer, { paddingBottom: this.insets.bottom + FOOTER_GAP }]}>
           <Pressable

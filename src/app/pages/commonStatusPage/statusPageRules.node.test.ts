@@ -3,10 +3,10 @@ import {
   SUCCESS_PICTURE,
   NO_REPLY_CODE,
   asksForReview,
-  mainLineOf,
   pagesToClose,
   readStatusArgs,
   serviceMessageOf,
+  statusLinesOf,
   showsFailureTexts,
   statusPicture,
 } from './statusPageRules';
@@ -66,13 +66,18 @@ describe('status page rules', () => {
     expect(serviceMessageOf(code, message)).toBe(expected);
   });
 
-  const texts = { fail_main_info: 'no connection', success_main_info: 'saved' };
-  it.each<[string, string | null, string]>([
-    ['fail', 'No face', 'No face'],
-    ['fail', null, 'no connection'],
-    ['success', 'No face', 'saved'],
-    ['other', 'No face', 'saved'],
-  ])('status %p with message %p has the main line %p', (status, message, line) => {
-    expect(mainLineOf(status, message, texts)).toBe(line);
+  const texts = {
+    fail_main_info: 'no connection',
+    fail_sub_info: 'servers',
+    success_main_info: 'saved',
+    success_sub_info: 'thanks',
+  };
+  it.each<[string, string | null, string, string | null]>([
+    ['fail', 'No face', 'No face', null],
+    ['fail', null, 'no connection', 'servers'],
+    ['success', 'No face', 'saved', 'thanks'],
+    ['other', 'No face', 'saved', 'thanks'],
+  ])('status %p with message %p shows %p and %p', (status, message, main, sub) => {
+    expect(statusLinesOf(status, message, texts)).toEqual({ main, sub });
   });
 });

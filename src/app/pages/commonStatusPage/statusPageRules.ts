@@ -33,14 +33,25 @@ export function serviceMessageOf(code: number | undefined, message: string | und
   return message;
 }
 
-/** The main line: on a failure the service's message when it gave one, else the connection text. */
-export function mainLineOf(
+export interface StatusTexts {
+  fail_main_info: string;
+  fail_sub_info: string;
+  success_main_info: string;
+  success_sub_info: string;
+}
+
+/**
+ * The two lines. A failure with a known cause shows that cause alone: the second failure line
+ * blames the servers, which would contradict it. Without a cause, the connection texts.
+ */
+export function statusLinesOf(
   status: string,
   message: string | null,
-  texts: { fail_main_info: string; success_main_info: string },
-): string {
-  if (!showsFailureTexts(status)) return texts.success_main_info;
-  return message ?? texts.fail_main_info;
+  texts: StatusTexts,
+): { main: string; sub: string | null } {
+  if (!showsFailureTexts(status)) return { main: texts.success_main_info, sub: texts.success_sub_info };
+  if (message !== null) return { main: message, sub: null };
+  return { main: texts.fail_main_info, sub: texts.fail_sub_info };
 }
 
 /** The picture tests for "success", the texts for "fail": the two differ only for other values. */

@@ -193,7 +193,12 @@ export class _CropperPageState extends AppPageState<'CropperPage'> {
     const picture = { left, top, width: photo.width * scale, height: photo.height * scale };
     return (
       <>
-        <Image source={{ uri: this.sourceUri }} style={[styles.absolute, picture]} contentFit="fill" />
+        <Image
+          accessibilityLabel=""
+          source={{ uri: this.sourceUri }}
+          style={[styles.absolute, picture]}
+          contentFit="fill"
+        />
         <View pointerEvents="none" style={[styles.veil, { left: 0, top: 0, right: 0, height: box.top }]} />
         <View
           pointerEvents="none"
@@ -344,6 +349,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.whiteVeil,
   },
-  presetSelected: { backgroundColor: theme.colors.picker, borderColor: theme.colors.picker },
+  presetSelected: { backgroundColor: theme.colors.pickerDeep, borderColor: theme.colors.pickerDeep },
   presetText: { color: theme.colors.white, fontSize: 14, ...theme.text.regular },
 });

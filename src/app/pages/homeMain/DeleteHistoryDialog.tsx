@@ -13,13 +13,19 @@ export interface DeleteHistoryDialogProps {
 /** The iOS-style question before the whole history is deleted: "cancel", then the destructive "Done". */
 export function DeleteHistoryDialog({ visible, texts, onCancel, onDone }: DeleteHistoryDialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onCancel}
+      // The web build draws the modal as a dialog, named by this label.
+      {...{ 'aria-label': texts.DelHistoryTip }}
+    >
       <View style={styles.scrim}>
         <View
           testID="delete-history-dialog"
           accessibilityRole="alert"
           accessibilityViewIsModal
-          aria-modal
           style={styles.card}
         >
           <Text style={styles.title}>{texts.DelHistoryTip}</Text>

@@ -36,7 +36,7 @@ export function HomeTabBar({ selected, texts, bottomInset, onSelect }: HomeTabBa
             />
             <Text
               numberOfLines={1}
-              style={[styles.label, { color: isSelected ? theme.colors.accent : theme.colors.grey }]}
+              style={[styles.label, { color: isSelected ? theme.colors.accentText : theme.colors.grey }]}
             >
               {label}
             </Text>

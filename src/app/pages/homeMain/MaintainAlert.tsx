@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../theme';
@@ -10,16 +11,20 @@ export interface MaintainAlertProps {
 
 /** The information alert telling that the service is under maintenance; the app stays usable after it. */
 export function MaintainAlert({ visible, onClose }: MaintainAlertProps) {
+  // The notice opens with the focus on its button: its ring is drawn in the button's own colour
+  // rather than the browser's dark one.
+  const [focused, setFocused] = useState(false);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      // The web build draws the modal as a dialog, named by this label.
+      {...{ 'aria-label': MAINTAIN_NOTICE.title }}
+    >
       <View style={styles.scrim}>
-        <View
-          testID="maintain-alert"
-          accessibilityRole="alert"
-          accessibilityViewIsModal
-          aria-modal
-          style={styles.card}
-        >
+        <View testID="maintain-alert" accessibilityRole="alert" accessibilityViewIsModal style={styles.card}>
           <View
             style={styles.icon}
             accessibilityElementsHidden
@@ -36,7 +41,9 @@ export function MaintainAlert({ visible, onClose }: MaintainAlertProps) {
             accessibilityRole="button"
             accessibilityLabel={MAINTAIN_NOTICE.button}
             onPress={onClose}
-            style={styles.button}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[styles.button, focused && styles.buttonFocused]}
           >
             <Text style={styles.buttonText}>{MAINTAIN_NOTICE.button}</Text>
           </Pressable>
@@ -81,7 +88,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     fontSize: 15,
     lineHeight: 21,
-    color: theme.colors.grey,
+    color: theme.colors.dialogSubText,
     ...theme.text.regular,
     textAlign: 'center',
   },
@@ -94,5 +101,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.colors.confirmGreen,
   },
-  buttonText: { color: theme.colors.white, fontSize: 20, ...theme.text.regular },
+  buttonFocused: {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: 2,
+    outlineColor: theme.colors.confirmGreen,
+  },
+  // Dark text: white on this green reaches only 2.7:1.
+  buttonText: { color: theme.colors.page, fontSize: 20, ...theme.text.regular },
 });

@@ -58,6 +58,7 @@ export class _ShowResultPage extends AppPageState<'ShowResultPage'> {
 
   override initPageData(): void {
     this.dispatch({ type: 'opened' });
+    this.session.warmHead(this.record.headBase64Str);
   }
 
   override componentDidUpdate(): void {

@@ -191,6 +191,7 @@ export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
         style={[styles.cropAction, this.isUploading && styles.idle]}
       >
         <Image
+          accessibilityLabel=""
           source={AssetRegistry.source('assets/img/base/crop_line.png')}
           style={styles.cropIcon}
           contentFit="contain"
@@ -220,6 +221,7 @@ export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
               {GUIDE_PICTURES.map((name) => (
                 <Image
                   key={name}
+                  accessibilityLabel=""
                   source={AssetRegistry.source(name)}
                   style={styles.guide}
                   contentFit="contain"

@@ -50,6 +50,8 @@ export const HistoryPictureTile = memo(function HistoryPictureTile({
     >
       {uri === null ? null : (
         <Image
+          // The tile is the labelled control; its picture adds nothing to read.
+          accessibilityLabel=""
           source={{ uri }}
           style={pictureTileStyles.picture}
           contentFit="contain"

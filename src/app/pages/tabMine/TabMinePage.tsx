@@ -194,7 +194,7 @@ export class _TabMinePage extends AppPageState<'/'> {
       refreshing: this.list.refreshing > 0,
       onRefresh: this.onRefresh,
       label: historyTexts().refresh,
-      color: theme.colors.accent,
+      color: theme.colors.accentText,
       fontFamily: theme.fonts.regular,
     });
     return (

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { watchHorizontalWheel, type Unwatch } from '../../../platform/horizontalWheel';
+import { pagerAccessibility } from '../../../platform/pagerAccessibility';
 import { AssetRegistry } from '../../assets/AssetRegistry';
 import type { BannerEntry } from './Constant';
 import { bannerIndexOf, clampPage, pageAfterDrag } from './tabQuilloraRules';
@@ -127,10 +128,7 @@ export class BannerCarousel extends Component<BannerCarouselProps, CarouselState
         testID="banner-carousel"
         style={styles.carousel}
         onLayout={this.onLayout}
-        accessibilityRole="adjustable"
-        aria-valuemin={1}
-        aria-valuemax={pageCount}
-        aria-valuenow={page + 1}
+        {...pagerAccessibility(page, pageCount)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={this.onAccessibilityAction}
         {...this.responder.panHandlers}

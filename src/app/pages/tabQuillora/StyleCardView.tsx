@@ -100,14 +100,12 @@ const CARD_HEIGHT = 140;
 /** The pictures that follow the selection, on every card. */
 const HEAD_SIZE = 115;
 
+/** Dark on the light card grounds: white there falls far below a contrast of 4.5:1. */
 const label = {
-  color: theme.colors.white,
+  color: theme.colors.page,
   fontSize: 16.5,
   letterSpacing: 5,
   ...theme.text.bold,
-  textShadowColor: theme.colors.scrim,
-  textShadowRadius: 3,
-  textShadowOffset: { width: 0, height: 1 },
 } as const;
 
 const styles = StyleSheet.create({

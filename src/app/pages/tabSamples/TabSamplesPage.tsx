@@ -63,6 +63,8 @@ function SamplesGrid({ texts }: { texts: S }) {
   return (
     <FlatList
       testID="samples-grid"
+      // Its cells are pictures only: the list itself takes the keyboard's focus to scroll.
+      focusable
       data={CELL_INDEXES}
       keyExtractor={String}
       numColumns={COLUMNS}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ToastUtils } from './ToastUtils';
@@ -65,6 +65,18 @@ describe('ToastUtils', () => {
     expect(screen.getByText('second')).toBeOnTheScreen();
     advance(250);
     expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it('is a button only when it carries an action, which a tap runs once, taking the toast away', () => {
+    mountRoot();
+    act(() => ToastUtils.toast('plain'));
+    expect(screen.queryByRole('button')).toBeNull();
+    const action = jest.fn();
+    act(() => ToastUtils.toast('Open the settings', { onPress: action }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open the settings' }));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Open the settings')).toBeNull();
+    expect(screen.getByText('app content')).toBeOnTheScreen();
   });
 
   it('shows a toast asked for before the host was mounted', () => {

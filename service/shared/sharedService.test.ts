@@ -1,0 +1,192 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { Redis } from 'ioredis';
+import sharp from 'sharp';
+
+import { buildService } from '../server';
+import { readServiceConfig } from '../serviceConfig';
+import { freePort, pollUntilDone, postJson, type Json } from '../testSupport';
+import { describeWithRedis, startRedis, type RedisTestServer } from './redisTestServer';
+
+const ROOT = path.resolve(__dirname, '../..');
+const PHOTO = path.resolve(ROOT, '../shared/fixtures/photos/obama.jpg');
+
+// Real conversions on a machine busy with other work: wide limits, conditions waited on.
+jest.setTimeout(300_000);
+const POLL_LIMIT_MS = 180_000;
+
+async function portraitBody(username = 'device_shared'): Promise<Json> {
+  const jpeg = await sharp(readFileSync(PHOTO)).resize(800).jpeg().toBuffer();
+  return { base64Image: jpeg.toString('base64'), type: 11, username };
+}
+
+/** Waits until `check` holds, trying every 200 ms up to `limitMs`. */
+async function until(check: () => Promise<boolean>, limitMs: number, what: string): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${limitMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+describeWithRedis('the service shared through Redis', () => {
+  let redis: RedisTestServer;
+  beforeAll(async () => {
+    redis = await startRedis();
+  }, 60_000);
+  afterAll(async () => redis?.stop());
+
+  /** A service in this process on the shared Redis, listening on a free port. */
+  async function inProcess(
+    env: Record<string, string> = {},
+  ): Promise<{ app: FastifyInstance; base: string }> {
+    const config = readServiceConfig({
+      SERVICE_PORT: '0',
+      SERVICE_LOG_LEVEL: 'silent',
+      SERVICE_WORKERS: '1',
+      SERVICE_REDIS_URL: redis.url,
+      ...env,
+    });
+    const app = await buildService(config);
+    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    return { app, base };
+  }
+
+  it('answers on one service for a task uploaded to another, with every picture from either', async () => {
+    const one = await inProcess();
+    const two = await inProcess();
+    try {
+      const upload = await postJson(one.base, '/api/Upload', await portraitBody());
+      expect(upload.json).toMatchObject({ code: 200, data: { type: 11 } });
+      const code = (upload.json.data as Json).code as string;
+      const reply = await pollUntilDone(two.base, { code, type: 11, gender: 'female' }, POLL_LIMIT_MS);
+      expect(reply).toMatchObject({ code: 200, data: { status: 'success' } });
+      const urls = (reply.data as Json).downloadUrls as string[];
+      expect(urls).toHaveLength(3);
+      for (const url of urls) {
+        const name = url.slice(url.lastIndexOf('/'));
+        for (const base of [one.base, two.base]) {
+          const response = await fetch(`${base}/api/result/${code}${name}`);
+          expect(response.status).toBe(200);
+          const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+          expect(meta.width).toBeGreaterThan(100);
+        }
+      }
+    } finally {
+      await Promise.all([one.app.close(), two.app.close()]);
+    }
+  });
+
+  it('refuses a photo without a face at upload and keeps no task for it', async () => {
+    const one = await inProcess();
+    const keys = new Redis(redis.url);
+    try {
+      const before = await keys.keys('quillora:task:*');
+      const blank = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#88aacc' } })
+        .jpeg()
+        .toBuffer();
+      const { json } = await postJson(one.base, '/api/Upload', {
+        base64Image: blank.toString('base64'),
+        type: 11,
+        username: 'device_blank',
+      });
+      expect(json).toMatchObject({ code: 422 });
+      expect(await keys.keys('quillora:task:*')).toEqual(before);
+    } finally {
+      keys.disconnect();
+      await one.app.close();
+    }
+  });
+
+  it('does not start when Redis cannot be reached', async () => {
+    const nowhere = `redis://127.0.0.1:${await freePort()}`;
+    await expect(inProcess({ SERVICE_REDIS_URL: nowhere })).rejects.toThrow();
+  });
+
+  it('lets the pictures expire with their task', async () => {
+    const one = await inProcess({ SERVICE_TASK_TTL_SECONDS: '20' });
+    const keys = new Redis(redis.url);
+    try {
+      const upload = await postJson(one.base, '/api/Upload', await portraitBody('device_expiry'));
+      const code = (upload.json.data as Json).code as string;
+      const reply = await pollUntilDone(one.base, { code, type: 11, gender: 'avatar' }, 19_000);
+      expect(reply).toMatchObject({ code: 200, data: { status: 'success' } });
+      const [url] = (reply.data as Json).downloadUrls as string[];
+      expect((await fetch(url!)).status).toBe(200);
+      expect(await keys.keys(`quillora:*${code}*`)).not.toEqual([]);
+      await until(async () => (await keys.keys(`quillora:*${code}*`)).length === 0, 60_000, 'keys expired');
+      expect((await fetch(url!)).status).toBe(404);
+      expect((await postJson(one.base, '/api/CheckStatus', { code, type: 11 })).json).toMatchObject({
+        code: 404,
+      });
+    } finally {
+      keys.disconnect();
+      await one.app.close();
+    }
+  });
+
+  /** `npm run service` as one Node process (no tsx launcher in between), so a kill ends it all. */
+  async function serviceProcess(port: number): Promise<{ child: ChildProcess; base: string }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        SERVICE_PORT: String(port),
+        SERVICE_WORKERS: '1',
+        SERVICE_REDIS_URL: redis.url,
+        SERVICE_STALL_SECONDS: '2',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 150_000);
+      const onData = (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes('Server listening')) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      child.stdout!.on('data', onData);
+      child.stderr!.on('data', onData);
+      child.once('exit', (code) => reject(new Error(`service exited with ${code}:\n${output}`)));
+    });
+    return { child, base: `http://127.0.0.1:${port}` };
+  }
+
+  it('finishes a task on another process when the one converting it is killed', async () => {
+    const first = await serviceProcess(await freePort());
+    let second: { child: ChildProcess } | undefined;
+    try {
+      const upload = await postJson(first.base, '/api/Upload', await portraitBody('device_killed'));
+      expect(upload.json.code).toBe(200);
+      const code = (upload.json.data as Json).code as string;
+      // Its face is found; its pictures are being drawn on the only worker of that process.
+      const status = await postJson(first.base, '/api/CheckStatus', { code, type: 11, gender: 'male' });
+      expect(status.json).toMatchObject({ data: { status: 'processing' } });
+      const killed = new Promise((done) => first.child.once('exit', done));
+      first.child.kill('SIGKILL');
+      await killed;
+
+      const other = await serviceProcess(await freePort());
+      second = other;
+      const reply = await pollUntilDone(other.base, { code, type: 11, gender: 'male' }, POLL_LIMIT_MS);
+      expect(reply).toMatchObject({ code: 200, data: { status: 'success' } });
+      for (const url of (reply.data as Json).downloadUrls as string[]) {
+        const name = url.slice(url.lastIndexOf('/'));
+        expect((await fetch(`${other.base}/api/result/${code}${name}`)).status).toBe(200);
+      }
+    } finally {
+      for (const child of [first.child, second?.child]) {
+        if (!child || child.exitCode !== null || child.signalCode !== null) continue;
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await exited;
+      }
+    }
+  });
+});
