@@ -1,5 +1,6 @@
 import './src/platform/canvasKitPrefetch.web';
 
+import { installHistoryTestHooks } from './src/app/history/historyTestHooks';
 import { main } from './src/app/main';
 import { whenSkiaReady } from './src/platform/skiaReady';
 
@@ -25,6 +26,8 @@ function afterFirstPaint(task: () => void): void {
   }
 }
 
+// Only a build exported with EXPO_PUBLIC_HISTORY_TEST_HOOKS=1 (browser tests, benchmarks) has them.
+installHistoryTestHooks();
 main();
 // CanvasKit (Skia's wasm) starts after the first frame, from the wasm fetched since the entry
 // began; code that draws with Skia waits for it through whenSkiaReady, which also starts the load

@@ -14,7 +14,6 @@ import { describeError } from '../../../foundation/utils/describeError';
 import { ImageCache } from '../../../platform/imageCache';
 import { refreshAffordance } from '../../../platform/refreshAffordance';
 import { DatabaseHelper } from '../../history/DatabaseHelper';
-import { installHistoryTestHooks } from '../../history/historyTestHooks';
 import type { QuilloraRecord } from '../../history/QuilloraRecord';
 import { S } from '../../l10n/S';
 import { AppPage, AppPageState } from '../../router/AppPageState';
@@ -34,8 +33,6 @@ import {
 import { HistoryEmptyState } from './HistoryEmptyState';
 import { historyTexts } from './historyTexts';
 import { HistoryDateTitle, HistoryPictureRow } from './HistoryTiles';
-
-installHistoryTestHooks();
 
 /** The place of the style tab in the home frame. */
 const STYLE_TAB_INDEX = 0;
@@ -59,6 +56,27 @@ export class _TabMinePage extends AppPageState<'/'> {
 
   /** The page number `querySqlite` loads next. */
   page = 1;
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this.reloadWhenAsked();
+  }
+
+  override componentDidUpdate(): void {
+    this.reloadWhenAsked();
+  }
+
+  /**
+   * Whoever stored or deleted records asks for a reload through the shared flag; it is cleared
+   * once page 1 has been read. Only a redraw for a notification starts one: the tab's own redraw
+   * after a failed load must not retry it at once, again and again.
+   */
+  private reloadWhenAsked(): void {
+    const revision = this.props.sharedStateRevision;
+    if (!this.sharedState.sexSelectProvider.needRefresh || revision === this.refreshedAtRevision) return;
+    this.refreshedAtRevision = revision;
+    this.onRefresh();
+  }
 
   override initPageData(): void {
     this.onRefresh();
@@ -180,16 +198,6 @@ export class _TabMinePage extends AppPageState<'/'> {
   };
 
   buildPageWidget(): ReactNode {
-    // Whoever stored or deleted records asks for a reload through the shared flag; it is cleared
-    // once page 1 has been read. Only a redraw for a notification starts one: the tab's own redraw
-    // after a failed load must not retry it at once, again and again.
-    const revision = this.props.sharedStateRevision;
-    if (this.sharedState.sexSelectProvider.needRefresh && revision !== this.refreshedAtRevision) {
-      this.refreshedAtRevision = revision;
-      this.list = historyListReducer(this.list, { type: 'refresh' });
-      this.page = 1;
-      void this.querySqlite(1);
-    }
     const refresh = refreshAffordance({
       refreshing: this.list.refreshing > 0,
       onRefresh: this.onRefresh,
