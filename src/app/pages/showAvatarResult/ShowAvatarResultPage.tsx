@@ -11,7 +11,7 @@ import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
 import { ColorsUtil } from '../../utils/ColorsUtil';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
-import { ResultGrid, type GridCell } from '../showResult/ResultGrid';
+import { ResultGrid, type GridCell, type ResultGridHandle } from '../showResult/ResultGrid';
 import { ResultPanel } from '../showResult/ResultPanel';
 import { assetPicture, base64PictureUri, readProcessRes, saveFileType } from '../showResult/resultPictures';
 import { compositionFailed, openResultFailure } from '../showResult/resultFailures';
@@ -43,7 +43,7 @@ export class _ShowAvatarResultPage extends AppPageState<'ShowAvatarResultPage'> 
   private record = new QuilloraRecord();
   private model = initialShowAvatarResultState<ComposedPicture>('');
   private readonly session = new CompositionSession();
-  private readonly grid = createRef<ResultGrid>();
+  private readonly grid = createRef<ResultGridHandle>();
   private requests = 0;
   private saving = false;
   /** A save has run long enough to show its progress. */

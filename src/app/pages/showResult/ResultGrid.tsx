@@ -1,4 +1,4 @@
-import { PureComponent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Dimensions,
   Easing,
@@ -29,6 +29,7 @@ interface ResultGridProps {
   /** Space above the grid. */
   gap: number;
   testID?: string;
+  ref?: Ref<ResultGridHandle>;
 }
 
 const COLUMNS = 3;
@@ -40,81 +41,82 @@ const GEOMETRY: GridGeometry = { columns: COLUMNS, gap: GAP, edge: SIDE_SPACE };
 const SCROLL_TOP_MS = 300;
 const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
 
+/** What a page can ask of its grid. */
+export interface ResultGridHandle {
+  /** Scrolls to the top over `SCROLL_TOP_MS` with an ease curve. */
+  scrollToTop(): void;
+}
+
 /**
  * The result pages' picker: square cells, three to a row, scrolling vertically. It redraws only when
  * it is handed other cells, so a page should keep its cell list while the offer stays the same.
  */
-export class ResultGrid extends PureComponent<ResultGridProps, { width: number }> {
-  /** The window's width until the grid's own layout is known. */
-  override state = { width: Dimensions.get('window').width };
-  private scrollView: ScrollView | null = null;
-  private offset = 0;
-  private frame: number | null = null;
+export const ResultGrid = memo(function ResultGrid({ cells, gap, testID, ref }: ResultGridProps) {
+  // The window's width until the grid's own layout is known.
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const scrollView = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const frame = useRef<number | null>(null);
 
-  /** Scrolls to the top over `SCROLL_TOP_MS` with an ease curve. */
-  scrollToTop(): void {
-    this.stopScrolling();
-    const from = this.offset;
-    if (from <= 0) return;
-    const start = Date.now();
-    const step = () => {
-      const t = Math.min(1, (Date.now() - start) / SCROLL_TOP_MS);
-      this.scrollView?.scrollTo({ y: from * (1 - EASE(t)), animated: false });
-      this.frame = t < 1 ? requestAnimationFrame(step) : null;
-    };
-    step();
-  }
+  const stopScrolling = useCallback(() => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+  }, []);
 
-  override componentWillUnmount(): void {
-    this.stopScrolling();
-  }
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToTop() {
+        stopScrolling();
+        const from = offset.current;
+        if (from <= 0) return;
+        const start = Date.now();
+        const step = () => {
+          const t = Math.min(1, (Date.now() - start) / SCROLL_TOP_MS);
+          scrollView.current?.scrollTo({ y: from * (1 - EASE(t)), animated: false });
+          frame.current = t < 1 ? requestAnimationFrame(step) : null;
+        };
+        step();
+      },
+    }),
+    [stopScrolling],
+  );
 
-  private stopScrolling(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
-  }
+  useEffect(() => stopScrolling, [stopScrolling]);
 
-  private readonly onLayout = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    if (width !== this.state.width) this.setState({ width });
-  };
+  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
 
-  private readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    this.offset = event.nativeEvent.contentOffset.y;
-  };
-
-  override render(): ReactNode {
-    const side = gridCellSide(this.state.width, GEOMETRY, PixelRatio.get());
-    return (
-      <ScrollView
-        testID={this.props.testID}
-        ref={(view) => {
-          this.scrollView = view;
-        }}
-        style={[styles.scroll, { marginTop: this.props.gap }]}
-        contentContainerStyle={styles.content}
-        onLayout={this.onLayout}
-        onScroll={this.onScroll}
-        scrollEventThrottle={16}
-      >
-        {side > 0 &&
-          this.props.cells.map((cell) => (
-            <Pressable
-              key={cell.key}
-              accessibilityRole="button"
-              accessibilityLabel={cell.label}
-              onPress={cell.onPress}
-              style={[pictureTileStyles.tile, { width: side, height: side }]}
-            >
-              {cell.picture !== null && (
-                <Image source={cell.picture} style={pictureTileStyles.picture} resizeMode="contain" />
-              )}
-            </Pressable>
-          ))}
-      </ScrollView>
-    );
-  }
-}
+  const side = gridCellSide(width, GEOMETRY, PixelRatio.get());
+  return (
+    <ScrollView
+      testID={testID}
+      ref={scrollView}
+      style={[styles.scroll, { marginTop: gap }]}
+      contentContainerStyle={styles.content}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    >
+      {side > 0 &&
+        cells.map((cell) => (
+          <Pressable
+            key={cell.key}
+            accessibilityRole="button"
+            accessibilityLabel={cell.label}
+            onPress={cell.onPress}
+            style={[pictureTileStyles.tile, { width: side, height: side }]}
+          >
+            {cell.picture !== null && (
+              <Image source={cell.picture} style={pictureTileStyles.picture} resizeMode="contain" />
+            )}
+          </Pressable>
+        ))}
+    </ScrollView>
+  );
+});
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },

@@ -9,7 +9,7 @@ import { ImageFactory } from '../../media/ImageFactory';
 import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
-import { ResultGrid, type GridCell } from './ResultGrid';
+import { ResultGrid, type GridCell, type ResultGridHandle } from './ResultGrid';
 import { ResultPanel } from './ResultPanel';
 import { StepBackGuard } from './StepBackGuard';
 import { assetPicture, base64PictureUri, readProcessRes, saveFileType } from './resultPictures';
@@ -38,7 +38,7 @@ export class _ShowResultPage extends AppPageState<'ShowResultPage'> {
   private record = new QuilloraRecord();
   private model = initialShowResultState<ComposedPicture>('');
   private readonly session = new CompositionSession();
-  private readonly grid = createRef<ResultGrid>();
+  private readonly grid = createRef<ResultGridHandle>();
   private requests = 0;
   /** The body composition of `model.figureRequest`; it settles with the figure or null. */
   private figureTask: Promise<ComposedPicture | null> = Promise.resolve(null);
