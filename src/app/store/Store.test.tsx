@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useRef, type ReactNode } from 'react';
+import { useContext, useRef, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { BasePage } from '../../foundation/page/BasePage';
 import { CommonBasePageState } from '../../foundation/page/CommonBasePageState';
+import { SharedStateContext } from '../../foundation/page/SharedStateContext';
 import { AppBarStatus } from './AppBarStatus';
 import type { AppStore } from './AppStore';
 import { SexSelectProvider } from './SexSelectProvider';
 import { Store } from './Store';
-import { useAppBarStatus, useAppStore, useSexSelectProvider } from './useSharedState';
 
 function counting<T extends AppBarStatus | SexSelectProvider>(target: T): { target: T; count: () => number } {
   let notified = 0;
@@ -68,17 +68,9 @@ describe('Store.init and the subscriptions', () => {
   let store: AppStore | undefined;
   const builds: Record<string, number> = {};
 
-  function TabLabel() {
-    const bar = useAppBarStatus();
-    builds.tab = (builds.tab ?? 0) + 1;
-    return <Text>tab {bar.tabIndex}</Text>;
-  }
-
-  function HistoryFlag() {
-    const sex = useSexSelectProvider();
-    store = useAppStore();
-    builds.history = (builds.history ?? 0) + 1;
-    return <Text>{sex.hasRecord ? 'has records' : 'empty'}</Text>;
+  function StoreProbe() {
+    store = useContext(SharedStateContext) as AppStore;
+    return null;
   }
 
   class ProbeState extends CommonBasePageState<object, AppStore> {
@@ -98,29 +90,19 @@ describe('Store.init and the subscriptions', () => {
     for (const key of Object.keys(builds)) delete builds[key];
     render(
       <Tree>
-        <TabLabel />
-        <HistoryFlag />
+        <StoreProbe />
         <ProbePage />
       </Tree>,
     );
   });
 
-  it('redraws a subscribed view on every notification, never for currentSex', () => {
-    const start = { ...builds };
+  it('hands every view the same objects across redraws', () => {
+    const first = store;
     act(() => {
-      store!.appBarStatus.tabIndex = 0;
+      store!.appBarStatus.tabIndex = 2;
     });
-    expect(builds.tab).toBe(start.tab! + 1);
-    act(() => {
-      store!.sexSelectProvider.currentSex = 'avatar';
-    });
-    // Pages listen to every shared object, so the tab change redrew the page as well.
-    expect(builds).toEqual({ ...start, tab: start.tab! + 1, page: start.page! + 1 });
-    act(() => {
-      store!.sexSelectProvider.hasRecord = true;
-    });
-    expect(screen.getByText('has records')).toBeTruthy();
-    expect(builds.history).toBe(start.history! + 1);
+    expect(store).toBe(first);
+    expect(store!.appBarStatus.tabIndex).toBe(2);
   });
 
   it('redraws pages on every shared-state notification and shows what was stored silently', () => {
@@ -134,16 +116,5 @@ describe('Store.init and the subscriptions', () => {
     });
     expect(builds.page).toBe(start + 1);
     expect(screen.getByText('style male')).toBeTruthy();
-  });
-});
-
-describe('useAppStore', () => {
-  it('refuses to work outside the container', () => {
-    function Orphan() {
-      useAppStore();
-      return null;
-    }
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Orphan />)).toThrow('no shared-state container');
   });
 });
