@@ -1,12 +1,17 @@
+import { toByteArray } from 'base64-js';
+
 import type { BrowserCanvasService, BrowserPicture, StraightPixels } from './browserCanvas.types';
-import { pngOffThread } from './offThreadPng.web';
 
 type Canvas2D = OffscreenCanvas | HTMLCanvasElement;
 type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
-function canvasOf(width: number, height: number): { canvas: Canvas2D; context: Context2D } {
+function canvasOf(
+  width: number,
+  height: number,
+  { onPage = false }: { onPage?: boolean } = {},
+): { canvas: Canvas2D; context: Context2D } {
   let canvas: Canvas2D;
-  if (typeof OffscreenCanvas !== 'undefined') {
+  if (!onPage && typeof OffscreenCanvas !== 'undefined') {
     canvas = new OffscreenCanvas(width, height);
   } else {
     canvas = document.createElement('canvas');
@@ -18,22 +23,28 @@ function canvasOf(width: number, height: number): { canvas: Canvas2D; context: C
   return { canvas, context };
 }
 
-/**
- * The canvas's PNG. With `offThread` (the full-size pictures of saves) on the encoding worker where
- * there is one, which empties the canvas; previews stay on the page, where a small picture encodes
- * sooner than a round trip to the worker.
- */
-function pngBlob(canvas: Canvas2D, { offThread = false }: { offThread?: boolean } = {}): Promise<Blob> {
-  if ('convertToBlob' in canvas) {
-    const encoded = offThread ? pngOffThread(() => canvas.transferToImageBitmap()) : null;
-    return encoded ?? canvas.convertToBlob({ type: 'image/png' });
-  }
+function pngBlob(canvas: Canvas2D): Promise<Blob> {
+  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/png' });
   return new Promise((resolve, reject) =>
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('the canvas made no PNG'))),
       'image/png',
     ),
   );
+}
+
+/**
+ * PNG bytes of a picture drawn on a canvas of the page, encoded at once. Chromium encodes the PNG
+ * of `toBlob` and `convertToBlob` in the main thread's idle time and starts anyway only after
+ * waiting a second for it (finishing after up to five more): on a page with work every frame,
+ * every save waited that long. `toDataURL` encodes in the call, about 20 ms for 1080 × 1920.
+ */
+function pngNow(width: number, height: number, draw: (context: Context2D) => void): Uint8Array {
+  const { canvas, context } = canvasOf(width, height, { onPage: true });
+  draw(context);
+  const address = (canvas as HTMLCanvasElement).toDataURL('image/png');
+  if (!address.startsWith('data:image/png;base64,')) throw new Error('the canvas made no PNG');
+  return toByteArray(address.slice(address.indexOf(',') + 1));
 }
 
 function imageData({ data, width, height }: StraightPixels): ImageData {
@@ -65,15 +76,9 @@ async function drawnAt(pixels: StraightPixels, width: number, height: number) {
   return drawn;
 }
 
-async function bytesOf(blob: Blob): Promise<Uint8Array> {
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
 export const BrowserCanvas: BrowserCanvasService | null = {
   async encodePng(pixels) {
-    return bytesOf(
-      await pngBlob((await drawnAt(pixels, pixels.width, pixels.height)).canvas, { offThread: true }),
-    );
+    return pngNow(pixels.width, pixels.height, (context) => context.putImageData(imageData(pixels), 0, 0));
   },
 
   async scaled(pixels, width, height) {
@@ -99,9 +104,9 @@ export const BrowserCanvas: BrowserCanvasService | null = {
   },
 
   async pngOver(bottom: BrowserPicture, top: BrowserPicture) {
-    const { canvas, context } = canvasOf(bottom.width, bottom.height);
-    context.drawImage(bottom as ImageBitmap, 0, 0);
-    context.drawImage(top as ImageBitmap, 0, 0);
-    return bytesOf(await pngBlob(canvas, { offThread: true }));
+    return pngNow(bottom.width, bottom.height, (context) => {
+      context.drawImage(bottom as ImageBitmap, 0, 0);
+      context.drawImage(top as ImageBitmap, 0, 0);
+    });
   },
 };

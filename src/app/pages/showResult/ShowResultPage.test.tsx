@@ -312,6 +312,22 @@ describe('cartoon result page: taps that land early', () => {
   });
 });
 
+describe('cartoon result page: a slow save', () => {
+  it('shows a spinner on the next button while a save takes longer than 300 ms', async () => {
+    let finish: (answer: { isSuccess: boolean }) => void = () => undefined;
+    saveFile.mockReturnValue(new Promise((done) => (finish = done)));
+    const page = await open('male', args(record()));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    await screen.findByTestId('result-next-saving', {}, WIDE);
+    expect(screen.getByTestId('result-next').props.accessibilityState).toEqual({ busy: true });
+    finish({ isSuccess: true });
+
+    await statusPageOpened(page, 'success');
+    await waitFor(() => expect(screen.queryByTestId('result-next-saving')).toBeNull(), WIDE);
+  });
+});
+
 describe('cartoon result page: back in step 2', () => {
   async function inStep2(): Promise<OpenedPage> {
     const page = await open('male', args(record()));
