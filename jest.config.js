@@ -13,8 +13,10 @@ const skiaTransform = [
 ];
 
 const nodeTransform = require('./jest.node-transform');
+const { moduleNameMapper } = require('./jest.aliases');
 
 const appProject = {
+  moduleNameMapper,
   testEnvironment: '@shopify/react-native-skia/jestEnv.js',
   setupFiles: ['@shopify/react-native-skia/jestSetup.js', '<rootDir>/jest/setupApp.ts'],
   transformIgnorePatterns: skiaTransform,
@@ -40,6 +42,7 @@ module.exports = {
     phoneProject('android'),
     {
       displayName: 'node',
+      moduleNameMapper,
       testEnvironment: 'node',
       transform: nodeTransform,
       testMatch: [

@@ -1,8 +1,10 @@
 const nodeTransform = require('./jest.node-transform');
+const { moduleNameMapper } = require('./jest.aliases');
 
 module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',
+  moduleNameMapper,
   transform: nodeTransform,
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   // Browser tests wait for real work (a browser start, an upload, a conversion, a download); on a

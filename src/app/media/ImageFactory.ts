@@ -1,8 +1,8 @@
 import { Http } from '../../foundation/http/Http';
-import { Log } from '../../foundation/log/Log';
+import { Log } from '@foundation/log/Log';
 import { describeError } from '../../foundation/utils/describeError';
 import { ToastUtils } from '../../foundation/views/toast/ToastUtils';
-import { GallerySaver } from '../../platform/gallerySaver';
+import { GallerySaver } from '@platform/gallerySaver';
 import { PictureEncoder, type PictureSize } from '../../platform/pictureEncoder';
 import { StoragePermission } from '../../platform/storagePermission';
 import { openSystemSettings } from '../../platform/systemSettings';
