@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '../../../foundation/log/Log';
 import { describeError } from '../../../foundation/utils/describeError';
@@ -9,6 +9,7 @@ import { S } from '../../l10n/S';
 import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
+import { PillButton } from '../../views/PillButton';
 import { asksForReview, pagesToClose, readStatusArgs, statusLinesOf, statusPicture } from './statusPageRules';
 
 /** Space between the button and the bottom of the safe area. */
@@ -66,14 +67,13 @@ export class _CommonStatusPage extends AppPageState<'CommonStatusPage'> {
           {lines.sub !== null && <Text style={styles.sub}>{lines.sub}</Text>}
         </View>
         <View style={[styles.footer, { paddingBottom: this.insets.bottom + FOOTER_GAP }]}>
-          <Pressable
+          <PillButton
             testID="status-close"
-            accessibilityRole="button"
+            tone="veil"
+            label={texts.add_another.toUpperCase()}
             onPress={this.closePages}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>{texts.add_another.toUpperCase()}</Text>
-          </Pressable>
+            textStyle={styles.buttonText}
+          />
         </View>
       </View>
     );
@@ -104,12 +104,5 @@ const styles = StyleSheet.create({
     ...theme.text.regular,
   },
   footer: { paddingHorizontal: 20 },
-  button: {
-    height: 45,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colors.whiteVeil,
-  },
-  buttonText: { color: WHITE, fontSize: 14, letterSpacing: 1.5, ...theme.text.bold },
+  buttonText: { fontSize: 14, letterSpacing: 1.5 },
 });

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '../../../foundation/log/Log';
 import { describeError } from '../../../foundation/utils/describeError';
@@ -20,6 +20,7 @@ import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
 import { ProSPUtils } from '../../utils/ProSPUtils';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
+import { PillButton } from '../../views/PillButton';
 import { openStatusPage } from '../commonStatusPage/statusPageRoute';
 import { serviceMessageOf } from '../commonStatusPage/statusPageRules';
 import {
@@ -177,15 +178,12 @@ export class _ShowProcessingPageState extends AppPageState<'ProcessingPage'> {
     return (
       <View style={styles.column}>
         <Text style={styles.info}>{texts.processing_stopped}</Text>
-        <Pressable
+        <PillButton
           testID="processing-back"
-          accessibilityRole="button"
-          accessibilityLabel={texts.processing_back}
+          label={texts.processing_back}
           onPress={this.backToPhoto}
           style={styles.button}
-        >
-          <Text style={styles.buttonText}>{texts.processing_back}</Text>
-        </Pressable>
+        />
       </View>
     );
   }
@@ -219,14 +217,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     ...theme.text.regular,
   },
-  button: {
-    marginTop: 32,
-    alignSelf: 'stretch',
-    height: theme.sizes.buttonHeight,
-    borderRadius: theme.sizes.buttonHeight / 2,
-    backgroundColor: theme.colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: theme.colors.white, fontSize: 16, fontFamily: theme.fonts.bold },
+  button: { marginTop: 32, alignSelf: 'stretch', borderRadius: theme.sizes.buttonHeight / 2 },
 });

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Log } from '../../../foundation/log/Log';
 import { describeError } from '../../../foundation/utils/describeError';
@@ -20,6 +20,7 @@ import { theme } from '../../theme';
 import { ProSPUtils } from '../../utils/ProSPUtils';
 import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
 import { pickerTextsFor } from '../../views/picker/pickerTexts';
+import { PillButton } from '../../views/PillButton';
 import { openStatusPage } from '../commonStatusPage/statusPageRoute';
 import { serviceMessageOf } from '../commonStatusPage/statusPageRules';
 import { cropRequests } from '../cropper/cropRequests';
@@ -228,15 +229,13 @@ export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
                 />
               ))}
             </View>
-            <Pressable
+            <PillButton
               testID="upload-button"
-              accessibilityRole="button"
-              accessibilityLabel={this.isUploading ? this.progressText : texts.start}
+              label={this.isUploading ? this.progressText : texts.start}
               onPress={() => void this.toRequest2UploadImg()}
               style={styles.button}
-            >
-              <Text style={styles.buttonText}>{this.isUploading ? this.progressText : texts.start}</Text>
-            </Pressable>
+              textStyle={styles.buttonText}
+            />
           </View>
         </View>
       </View>
@@ -259,20 +258,8 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   guide: { flex: 1, aspectRatio: 1 },
-  button: {
-    marginHorizontal: theme.sizes.sideMargin,
-    height: theme.sizes.buttonHeight,
-    borderRadius: theme.sizes.buttonHeight / 2,
-    backgroundColor: theme.colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: {
-    color: theme.colors.white,
-    fontSize: 16,
-    letterSpacing: 2,
-    ...theme.text.bold,
-  },
+  button: { marginHorizontal: theme.sizes.sideMargin, borderRadius: theme.sizes.buttonHeight / 2 },
+  buttonText: { letterSpacing: 2 },
   cropAction: { paddingHorizontal: 12, height: 44, justifyContent: 'center' },
   cropIcon: { width: 24, height: 24 },
   idle: { opacity: theme.disabledOpacity },

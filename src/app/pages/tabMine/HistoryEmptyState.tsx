@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../theme';
+import { PillButton } from '../../views/PillButton';
 import type { HistoryTextTable } from './historyTexts';
 
 interface HistoryEmptyStateProps {
@@ -14,9 +15,12 @@ export function HistoryEmptyState({ texts, onToStyles }: HistoryEmptyStateProps)
   return (
     <View testID="history-empty" style={styles.box}>
       <Text style={styles.line}>{texts.empty}</Text>
-      <Pressable accessibilityRole="button" onPress={onToStyles} style={styles.button}>
-        <Text style={styles.buttonText}>{texts.toStyles}</Text>
-      </Pressable>
+      <PillButton
+        label={texts.toStyles}
+        onPress={onToStyles}
+        style={styles.button}
+        textStyle={styles.buttonText}
+      />
     </View>
   );
 }
@@ -24,12 +28,6 @@ export function HistoryEmptyState({ texts, onToStyles }: HistoryEmptyStateProps)
 const styles = StyleSheet.create({
   box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40, gap: 20 },
   line: { color: theme.colors.white, fontSize: 16.5, textAlign: 'center', ...theme.text.regular },
-  button: {
-    height: theme.sizes.buttonHeight,
-    paddingHorizontal: 28,
-    borderRadius: theme.sizes.buttonRadius,
-    backgroundColor: theme.colors.accent,
-    justifyContent: 'center',
-  },
-  buttonText: { color: theme.colors.white, fontSize: 16, letterSpacing: 1, ...theme.text.bold },
+  button: { paddingHorizontal: 28 },
+  buttonText: { letterSpacing: 1 },
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
 import type { AssetEntity, PickedFile } from '../../../platform/pickedPhoto';
@@ -8,6 +8,7 @@ import { shellTexts } from '../../l10n/ShellTexts';
 import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
 import { PicPickerUtils } from '../../views/picker/PicPickerUtils';
+import { PillButton } from '../../views/PillButton';
 import { BannerCarousel, type CarouselController } from './BannerCarousel';
 import { Constant, type BannerEntry } from './Constant';
 import { STYLE_CARDS } from './styleCards';
@@ -107,17 +108,14 @@ export class _TabQuilloraPage extends AppPageState<'/'> {
           </ScrollView>
         </View>
         <View style={styles.footer}>
-          <Pressable
+          <PillButton
             testID="select-photo"
-            accessibilityRole="button"
-            accessibilityLabel={texts.selectPhotoBtn}
+            label={texts.selectPhotoBtn}
+            numberOfLines={1}
             onPress={this.toSelectPic}
             style={styles.button}
-          >
-            <Text numberOfLines={1} style={styles.buttonText}>
-              {texts.selectPhotoBtn}
-            </Text>
-          </Pressable>
+            textStyle={styles.buttonText}
+          />
         </View>
       </View>
     );
@@ -137,12 +135,6 @@ const styles = StyleSheet.create({
   stripRight: { marginLeft: 10, borderTopLeftRadius: 6, borderBottomLeftRadius: 6 },
   cards: { marginHorizontal: 20, marginTop: 25, gap: 25 },
   footer: { flex: 1, justifyContent: 'center' },
-  button: {
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colors.accent,
-  },
-  buttonText: { color: theme.colors.white, fontSize: 21.5, letterSpacing: 3.5, ...theme.text.bold },
+  button: { height: 40 },
+  buttonText: { fontSize: 21.5, letterSpacing: 3.5 },
 });
