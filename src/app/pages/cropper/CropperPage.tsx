@@ -1,13 +1,6 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import {
-  Image as NativeImage,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Image as NativeImage, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import {
   Gesture,
   GestureDetector,
@@ -22,6 +15,7 @@ import { shellTexts, type CropperTextTable } from '../../l10n/ShellTexts';
 import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
 import { ColorsUtil } from '../../utils/ColorsUtil';
+import { TextButton } from '../../views/TextButton';
 import { cropRequests } from './cropRequests';
 import {
   INITIAL_PRESET,
@@ -246,26 +240,22 @@ export class _CropperPageState extends AppPageState<'CropperPage'> {
     return (
       <GestureHandlerRootView style={styles.page}>
         <View style={[styles.toolbar, { paddingTop: this.insets.top }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.cancel}
+          <TextButton
+            label={texts.cancel}
             onPress={this.cancel}
             style={styles.tool}
-          >
-            <Text style={styles.toolText}>{texts.cancel}</Text>
-          </Pressable>
+            textStyle={styles.toolText}
+          />
           <Text accessibilityRole="header" style={styles.title}>
             {TITLE}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.done}
+          <TextButton
+            label={texts.done}
             accessibilityState={{ disabled: this.busy }}
             onPress={() => void this.done()}
             style={styles.tool}
-          >
-            <Text style={[styles.toolText, styles.toolDone]}>{texts.done}</Text>
-          </Pressable>
+            textStyle={[styles.toolText, styles.toolDone]}
+          />
         </View>
         <View testID="crop-frame" style={styles.frame} onLayout={this.onFrameLayout}>
           {this.buildCropLayer()}
@@ -275,26 +265,22 @@ export class _CropperPageState extends AppPageState<'CropperPage'> {
             const selected = preset.id === this.presetId;
             const label = presetLabel(preset, texts);
             return (
-              <Pressable
+              <TextButton
+                label={label}
                 key={preset.id}
-                accessibilityRole="button"
-                accessibilityLabel={label}
                 accessibilityState={{ selected }}
                 onPress={() => this.choosePreset(preset.id)}
                 style={[styles.preset, selected && styles.presetSelected]}
-              >
-                <Text style={styles.presetText}>{label}</Text>
-              </Pressable>
+                textStyle={styles.presetText}
+              />
             );
           })}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.reset}
+          <TextButton
+            label={texts.reset}
             onPress={this.reset}
             style={styles.preset}
-          >
-            <Text style={styles.presetText}>{texts.reset}</Text>
-          </Pressable>
+            textStyle={styles.presetText}
+          />
         </View>
       </GestureHandlerRootView>
     );

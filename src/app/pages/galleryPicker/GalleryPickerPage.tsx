@@ -9,6 +9,7 @@ import { pickRequests } from '../../../platform/pickRequests';
 import { AppPage, AppPageState } from '../../router/AppPageState';
 import { theme } from '../../theme';
 import { ProSPUtils } from '../../utils/ProSPUtils';
+import { TextButton } from '../../views/TextButton';
 import { CAMERA_TILE_LABEL, pickerTextsFor } from '../../views/picker/pickerTexts';
 import { CameraIcon } from './CameraIcon';
 import {
@@ -143,27 +144,23 @@ export class _GalleryPickerPageState extends AppPageState<'GalleryPickerPage'> {
     return (
       <View style={styles.page}>
         <View style={[styles.bar, { paddingTop: this.insets.top }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.cancel}
+          <TextButton
+            label={texts.cancel}
             onPress={() => this.navigation?.goBack()}
             style={styles.barButton}
-          >
-            <Text style={styles.barText}>{texts.cancel}</Text>
-          </Pressable>
+            textStyle={styles.barText}
+          />
           <Text accessibilityRole="header" style={styles.title}>
             {texts.galleryTitle}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.confirm}
+          <TextButton
+            label={texts.confirm}
             accessibilityState={{ disabled: !canConfirm }}
             disabled={!canConfirm}
             onPress={() => void this.confirm()}
             style={[styles.barButton, styles.confirm, !canConfirm && styles.confirmOff]}
-          >
-            <Text style={styles.barText}>{texts.confirm}</Text>
-          </Pressable>
+            textStyle={styles.barText}
+          />
         </View>
         <FlatList
           data={gridTiles(this.entries)}

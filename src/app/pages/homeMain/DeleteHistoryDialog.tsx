@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import type { S } from '../../l10n/S';
 import { theme } from '../../theme';
+import { TextButton } from '../../views/TextButton';
 
 export interface DeleteHistoryDialogProps {
   visible: boolean;
@@ -30,23 +31,19 @@ export function DeleteHistoryDialog({ visible, texts, onCancel, onDone }: Delete
         >
           <Text style={styles.title}>{texts.DelHistoryTip}</Text>
           <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={texts.cancel}
+            <TextButton
+              label={texts.cancel}
               onPress={onCancel}
               style={styles.action}
-            >
-              <Text style={styles.actionText}>{texts.cancel}</Text>
-            </Pressable>
+              textStyle={styles.actionText}
+            />
             <View style={styles.divider} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={texts.done}
+            <TextButton
+              label={texts.done}
               onPress={onDone}
               style={styles.action}
-            >
-              <Text style={[styles.actionText, styles.destructive]}>{texts.done}</Text>
-            </Pressable>
+              textStyle={[styles.actionText, styles.destructive]}
+            />
           </View>
         </View>
       </View>

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../theme';
+import { TextButton } from '../../views/TextButton';
 import { MAINTAIN_NOTICE } from './homeMainRules';
 
 export interface MaintainAlertProps {
@@ -37,16 +38,14 @@ export function MaintainAlert({ visible, onClose }: MaintainAlertProps) {
             {MAINTAIN_NOTICE.title}
           </Text>
           <Text style={styles.text}>{MAINTAIN_NOTICE.text}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={MAINTAIN_NOTICE.button}
+          <TextButton
+            label={MAINTAIN_NOTICE.button}
             onPress={onClose}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             style={[styles.button, focused && styles.buttonFocused]}
-          >
-            <Text style={styles.buttonText}>{MAINTAIN_NOTICE.button}</Text>
-          </Pressable>
+            textStyle={styles.buttonText}
+          />
         </View>
       </View>
     </Modal>
