@@ -73,6 +73,17 @@ export const theme = {
     /** Tab bar icons. */
     tabIcon: 30,
   },
+  /** The spacing scale of margins, paddings and gaps. */
+  spacing: {
+    xxs: 4,
+    xs: 8,
+    sm: 10,
+    md: 12,
+    lg: 16,
+    xl: 20,
+    xxl: 24,
+    xxxl: 32,
+  },
   /** Opacity of a control that does nothing for the moment. */
   disabledOpacity: 0.4,
 } as const;

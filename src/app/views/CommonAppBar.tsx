@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   chevron: {
     width: 12,
     height: 12,
-    marginLeft: 4,
+    marginLeft: theme.spacing.xxs,
     borderLeftWidth: 2,
     borderBottomWidth: 2,
     borderColor: WHITE,

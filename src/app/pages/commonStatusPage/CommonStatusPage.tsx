@@ -86,13 +86,13 @@ const WHITE = theme.colors.white;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: theme.spacing.xxl },
   picture: { width: 250, height: 150.5 },
   main: {
     color: WHITE,
     fontSize: 20,
     textAlign: 'center',
-    marginTop: 32,
+    marginTop: theme.spacing.xxxl,
     ...theme.text.bold,
   },
   sub: {
@@ -100,9 +100,9 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',
-    marginTop: 12,
+    marginTop: theme.spacing.md,
     ...theme.text.regular,
   },
-  footer: { paddingHorizontal: 20 },
+  footer: { paddingHorizontal: theme.spacing.xl },
   buttonText: { fontSize: 14, letterSpacing: 1.5 },
 });

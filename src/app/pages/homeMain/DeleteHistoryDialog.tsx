@@ -55,8 +55,8 @@ const styles = StyleSheet.create({
   scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.scrim },
   card: { width: 270, borderRadius: 14, overflow: 'hidden', backgroundColor: theme.colors.dialog },
   title: {
-    paddingHorizontal: 16,
-    paddingTop: 20,
+    paddingHorizontal: theme.spacing.lg,
+    paddingTop: theme.spacing.xl,
     paddingBottom: 18,
     fontSize: 15,
     lineHeight: 20,

@@ -208,14 +208,14 @@ export const ProcessingPage = AppPage(_ShowProcessingPageState);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },
-  column: { alignItems: 'center', marginTop: 64.5, paddingHorizontal: 24 },
+  column: { alignItems: 'center', marginTop: 64.5, paddingHorizontal: theme.spacing.xxl },
   picture: { width: 137.5, height: 137.5 },
   info: {
-    marginTop: 20,
+    marginTop: theme.spacing.xl,
     color: theme.colors.white,
     fontSize: 16,
     textAlign: 'center',
     ...theme.text.regular,
   },
-  button: { marginTop: 32, alignSelf: 'stretch', borderRadius: theme.sizes.buttonHeight / 2 },
+  button: { marginTop: theme.spacing.xxxl, alignSelf: 'stretch', borderRadius: theme.sizes.buttonHeight / 2 },
 });

@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },
   tabBar: {
     height: 40,
-    margin: 10,
+    margin: theme.spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: ColorsUtil.hex2Css('#3b4b54', { alpha: 0.2 }),

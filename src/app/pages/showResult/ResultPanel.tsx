@@ -95,7 +95,7 @@ export function ResultPanel({
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', marginTop: 20 },
+  row: { alignItems: 'center', marginTop: theme.spacing.xl },
   panel: { width: PANEL_SIDE, height: PANEL_SIDE, borderRadius: 25, overflow: 'hidden' },
   ground: { backgroundColor: theme.colors.panel },
   picture: { width: PANEL_SIDE, height: PANEL_SIDE },

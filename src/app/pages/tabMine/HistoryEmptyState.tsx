@@ -26,7 +26,13 @@ export function HistoryEmptyState({ texts, onToStyles }: HistoryEmptyStateProps)
 }
 
 const styles = StyleSheet.create({
-  box: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40, gap: 20 },
+  box: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 40,
+    gap: theme.spacing.xl,
+  },
   line: { color: theme.colors.white, fontSize: 16.5, textAlign: 'center', ...theme.text.regular },
   button: { paddingHorizontal: 28 },
   buttonText: { letterSpacing: 1 },

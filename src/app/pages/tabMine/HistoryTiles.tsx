@@ -91,7 +91,7 @@ export function HistoryPictureRow({
 }
 
 const styles = StyleSheet.create({
-  title: { justifyContent: 'flex-start', paddingTop: 10 },
+  title: { justifyContent: 'flex-start', paddingTop: theme.spacing.sm },
   titleText: { color: theme.colors.white, ...theme.text.bold, fontSize: 16.5, textAlign: 'left' },
   row: { flexDirection: 'row', gap: GRID_GAP },
 });

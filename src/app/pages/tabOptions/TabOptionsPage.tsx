@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   header: {
     height: 60,
     paddingLeft: 25,
-    paddingTop: 10,
+    paddingTop: theme.spacing.sm,
     textAlignVertical: 'center',
     lineHeight: 50,
     color: theme.colors.grey,
@@ -149,6 +149,11 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, color: theme.colors.white, fontSize: 13, ...theme.text.regular },
   right: { flexDirection: 'row', alignItems: 'center' },
-  rightTitle: { color: theme.colors.white, fontSize: 10, ...theme.text.regular, marginRight: 8 },
+  rightTitle: {
+    color: theme.colors.white,
+    fontSize: 10,
+    ...theme.text.regular,
+    marginRight: theme.spacing.xs,
+  },
   arrow: { width: 10, height: 10 },
 });

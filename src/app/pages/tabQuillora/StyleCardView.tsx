@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   avatarSlot: {
     width: HEAD_SIZE,
     height: HEAD_SIZE,
-    marginHorizontal: 10,
+    marginHorizontal: theme.spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   decorationRight: { position: 'absolute', ...RIGHT_DECORATION },
   info1: { ...infoText, fontSize: 16.5, ...theme.text.bold },
   info2: { ...infoText, fontSize: 12.5, lineHeight: 12.5 * 2.5, ...theme.text.regular },
-  grid: { paddingTop: 20, paddingHorizontal: GAP, paddingBottom: 20, gap: GAP },
+  grid: { paddingTop: theme.spacing.xl, paddingHorizontal: GAP, paddingBottom: theme.spacing.xl, gap: GAP },
   row: { gap: GAP },
   cell: { borderRadius: theme.sizes.tileRadius, overflow: 'hidden', backgroundColor: theme.colors.panel },
   sample: { width: '100%', height: '100%' },
