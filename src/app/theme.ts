@@ -73,6 +73,14 @@ export const theme = {
     /** Tab bar icons. */
     tabIcon: 30,
   },
+  /** The recurring text sizes. */
+  fontSizes: {
+    sm: 14,
+    md: 15,
+    lg: 16,
+    xl: 16.5,
+    xxl: 20,
+  },
   /** The spacing scale of margins, paddings and gaps. */
   spacing: {
     xxs: 4,

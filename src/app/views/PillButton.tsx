@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
   },
   accent: { backgroundColor: theme.colors.accent },
   veil: { backgroundColor: theme.colors.whiteVeil },
-  text: { color: theme.colors.white, fontSize: 16, ...theme.text.bold },
+  text: { color: theme.colors.white, fontSize: theme.fontSizes.lg, ...theme.text.bold },
 });

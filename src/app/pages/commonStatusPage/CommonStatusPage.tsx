@@ -90,19 +90,19 @@ const styles = StyleSheet.create({
   picture: { width: 250, height: 150.5 },
   main: {
     color: WHITE,
-    fontSize: 20,
+    fontSize: theme.fontSizes.xxl,
     textAlign: 'center',
     marginTop: theme.spacing.xxxl,
     ...theme.text.bold,
   },
   sub: {
     color: theme.colors.subText,
-    fontSize: 14,
+    fontSize: theme.fontSizes.sm,
     lineHeight: 20,
     textAlign: 'center',
     marginTop: theme.spacing.md,
     ...theme.text.regular,
   },
   footer: { paddingHorizontal: theme.spacing.xl },
-  buttonText: { fontSize: 14, letterSpacing: 1.5 },
+  buttonText: { fontSize: theme.fontSizes.sm, letterSpacing: 1.5 },
 });

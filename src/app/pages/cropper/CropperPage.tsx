@@ -302,7 +302,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.xs,
   },
   tool: { minWidth: 72, height: 52, justifyContent: 'center', paddingHorizontal: theme.spacing.xs },
-  toolText: { color: theme.colors.white, fontSize: 15, ...theme.text.regular },
+  toolText: { color: theme.colors.white, fontSize: theme.fontSizes.md, ...theme.text.regular },
   toolDone: { textAlign: 'right', ...theme.text.bold },
   title: { color: theme.colors.white, fontSize: 18, ...theme.text.bold },
   frame: { flex: 1, margin: theme.spacing.lg, overflow: 'hidden' },
@@ -336,5 +336,5 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.whiteVeil,
   },
   presetSelected: { backgroundColor: theme.colors.pickerDeep, borderColor: theme.colors.pickerDeep },
-  presetText: { color: theme.colors.white, fontSize: 14, ...theme.text.regular },
+  presetText: { color: theme.colors.white, fontSize: theme.fontSizes.sm, ...theme.text.regular },
 });

@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: theme.spacing.md,
   },
-  barText: { color: theme.colors.white, fontSize: 15, ...theme.text.bold },
+  barText: { color: theme.colors.white, fontSize: theme.fontSizes.md, ...theme.text.bold },
   confirm: { backgroundColor: theme.colors.picker, borderRadius: 18 },
   confirmOff: { opacity: 0.4 },
   title: { color: theme.colors.white, fontSize: 17, ...theme.text.bold },

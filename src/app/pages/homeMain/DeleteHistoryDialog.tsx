@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.lg,
     paddingTop: theme.spacing.xl,
     paddingBottom: 18,
-    fontSize: 15,
+    fontSize: theme.fontSizes.md,
     lineHeight: 20,
     textAlign: 'center',
     color: theme.colors.black,

@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   },
   text: {
     marginTop: theme.spacing.sm,
-    fontSize: 15,
+    fontSize: theme.fontSizes.md,
     lineHeight: 21,
     color: theme.colors.dialogSubText,
     ...theme.text.regular,
@@ -113,5 +113,5 @@ const styles = StyleSheet.create({
     outlineColor: theme.colors.confirmGreen,
   },
   // Dark text: white on this green reaches only 2.7:1.
-  buttonText: { color: theme.colors.page, fontSize: 20, ...theme.text.regular },
+  buttonText: { color: theme.colors.page, fontSize: theme.fontSizes.xxl, ...theme.text.regular },
 });

@@ -48,7 +48,7 @@ export const PhotoViewDemo = AppPage(_PhotoViewDemo);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },
   row: { height: 56, justifyContent: 'center', paddingHorizontal: theme.spacing.lg },
-  rowText: { color: theme.colors.white, fontSize: 16, ...theme.text.regular },
+  rowText: { color: theme.colors.white, fontSize: theme.fontSizes.lg, ...theme.text.regular },
   strip: { flexGrow: 0, height: 100 },
   stripContent: { gap: 5 },
 });

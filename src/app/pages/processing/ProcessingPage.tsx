@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   info: {
     marginTop: theme.spacing.xl,
     color: theme.colors.white,
-    fontSize: 16,
+    fontSize: theme.fontSizes.lg,
     textAlign: 'center',
     ...theme.text.regular,
   },

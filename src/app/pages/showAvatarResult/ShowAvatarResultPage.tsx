@@ -245,6 +245,6 @@ const styles = StyleSheet.create({
   tabSlot: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
   tab: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   divider: { width: 1, height: 20, backgroundColor: GREY },
-  tabText: { color: GREY, fontSize: 16.5, letterSpacing: 2.5, ...theme.text.bold },
+  tabText: { color: GREY, fontSize: theme.fontSizes.xl, letterSpacing: 2.5, ...theme.text.bold },
   tabTextShown: { color: theme.colors.white },
 });

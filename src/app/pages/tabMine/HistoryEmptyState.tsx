@@ -33,7 +33,12 @@ const styles = StyleSheet.create({
     paddingVertical: 40,
     gap: theme.spacing.xl,
   },
-  line: { color: theme.colors.white, fontSize: 16.5, textAlign: 'center', ...theme.text.regular },
+  line: {
+    color: theme.colors.white,
+    fontSize: theme.fontSizes.xl,
+    textAlign: 'center',
+    ...theme.text.regular,
+  },
   button: { paddingHorizontal: 28 },
   buttonText: { letterSpacing: 1 },
 });

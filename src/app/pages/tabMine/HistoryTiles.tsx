@@ -92,6 +92,11 @@ export function HistoryPictureRow({
 
 const styles = StyleSheet.create({
   title: { justifyContent: 'flex-start', paddingTop: theme.spacing.sm },
-  titleText: { color: theme.colors.white, ...theme.text.bold, fontSize: 16.5, textAlign: 'left' },
+  titleText: {
+    color: theme.colors.white,
+    ...theme.text.bold,
+    fontSize: theme.fontSizes.xl,
+    textAlign: 'left',
+  },
   row: { flexDirection: 'row', gap: GRID_GAP },
 });

@@ -103,7 +103,7 @@ const HEAD_SIZE = 115;
 /** Dark on the light card grounds: white there falls far below a contrast of 4.5:1. */
 const label = {
   color: theme.colors.page,
-  fontSize: 16.5,
+  fontSize: theme.fontSizes.xl,
   letterSpacing: 5,
   ...theme.text.bold,
 } as const;

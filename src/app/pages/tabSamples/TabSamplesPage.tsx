@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   },
   decorationLeft: { position: 'absolute', ...LEFT_DECORATION },
   decorationRight: { position: 'absolute', ...RIGHT_DECORATION },
-  info1: { ...infoText, fontSize: 16.5, ...theme.text.bold },
+  info1: { ...infoText, fontSize: theme.fontSizes.xl, ...theme.text.bold },
   info2: { ...infoText, fontSize: 12.5, lineHeight: 12.5 * 2.5, ...theme.text.regular },
   grid: { paddingTop: theme.spacing.xl, paddingHorizontal: GAP, paddingBottom: theme.spacing.xl, gap: GAP },
   row: { gap: GAP },
