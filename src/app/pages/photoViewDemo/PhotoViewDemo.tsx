@@ -10,7 +10,7 @@ import { DemoPicture } from './DemoPicture';
 import { demoPictures } from './demoPictures';
 
 /** The picture browser's demonstration: five network pictures, each opening the browser on itself. */
-export class _PhotoViewDemo extends AppPageState<'/pageviewDemo' | '/pic'> {
+export class _PhotoViewDemoState extends AppPageState<'/pageviewDemo' | '/pic'> {
   private images: string[] = [];
 
   override initBaseParams(): void {
@@ -43,7 +43,7 @@ export class _PhotoViewDemo extends AppPageState<'/pageviewDemo' | '/pic'> {
   }
 }
 
-export const PhotoViewDemo = AppPage(_PhotoViewDemo);
+export const PhotoViewDemo = AppPage(_PhotoViewDemoState);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },

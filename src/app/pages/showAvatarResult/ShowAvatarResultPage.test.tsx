@@ -9,7 +9,7 @@ import type { QuilloraRecordMap } from '../../history/QuilloraRecord';
 import { encodeBase64 } from '../../media/base64';
 import { BELOW_ROUTE, openPage, settle, type OpenedPage } from '../../testing/pageHarness';
 import { resultTextsFor } from '../showResult/resultTexts';
-import { _ShowAvatarResultPage } from './ShowAvatarResultPage';
+import { _ShowAvatarResultPageState } from './ShowAvatarResultPage';
 
 // Real CanvasKit and the packaged pictures; the gallery and its permission are device services.
 jest.mock('../../../platform/tempDir', () => jest.requireActual('../../../platform/tempDir.web'));
@@ -196,7 +196,7 @@ describe('avatar result page', () => {
 
 describe('avatar result page: a backdrop tapped before the page data hook', () => {
   it('previews the avatar over it and saves what it previews', async () => {
-    const pageData = jest.spyOn(_ShowAvatarResultPage.prototype, 'initPageData');
+    const pageData = jest.spyOn(_ShowAvatarResultPageState.prototype, 'initPageData');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await open(record(), { beforePageData: true });

@@ -39,7 +39,7 @@ const TABS: readonly { tab: BackType; text: string }[] = [
  * The result page of an avatar conversion: save the avatar as it came, or laid over one of the
  * plain colours or background pictures offered under two tabs.
  */
-export class _ShowAvatarResultPage extends AppPageState<'ShowAvatarResultPage'> {
+export class _ShowAvatarResultPageState extends AppPageState<'ShowAvatarResultPage'> {
   private record = new QuilloraRecord();
   private model = initialShowAvatarResultState<ComposedPicture>('');
   private readonly session = new CompositionSession();
@@ -229,7 +229,7 @@ export class _ShowAvatarResultPage extends AppPageState<'ShowAvatarResultPage'> 
   }
 }
 
-export const ShowAvatarResultPage = AppPage(_ShowAvatarResultPage);
+export const ShowAvatarResultPage = AppPage(_ShowAvatarResultPageState);
 
 const GREY = theme.colors.greyLight;
 

@@ -10,7 +10,7 @@ import { ImageCombine } from '../../compose/ImageCombine';
 import type { QuilloraRecordMap } from '../../history/QuilloraRecord';
 import { encodeBase64 } from '../../media/base64';
 import { BELOW_ROUTE, openPage, settle, type OpenedPage } from '../../testing/pageHarness';
-import { _ShowResultPage } from './ShowResultPage';
+import { _ShowResultPageState } from './ShowResultPage';
 import { STEP_SETTLE_MS } from './showResultReducer';
 
 // Real CanvasKit and the packaged pictures; the gallery and its permission are device services.
@@ -276,7 +276,7 @@ describe('cartoon result page: taps that land early', () => {
   it('saves the 2D cartoon when Save is tapped before the page data hook has run', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      const pageData = jest.spyOn(_ShowResultPage.prototype, 'initPageData');
+      const pageData = jest.spyOn(_ShowResultPageState.prototype, 'initPageData');
       const page = await open('male', args(record()), { beforePageData: true });
       expect(pageData).not.toHaveBeenCalled();
 

@@ -34,7 +34,7 @@ import {
  * The result page of a full-figure conversion: keep one of the service's two pictures, or put the
  * head on a body (step 1) and lay that figure over a background or none (step 2), then save.
  */
-export class _ShowResultPage extends AppPageState<'ShowResultPage'> {
+export class _ShowResultPageState extends AppPageState<'ShowResultPage'> {
   private record = new QuilloraRecord();
   private model = initialShowResultState<ComposedPicture>('');
   private readonly session = new CompositionSession();
@@ -263,7 +263,7 @@ export class _ShowResultPage extends AppPageState<'ShowResultPage'> {
   }
 }
 
-export const ShowResultPage = AppPage(_ShowResultPage);
+export const ShowResultPage = AppPage(_ShowResultPageState);
 
 function backdropAssets(cells: ResultCell[]): string[] {
   return cells.flatMap((cell) => (cell.kind === 'background' ? [cell.asset] : []));

@@ -45,7 +45,7 @@ const WINDOW_SCREENS = 5;
  * 20 records per page. The list reads only what the grid shows (id, date, style, kind); each tile
  * shows a small thumbnail, and a tap fetches the whole record to reopen it.
  */
-export class _TabMinePage extends AppPageState<'/'> {
+export class _TabMinePageState extends AppPageState<'/'> {
   private list: HistoryListState = initialHistoryList;
   private rows: GridRow[] = [];
   private rowsOf: readonly QuilloraRecord[] | null = null;
@@ -235,7 +235,7 @@ export class _TabMinePage extends AppPageState<'/'> {
   }
 }
 
-export const TabMinePage = AppPage(_TabMinePage);
+export const TabMinePage = AppPage(_TabMinePageState);
 
 const rowKey = (row: GridRow): string => row.key;
 

@@ -21,7 +21,7 @@ import {
 } from './optionRows';
 
 /** The options tab: feedback, rating and sharing, then the contact addresses. */
-export class _TabOptionsPage extends AppPageState<'/'> {
+export class _TabOptionsPageState extends AppPageState<'/'> {
   private sections: OptionSections | null = null;
   private contactHeader = '';
   private suggestionHeader = '';
@@ -123,7 +123,7 @@ export class _TabOptionsPage extends AppPageState<'/'> {
   }
 }
 
-export const TabOptionsPage = AppPage(_TabOptionsPage);
+export const TabOptionsPage = AppPage(_TabOptionsPageState);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },

@@ -19,7 +19,7 @@ import { CAROUSEL_PAGE_COUNT, bannerIndexOf, bannerStyle, type StyleWord } from 
  * The style tab, where every conversion begins: a banner carousel, the four style cards and
  * "Select a Photo". The chosen style goes to the shared `currentSex`, which every later step reads.
  */
-export class _TabQuilloraPage extends AppPageState<'/'> {
+export class _TabQuilloraPageState extends AppPageState<'/'> {
   currentStyle: StyleWord = 'female';
   bannerList: readonly BannerEntry[] = [];
   currentBannerIndex = 0;
@@ -122,7 +122,7 @@ export class _TabQuilloraPage extends AppPageState<'/'> {
   }
 }
 
-export const TabQuilloraPage = AppPage(_TabQuilloraPage);
+export const TabQuilloraPage = AppPage(_TabQuilloraPageState);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },

@@ -81,7 +81,7 @@ function SamplesGrid({ texts }: { texts: S }) {
 const SAMPLES_TAB_INDEX = 1;
 
 /** The samples tab: a banner and every body drawing, female first, the newest ones badged. */
-export class _TabSamplesPage extends AppPageState<'/'> {
+export class _TabSamplesPageState extends AppPageState<'/'> {
   private shownOnce = false;
 
   buildPageWidget(): ReactNode {
@@ -98,7 +98,7 @@ export class _TabSamplesPage extends AppPageState<'/'> {
   }
 }
 
-export const TabSamplesPage = AppPage(_TabSamplesPage);
+export const TabSamplesPage = AppPage(_TabSamplesPageState);
 
 const infoText = { color: theme.colors.white, letterSpacing: 0.5, textAlign: 'center' } as const;
 
