@@ -16,7 +16,7 @@ function path(page: Page): string {
 function photoSources(page: Page): Promise<string[]> {
   return page
     .getByRole('img', { name: t.photo!, exact: true })
-    .evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));
+    .evaluateAll((images) => images.map((image) => image.querySelector('img')?.getAttribute('src') ?? ''));
 }
 
 /** The home frame is the page on top: its style tab answers, no photo page is drawn. */
