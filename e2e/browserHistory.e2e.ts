@@ -70,8 +70,8 @@ describe('browser history in Chromium', () => {
     await page.getByText('Cropper', { exact: true }).waitFor({ state: 'detached' });
     // The photo page shows the crop: a picture it did not show before.
     await page.waitForFunction(
-      ([alt, before]) =>
-        [...document.querySelectorAll(`img[alt="${alt}"]`)].some(
+      ([name, before]) =>
+        [...document.querySelectorAll(`[role="img"][aria-label="${name}"] img`)].some(
           (image) => !before.includes(image.getAttribute('src') ?? ''),
         ),
       [t.photo!, shownBefore] as const,
