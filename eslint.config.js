@@ -5,7 +5,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'public/*', 'node_modules/*', 'coverage/*', 'e2e/out/*', 'tools/out/*'],
+    ignores: ['dist*/', 'public/*', 'node_modules/*', 'coverage/*', 'e2e/out/*', 'tools/out/*'],
   },
   {
     files: ['*.config.js'],

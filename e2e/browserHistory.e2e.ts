@@ -16,7 +16,7 @@ function path(page: Page): string {
 function photoSources(page: Page): Promise<string[]> {
   return page
     .getByRole('img', { name: t.photo!, exact: true })
-    .evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));
+    .evaluateAll((images) => images.map((image) => image.querySelector('img')?.getAttribute('src') ?? ''));
 }
 
 /** The home frame is the page on top: its style tab answers, no photo page is drawn. */
@@ -70,8 +70,8 @@ describe('browser history in Chromium', () => {
     await page.getByText('Cropper', { exact: true }).waitFor({ state: 'detached' });
     // The photo page shows the crop: a picture it did not show before.
     await page.waitForFunction(
-      ([alt, before]) =>
-        [...document.querySelectorAll(`img[alt="${alt}"]`)].some(
+      ([name, before]) =>
+        [...document.querySelectorAll(`[role="img"][aria-label="${name}"] img`)].some(
           (image) => !before.includes(image.getAttribute('src') ?? ''),
         ),
       [t.photo!, shownBefore] as const,

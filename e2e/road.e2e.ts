@@ -273,14 +273,19 @@ describe('the whole road in the browser', () => {
     expect(app.unexpectedErrors()).toEqual([]);
   });
 
-  it('deleting the whole history from the app bar empties the grid; the action then opens nothing', async () => {
+  it('deleting the whole history from the app bar empties the grid; the action is then disabled', async () => {
     const page = await freshStart();
     expect(await historyCount(page, t, stored)).toBeGreaterThan(0);
-    await tap(page, 'button', LOCALES['en-US'].shell.deleteHistory);
+    const action = control(page, 'button', LOCALES['en-US'].shell.deleteHistory);
+    await action.click();
     await see(page, t.DelHistoryTip!);
     await tap(page, 'button', t.done!);
     expect(await historyCount(page, t, 0)).toBe(0);
-    await tap(page, 'button', LOCALES['en-US'].shell.deleteHistory);
+    await page
+      .getByRole('button', { name: LOCALES['en-US'].shell.deleteHistory, exact: true, disabled: true })
+      .waitFor({ state: 'visible' });
+    // A tap past the disabled state still opens nothing.
+    await action.click({ force: true });
     // A dialog would be open by the time the next tab has drawn.
     await openTab(page, t, 'tab_2_name');
     await see(page, t.samples_info1!);

@@ -68,22 +68,13 @@ const overlaps = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 /**
- * Findings of impact "serious" or "critical" not yet mended, by screen and rule: the photo page's
- * preview is an image container without a name of its own. Any other finding fails the test.
+ * Accessibility violations of impact "serious" or "critical" on the screen now shown: rule, then the
+ * elements it found.
  */
-const KNOWN_OPEN: Readonly<Record<string, readonly string[]>> = {
-  'photo page': ['role-img-alt'],
-};
-
-/**
- * Accessibility violations of impact "serious" or "critical" on the screen now shown, other than
- * those still open there: rule, then the elements it found.
- */
-async function seriousViolations(page: Page, screen: string): Promise<string[]> {
+async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .filter((violation) => !(KNOWN_OPEN[screen] ?? []).includes(violation.id))
     .map(
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 200)).join(' | ')}`,
     );
@@ -195,12 +186,15 @@ describe('every screen, in every language', () => {
     await photoIsShown(page, texts);
   });
 
-  it('the history without records shows one line and a way to the style tab', async () => {
+  it('the history without records shows one line, a way to the style tab and a disabled delete action', async () => {
     const page = await open('de-DE');
     const texts = de.messages;
     const history = historyTextsFor('de');
     await tap(page, 'tab', texts.tab_3_name!);
     await see(page, history.empty);
+    await page
+      .getByRole('button', { name: shellTextsFor('de').deleteHistory, exact: true, disabled: true })
+      .waitFor({ state: 'visible' });
     await shoot(page, 'screens-history-empty-de-DE');
     await tap(page, 'button', history.toStyles);
     await homeIsShown(page, texts);
@@ -218,7 +212,7 @@ describe('every screen, in every language', () => {
     const { page } = app;
     const found: Record<string, string[]> = {};
     const check = async (screen: string) => {
-      found[screen] = await seriousViolations(page, screen);
+      found[screen] = await seriousViolations(page);
     };
 
     await page.getByRole('dialog', { name: 'Notice' }).waitFor({ state: 'visible' });
@@ -286,7 +280,7 @@ describe('every screen, in every language', () => {
     await pickForStyle(app.page, t, 'female');
     await startUpload(app.page, t);
     await statusPageShows(app.page, t, 'fail');
-    found['failure status page'] = await seriousViolations(app.page, 'failure status page');
+    found['failure status page'] = await seriousViolations(app.page);
 
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
   });

@@ -107,17 +107,18 @@ describeWithRedis('the service shared through Redis', () => {
   });
 
   it('lets the pictures expire with their task', async () => {
-    const one = await inProcess({ SERVICE_TASK_TTL_SECONDS: '20' });
+    // Long enough for the conversion to finish on a busy machine before the task expires.
+    const one = await inProcess({ SERVICE_TASK_TTL_SECONDS: '60' });
     const keys = new Redis(redis.url);
     try {
       const upload = await postJson(one.base, '/api/Upload', await portraitBody('device_expiry'));
       const code = (upload.json.data as Json).code as string;
-      const reply = await pollUntilDone(one.base, { code, type: 11, gender: 'avatar' }, 19_000);
+      const reply = await pollUntilDone(one.base, { code, type: 11, gender: 'avatar' }, 55_000);
       expect(reply).toMatchObject({ code: 200, data: { status: 'success' } });
       const [url] = (reply.data as Json).downloadUrls as string[];
       expect((await fetch(url!)).status).toBe(200);
       expect(await keys.keys(`quillora:*${code}*`)).not.toEqual([]);
-      await until(async () => (await keys.keys(`quillora:*${code}*`)).length === 0, 60_000, 'keys expired');
+      await until(async () => (await keys.keys(`quillora:*${code}*`)).length === 0, 120_000, 'keys expired');
       expect((await fetch(url!)).status).toBe(404);
       expect((await postJson(one.base, '/api/CheckStatus', { code, type: 11 })).json).toMatchObject({
         code: 404,

@@ -120,10 +120,18 @@ describe('history deletion', () => {
     return opened;
   }
 
-  it('opens nothing while the history is empty', async () => {
-    await openOnHistory(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Delete history' }));
+  it('shows the action disabled while the history is empty, and enabled once it has a record', async () => {
+    const { store } = await openOnHistory(false);
+    const action = () => screen.getByRole('button', { name: 'Delete history' });
+    expect(action().props.accessibilityState).toEqual(expect.objectContaining({ disabled: true }));
+    fireEvent.press(action());
     expect(screen.queryByTestId('delete-history-dialog')).toBeNull();
+    act(() => {
+      store.sexSelectProvider.hasRecord = true;
+    });
+    expect(action().props.accessibilityState).toEqual(expect.objectContaining({ disabled: false }));
+    fireEvent.press(action());
+    expect(screen.getByTestId('delete-history-dialog')).toBeTruthy();
   });
 
   it('asks first; "cancel" changes nothing', async () => {

@@ -144,13 +144,17 @@ export class _HomeMainPageState extends AppPageState<'/'> {
     Log.D('build 开始执行');
     const texts = S.of(this.S);
     const selected = this.sharedState.appBarStatus.tabIndex;
+    // With nothing to delete the action stays in place, dimmed and disabled.
+    const nothingToDelete = !this.sharedState.sexSelectProvider.hasRecord;
     const deleteAction = showsDeleteAction(selected) ? (
       <Pressable
         testID="home-delete"
         accessibilityRole="button"
         accessibilityLabel={shellTexts().deleteHistory}
+        accessibilityState={{ disabled: nothingToDelete }}
+        disabled={nothingToDelete}
         onPress={this.onDeleteTap}
-        style={styles.deleteAction}
+        style={[styles.deleteAction, nothingToDelete && styles.idle]}
       >
         <Image source={AssetRegistry.source('assets/img/base/delete.png')} style={styles.deleteIcon} />
       </Pressable>
@@ -194,4 +198,5 @@ const styles = StyleSheet.create({
   settingIcon: { width: 24, height: 24 },
   deleteAction: { paddingHorizontal: 15, height: '100%', justifyContent: 'center' },
   deleteIcon: { width: 18.5, height: 22 },
+  idle: { opacity: theme.disabledOpacity },
 });

@@ -205,16 +205,24 @@ export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
         <View style={[styles.body, { paddingBottom: this.insets.bottom + theme.sizes.sideMargin }]}>
           <View style={styles.photoBox}>
             {preview !== null && (
-              <Image
-                testID="select-preview"
+              // The name sits on a view of its own: on the web the picture hands its label to its
+              // inner element only, which would leave its outer one an image without a name.
+              <View
+                accessible
                 accessibilityRole="image"
                 accessibilityLabel={texts.photo}
-                source={{ uri: preview }}
                 style={styles.photo}
-                contentFit="contain"
-                priority="high"
-                transition={0}
-              />
+              >
+                <Image
+                  testID="select-preview"
+                  accessibilityLabel=""
+                  source={{ uri: preview }}
+                  style={styles.photo}
+                  contentFit="contain"
+                  priority="high"
+                  transition={0}
+                />
+              </View>
             )}
           </View>
           <View style={styles.lower}>
