@@ -33,6 +33,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // An import that climbs two folders or more into a layer names the layer by its alias.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./){2,}(?!(\\.\\./)*(jest|assets|tools|app\\.config)\\b)',
+              message: 'Import across layers by alias: @foundation/…, @app/… or @platform/….',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The foundation is the app-independent layer: nothing in it may reach into the app.
     files: ['src/foundation/**/*.ts', 'src/foundation/**/*.tsx'],
     rules: {

@@ -1,5 +1,5 @@
-import { expoSqliteDriver, type SqliteConnection, type SqliteDriverFactory } from '../../platform/sqlite';
-import { keptText } from '../../platform/keptText';
+import { expoSqliteDriver, type SqliteConnection, type SqliteDriverFactory } from '@platform/sqlite';
+import { keptText } from '@platform/keptText';
 import {
   keptListCache,
   memoryListCache,

@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { Http } from '../../foundation/http/Http';
-import { Log } from '../../foundation/log/Log';
-import { SharedPreferencesBaseUtils } from '../../foundation/prefs/SharedPreferencesBaseUtils';
-import { ErrorReporter } from '../../foundation/utils/ErrorReporter';
-import { ReponseConfigUtils } from '../../foundation/utils/ReponseConfigUtils';
+import { Http } from '@foundation/http/Http';
+import { Log } from '@foundation/log/Log';
+import { SharedPreferencesBaseUtils } from '@foundation/prefs/SharedPreferencesBaseUtils';
+import { ErrorReporter } from '@foundation/utils/ErrorReporter';
+import { ReponseConfigUtils } from '@foundation/utils/ReponseConfigUtils';
 import { AppInit } from './AppInit';
 import { AppRootSlot } from './AppRootSlot';
 
@@ -121,12 +121,11 @@ describe('error routes', () => {
     function Broken(): ReactElement {
       throw new Error('cannot draw');
     }
-    const { BasePage } = jest.requireActual<typeof import('../../foundation/page/BasePage')>(
-      '../../foundation/page/BasePage',
+    const { BasePage } =
+      jest.requireActual<typeof import('@foundation/page/BasePage')>('@foundation/page/BasePage');
+    const { CommonBasePageState } = jest.requireActual<typeof import('@foundation/page/CommonBasePageState')>(
+      '@foundation/page/CommonBasePageState',
     );
-    const { CommonBasePageState } = jest.requireActual<
-      typeof import('../../foundation/page/CommonBasePageState')
-    >('../../foundation/page/CommonBasePageState');
     class BrokenPageState extends CommonBasePageState {
       buildPageWidget() {
         return <Broken />;

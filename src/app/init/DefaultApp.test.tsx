@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { SharedPreferencesBaseUtils } from '../../foundation/prefs/SharedPreferencesBaseUtils';
+import { SharedPreferencesBaseUtils } from '@foundation/prefs/SharedPreferencesBaseUtils';
 import { AppInit } from './AppInit';
 import { AppRootSlot } from './AppRootSlot';
 import { DefaultApp } from './DefaultApp';

@@ -1,16 +1,16 @@
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { Http } from '../../foundation/http/Http';
-import { ViewErrorBoundary } from '../../foundation/page/ViewErrorBoundary';
-import { SharedPreferencesBaseUtils } from '../../foundation/prefs/SharedPreferencesBaseUtils';
-import { ReponseConfig } from '../../foundation/utils/ReponseConfig';
-import { ReponseConfigUtils } from '../../foundation/utils/ReponseConfigUtils';
-import { ToastUtils } from '../../foundation/views/toast/ToastUtils';
+import { Http } from '@foundation/http/Http';
+import { ViewErrorBoundary } from '@foundation/page/ViewErrorBoundary';
+import { SharedPreferencesBaseUtils } from '@foundation/prefs/SharedPreferencesBaseUtils';
+import { ReponseConfig } from '@foundation/utils/ReponseConfig';
+import { ReponseConfigUtils } from '@foundation/utils/ReponseConfigUtils';
+import { ToastUtils } from '@foundation/views/toast/ToastUtils';
 import {
   requestTrackingAuthorization,
   startAttribution,
   type AttributionConfig,
-} from '../../platform/attribution';
+} from '@platform/attribution';
 import { registerRoot } from '../registerRoot';
 import { MyApp } from '../router/MyApp';
 import { getSettings } from '../settings';

@@ -1,4 +1,4 @@
-import { HttpDioConfig } from '../../foundation/http/HttpDioConfig';
+import { HttpDioConfig } from '@foundation/http/HttpDioConfig';
 import { getSettings } from '../settings';
 
 export class HttpServerConfig {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component } from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
-import { SharedPreferencesBaseUtils } from '../../foundation/prefs/SharedPreferencesBaseUtils';
+import { SharedPreferencesBaseUtils } from '@foundation/prefs/SharedPreferencesBaseUtils';
 import { ProSPUtils } from '../utils/ProSPUtils';
 import type { AppLocale } from './AppLocale';
 import { LocalizationProvider } from './LocalizationProvider';

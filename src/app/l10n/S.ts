@@ -1,4 +1,4 @@
-import { setTextsOutsideScope } from '../../foundation/page/PageTextsContext';
+import { setTextsOutsideScope } from '@foundation/page/PageTextsContext';
 import { countryCodeOf, languageCodeOf, localeFullName, type AppLocale } from './AppLocale';
 import { lookupMessage, setCurrentLocaleName } from './intlState';
 import { canonicalizedLocale } from './localeNames';

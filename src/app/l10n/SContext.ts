@@ -1,6 +1,6 @@
 import { useContext, type Context } from 'react';
 
-import { PageTextsContext } from '../../foundation/page/PageTextsContext';
+import { PageTextsContext } from '@foundation/page/PageTextsContext';
 import { S } from './S';
 
 /**

@@ -4,8 +4,8 @@ import { Linking, Text } from 'react-native';
 import sharp from 'sharp';
 
 import { nativeFakes } from '../../../jest/nativeFakes';
-import { ToastUtils } from '../../foundation/views/toast/ToastUtils';
-import { TempDir } from '../../platform/tempDir';
+import { ToastUtils } from '@foundation/views/toast/ToastUtils';
+import { TempDir } from '@platform/tempDir';
 import { S } from '../l10n/S';
 import { ImageFactory } from './ImageFactory';
 

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { FadeRoute } from '../../foundation/views/FadeRoute';
+import { FadeRoute } from '@foundation/views/FadeRoute';
 import type { PageArgs } from './AppPageState';
 import type { AppRouteName, AppStackParamList } from './AppStackParamList';
 import { RouteMap, type RoutePage } from './RouteMap';

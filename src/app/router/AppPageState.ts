@@ -1,8 +1,8 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { FunctionComponent } from 'react';
 
-import { BasePage, type BasePageScreenProps } from '../../foundation/page/BasePage';
-import { CommonBasePageState, type BasePageProps } from '../../foundation/page/CommonBasePageState';
+import { BasePage, type BasePageScreenProps } from '@foundation/page/BasePage';
+import { CommonBasePageState, type BasePageProps } from '@foundation/page/CommonBasePageState';
 import type { S } from '../l10n/S';
 import type { AppStore } from '../store/AppStore';
 import type { AppRouteName, AppStackParamList } from './AppStackParamList';

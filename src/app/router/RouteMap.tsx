@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { FadeRoute } from '../../foundation/views/FadeRoute';
+import { FadeRoute } from '@foundation/views/FadeRoute';
 import { CommonStatusPage } from '../pages/commonStatusPage/CommonStatusPage';
 import { CropperPage } from '../pages/cropper/CropperPage';
 import { GalleryPickerPage } from '../pages/galleryPicker/GalleryPickerPage';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../foundation/utils/ChangeNotifier';
+import { ChangeNotifier } from '@foundation/utils/ChangeNotifier';
 
 /** The selected tab of the home frame (0 to 3). */
 export class AppBarStatus extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../foundation/utils/ChangeNotifier';
+import { ChangeNotifier } from '@foundation/utils/ChangeNotifier';
 
 /** The chosen style word and the flags the history tab and the result pages share. */
 export class SexSelectProvider extends ChangeNotifier {

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useContext, useRef, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { BasePage } from '../../foundation/page/BasePage';
-import { CommonBasePageState } from '../../foundation/page/CommonBasePageState';
-import { SharedStateContext } from '../../foundation/page/SharedStateContext';
+import { BasePage } from '@foundation/page/BasePage';
+import { CommonBasePageState } from '@foundation/page/CommonBasePageState';
+import { SharedStateContext } from '@foundation/page/SharedStateContext';
 import { AppBarStatus } from './AppBarStatus';
 import type { AppStore } from './AppStore';
 import { SexSelectProvider } from './SexSelectProvider';

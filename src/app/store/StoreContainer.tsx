@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { SharedStateContext } from '../../foundation/page/SharedStateContext';
+import { SharedStateContext } from '@foundation/page/SharedStateContext';
 import { AppBarStatus } from './AppBarStatus';
 import type { AppStore } from './AppStore';
 import { SexSelectProvider } from './SexSelectProvider';

@@ -10,8 +10,8 @@ import type { AddressInfo } from 'node:net';
 import { act } from '@testing-library/react-native';
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-import { Http } from '../../foundation/http/Http';
-import { HttpDioConfig } from '../../foundation/http/HttpDioConfig';
+import { Http } from '@foundation/http/Http';
+import { HttpDioConfig } from '@foundation/http/HttpDioConfig';
 import { HttpUrlHelper } from '../api/HttpUrlHelper';
 
 export interface SeenRequest {

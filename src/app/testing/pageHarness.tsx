@@ -9,9 +9,9 @@ import { useContext } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SharedStateContext } from '../../foundation/page/SharedStateContext';
-import { SharedPreferencesBaseUtils } from '../../foundation/prefs/SharedPreferencesBaseUtils';
-import { ToastUtils } from '../../foundation/views/toast/ToastUtils';
+import { SharedStateContext } from '@foundation/page/SharedStateContext';
+import { SharedPreferencesBaseUtils } from '@foundation/prefs/SharedPreferencesBaseUtils';
+import { ToastUtils } from '@foundation/views/toast/ToastUtils';
 import type { AppRouteName, AppStackParamList } from '../router/AppStackParamList';
 import { MyApp } from '../router/MyApp';
 import { RouteMap, type RoutePage } from '../router/RouteMap';

@@ -1,5 +1,5 @@
-import { SharedPreferencesBaseUtils } from '../../foundation/prefs/SharedPreferencesBaseUtils';
-import { getPackageName } from '../../platform/appInfo';
+import { SharedPreferencesBaseUtils } from '@foundation/prefs/SharedPreferencesBaseUtils';
+import { getPackageName } from '@platform/appInfo';
 
 const UUID_KEY = 'mineUUID';
 const LANGUAGE_KEY = 'language';

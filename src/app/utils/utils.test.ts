@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SharedPreferencesBaseUtils } from '../../foundation/prefs/SharedPreferencesBaseUtils';
+import { SharedPreferencesBaseUtils } from '@foundation/prefs/SharedPreferencesBaseUtils';
 import { ColorsUtil } from './ColorsUtil';
 import { CommonUtils } from './CommonUtils';
 import { ProSPUtils } from './ProSPUtils';
@@ -46,8 +46,8 @@ describe('ProSPUtils and CommonUtils.handleUUID', () => {
   });
 
   it('stores the Android ID on Android', async () => {
-    const { getDeviceId } = jest.requireActual<typeof import('../../platform/deviceId')>(
-      '../../platform/deviceId.android',
+    const { getDeviceId } = jest.requireActual<typeof import('@platform/deviceId')>(
+      '@platform/deviceId.android',
     );
     await ProSPUtils.saveUUID(await getDeviceId());
     expect(ProSPUtils.getUUID()).toBe('a1b2c3_photo');
@@ -67,9 +67,7 @@ describe('ProSPUtils and CommonUtils.handleUUID', () => {
   });
 
   it('keeps one random identifier on the web across visits', async () => {
-    const { getDeviceId } = jest.requireActual<typeof import('../../platform/deviceId')>(
-      '../../platform/deviceId.web',
-    );
+    const { getDeviceId } = jest.requireActual<typeof import('@platform/deviceId')>('@platform/deviceId.web');
     const { randomUUID } = jest.requireMock<{ randomUUID: jest.Mock }>('expo-crypto');
     randomUUID.mockClear();
     await expect(getDeviceId()).resolves.toBe('uuid-from-crypto');
@@ -95,8 +93,8 @@ describe('CommonUtils.getFontFamily', () => {
 
   it('uses the Montserrat prefix on Android', () => {
     jest.isolateModules(() => {
-      jest.doMock('../../platform/fontFamilyPrefix', () =>
-        jest.requireActual('../../platform/fontFamilyPrefix.android'),
+      jest.doMock('@platform/fontFamilyPrefix', () =>
+        jest.requireActual('@platform/fontFamilyPrefix.android'),
       );
       const { CommonUtils: AndroidUtils } =
         jest.requireActual<typeof import('./CommonUtils')>('./CommonUtils');

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTopSafeHeight } from '../../foundation/views/useTopSafeHeight';
+import { useTopSafeHeight } from '@foundation/views/useTopSafeHeight';
 import { shellTexts } from '../l10n/ShellTexts';
 import { theme } from '../theme';
 

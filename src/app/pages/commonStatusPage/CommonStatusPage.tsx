@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Log } from '../../../foundation/log/Log';
-import { describeError } from '../../../foundation/utils/describeError';
-import { StoreReview } from '../../../platform/storeReview';
-import { AssetRegistry } from '../../assets/AssetRegistry';
-import { S } from '../../l10n/S';
-import { AppPage, AppPageState } from '../../router/AppPageState';
-import { theme } from '../../theme';
-import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
-import { PillButton } from '../../views/PillButton';
+import { Log } from '@foundation/log/Log';
+import { describeError } from '@foundation/utils/describeError';
+import { StoreReview } from '@platform/storeReview';
+import { AssetRegistry } from '@app/assets/AssetRegistry';
+import { S } from '@app/l10n/S';
+import { AppPage, AppPageState } from '@app/router/AppPageState';
+import { theme } from '@app/theme';
+import { CommonAppbarUtil } from '@app/views/CommonAppbarUtil';
+import { PillButton } from '@app/views/PillButton';
 import { asksForReview, pagesToClose, readStatusArgs, statusLinesOf, statusPicture } from './statusPageRules';
 
 /** Space between the button and the bottom of the safe area. */

@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { BELOW_ROUTE, openPage, settle } from '../../testing/pageHarness';
+import { BELOW_ROUTE, openPage, settle } from '@app/testing/pageHarness';
 import { cropRequests } from './cropRequests';
 
 /** The crop rectangle as drawn, in frame points. */

@@ -8,14 +8,14 @@ import {
   type PanGesture,
 } from 'react-native-gesture-handler';
 
-import { Log } from '../../../foundation/log/Log';
-import { describeError } from '../../../foundation/utils/describeError';
-import { PictureCropper } from '../../../platform/pictureCropper';
-import { shellTexts, type CropperTextTable } from '../../l10n/ShellTexts';
-import { AppPage, AppPageState } from '../../router/AppPageState';
-import { theme } from '../../theme';
-import { ColorsUtil } from '../../utils/ColorsUtil';
-import { TextButton } from '../../views/TextButton';
+import { Log } from '@foundation/log/Log';
+import { describeError } from '@foundation/utils/describeError';
+import { PictureCropper } from '@platform/pictureCropper';
+import { shellTexts, type CropperTextTable } from '@app/l10n/ShellTexts';
+import { AppPage, AppPageState } from '@app/router/AppPageState';
+import { theme } from '@app/theme';
+import { ColorsUtil } from '@app/utils/ColorsUtil';
+import { TextButton } from '@app/views/TextButton';
 import { cropRequests } from './cropRequests';
 import {
   INITIAL_PRESET,

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { theme } from '../../theme';
+import { theme } from '@app/theme';
 
 /** A camera drawn from plain views at `size` points: body, viewfinder bump and lens. */
 export function CameraIcon({ size }: { size: number }) {

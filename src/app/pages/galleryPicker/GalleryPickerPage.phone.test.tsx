@@ -4,9 +4,9 @@ import { FlatList, Platform } from 'react-native';
 import sharp from 'sharp';
 
 import { nativeFakes } from '../../../../jest/nativeFakes';
-import type { PickedPhoto } from '../../../platform/pickedPhoto';
-import { pickRequests } from '../../../platform/pickRequests';
-import { BELOW_ROUTE, openPage, settle, type OpenedPage } from '../../testing/pageHarness';
+import type { PickedPhoto } from '@platform/pickedPhoto';
+import { pickRequests } from '@platform/pickRequests';
+import { BELOW_ROUTE, openPage, settle, type OpenedPage } from '@app/testing/pageHarness';
 
 /** The address the grid draws an asset from, as each phone names its assets. */
 const addressOf = (id: string) => (Platform.OS === 'ios' ? `ph://${id}` : id);

@@ -2,15 +2,15 @@ import { Image } from 'expo-image';
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { Log } from '../../../foundation/log/Log';
-import { describeError } from '../../../foundation/utils/describeError';
-import { GalleryLibrary, type GalleryEntry } from '../../../platform/galleryLibrary';
-import { pickRequests } from '../../../platform/pickRequests';
-import { AppPage, AppPageState } from '../../router/AppPageState';
-import { theme } from '../../theme';
-import { ProSPUtils } from '../../utils/ProSPUtils';
-import { TextButton } from '../../views/TextButton';
-import { CAMERA_TILE_LABEL, pickerTextsFor } from '../../views/picker/pickerTexts';
+import { Log } from '@foundation/log/Log';
+import { describeError } from '@foundation/utils/describeError';
+import { GalleryLibrary, type GalleryEntry } from '@platform/galleryLibrary';
+import { pickRequests } from '@platform/pickRequests';
+import { AppPage, AppPageState } from '@app/router/AppPageState';
+import { theme } from '@app/theme';
+import { ProSPUtils } from '@app/utils/ProSPUtils';
+import { TextButton } from '@app/views/TextButton';
+import { CAMERA_TILE_LABEL, pickerTextsFor } from '@app/views/picker/pickerTexts';
 import { CameraIcon } from './CameraIcon';
 import {
   GRID_COLUMNS,

@@ -1,8 +1,8 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import type { S } from '../../l10n/S';
-import { theme } from '../../theme';
-import { TextButton } from '../../views/TextButton';
+import type { S } from '@app/l10n/S';
+import { theme } from '@app/theme';
+import { TextButton } from '@app/views/TextButton';
 
 export interface DeleteHistoryDialogProps {
   visible: boolean;

@@ -3,20 +3,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Http } from '../../../foundation/http/Http';
-import { Log } from '../../../foundation/log/Log';
-import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
-import { nodeSqliteDriver } from '../../../platform/sqlite.node-driver';
-import { AssetRegistry } from '../../assets/AssetRegistry';
-import { HOME_FRAME_PICTURES } from '../../assets/homeFramePictures';
-import { DatabaseHelper } from '../../history/DatabaseHelper';
-import { QuilloraRecord } from '../../history/QuilloraRecord';
-import { openPage, settle } from '../../testing/pageHarness';
-import { ProSPUtils } from '../../utils/ProSPUtils';
+import { Http } from '@foundation/http/Http';
+import { Log } from '@foundation/log/Log';
+import { ErrorReporter } from '@foundation/utils/ErrorReporter';
+import { nodeSqliteDriver } from '@platform/sqlite.node-driver';
+import { AssetRegistry } from '@app/assets/AssetRegistry';
+import { HOME_FRAME_PICTURES } from '@app/assets/homeFramePictures';
+import { DatabaseHelper } from '@app/history/DatabaseHelper';
+import { QuilloraRecord } from '@app/history/QuilloraRecord';
+import { openPage, settle } from '@app/testing/pageHarness';
+import { ProSPUtils } from '@app/utils/ProSPUtils';
 import { MAINTAIN_NOTICE, SETTINGS_LOADING_LIMIT_MS } from './homeMainRules';
 
 // The test runner has no device identifier; the identity renewal gets one.
-jest.mock('../../../platform/deviceId', () => ({ getDeviceId: async () => 'device-1' }));
+jest.mock('@platform/deviceId', () => ({ getDeviceId: async () => 'device-1' }));
 
 let directory: string;
 let postBody: jest.SpiedFunction<typeof Http.postBody>;

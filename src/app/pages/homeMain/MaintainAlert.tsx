@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../theme';
-import { TextButton } from '../../views/TextButton';
+import { theme } from '@app/theme';
+import { TextButton } from '@app/views/TextButton';
 import { MAINTAIN_NOTICE } from './homeMainRules';
 
 export interface MaintainAlertProps {

@@ -1,5 +1,5 @@
-import type { HttpResponse } from '../../../foundation/http/HttpTypes';
-import { GetSettingInfoResponse } from '../../api/GetSettingInfoResponse';
+import type { HttpResponse } from '@foundation/http/HttpTypes';
+import { GetSettingInfoResponse } from '@app/api/GetSettingInfoResponse';
 import { HISTORY_TAB_INDEX, OPTIONS_TAB_INDEX } from './homeTabs';
 
 /** The maintenance notice: English in every language. */

@@ -1,4 +1,4 @@
-import type { S } from '../../l10n/S';
+import type { S } from '@app/l10n/S';
 
 /** One tab of the home frame, by its index in `AppBarStatus.tabIndex`. */
 export interface HomeTab {

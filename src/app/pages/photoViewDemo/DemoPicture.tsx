@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { CircularSpinner } from '../../../foundation/page/CircularSpinner';
-import { PictureErrorIcon } from '../../../foundation/views/picturePreview/PictureErrorIcon';
-import { theme } from '../../theme';
+import { CircularSpinner } from '@foundation/page/CircularSpinner';
+import { PictureErrorIcon } from '@foundation/views/picturePreview/PictureErrorIcon';
+import { theme } from '@app/theme';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { OurBottomSheet } from '../../../foundation/views/OurBottomSheet';
-import { OurPictureBrowser } from '../../../foundation/views/picturePreview/OurPictureBrowser';
-import type { AppStackParamList } from '../../router/AppStackParamList';
+import { OurBottomSheet } from '@foundation/views/OurBottomSheet';
+import { OurPictureBrowser } from '@foundation/views/picturePreview/OurPictureBrowser';
+import type { AppStackParamList } from '@app/router/AppStackParamList';
 import { SAVE_PICTURE_ITEM } from './demoPictures';
 
 type Props = NativeStackScreenProps<AppStackParamList, 'OurPictureBrowser'>;

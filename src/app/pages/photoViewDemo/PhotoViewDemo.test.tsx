@@ -5,8 +5,8 @@ import { Image } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { getSettings } from '../../settings';
-import { openPage, settle } from '../../testing/pageHarness';
+import { getSettings } from '@app/settings';
+import { openPage, settle } from '@app/testing/pageHarness';
 import { SAVE_PICTURE_ITEM, demoPictures } from './demoPictures';
 
 afterEach(() => settle(150));

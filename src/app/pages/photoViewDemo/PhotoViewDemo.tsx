@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FadeRoute } from '../../../foundation/views/FadeRoute';
-import { AppPage, AppPageState } from '../../router/AppPageState';
-import { getSettings } from '../../settings';
-import { theme } from '../../theme';
-import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
+import { FadeRoute } from '@foundation/views/FadeRoute';
+import { AppPage, AppPageState } from '@app/router/AppPageState';
+import { getSettings } from '@app/settings';
+import { theme } from '@app/theme';
+import { CommonAppbarUtil } from '@app/views/CommonAppbarUtil';
 import { DemoPicture } from './DemoPicture';
 import { demoPictures } from './demoPictures';
 

@@ -7,10 +7,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import sharp from 'sharp';
 import { Text } from 'react-native';
 
-import { nodeSqliteDriver } from '../../../platform/sqlite.node-driver';
-import type { SqliteConnection, SqliteDriverFactory } from '../../../platform/sqliteTypes';
-import { DatabaseHelper } from '../../history/DatabaseHelper';
-import type { QuilloraRecordMap } from '../../history/QuilloraRecord';
+import { nodeSqliteDriver } from '@platform/sqlite.node-driver';
+import type { SqliteConnection, SqliteDriverFactory } from '@platform/sqliteTypes';
+import { DatabaseHelper } from '@app/history/DatabaseHelper';
+import type { QuilloraRecordMap } from '@app/history/QuilloraRecord';
 import {
   json,
   realPause,
@@ -18,9 +18,9 @@ import {
   untilIo,
   type LoopbackService,
   type SeenRequest,
-} from '../../testing/loopbackService';
-import { BELOW_ROUTE, openPage, settle, type OpenedPage } from '../../testing/pageHarness';
-import type { RoutePage } from '../../router/RouteMap';
+} from '@app/testing/loopbackService';
+import { BELOW_ROUTE, openPage, settle, type OpenedPage } from '@app/testing/pageHarness';
+import type { RoutePage } from '@app/router/RouteMap';
 
 function ResultStandIn() {
   return <Text>page ShowResultPage</Text>;

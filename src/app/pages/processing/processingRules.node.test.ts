@@ -1,5 +1,5 @@
-import { QuilloraRecord } from '../../history/QuilloraRecord';
-import { storeDownloadedPicture } from '../../media/downloadedPicture';
+import { QuilloraRecord } from '@app/history/QuilloraRecord';
+import { storeDownloadedPicture } from '@app/media/downloadedPicture';
 import {
   completeRecord,
   decidePoll,

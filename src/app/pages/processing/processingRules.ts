@@ -1,7 +1,7 @@
-import { describeError } from '../../../foundation/utils/describeError';
-import { CheckStatusResponse } from '../../api/CheckStatusResponse';
-import { QuilloraRecord } from '../../history/QuilloraRecord';
-import { lastPathSegment } from '../../media/downloadedPicture';
+import { describeError } from '@foundation/utils/describeError';
+import { CheckStatusResponse } from '@app/api/CheckStatusResponse';
+import { QuilloraRecord } from '@app/history/QuilloraRecord';
+import { lastPathSegment } from '@app/media/downloadedPicture';
 
 /** Milliseconds each status reply is held before it is judged. */
 export const REPLY_HOLD_MS = 6000;

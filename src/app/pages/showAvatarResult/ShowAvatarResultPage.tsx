@@ -1,16 +1,16 @@
 import { createRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
-import { CompositionSession, type ComposedPicture } from '../../compose/CompositionSession';
-import type { BackType } from '../../compose/placement';
-import { QuilloraRecord } from '../../history/QuilloraRecord';
-import { S } from '../../l10n/S';
-import { ImageFactory } from '../../media/ImageFactory';
-import { AppPage, AppPageState } from '../../router/AppPageState';
-import { theme } from '../../theme';
-import { ColorsUtil } from '../../utils/ColorsUtil';
-import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
+import { ErrorReporter } from '@foundation/utils/ErrorReporter';
+import { CompositionSession, type ComposedPicture } from '@app/compose/CompositionSession';
+import type { BackType } from '@app/compose/placement';
+import { QuilloraRecord } from '@app/history/QuilloraRecord';
+import { S } from '@app/l10n/S';
+import { ImageFactory } from '@app/media/ImageFactory';
+import { AppPage, AppPageState } from '@app/router/AppPageState';
+import { theme } from '@app/theme';
+import { ColorsUtil } from '@app/utils/ColorsUtil';
+import { CommonAppbarUtil } from '@app/views/CommonAppbarUtil';
 import { ResultGrid, type GridCell, type ResultGridHandle } from '../showResult/ResultGrid';
 import { ResultPanel } from '../showResult/ResultPanel';
 import { assetPicture, base64PictureUri, readProcessRes, saveFileType } from '../showResult/resultPictures';

@@ -1,5 +1,5 @@
-import { catalogueSizes } from '../../compose/positionTables';
-import type { BackType } from '../../compose/placement';
+import { catalogueSizes } from '@app/compose/positionTables';
+import type { BackType } from '@app/compose/placement';
 import { NO_BACKGROUND_PICTURE } from '../showResult/showResultReducer';
 
 /**

@@ -13,8 +13,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { gridCellSide, type GridGeometry } from '../../views/gridCells';
-import { pictureTileStyles } from '../../views/pictureTileStyles';
+import { gridCellSide, type GridGeometry } from '@app/views/gridCells';
+import { pictureTileStyles } from '@app/views/pictureTileStyles';
 
 export interface GridCell {
   key: string;

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { AssetRegistry } from '../../assets/AssetRegistry';
-import { theme } from '../../theme';
+import { AssetRegistry } from '@app/assets/AssetRegistry';
+import { theme } from '@app/theme';
 
 export const PANEL_SIDE = 240;
 const NEXT_SIDE = 45;

@@ -2,23 +2,23 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import sharp from 'sharp';
 
-import { GallerySaver } from '../../../platform/gallerySaver';
-import { whenSkiaReady } from '../../../platform/skiaReady';
-import { StoragePermission } from '../../../platform/storagePermission';
-import { TempDir } from '../../../platform/tempDir';
-import { ImageCombine } from '../../compose/ImageCombine';
-import type { QuilloraRecordMap } from '../../history/QuilloraRecord';
-import { encodeBase64 } from '../../media/base64';
-import { BELOW_ROUTE, openPage, settle, type OpenedPage } from '../../testing/pageHarness';
+import { GallerySaver } from '@platform/gallerySaver';
+import { whenSkiaReady } from '@platform/skiaReady';
+import { StoragePermission } from '@platform/storagePermission';
+import { TempDir } from '@platform/tempDir';
+import { ImageCombine } from '@app/compose/ImageCombine';
+import type { QuilloraRecordMap } from '@app/history/QuilloraRecord';
+import { encodeBase64 } from '@app/media/base64';
+import { BELOW_ROUTE, openPage, settle, type OpenedPage } from '@app/testing/pageHarness';
 import { _ShowResultPageState } from './ShowResultPage';
 import { STEP_SETTLE_MS } from './showResultReducer';
 
 // Real CanvasKit and the packaged pictures; the gallery and its permission are device services.
-jest.mock('../../../platform/tempDir', () => jest.requireActual('../../../platform/tempDir.web'));
-jest.mock('../../../platform/assetBytes', () => jest.requireActual('../../../platform/assetBytes.disk'));
-jest.mock('../../../platform/gallerySaver', () => ({ GallerySaver: { saveFile: jest.fn() } }));
-jest.mock('../../../platform/storagePermission', () => ({ StoragePermission: { request: jest.fn() } }));
-jest.mock('../../../platform/skiaReady', () => ({
+jest.mock('@platform/tempDir', () => jest.requireActual('@platform/tempDir.web'));
+jest.mock('@platform/assetBytes', () => jest.requireActual('@platform/assetBytes.disk'));
+jest.mock('@platform/gallerySaver', () => ({ GallerySaver: { saveFile: jest.fn() } }));
+jest.mock('@platform/storagePermission', () => ({ StoragePermission: { request: jest.fn() } }));
+jest.mock('@platform/skiaReady', () => ({
   whenSkiaReady: jest.fn(async () => undefined),
   isSkiaReady: () => true,
 }));

@@ -1,14 +1,14 @@
 import { createRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
-import { CompositionSession, type ComposedPicture } from '../../compose/CompositionSession';
-import { QuilloraRecord } from '../../history/QuilloraRecord';
-import { S } from '../../l10n/S';
-import { ImageFactory } from '../../media/ImageFactory';
-import { AppPage, AppPageState } from '../../router/AppPageState';
-import { theme } from '../../theme';
-import { CommonAppbarUtil } from '../../views/CommonAppbarUtil';
+import { ErrorReporter } from '@foundation/utils/ErrorReporter';
+import { CompositionSession, type ComposedPicture } from '@app/compose/CompositionSession';
+import { QuilloraRecord } from '@app/history/QuilloraRecord';
+import { S } from '@app/l10n/S';
+import { ImageFactory } from '@app/media/ImageFactory';
+import { AppPage, AppPageState } from '@app/router/AppPageState';
+import { theme } from '@app/theme';
+import { CommonAppbarUtil } from '@app/views/CommonAppbarUtil';
 import { ResultGrid, type GridCell, type ResultGridHandle } from './ResultGrid';
 import { ResultPanel } from './ResultPanel';
 import { StepBackGuard } from './StepBackGuard';

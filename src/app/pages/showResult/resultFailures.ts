@@ -1,7 +1,7 @@
-import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
-import { SkiaUnavailableError } from '../../compose/CompositionSession';
-import { ImageFactory } from '../../media/ImageFactory';
-import type { AppNavigation } from '../../router/AppPageState';
+import { ErrorReporter } from '@foundation/utils/ErrorReporter';
+import { SkiaUnavailableError } from '@app/compose/CompositionSession';
+import { ImageFactory } from '@app/media/ImageFactory';
+import type { AppNavigation } from '@app/router/AppPageState';
 
 /** Opens the failure status page over a result page; its way back closes `closeCount` pages. */
 export function openResultFailure(navigation: AppNavigation | undefined, closeCount: number): void {

@@ -1,4 +1,4 @@
-import { catalogueSizes } from '../../compose/positionTables';
+import { catalogueSizes } from '@app/compose/positionTables';
 
 /**
  * How long after the step change a tap on the next button still belongs to the tap that made it:

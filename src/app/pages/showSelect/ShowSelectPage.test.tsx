@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import sharp from 'sharp';
 
-import { Http } from '../../../foundation/http/Http';
-import type { PickedFile } from '../../../platform/pickedPhoto';
+import { Http } from '@foundation/http/Http';
+import type { PickedFile } from '@platform/pickedPhoto';
 import {
   json,
   realPause,
@@ -14,14 +14,12 @@ import {
   untilIo,
   type Answer,
   type LoopbackService,
-} from '../../testing/loopbackService';
-import { BELOW_ROUTE, openPage, type OpenedPage } from '../../testing/pageHarness';
+} from '@app/testing/loopbackService';
+import { BELOW_ROUTE, openPage, type OpenedPage } from '@app/testing/pageHarness';
 import { cropRequests } from '../cropper/cropRequests';
 
-jest.mock('../../../platform/tempDir', () => jest.requireActual('../../../platform/tempDir.web'));
-jest.mock('../../../platform/pictureEncoder', () =>
-  jest.requireActual('../../media/testing/sharpPictureEncoder'),
-);
+jest.mock('@platform/tempDir', () => jest.requireActual('@platform/tempDir.web'));
+jest.mock('@platform/pictureEncoder', () => jest.requireActual('@app/media/testing/sharpPictureEncoder'));
 
 jest.setTimeout(60_000);
 

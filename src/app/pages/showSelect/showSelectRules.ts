@@ -1,6 +1,6 @@
-import { describeError } from '../../../foundation/utils/describeError';
-import type { AssetEntity, PickedFile } from '../../../platform/pickedPhoto';
-import { UploadResponse } from '../../api/UploadResponse';
+import { describeError } from '@foundation/utils/describeError';
+import type { AssetEntity, PickedFile } from '@platform/pickedPhoto';
+import { UploadResponse } from '@app/api/UploadResponse';
 import { NO_REPLY_CODE } from '../commonStatusPage/statusPageRules';
 
 /** A tap within this many whole seconds of the last accepted one is refused. */

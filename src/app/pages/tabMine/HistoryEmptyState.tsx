@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../theme';
-import { PillButton } from '../../views/PillButton';
+import { theme } from '@app/theme';
+import { PillButton } from '@app/views/PillButton';
 import type { HistoryTextTable } from './historyTexts';
 
 interface HistoryEmptyStateProps {

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { QuilloraRecord } from '../../history/QuilloraRecord';
-import { theme } from '../../theme';
-import { pictureTileStyles } from '../../views/pictureTileStyles';
+import type { QuilloraRecord } from '@app/history/QuilloraRecord';
+import { theme } from '@app/theme';
+import { pictureTileStyles } from '@app/views/pictureTileStyles';
 import { GRID_GAP, TITLE_CELLS_HIGH } from './historyGrid';
 import { useHistoryThumbnail } from './useHistoryThumbnail';
 

@@ -6,15 +6,15 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { nativeFakes } from '../../../../jest/nativeFakes';
-import { Http } from '../../../foundation/http/Http';
-import { ImageCache } from '../../../platform/imageCache';
-import { nodeSqliteDriver } from '../../../platform/sqlite.node-driver';
-import type { SqliteDriverFactory } from '../../../platform/sqlite';
-import { DatabaseHelper } from '../../history/DatabaseHelper';
-import { keptListCache } from '../../history/HistoryListCache';
-import { QuilloraRecord } from '../../history/QuilloraRecord';
-import { historyRecord } from '../../testing/historyRecords';
-import { openPage, settle, type OpenedPage } from '../../testing/pageHarness';
+import { Http } from '@foundation/http/Http';
+import { ImageCache } from '@platform/imageCache';
+import { nodeSqliteDriver } from '@platform/sqlite.node-driver';
+import type { SqliteDriverFactory } from '@platform/sqlite';
+import { DatabaseHelper } from '@app/history/DatabaseHelper';
+import { keptListCache } from '@app/history/HistoryListCache';
+import { QuilloraRecord } from '@app/history/QuilloraRecord';
+import { historyRecord } from '@app/testing/historyRecords';
+import { openPage, settle, type OpenedPage } from '@app/testing/pageHarness';
 
 /** A small cartoon for the records: the thumbnails of the tiles are made from it for real. */
 let cartoon: string;

@@ -9,16 +9,16 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { Log } from '../../../foundation/log/Log';
-import { describeError } from '../../../foundation/utils/describeError';
-import { ImageCache } from '../../../platform/imageCache';
-import { refreshAffordance } from '../../../platform/refreshAffordance';
-import { DatabaseHelper } from '../../history/DatabaseHelper';
-import type { QuilloraRecord } from '../../history/QuilloraRecord';
-import { S } from '../../l10n/S';
-import { AppPage, AppPageState } from '../../router/AppPageState';
-import { theme } from '../../theme';
-import { gridCellSide } from '../../views/gridCells';
+import { Log } from '@foundation/log/Log';
+import { describeError } from '@foundation/utils/describeError';
+import { ImageCache } from '@platform/imageCache';
+import { refreshAffordance } from '@platform/refreshAffordance';
+import { DatabaseHelper } from '@app/history/DatabaseHelper';
+import type { QuilloraRecord } from '@app/history/QuilloraRecord';
+import { S } from '@app/l10n/S';
+import { AppPage, AppPageState } from '@app/router/AppPageState';
+import { theme } from '@app/theme';
+import { gridCellSide } from '@app/views/gridCells';
 import { GRID_GAP, HISTORY_GRID, createGridItem, gridRows, type GridRow } from './historyGrid';
 import {
   canLoadMore,

@@ -1,4 +1,4 @@
-import { QuilloraRecord } from '../../history/QuilloraRecord';
+import { QuilloraRecord } from '@app/history/QuilloraRecord';
 import { createGridItem, gridRows, type GridTile } from './historyGrid';
 
 function record(id: number, createTime: string): QuilloraRecord {

@@ -1,5 +1,5 @@
-import type { QuilloraRecord } from '../../history/QuilloraRecord';
-import type { GridGeometry } from '../../views/gridCells';
+import type { QuilloraRecord } from '@app/history/QuilloraRecord';
+import type { GridGeometry } from '@app/views/gridCells';
 
 /** One tile of the history grid: a day's title across the row, or one record's picture. */
 export type GridTile = { kind: 'title'; date: string } | { kind: 'picture'; record: QuilloraRecord };

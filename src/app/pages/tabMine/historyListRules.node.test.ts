@@ -1,5 +1,5 @@
-import { QuilloraRecord } from '../../history/QuilloraRecord';
-import type { HistoryPage } from '../../history/DatabaseHelper';
+import { QuilloraRecord } from '@app/history/QuilloraRecord';
+import type { HistoryPage } from '@app/history/DatabaseHelper';
 import {
   canLoadMore,
   historyListReducer,

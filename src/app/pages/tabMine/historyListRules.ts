@@ -1,5 +1,5 @@
-import { PAGE_SIZE, type HistoryPage } from '../../history/DatabaseHelper';
-import type { QuilloraRecord } from '../../history/QuilloraRecord';
+import { PAGE_SIZE, type HistoryPage } from '@app/history/DatabaseHelper';
+import type { QuilloraRecord } from '@app/history/QuilloraRecord';
 
 /** What the history list shows and how far it has loaded. */
 export interface HistoryListState {

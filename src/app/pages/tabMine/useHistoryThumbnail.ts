@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { HistoryThumbnails } from '../../history/HistoryThumbnails';
+import { HistoryThumbnails } from '@app/history/HistoryThumbnails';
 
 /** The address of record `id`'s thumbnail while the caller is on screen. */
 export function useHistoryThumbnail(id: number | null): string | null {

@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
-import { ToastUtils } from '../../../foundation/views/toast/ToastUtils';
-import { openMailTo } from '../../../platform/mail';
-import { shareText } from '../../../platform/share';
-import { StoreReview } from '../../../platform/storeReview';
-import { AssetRegistry } from '../../assets/AssetRegistry';
-import { S } from '../../l10n/S';
-import { shellTexts } from '../../l10n/ShellTexts';
-import { AppPage, AppPageState } from '../../router/AppPageState';
-import { getSettings } from '../../settings';
-import { theme } from '../../theme';
+import { ErrorReporter } from '@foundation/utils/ErrorReporter';
+import { ToastUtils } from '@foundation/views/toast/ToastUtils';
+import { openMailTo } from '@platform/mail';
+import { shareText } from '@platform/share';
+import { StoreReview } from '@platform/storeReview';
+import { AssetRegistry } from '@app/assets/AssetRegistry';
+import { S } from '@app/l10n/S';
+import { shellTexts } from '@app/l10n/ShellTexts';
+import { AppPage, AppPageState } from '@app/router/AppPageState';
+import { getSettings } from '@app/settings';
+import { theme } from '@app/theme';
 import {
   appShare,
   buildOptionSections,

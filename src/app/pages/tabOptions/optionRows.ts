@@ -1,4 +1,4 @@
-import type { S } from '../../l10n/S';
+import type { S } from '@app/l10n/S';
 
 /** One row of the options list, as a string-keyed map. */
 export interface OptionRow {

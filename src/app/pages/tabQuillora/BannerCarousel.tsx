@@ -12,9 +12,9 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-import { watchHorizontalWheel } from '../../../platform/horizontalWheel';
-import { pagerAccessibility } from '../../../platform/pagerAccessibility';
-import { AssetRegistry } from '../../assets/AssetRegistry';
+import { watchHorizontalWheel } from '@platform/horizontalWheel';
+import { pagerAccessibility } from '@platform/pagerAccessibility';
+import { AssetRegistry } from '@app/assets/AssetRegistry';
 import type { BannerEntry } from './Constant';
 import { useHorizontalDrag } from './useHorizontalDrag';
 import { bannerIndexOf, clampPage, pageAfterDrag } from './tabQuilloraRules';

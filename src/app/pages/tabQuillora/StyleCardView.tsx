@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AssetRegistry } from '../../assets/AssetRegistry';
-import type { S } from '../../l10n/S';
-import { theme } from '../../theme';
+import { AssetRegistry } from '@app/assets/AssetRegistry';
+import type { S } from '@app/l10n/S';
+import { theme } from '@app/theme';
 import {
   CHECKED_PICTURE,
   UNCHECKED_PICTURE,

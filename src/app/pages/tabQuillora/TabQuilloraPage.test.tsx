@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as MediaLibrary from 'expo-media-library';
 import { Image } from 'react-native';
 
-import { Http } from '../../../foundation/http/Http';
-import { Log } from '../../../foundation/log/Log';
-import { GalleryLibrary } from '../../../platform/galleryLibrary';
-import type { AssetEntity, PickedFile } from '../../../platform/pickedPhoto';
-import { openPage, settle, type OpenedPage } from '../../testing/pageHarness';
-import { PicPickerUtils, type SelectPicCallback } from '../../views/picker/PicPickerUtils';
+import { Http } from '@foundation/http/Http';
+import { Log } from '@foundation/log/Log';
+import { GalleryLibrary } from '@platform/galleryLibrary';
+import type { AssetEntity, PickedFile } from '@platform/pickedPhoto';
+import { openPage, settle, type OpenedPage } from '@app/testing/pageHarness';
+import { PicPickerUtils, type SelectPicCallback } from '@app/views/picker/PicPickerUtils';
 
-jest.mock('../../../platform/galleryLibrary', () => ({
+jest.mock('@platform/galleryLibrary', () => ({
   GalleryLibrary: { listPhotos: jest.fn(), takePhoto: jest.fn(), loadFile: jest.fn() },
 }));
 

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ErrorReporter } from '../../../foundation/utils/ErrorReporter';
-import type { AssetEntity, PickedFile } from '../../../platform/pickedPhoto';
-import { S } from '../../l10n/S';
-import { shellTexts } from '../../l10n/ShellTexts';
-import { AppPage, AppPageState } from '../../router/AppPageState';
-import { theme } from '../../theme';
-import { PicPickerUtils } from '../../views/picker/PicPickerUtils';
-import { PillButton } from '../../views/PillButton';
+import { ErrorReporter } from '@foundation/utils/ErrorReporter';
+import type { AssetEntity, PickedFile } from '@platform/pickedPhoto';
+import { S } from '@app/l10n/S';
+import { shellTexts } from '@app/l10n/ShellTexts';
+import { AppPage, AppPageState } from '@app/router/AppPageState';
+import { theme } from '@app/theme';
+import { PicPickerUtils } from '@app/views/picker/PicPickerUtils';
+import { PillButton } from '@app/views/PillButton';
 import { BannerCarousel, type CarouselController } from './BannerCarousel';
 import { Constant, type BannerEntry } from './Constant';
 import { STYLE_CARDS } from './styleCards';

@@ -1,5 +1,5 @@
-import type { S } from '../../l10n/S';
-import { theme } from '../../theme';
+import type { S } from '@app/l10n/S';
+import { theme } from '@app/theme';
 import type { StyleWord } from './tabQuilloraRules';
 
 const DIR = 'assets/img/home_tab/';

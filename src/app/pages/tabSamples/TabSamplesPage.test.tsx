@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Http } from '../../../foundation/http/Http';
-import { AssetRegistry } from '../../assets/AssetRegistry';
-import { openPage, settle } from '../../testing/pageHarness';
+import { Http } from '@foundation/http/Http';
+import { AssetRegistry } from '@app/assets/AssetRegistry';
+import { openPage, settle } from '@app/testing/pageHarness';
 import { SAMPLE_CELL_COUNT, sampleCell } from './sampleCells';
 
 beforeEach(() => {

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AssetRegistry } from '../../assets/AssetRegistry';
-import { S } from '../../l10n/S';
-import { AppPage, AppPageState } from '../../router/AppPageState';
-import { theme } from '../../theme';
-import { gridCellSide, type GridGeometry } from '../../views/gridCells';
+import { AssetRegistry } from '@app/assets/AssetRegistry';
+import { S } from '@app/l10n/S';
+import { AppPage, AppPageState } from '@app/router/AppPageState';
+import { theme } from '@app/theme';
+import { gridCellSide, type GridGeometry } from '@app/views/gridCells';
 import { NEW_BADGE, SAMPLE_CELL_COUNT, sampleCell } from './sampleCells';
 
 const COLUMNS = 3;

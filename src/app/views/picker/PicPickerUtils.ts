@@ -1,8 +1,8 @@
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { AssetEntity, PickedFile } from '../../../platform/pickedPhoto';
-import { PhotoPicker } from '../../../platform/photoPicker';
-import type { AppStackParamList } from '../../router/AppStackParamList';
+import type { AssetEntity, PickedFile } from '@platform/pickedPhoto';
+import { PhotoPicker } from '@platform/photoPicker';
+import type { AppStackParamList } from '@app/router/AppStackParamList';
 
 /** Anything that can open a page of the root stack. */
 export type PickerNavigation = Pick<NavigationProp<AppStackParamList>, 'navigate'>;
