@@ -1,7 +1,8 @@
 /**
  * Cartoonization benchmark, in four parts:
  *   1. stages: the conversion stages in this process, one after another on one core (median of runs;
- *      "segment" is the person segmentation alone, which the 3D cartoon and the head pictures include);
+ *      "segment" is the person segmentation alone, which the face search (for the head pictures) and
+ *      the 3D cartoon include);
  *   2. one photo through the service, started as `npm run service` starts it (its own process, all
  *      workers warm): upload answered, all pictures ready (median of runs);
  *   3. load: N uploads sent at once, then more than the queue holds: accepted / busy, upload answer
@@ -95,16 +96,16 @@ async function stages(bytes: Buffer): Promise<Record<string, number>> {
   const photo = await decodePhoto(bytes, 4096 * 4096);
   times.decode = performance.now() - start;
   let mark = performance.now();
-  const landmarks = await findFace(photo);
+  const face = await findFace(photo);
   times.detect = performance.now() - mark;
-  if (!landmarks) throw new Error('no face in the benchmark photo');
-  // Alone for its figure; the 3D cartoon and every head picture run it once more inside.
+  if (!face) throw new Error('no face in the benchmark photo');
+  // Alone for its figure; the face search and the 3D cartoon run it once more inside.
   mark = performance.now();
   await PersonSegmenter.segment(photo);
   times.segment = performance.now() - mark;
   for (const part of PICTURE_PARTS) {
     mark = performance.now();
-    await renderPart(photo, landmarks, part);
+    await renderPart(photo, face, part);
     times[part] = performance.now() - mark;
   }
   times.total = performance.now() - start - times.segment;
