@@ -297,6 +297,32 @@ export interface Dome {
   ry: number;
 }
 
+/** How far inside the dome a point lies: 1 over most of it, fading to 0 at its rim, so the rim shows no step. */
+export function domeInside(dome: Dome, x: number, y: number): number {
+  const ex = (x - dome.cx) / dome.rx;
+  const ey = (y - dome.cy) / dome.ry;
+  const d2 = ex * ex + ey * ey;
+  return d2 >= 1 ? 0 : Math.min(1, (1 - d2) / 0.36);
+}
+
+/**
+ * The picture with its colours inside the dome blended towards a broad blur of them (`radius`
+ * pixels): skin becomes one smooth gradient instead of patches of light and dark.
+ */
+export function smoothInside(image: RgbImage, dome: Dome, radius: number): RgbImage {
+  const broad = blurRgb(image, radius);
+  const out = createRgbImage(image.width, image.height);
+  for (let y = 0, p = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++, p += 3) {
+      const t = domeInside(dome, x, y);
+      out.data[p] = image.data[p]! + (broad.data[p]! - image.data[p]!) * t;
+      out.data[p + 1] = image.data[p + 1]! + (broad.data[p + 1]! - image.data[p + 1]!) * t;
+      out.data[p + 2] = image.data[p + 2]! + (broad.data[p + 2]! - image.data[p + 2]!) * t;
+    }
+  }
+  return out;
+}
+
 /**
  * Soft "3D" lighting, three values per pixel: the shade the colour is multiplied by, the white
  * highlight added to it and the strength of a cool rim light. Surface normals come from the
@@ -321,21 +347,18 @@ export function lighting(image: RgbImage, scale: number, dome?: Dome, person?: F
     const down = Math.min(h - 1, y + 1) * w;
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
-      const depth = person ? relief * (0.2 + 0.8 * person[i]!) : relief;
+      const inside = dome ? domeInside(dome, x, y) : 0;
+      // On the face the photo's light and dark (eyes, brows, shadows) would read as bumps and
+      // scatter highlights over it: there the dome alone gives the form.
+      const depth = (person ? relief * (0.2 + 0.8 * person[i]!) : relief) * (1 - 0.9 * inside);
       let nx = -(height[y * w + Math.min(w - 1, x + 1)]! - height[y * w + Math.max(0, x - 1)]!) * depth;
       let ny = -(height[down + x]! - height[up + x]!) * depth;
-      let inside = 0;
-      if (dome) {
-        const ex = (x - dome.cx) / dome.rx;
-        const ey = (y - dome.cy) / dome.ry;
-        const d2 = ex * ex + ey * ey;
-        // The dome fades out towards its rim, so the rim shows no step.
-        inside = d2 >= 1 ? 0 : Math.min(1, (1 - d2) / 0.36);
-        if (inside > 0) {
-          const ez = Math.sqrt(Math.max(0.2, 1 - d2));
-          nx += (ex / ez) * 0.8 * inside;
-          ny += (ey / ez) * 0.8 * inside;
-        }
+      if (inside > 0) {
+        const ex = (x - dome!.cx) / dome!.rx;
+        const ey = (y - dome!.cy) / dome!.ry;
+        const ez = Math.sqrt(Math.max(0.2, 1 - ex * ex - ey * ey));
+        nx += (ex / ez) * 0.8 * inside;
+        ny += (ey / ez) * 0.8 * inside;
       }
       const inverse = 1 / Math.sqrt(nx * nx + ny * ny + 1);
       nx *= inverse;
@@ -343,7 +366,7 @@ export function lighting(image: RgbImage, scale: number, dome?: Dome, person?: F
       const nz = inverse;
       const lambert = nx * lx + ny * ly + nz * lz;
       const diffuse = Math.max(0, (lambert + 0.35) / 1.35);
-      const hollow = Math.max(0, broad[i]! - lum[i]!) / 255;
+      const hollow = ((1 - 0.8 * inside) * Math.max(0, broad[i]! - lum[i]!)) / 255;
       out[i * 3] = (0.42 + 0.78 * diffuse) * (1 - 0.45 * hollow);
       out[i * 3 + 1] = (30 + 30 * inside) * power16(Math.max(0, nx * hx + ny * hy + nz * hz));
       out[i * 3 + 2] = (1 - nz) ** 2 * Math.max(0, 0.3 - lambert);
