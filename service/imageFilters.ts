@@ -350,7 +350,7 @@ export function lighting(image: RgbImage, scale: number, dome?: Dome, person?: F
       const inside = dome ? domeInside(dome, x, y) : 0;
       // On the face the photo's light and dark (eyes, brows, shadows) would read as bumps and
       // scatter highlights over it: there the dome alone gives the form.
-      const depth = (person ? relief * (0.2 + 0.8 * person[i]!) : relief) * (1 - 0.9 * inside);
+      const depth = (person ? relief * (0.2 + 0.8 * person[i]!) : relief) * (1 - inside);
       let nx = -(height[y * w + Math.min(w - 1, x + 1)]! - height[y * w + Math.max(0, x - 1)]!) * depth;
       let ny = -(height[down + x]! - height[up + x]!) * depth;
       if (inside > 0) {
