@@ -6,11 +6,11 @@ import {
   emptyTimes,
   PICTURE_PARTS,
   type ConversionPictures,
+  type FoundFace,
   type PartPicture,
   type PicturePart,
   type StageTimes,
 } from './conversion';
-import type { Point } from './headGeometry';
 import type { RgbImage } from './RgbImage';
 import type { WorkerJob, WorkerReport } from './workerMessages';
 
@@ -82,8 +82,9 @@ function startWorker(): Worker {
 
 /**
  * A pool of conversion worker threads, started as work arrives (or all at once by `warm`) and
- * replaced after a crash. Each photo becomes one face-search job and, once a face is found, one job
- * per picture, so the pictures of one photo are drawn side by side on several workers. Face searches
+ * replaced after a crash. Each photo becomes one face-search job, which also segments the head
+ * once for the head pictures, and, once a face is found, one job per picture, so the pictures of
+ * one photo are drawn side by side on several workers. Face searches
  * go first: an upload waits for its own search only, never for other photos' pictures. Pictures are
  * drawn in the order their photos came.
  */
@@ -210,9 +211,9 @@ export class ConversionPool {
       case 'detected':
         conversion.times.decode = report.decodeMs;
         conversion.times.detect = report.detectMs;
-        if (report.landmarks) {
+        if (report.face) {
           conversion.detected.resolve();
-          this.queueDrawings(conversion, report.photo, report.landmarks);
+          this.queueDrawings(conversion, report.photo, report.face);
         } else {
           this.settle(conversion, new ConversionError('noFace', 'no face found'));
         }
@@ -231,10 +232,10 @@ export class ConversionPool {
     this.pump();
   }
 
-  private queueDrawings(conversion: Conversion, photo: RgbImage, landmarks: Point[]): void {
+  private queueDrawings(conversion: Conversion, photo: RgbImage, face: FoundFace): void {
     if (conversion.settled) return;
     for (const part of PICTURE_PARTS)
-      this.drawings.push({ conversion, job: { kind: 'render', part, photo, landmarks } });
+      this.drawings.push({ conversion, job: { kind: 'render', part, photo, face } });
   }
 
   private finishIfComplete(conversion: Conversion): void {

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { cartoon2D } from './cartoonStyles';
 import { decodePhoto } from './conversion';
-import { blurRgb } from './imageFilters';
-import { luminance, type RgbImage } from './RgbImage';
+import { blurRgb, lighting, smoothInside, type Dome } from './imageFilters';
+import { createRgbImage, luminance, type RgbImage } from './RgbImage';
 
 const FIXTURES = path.resolve(__dirname, '../../shared/fixtures/photos');
 
@@ -61,5 +61,51 @@ describe.each(['obama.jpg', 'astronaut.png'])('the 2D cartoon of %s', (name) => 
     expect(edgeSharpness(picture)).toBeGreaterThan(0.33);
     expect(edgeSharpness(blurRgb(picture, 2))).toBeLessThan(0.33);
     expect(edgeSharpness(original)).toBeLessThan(0.33);
+  });
+});
+
+describe('the 3D shading of a face with patches of light and dark', () => {
+  // A checkerboard of light and dark blocks stands for the blotches of a photo's face.
+  const image = createRgbImage(200, 240);
+  for (let y = 0, p = 0; y < image.height; y++)
+    for (let x = 0; x < image.width; x++, p += 3)
+      image.data.fill((Math.floor(x / 30) + Math.floor(y / 30)) % 2 ? 200 : 90, p, p + 3);
+  const plain = createRgbImage(200, 240);
+  plain.data.fill(145);
+  const dome: Dome = { cx: 100, cy: 130, rx: 80, ry: 100 };
+  const blotchy = lighting(image, 1, dome);
+  const even = lighting(plain, 1, dome);
+
+  /** Mean difference of a channel of the two lightings over a square. */
+  const difference = (channel: number, x0: number, y0: number, size: number) => {
+    let sum = 0;
+    for (let y = y0; y < y0 + size; y++)
+      for (let x = x0; x < x0 + size; x++) {
+        const i = (y * image.width + x) * 3 + channel;
+        sum += Math.abs(blotchy[i]! - even[i]!);
+      }
+    return sum / (size * size);
+  };
+
+  it.each([
+    ['shade', 0],
+    ['highlight', 1],
+  ])('takes its %s from the dome, not from the patches, while the backdrop shows them', (_, channel) => {
+    // Equal squares over the same blocks: the middle of the face and a corner outside the dome.
+    const outside = difference(channel, 0, 0, 60);
+    expect(outside).toBeGreaterThan(0);
+    expect(difference(channel, 70, 100, 60)).toBeLessThan(0.25 * outside);
+  });
+
+  it('gets colours blended towards one broad gradient inside the face, and untouched outside it', () => {
+    const smooth = smoothInside(image, dome, 30);
+    const spread = (picture: RgbImage, x0: number, y0: number) => {
+      const values: number[] = [];
+      for (let y = y0; y < y0 + 40; y++)
+        for (let x = x0; x < x0 + 40; x++) values.push(picture.data[(y * 200 + x) * 3]!);
+      return Math.max(...values) - Math.min(...values);
+    };
+    expect(spread(smooth, 80, 110)).toBeLessThan(0.25 * spread(image, 80, 110));
+    expect(smooth.data.subarray(0, 20 * 3)).toEqual(image.data.subarray(0, 20 * 3));
   });
 });

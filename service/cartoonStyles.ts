@@ -8,6 +8,7 @@ import {
   resample,
   resizeImage,
   lighting,
+  smoothInside,
   applyLighting,
   vivid,
   type Dome,
@@ -44,6 +45,21 @@ export function headDome(landmarks: readonly Point[]): Dome {
     cy: (top + chin.y) / 2,
     rx: 0.62 * Math.hypot(right.x - left.x, right.y - left.y),
     ry: 0.58 * (chin.y - top),
+  };
+}
+
+/** The face alone, ear to ear and from the chin up to the forehead, leaving the hair out. */
+export function faceOval(landmarks: readonly Point[]): Dome {
+  const left = landmarks[0]!;
+  const right = landmarks[16]!;
+  const chin = landmarks[8]!;
+  const browTop = Math.min(...landmarks.slice(17, 27).map((p) => p.y));
+  const top = browTop - 0.2 * (chin.y - browTop);
+  return {
+    cx: (left.x + right.x) / 2,
+    cy: (top + chin.y) / 2,
+    rx: 0.55 * Math.hypot(right.x - left.x, right.y - left.y),
+    ry: 0.55 * (chin.y - top),
   };
 }
 
@@ -120,7 +136,7 @@ export function cartoon2D(photo: RgbImage): RgbImage {
 /**
  * "3D" cartoon: soft colour fields with smooth gradients between them, lit as rounded forms from
  * the upper left (shading across the face, glossy highlights, darker hollows), faint lines only.
- * Given the face landmarks, the head is lit as one rounded form; given the person's chances on a
+ * Given the face landmarks, the head is lit as one rounded form with smooth skin; given the person's chances on a
  * SEGMENT_SIDE square grid over the picture, only the person is modelled in relief.
  */
 export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[], person?: Float32Array): RgbImage {
@@ -131,9 +147,15 @@ export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[], person?
   const palette: PaletteChoice = { colours: 14, lightnessWeight: 0.7, saturation: 1.15, contrast: 1 };
   // Soft colour fields: the regions' painting blurred at the drawing's size, then enlarged.
   const { labels, vividPalette } = regions(smooth, scale, palette);
-  const fields = blurRgb(paintLabels(labels, vividPalette, small.width, small.height), Math.round(2 * scale));
+  const painted = blurRgb(
+    paintLabels(labels, vividPalette, small.width, small.height),
+    Math.round(2 * scale),
+  );
+  const drawn = landmarks?.map((p) => ({ x: p.x * factor, y: p.y * factor }));
+  const dome = drawn && headDome(drawn);
+  const face = drawn && faceOval(drawn);
+  const fields = face ? smoothInside(painted, face, Math.max(2, Math.round(face.rx / 5))) : painted;
   const albedo = factor === 1 ? fields : resizeImage(fields, width, height);
-  const dome = landmarks && headDome(landmarks.map((p) => ({ x: p.x * factor, y: p.y * factor })));
   const personHere = person && resample(person, SEGMENT_SIDE, SEGMENT_SIDE, 1, small.width, small.height);
   const smallLight = lighting(smooth, scale, dome, personHere);
   const light = factor === 1 ? smallLight : resample(smallLight, small.width, small.height, 3, width, height);

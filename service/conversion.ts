@@ -2,7 +2,7 @@ import sharp from 'sharp';
 
 import { cartoon2D, cartoon3D } from './cartoonStyles';
 import { FaceFinder } from './FaceFinder';
-import { cutHead, type HeadCutout } from './headCutout';
+import { cutHead, segmentHead, type HeadCutout, type HeadSegmentation } from './headCutout';
 import { headCorrections, type Point } from './headGeometry';
 import { PersonSegmenter } from './PersonSegmenter';
 import type { RgbImage } from './RgbImage';
@@ -64,8 +64,18 @@ export async function decodePhoto(bytes: Uint8Array, maxPixels: number): Promise
   }
 }
 
-export function findFace(photo: RgbImage): Promise<Point[] | undefined> {
-  return FaceFinder.find(photo);
+/** What the face search learns of a photo, which every one of its pictures draws on. */
+export interface FoundFace {
+  landmarks: Point[];
+  /** The person around the head, segmented once for the three head pictures. */
+  head: HeadSegmentation;
+}
+
+/** The face's landmarks and the head's segmentation, or undefined where no face shows. */
+export async function findFace(photo: RgbImage): Promise<FoundFace | undefined> {
+  const landmarks = await FaceFinder.find(photo);
+  if (!landmarks) return undefined;
+  return { landmarks, head: await segmentHead(photo, landmarks) };
 }
 
 /** Flat colours and ink stay crisp in PNG; the shaded picture's gradients are smaller as JPEG. */
@@ -112,11 +122,8 @@ async function encodeAvatar(head: HeadCutout): Promise<Buffer> {
 }
 
 /** Makes one picture of a conversion. The parts share nothing, so they may run side by side. */
-export async function renderPart(
-  photo: RgbImage,
-  landmarks: Point[],
-  part: PicturePart,
-): Promise<PartPicture> {
+export async function renderPart(photo: RgbImage, face: FoundFace, part: PicturePart): Promise<PartPicture> {
+  const { landmarks, head: segmentation } = face;
   switch (part) {
     case 'cartoon2d':
       return { bytes: await encodeRgb(cartoon2D(photo), 'png') };
@@ -125,17 +132,21 @@ export async function renderPart(
         bytes: await encodeRgb(cartoon3D(photo, landmarks, await PersonSegmenter.segment(photo)), 'jpeg'),
       };
     case 'head': {
-      const head = await cutHead(photo, landmarks, HEAD_HEIGHT, cartoon2D, 0.9);
+      const head = await cutHead(photo, landmarks, segmentation, HEAD_HEIGHT, cartoon2D, 0.9);
       const { v, u } = headCorrections(head.chin, head.width, head.height);
       return { bytes: await encodeHead(head), headV: v, headU: u };
     }
     case 'avatar2d':
       return {
-        bytes: await encodeAvatar(await cutHead(photo, landmarks, AVATAR_HEAD_HEIGHT, cartoon2D, 0.9)),
+        bytes: await encodeAvatar(
+          await cutHead(photo, landmarks, segmentation, AVATAR_HEAD_HEIGHT, cartoon2D, 0.9),
+        ),
       };
     case 'avatar3d':
       return {
-        bytes: await encodeAvatar(await cutHead(photo, landmarks, AVATAR_HEAD_HEIGHT, cartoon3D, 0.4)),
+        bytes: await encodeAvatar(
+          await cutHead(photo, landmarks, segmentation, AVATAR_HEAD_HEIGHT, cartoon3D, 0.4),
+        ),
       };
   }
 }

@@ -28,11 +28,11 @@ async function run(job: WorkerJob): Promise<void> {
     if (job.kind === 'detect') {
       const photo = shared(await decodePhoto(job.photo, job.maxPixels));
       const decoded = performance.now();
-      const landmarks = await findFace(photo);
+      const face = await findFace(photo);
       const detectMs = performance.now() - decoded;
-      report({ id: job.id, kind: 'detected', photo, landmarks, decodeMs: decoded - start, detectMs });
+      report({ id: job.id, kind: 'detected', photo, face, decodeMs: decoded - start, detectMs });
     } else {
-      const picture = await renderPart(job.photo, job.landmarks, job.part);
+      const picture = await renderPart(job.photo, job.face, job.part);
       report({ id: job.id, kind: 'rendered', ...picture, ms: performance.now() - start });
     }
   } catch (error) {

@@ -4,10 +4,10 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { cartoon2D } from './cartoonStyles';
-import { AVATAR_SIZE, decodePhoto, HEAD_HEIGHT, renderPart } from './conversion';
+import { AVATAR_SIZE, decodePhoto, findFace, HEAD_HEIGHT, renderPart } from './conversion';
 import { FaceFinder } from './FaceFinder';
 import { HAND_MASKS } from './fixtureMasks/handMasks';
-import { cutHead, type HeadCutout } from './headCutout';
+import { cutHead, segmentHead, type HeadCutout } from './headCutout';
 import { headRegion, insidePolygon, type Point } from './headGeometry';
 import { PersonSegmenter } from './PersonSegmenter';
 import type { RgbImage } from './RgbImage';
@@ -38,7 +38,14 @@ describe.each(Object.keys(HAND_MASKS))('the head cut out of %s', (name) => {
   beforeAll(async () => {
     const found = await portrait(name);
     landmarks = found.landmarks;
-    head = await cutHead(found.photo, landmarks, HEAD_HEIGHT, cartoon2D, 0.9);
+    head = await cutHead(
+      found.photo,
+      landmarks,
+      await segmentHead(found.photo, landmarks),
+      HEAD_HEIGHT,
+      cartoon2D,
+      0.9,
+    );
   }, 60_000);
 
   /** Intersection over union of the hand-traced head and what `opaque` says of each picture pixel. */
@@ -131,7 +138,14 @@ describe('a photo that cuts through the hair', () => {
       .toBuffer();
     const photo = await decodePhoto(cut, 4096 * 4096);
     const landmarks = await FaceFinder.find(photo);
-    const head = await cutHead(photo, landmarks!, HEAD_HEIGHT, cartoon2D, 0.9);
+    const head = await cutHead(
+      photo,
+      landmarks!,
+      await segmentHead(photo, landmarks!),
+      HEAD_HEIGHT,
+      cartoon2D,
+      0.9,
+    );
     const edgeRow = Math.ceil(-head.top * head.scale);
     expect(edgeRow).toBeGreaterThan(2);
     let beyond = 0;
@@ -145,8 +159,8 @@ describe('a photo that cuts through the hair', () => {
 
 describe('the avatar', () => {
   it('is the head centred on a transparent square', async () => {
-    const { photo, landmarks } = await portrait('astronaut.png');
-    const { data, info } = await sharp((await renderPart(photo, landmarks, 'avatar2d')).bytes)
+    const { photo } = await portrait('astronaut.png');
+    const { data, info } = await sharp((await renderPart(photo, (await findFace(photo))!, 'avatar2d')).bytes)
       .raw()
       .toBuffer({ resolveWithObject: true });
     expect([info.width, info.height, info.channels]).toEqual([AVATAR_SIZE, AVATAR_SIZE, 4]);

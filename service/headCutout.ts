@@ -28,12 +28,19 @@ interface Frame {
   height: number;
 }
 
-/** The person's chances on a square window of the photo, and the photo's size. */
-interface Segmentation {
+/**
+ * The person's chances on a square window of the photo around the head, on a SEGMENT_SIDE grid:
+ * made once per photo, and read by every head picture drawn from it.
+ */
+export interface HeadSegmentation {
   left: number;
   top: number;
   side: number;
   chances: Float32Array;
+}
+
+/** A head segmentation with the size of the photo it was made on. */
+interface Segmentation extends HeadSegmentation {
   photoWidth: number;
   photoHeight: number;
 }
@@ -75,13 +82,19 @@ async function resizeRgb(image: RgbImage, width: number, height: number): Promis
   return { width, height, data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length) };
 }
 
-/** Segments a square around the head's room, which gives the network the head at its best scale. */
-async function segmentAround(photo: RgbImage, region: HeadRegion): Promise<Segmentation> {
+/**
+ * Segments a square around the head's room, which gives the network the head at its best scale.
+ * The chances lie on shared memory, so the workers that draw the head pictures read them in place.
+ */
+export async function segmentHead(photo: RgbImage, landmarks: readonly Point[]): Promise<HeadSegmentation> {
+  const region = headRegion(landmarks);
   const side = Math.ceil(Math.max(region.width, region.height) * 1.15);
   const left = Math.round(region.left + region.width / 2 - side / 2);
   const top = Math.round(region.top + region.height / 2 - side / 2);
-  const chances = await PersonSegmenter.segment(cropClamped(photo, left, top, side, side));
-  return { left, top, side, chances, photoWidth: photo.width, photoHeight: photo.height };
+  const found = await PersonSegmenter.segment(cropClamped(photo, left, top, side, side));
+  const chances = new Float32Array(new SharedArrayBuffer(found.byteLength));
+  chances.set(found);
+  return { left, top, side, chances };
 }
 
 /** The person's chance at a photo point, read bilinearly from the segmentation grid. */
@@ -238,7 +251,7 @@ function tightFrame(mask: Uint8Array, frame: Frame, pictureHeight: number): Fram
 }
 
 /**
- * Cuts the head and hair out of the photo, `pictureHeight` pixels tall, framed tightly, drawn with
+ * Cuts the head and hair out of the photo by its `head` segmentation, `pictureHeight` pixels tall, framed tightly, drawn with
  * `style`, with a soft edge of two pixels (a three-pixel box over the hard outline). An ink line of
  * `outline` opacity follows the edge, about three pixels wide: it draws the silhouette and covers
  * the last pixels of background colour the edge would otherwise show.
@@ -246,12 +259,13 @@ function tightFrame(mask: Uint8Array, frame: Frame, pictureHeight: number): Fram
 export async function cutHead(
   photo: RgbImage,
   landmarks: readonly Point[],
+  head: HeadSegmentation,
   pictureHeight: number,
   style: CartoonStyle,
   outline: number,
 ): Promise<HeadCutout> {
   const region = headRegion(landmarks);
-  const segmentation = await segmentAround(photo, region);
+  const segmentation: Segmentation = { ...head, photoWidth: photo.width, photoHeight: photo.height };
   // The head's extent is found on a frame of half the picture's scale: a quarter of the pixels,
   // and the border around the head absorbs the difference of a pixel or two.
   const roomScale = pictureHeight / region.height / 2;

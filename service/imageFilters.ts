@@ -297,6 +297,32 @@ export interface Dome {
   ry: number;
 }
 
+/** How far inside the dome a point lies: 1 over most of it, fading to 0 at its rim, so the rim shows no step. */
+export function domeInside(dome: Dome, x: number, y: number): number {
+  const ex = (x - dome.cx) / dome.rx;
+  const ey = (y - dome.cy) / dome.ry;
+  const d2 = ex * ex + ey * ey;
+  return d2 >= 1 ? 0 : Math.min(1, (1 - d2) / 0.36);
+}
+
+/**
+ * The picture with its colours inside the dome blended towards a broad blur of them (`radius`
+ * pixels): skin becomes one smooth gradient instead of patches of light and dark.
+ */
+export function smoothInside(image: RgbImage, dome: Dome, radius: number): RgbImage {
+  const broad = blurRgb(image, radius);
+  const out = createRgbImage(image.width, image.height);
+  for (let y = 0, p = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++, p += 3) {
+      const t = domeInside(dome, x, y);
+      out.data[p] = image.data[p]! + (broad.data[p]! - image.data[p]!) * t;
+      out.data[p + 1] = image.data[p + 1]! + (broad.data[p + 1]! - image.data[p + 1]!) * t;
+      out.data[p + 2] = image.data[p + 2]! + (broad.data[p + 2]! - image.data[p + 2]!) * t;
+    }
+  }
+  return out;
+}
+
 /**
  * Soft "3D" lighting, three values per pixel: the shade the colour is multiplied by, the white
  * highlight added to it and the strength of a cool rim light. Surface normals come from the
@@ -321,21 +347,18 @@ export function lighting(image: RgbImage, scale: number, dome?: Dome, person?: F
     const down = Math.min(h - 1, y + 1) * w;
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
-      const depth = person ? relief * (0.2 + 0.8 * person[i]!) : relief;
+      const inside = dome ? domeInside(dome, x, y) : 0;
+      // On the face the photo's light and dark (eyes, brows, shadows) would read as bumps and
+      // scatter highlights over it: there the dome alone gives the form.
+      const depth = (person ? relief * (0.2 + 0.8 * person[i]!) : relief) * (1 - inside);
       let nx = -(height[y * w + Math.min(w - 1, x + 1)]! - height[y * w + Math.max(0, x - 1)]!) * depth;
       let ny = -(height[down + x]! - height[up + x]!) * depth;
-      let inside = 0;
-      if (dome) {
-        const ex = (x - dome.cx) / dome.rx;
-        const ey = (y - dome.cy) / dome.ry;
-        const d2 = ex * ex + ey * ey;
-        // The dome fades out towards its rim, so the rim shows no step.
-        inside = d2 >= 1 ? 0 : Math.min(1, (1 - d2) / 0.36);
-        if (inside > 0) {
-          const ez = Math.sqrt(Math.max(0.2, 1 - d2));
-          nx += (ex / ez) * 0.8 * inside;
-          ny += (ey / ez) * 0.8 * inside;
-        }
+      if (inside > 0) {
+        const ex = (x - dome!.cx) / dome!.rx;
+        const ey = (y - dome!.cy) / dome!.ry;
+        const ez = Math.sqrt(Math.max(0.2, 1 - ex * ex - ey * ey));
+        nx += (ex / ez) * 0.8 * inside;
+        ny += (ey / ez) * 0.8 * inside;
       }
       const inverse = 1 / Math.sqrt(nx * nx + ny * ny + 1);
       nx *= inverse;
@@ -343,7 +366,7 @@ export function lighting(image: RgbImage, scale: number, dome?: Dome, person?: F
       const nz = inverse;
       const lambert = nx * lx + ny * ly + nz * lz;
       const diffuse = Math.max(0, (lambert + 0.35) / 1.35);
-      const hollow = Math.max(0, broad[i]! - lum[i]!) / 255;
+      const hollow = ((1 - 0.8 * inside) * Math.max(0, broad[i]! - lum[i]!)) / 255;
       out[i * 3] = (0.42 + 0.78 * diffuse) * (1 - 0.45 * hollow);
       out[i * 3 + 1] = (30 + 30 * inside) * power16(Math.max(0, nx * hx + ny * hy + nz * hz));
       out[i * 3 + 2] = (1 - nz) ** 2 * Math.max(0, 0.3 - lambert);
@@ -593,11 +616,91 @@ export function resample(
   return out;
 }
 
-/** The picture at another size, bilinear; a reduction by more than half is box-blurred first. */
+/** The picture at another size: bilinear, or each pixel the mean of its area for a reduction to half or less. */
 export function resizeImage(image: RgbImage, width: number, height: number): RgbImage {
   const reduction = Math.max(image.width / width, image.height / height);
-  const source = reduction > 1.5 ? blurRgb(image, Math.floor(reduction / 2)) : image;
-  const out = createRgbImage(width, height);
-  out.data.set(resample(new Float32Array(source.data), image.width, image.height, 3, width, height));
+  return reduction >= 2 ? reduceRgb(image, width, height) : resampleRgb(image, width, height);
+}
+
+/** Each output pixel the mean of the whole source pixels its area covers, one read per source pixel. */
+function reduceRgb(image: RgbImage, toWidth: number, toHeight: number): RgbImage {
+  const { width, height, data } = image;
+  const out = createRgbImage(toWidth, toHeight);
+  const xFrom = new Int32Array(toWidth + 1);
+  for (let x = 0; x <= toWidth; x++) xFrom[x] = Math.min(width, Math.floor((x * width) / toWidth));
+  const sums = new Float64Array(toWidth * 3);
+  for (let y = 0; y < toHeight; y++) {
+    const y0 = Math.floor((y * height) / toHeight);
+    const y1 = Math.max(y0 + 1, Math.min(height, Math.floor(((y + 1) * height) / toHeight)));
+    sums.fill(0);
+    for (let sy = y0; sy < y1; sy++) {
+      const row = sy * width * 3;
+      for (let x = 0; x < toWidth; x++) {
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        const end = row + Math.max(xFrom[x]! + 1, xFrom[x + 1]!) * 3;
+        for (let p = row + xFrom[x]! * 3; p < end; p += 3) {
+          r += data[p]!;
+          g += data[p + 1]!;
+          b += data[p + 2]!;
+        }
+        sums[x * 3] = sums[x * 3]! + r;
+        sums[x * 3 + 1] = sums[x * 3 + 1]! + g;
+        sums[x * 3 + 2] = sums[x * 3 + 2]! + b;
+      }
+    }
+    const o = y * toWidth * 3;
+    for (let x = 0; x < toWidth; x++) {
+      const count = (y1 - y0) * (Math.max(xFrom[x]! + 1, xFrom[x + 1]!) - xFrom[x]!);
+      out.data[o + x * 3] = sums[x * 3]! / count;
+      out.data[o + x * 3 + 1] = sums[x * 3 + 1]! / count;
+      out.data[o + x * 3 + 2] = sums[x * 3 + 2]! / count;
+    }
+  }
+  return out;
+}
+
+/**
+ * `resample` for RGB bytes, read and written in place of a float copy each way, the four
+ * neighbours' weights worked out once per pixel for its three channels.
+ */
+function resampleRgb(image: RgbImage, toWidth: number, toHeight: number): RgbImage {
+  const { width, height, data } = image;
+  const out = createRgbImage(toWidth, toHeight);
+  const target = out.data;
+  const sx = width / toWidth;
+  const sy = height / toHeight;
+  const xs0 = new Int32Array(toWidth);
+  const xs1 = new Int32Array(toWidth);
+  const fxs = new Float32Array(toWidth);
+  for (let x = 0; x < toWidth; x++) {
+    const gx = Math.min(width - 1, Math.max(0, (x + 0.5) * sx - 0.5));
+    xs0[x] = Math.floor(gx) * 3;
+    xs1[x] = Math.min(width - 1, Math.floor(gx) + 1) * 3;
+    fxs[x] = gx - Math.floor(gx);
+  }
+  for (let y = 0, o = 0; y < toHeight; y++) {
+    const gy = Math.min(height - 1, Math.max(0, (y + 0.5) * sy - 0.5));
+    const row0 = Math.floor(gy) * width * 3;
+    const row1 = Math.min(height - 1, Math.floor(gy) + 1) * width * 3;
+    const fy = gy - Math.floor(gy);
+    for (let x = 0; x < toWidth; x++, o += 3) {
+      const fx = fxs[x]!;
+      const a0 = row0 + xs0[x]!;
+      const a1 = row0 + xs1[x]!;
+      const b0 = row1 + xs0[x]!;
+      const b1 = row1 + xs1[x]!;
+      const gx = 1 - fx;
+      const gy = 1 - fy;
+      const wa0 = gx * gy;
+      const wa1 = fx * gy;
+      const wb0 = gx * fy;
+      const wb1 = fx * fy;
+      target[o] = data[a0]! * wa0 + data[a1]! * wa1 + data[b0]! * wb0 + data[b1]! * wb1;
+      target[o + 1] = data[a0 + 1]! * wa0 + data[a1 + 1]! * wa1 + data[b0 + 1]! * wb0 + data[b1 + 1]! * wb1;
+      target[o + 2] = data[a0 + 2]! * wa0 + data[a1 + 2]! * wa1 + data[b0 + 2]! * wb0 + data[b1 + 2]! * wb1;
+    }
+  }
   return out;
 }

@@ -1,15 +1,14 @@
-import type { PicturePart } from './conversion';
-import type { Point } from './headGeometry';
+import type { FoundFace, PicturePart } from './conversion';
 import type { RgbImage } from './RgbImage';
 
 /**
  * Work for a conversion worker: find the face in a photo (decoding it first), or make one picture
  * from a photo already decoded. Decoded photos travel on shared memory, so every worker that draws
- * one of its pictures reads the same pixels without a copy.
+ * one of its pictures reads the same pixels without a copy; so does the head's segmentation.
  */
 export type WorkerJob =
   | { id: number; kind: 'detect'; photo: Uint8Array; maxPixels: number }
-  | { id: number; kind: 'render'; part: PicturePart; photo: RgbImage; landmarks: Point[] };
+  | { id: number; kind: 'render'; part: PicturePart; photo: RgbImage; face: FoundFace };
 
 /** What a worker reports: that it is ready (models loaded), or how a job ended. */
 export type WorkerReport =
@@ -18,7 +17,7 @@ export type WorkerReport =
       id: number;
       kind: 'detected';
       photo: RgbImage;
-      landmarks: Point[] | undefined;
+      face: FoundFace | undefined;
       decodeMs: number;
       detectMs: number;
     }

@@ -50,7 +50,12 @@ end
 local key = prefix .. 'task:' .. id
 redis.call('HSET', key, 'client', client, 'createdAt', now, 'status', 'processing')
 redis.call('PEXPIREAT', key, now + ttl)
-redis.call('ZADD', KEYS[1], now, id)
+-- Tasks made in the same millisecond keep the order they were made in (equal scores would sort
+-- by their random codes), so "oldest" stays true.
+local score = now
+local newest = redis.call('ZRANGE', KEYS[1], -1, -1, 'WITHSCORES')[2]
+if newest and tonumber(newest) >= score then score = tonumber(newest) + 0.001 end
+redis.call('ZADD', KEYS[1], score, id)
 redis.call('ZADD', KEYS[2], now, id)
 redis.call('PEXPIRE', KEYS[2], ttl)
 return 'ok'

@@ -95,10 +95,10 @@ async function main(): Promise<void> {
   }));
   for (const [row, portrait] of portraits.entries()) {
     const photo = await decodePhoto(portrait.bytes, 4096 * 4096);
-    const landmarks = await findFace(photo);
-    if (!landmarks) throw new Error(`no face found on ${portrait.name}`);
+    const face = await findFace(photo);
+    if (!face) throw new Error(`no face found on ${portrait.name}`);
     const parts = {} as Record<PicturePart, PartPicture>;
-    for (const part of PICTURE_PARTS) parts[part] = await renderPart(photo, landmarks, part);
+    for (const part of PICTURE_PARTS) parts[part] = await renderPart(photo, face, part);
     const cells = [
       await fit(portrait.bytes, CELL),
       await fit(parts.cartoon2d.bytes, CELL),

@@ -8,7 +8,8 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { decodePhoto, findFace } from '../../service/conversion';
+import { decodePhoto } from '../../service/conversion';
+import { FaceFinder } from '../../service/FaceFinder';
 
 const FIXTURES = path.resolve(__dirname, '../../../shared/fixtures/photos');
 
@@ -22,7 +23,7 @@ const fixture = (name: string): Buffer => readFileSync(path.join(FIXTURES, name)
 /** Round glasses drawn over the eyes the face finder sees in the photo. */
 async function withGlasses(bytes: Buffer): Promise<Buffer> {
   const photo = await decodePhoto(bytes, 4096 * 4096);
-  const landmarks = await findFace(photo);
+  const landmarks = await FaceFinder.find(photo);
   if (!landmarks) throw new Error('no face to put glasses on');
   const eye = (from: number) => {
     const points = landmarks.slice(from, from + 6);

@@ -1,7 +1,9 @@
 /**
  * Cartoonization benchmark, in four parts:
  *   1. stages: the conversion stages in this process, one after another on one core (median of runs;
- *      "segment" is the person segmentation alone, which the 3D cartoon and the head pictures include);
+ *      "segment" is the person segmentation alone, which the face search (for the head pictures) and
+ *      the 3D cartoon include; "cpu" is the processor time of the whole photo on all threads, which
+ *      other work on a busy machine changes far less than the wall times);
  *   2. one photo through the service, started as `npm run service` starts it (its own process, all
  *      workers warm): upload answered, all pictures ready (median of runs);
  *   3. load: N uploads sent at once, then more than the queue holds: accepted / busy, upload answer
@@ -89,25 +91,35 @@ const percentile = (values: number[], p: number): number => {
 const median = (values: number[]) => percentile(values, 50);
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 
+/** Processor time of this process (every thread: tfjs, sharp's) since `from`, in milliseconds. */
+function cpuMs(from: NodeJS.CpuUsage): number {
+  const used = process.cpuUsage(from);
+  return (used.user + used.system) / 1000;
+}
+
 async function stages(bytes: Buffer): Promise<Record<string, number>> {
   const times: Record<string, number> = {};
+  const cpuStart = process.cpuUsage();
   const start = performance.now();
   const photo = await decodePhoto(bytes, 4096 * 4096);
   times.decode = performance.now() - start;
   let mark = performance.now();
-  const landmarks = await findFace(photo);
+  const face = await findFace(photo);
   times.detect = performance.now() - mark;
-  if (!landmarks) throw new Error('no face in the benchmark photo');
-  // Alone for its figure; the 3D cartoon and every head picture run it once more inside.
+  if (!face) throw new Error('no face in the benchmark photo');
+  // Alone for its figure; the face search and the 3D cartoon run it once more inside.
   mark = performance.now();
+  const segmentCpu = process.cpuUsage();
   await PersonSegmenter.segment(photo);
+  const segmentCpuMs = cpuMs(segmentCpu);
   times.segment = performance.now() - mark;
   for (const part of PICTURE_PARTS) {
     mark = performance.now();
-    await renderPart(photo, landmarks, part);
+    await renderPart(photo, face, part);
     times[part] = performance.now() - mark;
   }
   times.total = performance.now() - start - times.segment;
+  times.cpu = cpuMs(cpuStart) - segmentCpuMs;
   return times;
 }
 
