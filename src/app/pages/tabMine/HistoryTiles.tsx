@@ -29,6 +29,8 @@ interface PictureTileProps {
   record: QuilloraRecord;
   cell: number;
   label: string;
+  /** Whether the thumbnail is loaded or made for this tile; otherwise only one held is shown. */
+  wanted: boolean;
   onOpen: (record: QuilloraRecord) => void;
 }
 
@@ -37,9 +39,10 @@ export const HistoryPictureTile = memo(function HistoryPictureTile({
   record,
   cell,
   label,
+  wanted,
   onOpen,
 }: PictureTileProps) {
-  const uri = useHistoryThumbnail(record._id);
+  const uri = useHistoryThumbnail(record._id, wanted);
   return (
     <Pressable
       testID={`history-tile-${record._id}`}
@@ -68,11 +71,13 @@ export function HistoryPictureRow({
   records,
   cell,
   labelOf,
+  wanted,
   onOpen,
 }: {
   records: readonly QuilloraRecord[];
   cell: number;
   labelOf: (record: QuilloraRecord) => string;
+  wanted: boolean;
   onOpen: (record: QuilloraRecord) => void;
 }) {
   return (
@@ -83,6 +88,7 @@ export function HistoryPictureRow({
           record={record}
           cell={cell}
           label={labelOf(record)}
+          wanted={wanted}
           onOpen={onOpen}
         />
       ))}
