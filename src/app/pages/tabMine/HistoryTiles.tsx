@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { QuilloraRecord } from '../../history/QuilloraRecord';
 import { theme } from '../../theme';
 import { pictureTileStyles } from '../../views/pictureTileStyles';
 import { GRID_GAP, TITLE_CELLS_HIGH } from './historyGrid';
+import { ThumbnailPicture } from './ThumbnailPicture';
 import { useHistoryThumbnail } from './useHistoryThumbnail';
 
 /** A day's title across the grid. */
@@ -51,17 +51,7 @@ export const HistoryPictureTile = memo(function HistoryPictureTile({
       onPress={() => onOpen(record)}
       style={[pictureTileStyles.tile, { width: cell, height: cell }]}
     >
-      {uri === null ? null : (
-        <Image
-          // The tile is the labelled control; its picture adds nothing to read.
-          accessibilityLabel=""
-          source={{ uri }}
-          style={pictureTileStyles.picture}
-          contentFit="contain"
-          transition={0}
-          cachePolicy="none"
-        />
-      )}
+      {uri === null ? null : <ThumbnailPicture uri={uri} />}
     </Pressable>
   );
 });
