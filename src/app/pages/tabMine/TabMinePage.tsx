@@ -20,6 +20,7 @@ import type { QuilloraRecord } from '../../history/QuilloraRecord';
 import { S } from '../../l10n/S';
 import type { AppStore } from '../../store/AppStore';
 import { theme } from '../../theme';
+import { HISTORY_TAB_INDEX } from '../homeMain/homeTabs';
 import { GRID_GAP, cellSize, createGridItem, gridRows, type GridRow } from './historyGrid';
 import {
   canLoadMore,
@@ -54,6 +55,13 @@ export class _TabMinePage extends CommonBasePageState<Readonly<Record<string, un
   private rowsOf: readonly QuilloraRecord[] | null = null;
   private width = Dimensions.get('window').width;
   private opening = false;
+  /**
+   * Whether the tab has been shown. Until then only the first row's thumbnails are loaded or made,
+   * so a launch does not make pictures for a tab nobody looks at, and that row is first in line.
+   */
+  private opened = false;
+  /** What the list's rows are drawn with besides their data: a new object when that changes. */
+  private rowLook = { width: this.width, opened: this.opened };
   /** The shared-state revision of the last redraw that started a reload for `needRefresh`. */
   private refreshedAtRevision = -1;
 
@@ -170,12 +178,24 @@ export class _TabMinePage extends CommonBasePageState<Readonly<Record<string, un
     return this.rows;
   }
 
+  private rowLookNow(): { width: number; opened: boolean } {
+    if (this.rowLook.width !== this.width || this.rowLook.opened !== this.opened)
+      this.rowLook = { width: this.width, opened: this.opened };
+    return this.rowLook;
+  }
+
   private readonly renderRow = ({ item }: ListRenderItemInfo<GridRow>): ReactElement => {
     const cell = cellSize(this.width);
     return item.kind === 'title' ? (
       <HistoryDateTitle date={item.date} cell={cell} />
     ) : (
-      <HistoryPictureRow records={item.records} cell={cell} labelOf={this.labelOf} onOpen={this.onOpen} />
+      <HistoryPictureRow
+        records={item.records}
+        cell={cell}
+        labelOf={this.labelOf}
+        wanted={this.opened || item.records[0] === this.list.records[0]}
+        onOpen={this.onOpen}
+      />
     );
   };
 
@@ -184,6 +204,7 @@ export class _TabMinePage extends CommonBasePageState<Readonly<Record<string, un
     // once page 1 has been read. Only a redraw for a notification starts one: the tab's own redraw
     // after a failed load must not retry it at once, again and again.
     const revision = this.props.sharedStateRevision;
+    if (this.sharedState.appBarStatus.tabIndex === HISTORY_TAB_INDEX) this.opened = true;
     if (this.sharedState.sexSelectProvider.needRefresh && revision !== this.refreshedAtRevision) {
       this.refreshedAtRevision = revision;
       this.list = historyListReducer(this.list, { type: 'refresh' });
@@ -202,7 +223,7 @@ export class _TabMinePage extends CommonBasePageState<Readonly<Record<string, un
         <FlatList
           testID="history-list"
           data={this.gridRows()}
-          extraData={this.width}
+          extraData={this.rowLookNow()}
           keyExtractor={rowKey}
           renderItem={this.renderRow}
           ItemSeparatorComponent={RowGap}
