@@ -19,20 +19,18 @@ import os from 'node:os';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { download, openApp, startAppServers, tap } from '../../e2e/support/appDriver';
+import { openApp, startAppServers } from '../../e2e/support/appDriver';
 import { blobAddresses, countBlobAddresses } from '../../e2e/support/blobAddresses';
 import { launchChromium } from '../../e2e/support/browser';
+import { addAnother, historyTiles, openTab } from '../../e2e/support/roadSteps';
 import {
-  addAnother,
-  historyTiles,
-  homeIsShown,
-  openTab,
-  pickForStyle,
-  startUpload,
-  statusPageShows,
-  textsFor,
-} from '../../e2e/support/roadSteps';
-import { resultTextsFor } from '../../src/app/pages/showResult/resultTexts';
+  convert,
+  labels,
+  saveAndConfirm,
+  t,
+  toBackgrounds,
+  toBodies,
+} from '../../e2e/support/resultPageSteps';
 import { median, rendererMemory, summary, takeMeasures, timeTap } from './resultPageProbes';
 
 const tapsArg = process.argv.indexOf('--taps');
@@ -40,22 +38,11 @@ const TAPS = tapsArg > 0 ? Number(process.argv[tapsArg + 1]) : 200;
 const busyArg = process.argv.indexOf('--busy-frame-ms');
 const BUSY_FRAME_MS = busyArg > 0 ? Number(process.argv[busyArg + 1]) : 0;
 const SAVES = 3;
-const t = textsFor('en-US');
-const labels = resultTextsFor('en');
 
 const load = () => os.loadavg()[0]!.toFixed(1);
 
-async function toBackgrounds(page: Page): Promise<void> {
-  await tap(page, 'button', labels.next);
-  await page.getByRole('button', { name: labels.noBackground, exact: true }).waitFor();
-  // A tap right after the step change is taken for the second half of a double tap.
-  await page.waitForTimeout(450);
-}
-
-async function toBodies(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  await page.getByRole('button', { name: labels.body(1), exact: true }).waitFor();
-}
+/** A tap right after the step change is taken for the second half of a double tap on Next. */
+const STEP_SETTLE_MS = 450;
 
 /** Saves body 29 over background 7 `SAVES` times (status page, back, save again): tap → download. */
 async function timedSaves(
@@ -64,20 +51,13 @@ async function timedSaves(
 ): Promise<{ total: number[]; composition: number[] }> {
   if (!fromStep2) {
     await timeTap(page, labels.body(29));
-    await toBackgrounds(page);
+    await toBackgrounds(page, STEP_SETTLE_MS);
     await timeTap(page, labels.background(7));
   }
   await takeMeasures(page, 'save-over-background');
   const total: number[] = [];
   for (let i = 0; i < SAVES; i++) {
-    const begin = performance.now();
-    await download(page, () => tap(page, 'button', labels.save));
-    total.push(performance.now() - begin);
-    await statusPageShows(page, t, 'success');
-    if (i < SAVES - 1) {
-      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-      await page.getByRole('button', { name: labels.save, exact: true }).waitFor();
-    }
+    total.push((await saveAndConfirm(page, i < SAVES - 1 ? 'back' : 'stay')).ms);
   }
   return { total, composition: await takeMeasures(page, 'save-over-background') };
 }
@@ -94,15 +74,11 @@ async function main(): Promise<void> {
     const app = await openApp(browser, servers.web, { prepare: countBlobAddresses });
     const { page } = app;
     console.log('converting the portrait as "male"…');
-    await homeIsShown(page, t);
-    await pickForStyle(page, t, 'male');
-    await startUpload(page, t);
-    await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
+    await convert(page, 'male');
     const fresh = await timedSaves(page);
     const freshLoad = load();
     await addAnother(page, t);
 
-    await homeIsShown(page, t);
     await openTab(page, t, 'tab_3_name');
     await historyTiles(page).first().waitFor();
     const start = await memory(browser, page);
@@ -129,7 +105,7 @@ async function main(): Promise<void> {
         seen.add(body);
         await counted();
       }
-      await toBackgrounds(page);
+      await toBackgrounds(page, STEP_SETTLE_MS);
       for (let i = 0; i < 5 && taps < TAPS; i++) {
         backgroundTaps.push(await timeTap(page, labels.background(1 + ((round * 5 + i * 3) % 29))));
         await counted();

@@ -11,27 +11,22 @@ import os from 'node:os';
 
 import type { Page } from 'playwright-core';
 
-import { download, openApp, startAppServers, tap } from '../../e2e/support/appDriver';
-import { launchChromium } from '../../e2e/support/browser';
-import {
-  addAnother,
-  historyTiles,
-  homeIsShown,
-  openTab,
-  pickForStyle,
-  startUpload,
-  statusPageShows,
-  textsFor,
-  type StyleWord,
-} from '../../e2e/support/roadSteps';
-import { resultTextsFor } from '../../src/app/pages/showResult/resultTexts';
+import { openApp, startAppServers } from '../../e2e/support/appDriver';
 import { blobAddresses, countBlobAddresses } from '../../e2e/support/blobAddresses';
+import { launchChromium } from '../../e2e/support/browser';
+import { addAnother, openTab } from '../../e2e/support/roadSteps';
+import {
+  convert,
+  labels,
+  reopenNewest,
+  saveAndConfirm,
+  t,
+  toBackgrounds,
+} from '../../e2e/support/resultPageSteps';
 import { rendererMemory, takeMeasures, timeTap } from './resultPageProbes';
 
 const minutesArg = process.argv.indexOf('--minutes');
 const MINUTES = minutesArg > 0 ? Number(process.argv[minutesArg + 1]) : 15;
-const t = textsFor('en-US');
-const labels = resultTextsFor('en');
 
 /** A fixed sequence of cell numbers, so every run walks the same way. */
 function* numbers(seed: number, size: number): Generator<number> {
@@ -42,22 +37,12 @@ function* numbers(seed: number, size: number): Generator<number> {
   }
 }
 
-async function convert(page: Page, style: StyleWord): Promise<void> {
-  await homeIsShown(page, t);
-  await pickForStyle(page, t, style);
-  await startUpload(page, t);
-  await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
-}
-
 async function tapCells(page: Page, label: (n: number) => string, picks: Generator<number>, count: number) {
   for (let i = 0; i < count; i++) await timeTap(page, label(picks.next().value!));
 }
 
-async function toBackgrounds(page: Page): Promise<void> {
-  await tap(page, 'button', labels.next);
-  await page.getByRole('button', { name: labels.noBackground, exact: true }).waitFor();
-  await page.waitForTimeout(500);
-}
+/** A tap right after the step change is taken for the second half of a double tap on Next. */
+const STEP_SETTLE_MS = 500;
 
 interface SaveFigure {
   minute: number;
@@ -100,10 +85,7 @@ async function atRest(
 async function timedSave(page: Page, where: string, started: number, measure: string): Promise<SaveFigure> {
   const rest = await atRest(page);
   await takeMeasures(page, measure);
-  const begin = performance.now();
-  await download(page, () => tap(page, 'button', labels.save));
-  const ms = performance.now() - begin;
-  await statusPageShows(page, t, 'success');
+  const { ms } = await saveAndConfirm(page, 'stay');
   const composeMs = (await takeMeasures(page, measure))[0] ?? NaN;
   return {
     minute: (performance.now() - started) / 60_000,
@@ -147,18 +129,16 @@ async function main(): Promise<void> {
       await convert(page, 'male');
       await tapCells(page, labels.body, bodies, 15);
       await timeTap(page, labels.body(29));
-      await toBackgrounds(page);
+      await toBackgrounds(page, STEP_SETTLE_MS);
       await tapCells(page, labels.background, backgrounds, 8);
       await timeTap(page, labels.background(7));
       await note(await timedSave(page, `round ${round} fresh`, started, 'save-over-background'));
       await addAnother(page, t);
 
-      await openTab(page, t, 'tab_3_name');
-      await historyTiles(page).first().click();
-      await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
+      await reopenNewest(page);
       await tapCells(page, labels.body, bodies, 10);
       await timeTap(page, labels.body(29));
-      await toBackgrounds(page);
+      await toBackgrounds(page, STEP_SETTLE_MS);
       await tapCells(page, labels.background, backgrounds, 5);
       await timeTap(page, labels.background(7));
       await note(await timedSave(page, `round ${round} reopened`, started, 'save-over-background'));
@@ -169,9 +149,7 @@ async function main(): Promise<void> {
         await convert(page, 'avatar');
         await tapCells(page, labels.color, colours, 10);
         await timeTap(page, labels.color(7));
-        await download(page, () => tap(page, 'button', labels.save));
-        await statusPageShows(page, t, 'success');
-        await addAnother(page, t);
+        await saveAndConfirm(page, 'addAnother');
       }
     }
     await app.close();
