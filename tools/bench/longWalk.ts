@@ -9,11 +9,10 @@
  */
 import os from 'node:os';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { openApp, startAppServers } from '../../e2e/support/appDriver';
+import { openApp, type AppServers } from '../../e2e/support/appDriver';
 import { blobAddresses, countBlobAddresses } from '../../e2e/support/blobAddresses';
-import { launchChromium } from '../../e2e/support/browser';
 import { addAnother, openTab } from '../../e2e/support/roadSteps';
 import {
   convert,
@@ -23,7 +22,7 @@ import {
   t,
   toBackgrounds,
 } from '../../e2e/support/resultPageSteps';
-import { rendererMemory, takeMeasures, timeTap } from './resultPageProbes';
+import { rendererMemory, runWithApp, takeMeasures, timeTap } from './resultPageProbes';
 
 const minutesArg = process.argv.indexOf('--minutes');
 const MINUTES = minutesArg > 0 ? Number(process.argv[minutesArg + 1]) : 15;
@@ -99,64 +98,57 @@ async function timedSave(page: Page, where: string, started: number, measure: st
   };
 }
 
-async function main(): Promise<void> {
-  const servers = await startAppServers();
-  const browser = await launchChromium();
+async function main(servers: AppServers, browser: Browser): Promise<void> {
   const figures: SaveFigure[] = [];
-  try {
-    const app = await openApp(browser, servers.web, {
-      prepare: async (context) => {
-        await countBlobAddresses(context);
-        await context.addInitScript(COUNT_FRAME_CALLBACKS);
-      },
-    });
-    const { page } = app;
-    const bodies = numbers(7, 30);
-    const backgrounds = numbers(11, 29);
-    const colours = numbers(13, 34);
-    const started = performance.now();
-    const note = async (figure: SaveFigure) => {
-      figure.privateMb = (await rendererMemory(browser, page)).privateMb;
-      figures.push(figure);
-      console.log(
-        `${figure.minute.toFixed(1).padStart(5)} min  ${figure.where.padEnd(22)} save ${figure.ms.toFixed(0).padStart(6)} ms` +
-          `  composition ${figure.composeMs.toFixed(0).padStart(6)} ms  renderer ${figure.privateMb.toFixed(0)} MB` +
-          `  blobs ${figure.blobs}  frames/s ${figure.framesPerSecond}  idle wait ${figure.idleWaitMs.toFixed(0)} ms` +
-          `  elements ${figure.elements}  load ${figure.load.toFixed(1)}`,
-      );
-    };
-    for (let round = 1; performance.now() - started < MINUTES * 60_000; round++) {
-      await convert(page, 'male');
-      await tapCells(page, labels.body, bodies, 15);
-      await timeTap(page, labels.body(29));
-      await toBackgrounds(page, STEP_SETTLE_MS);
-      await tapCells(page, labels.background, backgrounds, 8);
-      await timeTap(page, labels.background(7));
-      await note(await timedSave(page, `round ${round} fresh`, started, 'save-over-background'));
-      await addAnother(page, t);
+  const app = await openApp(browser, servers.web, {
+    prepare: async (context) => {
+      await countBlobAddresses(context);
+      await context.addInitScript(COUNT_FRAME_CALLBACKS);
+    },
+  });
+  const { page } = app;
+  const bodies = numbers(7, 30);
+  const backgrounds = numbers(11, 29);
+  const colours = numbers(13, 34);
+  const started = performance.now();
+  const note = async (figure: SaveFigure) => {
+    figure.privateMb = (await rendererMemory(browser, page)).privateMb;
+    figures.push(figure);
+    console.log(
+      `${figure.minute.toFixed(1).padStart(5)} min  ${figure.where.padEnd(22)} save ${figure.ms.toFixed(0).padStart(6)} ms` +
+        `  composition ${figure.composeMs.toFixed(0).padStart(6)} ms  renderer ${figure.privateMb.toFixed(0)} MB` +
+        `  blobs ${figure.blobs}  frames/s ${figure.framesPerSecond}  idle wait ${figure.idleWaitMs.toFixed(0)} ms` +
+        `  elements ${figure.elements}  load ${figure.load.toFixed(1)}`,
+    );
+  };
+  for (let round = 1; performance.now() - started < MINUTES * 60_000; round++) {
+    await convert(page, 'male');
+    await tapCells(page, labels.body, bodies, 15);
+    await timeTap(page, labels.body(29));
+    await toBackgrounds(page, STEP_SETTLE_MS);
+    await tapCells(page, labels.background, backgrounds, 8);
+    await timeTap(page, labels.background(7));
+    await note(await timedSave(page, `round ${round} fresh`, started, 'save-over-background'));
+    await addAnother(page, t);
 
-      await reopenNewest(page);
-      await tapCells(page, labels.body, bodies, 10);
-      await timeTap(page, labels.body(29));
-      await toBackgrounds(page, STEP_SETTLE_MS);
-      await tapCells(page, labels.background, backgrounds, 5);
-      await timeTap(page, labels.background(7));
-      await note(await timedSave(page, `round ${round} reopened`, started, 'save-over-background'));
-      await addAnother(page, t);
-      await openTab(page, t, 'tab_1_name');
+    await reopenNewest(page);
+    await tapCells(page, labels.body, bodies, 10);
+    await timeTap(page, labels.body(29));
+    await toBackgrounds(page, STEP_SETTLE_MS);
+    await tapCells(page, labels.background, backgrounds, 5);
+    await timeTap(page, labels.background(7));
+    await note(await timedSave(page, `round ${round} reopened`, started, 'save-over-background'));
+    await addAnother(page, t);
+    await openTab(page, t, 'tab_1_name');
 
-      if (round % 2 === 0) {
-        await convert(page, 'avatar');
-        await tapCells(page, labels.color, colours, 10);
-        await timeTap(page, labels.color(7));
-        await saveAndConfirm(page, 'addAnother');
-      }
+    if (round % 2 === 0) {
+      await convert(page, 'avatar');
+      await tapCells(page, labels.color, colours, 10);
+      await timeTap(page, labels.color(7));
+      await saveAndConfirm(page, 'addAnother');
     }
-    await app.close();
-  } finally {
-    await browser.close();
-    await servers.close();
   }
+  await app.close();
   const first = figures.slice(0, 2).map((figure) => figure.ms);
   const last = figures.slice(-4).map((figure) => figure.ms);
   console.log(
@@ -164,7 +156,4 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runWithApp(main);

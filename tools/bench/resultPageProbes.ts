@@ -6,7 +6,8 @@ import { readFile } from 'node:fs/promises';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { tap } from '../../e2e/support/appDriver';
+import { startAppServers, tap, type AppServers } from '../../e2e/support/appDriver';
+import { launchChromium } from '../../e2e/support/browser';
 import { ScreenRecorder, firstFrameLike, type Region } from './screenFrames';
 
 /** Records the page's screen for the tap timings, one recorder a page for as long as it is open. */
@@ -138,4 +139,25 @@ export async function takeMeasures(page: Page, name: string): Promise<number[]> 
   return (await page.evaluate(
     `(() => { const d = performance.getEntriesByName(${measure}).map((e) => e.duration); performance.clearMeasures(${measure}); return d; })()`,
   )) as number[];
+}
+
+/**
+ * Runs a benchmark script's `bench` with the app's servers and a Chromium, closes both after it,
+ * and ends the process with code 1 when it fails.
+ */
+export function runWithApp(bench: (servers: AppServers, browser: Browser) => Promise<void>): void {
+  const run = async () => {
+    const servers = await startAppServers();
+    const browser = await launchChromium();
+    try {
+      await bench(servers, browser);
+    } finally {
+      await browser.close();
+      await servers.close();
+    }
+  };
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

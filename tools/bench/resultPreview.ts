@@ -22,8 +22,7 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { bodyPosition, headPlacement, parseHeadCorrections } from '../../src/app/compose/placement';
-import { openApp, startAppServers } from '../../e2e/support/appDriver';
-import { launchChromium } from '../../e2e/support/browser';
+import { openApp, type AppServers } from '../../e2e/support/appDriver';
 import { historyTiles } from '../../e2e/support/roadSteps';
 import {
   convert,
@@ -33,7 +32,7 @@ import {
   toBackgrounds,
   toBodies,
 } from '../../e2e/support/resultPageSteps';
-import { median, summary, takeMeasures, timeTap } from './resultPageProbes';
+import { median, runWithApp, summary, takeMeasures, timeTap } from './resultPageProbes';
 
 const ROOT = path.resolve(__dirname, '../..');
 const savesArg = process.argv.indexOf('--saves');
@@ -126,100 +125,90 @@ async function firstTaps(browser: Browser, web: string, scale: number): Promise<
   return taps;
 }
 
-async function main(): Promise<void> {
-  const servers = await startAppServers();
-  const browser = await launchChromium();
-  try {
-    const app = await openApp(browser, servers.web);
-    const { page } = app;
-    const heads = new Map<string, Buffer>();
-    page.on('response', (response) => {
-      const name = new URL(response.url()).pathname.split('/').pop() ?? '';
-      if (name.includes('_a_head') && response.ok())
-        void response.body().then((bytes) => heads.set(name, bytes));
-    });
+async function main(servers: AppServers, browser: Browser): Promise<void> {
+  const app = await openApp(browser, servers.web);
+  const { page } = app;
+  const heads = new Map<string, Buffer>();
+  page.on('response', (response) => {
+    const name = new URL(response.url()).pathname.split('/').pop() ?? '';
+    if (name.includes('_a_head') && response.ok())
+      void response.body().then((bytes) => heads.set(name, bytes));
+  });
 
-    console.log('converting the portrait as "male"…');
-    await convertAndLook(page, 'male');
-    const bodyTaps: { body: number; seen: boolean; ms: number }[] = [];
-    const seen = new Set<number>();
-    for (const body of [1, 2, 3, 4, 5, 6, 4, 5, 6, 4]) {
-      bodyTaps.push({ body, seen: seen.has(body), ms: await timeTap(page, labels.body(body)) });
-      seen.add(body);
-    }
-    const bodyLoad = load();
-    await toBackgrounds(page, LOOK_MS);
-    const backgroundTaps: number[] = [];
-    for (const background of [1, 2, 3, 4, 5, 6, 8, 9, 10, 7]) {
-      backgroundTaps.push(await timeTap(page, labels.background(background)));
-    }
-    const backgroundLoad = load();
-    await takeMeasures(page, 'save-over-background');
-    for (let i = 0; i < SAVES; i++) await saveAndConfirm(page, 'back');
-    const saves = await takeMeasures(page, 'save-over-background');
-    const saveLoad = load();
-    await saveAndConfirm(page, 'addAnother');
-
-    console.log('converting the portrait as "avatar"…');
-    await convertAndLook(page, 'avatar');
-    const compositions = {
-      figure: await takeMeasures(page, 'figure'),
-      background: await takeMeasures(page, 'background-preview'),
-    };
-    const colourTaps: number[] = [];
-    for (const colour of [1, 2, 3, 4, 5, 6, 8, 9, 10, 7])
-      colourTaps.push(await timeTap(page, labels.color(colour)));
-    const colourCompositions = await takeMeasures(page, 'avatar-preview');
-    const colourLoad = load();
-    await app.close();
-
-    const fresh = [] as { scale: number; taps: FirstTaps; load: string }[];
-    for (const scale of [1, 3]) {
-      console.log(`first taps of fresh pages at device scale ${scale}…`);
-      const taps = await firstTaps(browser, servers.web, scale);
-      fresh.push({ scale, taps, load: load() });
-    }
-
-    const [headName, head] = [...heads.entries()][0]!;
-    const body = await readFile(path.join(ROOT, 'assets/img/bodies/male/male_body_4.png'));
-    const background = await readFile(path.join(ROOT, 'assets/img/bg_3x/bg_3_7.jpg'));
-    const sharpTimes = await sharpSave(head, headName, body, background);
-    const sharpLoad = load();
-
-    console.log('\nChromium, web build, 390 × 844; tap → new picture on the panel');
-    console.log(`body cell (all)           ${summary(bodyTaps.map((tap) => tap.ms))}   ${bodyLoad}`);
-    console.log(
-      `  bodies not seen before  ${summary(bodyTaps.filter((tap) => !tap.seen).map((tap) => tap.ms))}`,
-    );
-    console.log(
-      `  bodies seen before      ${summary(bodyTaps.filter((tap) => tap.seen).map((tap) => tap.ms))}`,
-    );
-    console.log(`background cell           ${summary(backgroundTaps)}   ${backgroundLoad}`);
-    console.log(`avatar colour cell        ${summary(colourTaps)}   ${colourLoad}`);
-    for (const { scale, taps, load } of fresh) {
-      console.log(
-        `\nfresh pages at device scale ${scale} (${FRESH_PAGES} pages, no pause before the taps; ${load})`,
-      );
-      console.log(`first body tap of a page ${summary(taps.firstBody)}`);
-      console.log(`later unseen bodies      ${summary(taps.laterBodies)}`);
-      console.log(`first background tap     ${summary(taps.firstBackground)}`);
-      console.log(`later backgrounds        ${summary(taps.laterBackgrounds)}`);
-    }
-    console.log('\nof which the composition (tap handler to preview address, User Timing)');
-    console.log(`figure                    ${summary(compositions.figure)}`);
-    console.log(`background preview        ${summary(compositions.background)}`);
-    console.log(`avatar preview            ${summary(colourCompositions)}`);
-    console.log('\nsave: figure over 3x background 7 (1080 × 1920), pixels → PNG bytes');
-    console.log(`web build (Chromium)      ${summary(saves)}   ${saveLoad}`);
-    console.log(`sharp (Node, same run)    ${summary(sharpTimes)}   ${sharpLoad}`);
-    console.log(`ratio                     ${(median(saves) / median(sharpTimes)).toFixed(2)}×`);
-  } finally {
-    await browser.close();
-    await servers.close();
+  console.log('converting the portrait as "male"…');
+  await convertAndLook(page, 'male');
+  const bodyTaps: { body: number; seen: boolean; ms: number }[] = [];
+  const seen = new Set<number>();
+  for (const body of [1, 2, 3, 4, 5, 6, 4, 5, 6, 4]) {
+    bodyTaps.push({ body, seen: seen.has(body), ms: await timeTap(page, labels.body(body)) });
+    seen.add(body);
   }
+  const bodyLoad = load();
+  await toBackgrounds(page, LOOK_MS);
+  const backgroundTaps: number[] = [];
+  for (const background of [1, 2, 3, 4, 5, 6, 8, 9, 10, 7]) {
+    backgroundTaps.push(await timeTap(page, labels.background(background)));
+  }
+  const backgroundLoad = load();
+  await takeMeasures(page, 'save-over-background');
+  for (let i = 0; i < SAVES; i++) await saveAndConfirm(page, 'back');
+  const saves = await takeMeasures(page, 'save-over-background');
+  const saveLoad = load();
+  await saveAndConfirm(page, 'addAnother');
+
+  console.log('converting the portrait as "avatar"…');
+  await convertAndLook(page, 'avatar');
+  const compositions = {
+    figure: await takeMeasures(page, 'figure'),
+    background: await takeMeasures(page, 'background-preview'),
+  };
+  const colourTaps: number[] = [];
+  for (const colour of [1, 2, 3, 4, 5, 6, 8, 9, 10, 7])
+    colourTaps.push(await timeTap(page, labels.color(colour)));
+  const colourCompositions = await takeMeasures(page, 'avatar-preview');
+  const colourLoad = load();
+  await app.close();
+
+  const fresh = [] as { scale: number; taps: FirstTaps; load: string }[];
+  for (const scale of [1, 3]) {
+    console.log(`first taps of fresh pages at device scale ${scale}…`);
+    const taps = await firstTaps(browser, servers.web, scale);
+    fresh.push({ scale, taps, load: load() });
+  }
+
+  const [headName, head] = [...heads.entries()][0]!;
+  const body = await readFile(path.join(ROOT, 'assets/img/bodies/male/male_body_4.png'));
+  const background = await readFile(path.join(ROOT, 'assets/img/bg_3x/bg_3_7.jpg'));
+  const sharpTimes = await sharpSave(head, headName, body, background);
+  const sharpLoad = load();
+
+  console.log('\nChromium, web build, 390 × 844; tap → new picture on the panel');
+  console.log(`body cell (all)           ${summary(bodyTaps.map((tap) => tap.ms))}   ${bodyLoad}`);
+  console.log(
+    `  bodies not seen before  ${summary(bodyTaps.filter((tap) => !tap.seen).map((tap) => tap.ms))}`,
+  );
+  console.log(
+    `  bodies seen before      ${summary(bodyTaps.filter((tap) => tap.seen).map((tap) => tap.ms))}`,
+  );
+  console.log(`background cell           ${summary(backgroundTaps)}   ${backgroundLoad}`);
+  console.log(`avatar colour cell        ${summary(colourTaps)}   ${colourLoad}`);
+  for (const { scale, taps, load } of fresh) {
+    console.log(
+      `\nfresh pages at device scale ${scale} (${FRESH_PAGES} pages, no pause before the taps; ${load})`,
+    );
+    console.log(`first body tap of a page ${summary(taps.firstBody)}`);
+    console.log(`later unseen bodies      ${summary(taps.laterBodies)}`);
+    console.log(`first background tap     ${summary(taps.firstBackground)}`);
+    console.log(`later backgrounds        ${summary(taps.laterBackgrounds)}`);
+  }
+  console.log('\nof which the composition (tap handler to preview address, User Timing)');
+  console.log(`figure                    ${summary(compositions.figure)}`);
+  console.log(`background preview        ${summary(compositions.background)}`);
+  console.log(`avatar preview            ${summary(colourCompositions)}`);
+  console.log('\nsave: figure over 3x background 7 (1080 × 1920), pixels → PNG bytes');
+  console.log(`web build (Chromium)      ${summary(saves)}   ${saveLoad}`);
+  console.log(`sharp (Node, same run)    ${summary(sharpTimes)}   ${sharpLoad}`);
+  console.log(`ratio                     ${(median(saves) / median(sharpTimes)).toFixed(2)}×`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runWithApp(main);
