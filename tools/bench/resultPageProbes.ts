@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startAppServers, tap, type AppServers } from '../../e2e/support/appDriver';
 import { launchChromium } from '../../e2e/support/browser';
-import { ScreenRecorder, firstFrameLike, type Region } from './screenFrames';
+import { ScreenRecorder, firstFrameLike, frameDifference, type Region } from './screenFrames';
 
 /** Records the page's screen for the tap timings, one recorder a page for as long as it is open. */
 const recorders = new WeakMap<Page, Promise<ScreenRecorder>>();
@@ -75,17 +75,27 @@ async function screenQuiet(recorder: ScreenRecorder, quietMs: number): Promise<v
  */
 export async function timeTap(page: Page, name: string): Promise<number> {
   const recorder = await recorderOf(page);
+  // The screencast's first frame, which the screen before the first tap is read from.
+  await screenQuiet(recorder, 0);
   const region = (await page.evaluate(PANEL_REGION)) as Region;
   await page.evaluate(ARM_TAP);
   await tap(page, 'button', name);
   await page.evaluate('window.__panelSettled');
   await screenQuiet(recorder, 150);
   const pressedAt = (await page.evaluate('window.__pressedAt')) as number;
+  const before = recorder.frames.filter((frame) => frame.atEpochMs < pressedAt).pop();
   const frames = recorder.frames.filter((frame) => frame.atEpochMs >= pressedAt);
-  recorder.frames.length = 0;
+  // The last frame stays: it is the screen before the next tap.
+  recorder.frames.splice(0, recorder.frames.length - 1);
   const settled = frames[frames.length - 1];
-  if (settled === undefined) throw new Error(`the screen drew nothing after the tap on ${name}`);
-  const shown = await firstFrameLike(frames, settled, [region], page.viewportSize()?.width ?? 390);
+  if (before === undefined || settled === undefined)
+    throw new Error(`the screen drew nothing around the tap on ${name}`);
+  const width = page.viewportSize()?.width ?? 390;
+  // Two figures can differ in a small part of the panel only: a frame counts as showing the new
+  // one when it is much nearer to it than the old one was, not merely within JPEG noise (with
+  // hardly any change, only the settled frame itself counts: the time is then an upper bound).
+  const { difference, noise } = await frameDifference(before, settled, region, width);
+  const shown = await firstFrameLike(frames, settled, [region], width, Math.min(noise, difference / 4));
   if (shown === null) throw new Error(`no frame showed the panel settled after the tap on ${name}`);
   return shown.atEpochMs - pressedAt;
 }
