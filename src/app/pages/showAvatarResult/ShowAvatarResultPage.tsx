@@ -64,6 +64,7 @@ export class _ShowAvatarResultPage extends CommonBasePageState<PageArgs, AppStor
 
   override initPageData(): void {
     this.dispatch({ type: 'opened' });
+    this.session.warmAvatarCover(this.model.servicePictureBase64);
     this.warmBackdrops(this.model.backdropTab);
   }
 

@@ -120,13 +120,14 @@ export class _ShowResultPage extends CommonBasePageState<PageArgs, AppStore, S> 
     // A figure still being composed is waited for; a later choice makes this one moot.
     const figure = await this.latestFigure();
     if (this.model.sceneRequest !== request) return;
-    if (figure) this.session.prepareBackgroundSave(figure, background);
     const scene =
       figure &&
       (await this.session
         .backgroundPreview(figure, background)
         .catch((error: unknown) => this.failed(error)));
     this.dispatch({ type: 'sceneComposed', request, scene });
+    // The save's full-size pictures are made once the preview is on its way, not in its time.
+    if (figure) this.session.prepareBackgroundSave(figure, background);
   }
 
   private failed(error: unknown): null {
@@ -140,6 +141,7 @@ export class _ShowResultPage extends CommonBasePageState<PageArgs, AppStore, S> 
       this.grid.current?.scrollToTop();
       this.dispatch({ type: 'nextToBackgrounds', at: Date.now() });
       this.session.warmBackdrops(backdropAssets(resultCells(2, '')));
+      void this.latestFigure().then((figure) => figure && this.session.warmFigureCover(figure));
       return;
     }
     // One save at a time: a second tap while one runs would open a second status page.
