@@ -36,10 +36,8 @@ async function thumbnailsShown(page: Page): Promise<void> {
       const drawn = [...document.querySelectorAll('[data-testid="tab-mine"] [data-testid^="history-tile-"]')];
       return (
         drawn.length > 0 &&
-        drawn.every((tile) => {
-          const img = tile.querySelector('img');
-          return img !== null && img.complete && img.naturalWidth > 0;
-        })
+        // A thumbnail is drawn into a canvas, which has no size until then.
+        drawn.every((tile) => (tile.querySelector('canvas')?.width ?? 0) > 0)
       );
     },
     undefined,
@@ -253,6 +251,41 @@ describe('the history tab in Chromium', () => {
     for (const release of held.splice(0)) await release();
     await tap(page, 'button', h.openRecord(t.first_upper_male!, '2026-12-19'));
     await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
+    expect(app.unexpectedErrors()).toEqual([]);
+  });
+
+  it('makes only the first row of thumbnails at a launch with none kept, the others once the tab opens', async () => {
+    const app = await freshApp();
+    const { page } = app;
+    const ids = await seedHistory(
+      page,
+      [{ quilloraBase64Str: female, createTime: '2026-12-19', gender: 'female' }],
+      7,
+    );
+    await thumbnailsKept(page, 7);
+    await page.evaluate(() => caches.delete('quillora-history-thumbnails'));
+    const keptIds = () =>
+      page.evaluate(async () => {
+        const cache = await caches.open('quillora-history-thumbnails');
+        return (await cache.keys())
+          .map((request) => Number(request.url.split('/').pop()))
+          .sort((a, b) => a - b);
+      });
+    await page.reload();
+    await homeIsShown(page, t);
+    const firstRow = [...ids].sort((a, b) => a - b).slice(-3);
+    await thumbnailsKept(page, 3);
+    // Once the page is idle, nothing more was made for the tab nobody opened.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve, { timeout: 5000 }))),
+    );
+    expect(await keptIds()).toEqual(firstRow);
+
+    await openTab(page, t, 'tab_3_name');
+    await tileCount(page, 7);
+    await thumbnailsShown(page);
+    expect(await keptIds()).toEqual([...ids].sort((a, b) => a - b));
     expect(app.unexpectedErrors()).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { STEP_SETTLE_MS } from '../src/app/pages/showResult/showResultReducer';
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
 import { shellTextsFor } from '../src/app/l10n/ShellTexts';
 import { pickerTextsFor } from '../src/app/views/picker/pickerTexts';
@@ -337,6 +338,8 @@ describe.each<BrowserLocale>(['de-DE', 'zh-TW'])('a %s browser', (locale) => {
       await composeWith(page, labels.body(1));
       await tap(page, 'button', labels.next);
       await control(page, 'button', labels.noBackground).waitFor();
+      // Save straight after Next, but past the moment a tap is taken for a double tap on Next.
+      await page.waitForTimeout(STEP_SETTLE_MS);
       await download(page, () => tap(page, 'button', labels.save));
       await statusPageShows(page, texts, 'success');
       await see(page, texts.add_another!.toUpperCase());

@@ -153,10 +153,8 @@ const FIRST_ROW_SCRIPT = `new Promise((resolve) => {
   const check = () => {
     const shown = tapped > 0 ? row() : [];
     if (shown.length === 3 && tiles === 0) tiles = performance.now();
-    const drawn = shown.length === 3 && shown.every((tile) => {
-      const img = tile.querySelector('img');
-      return img !== null && img.complete && img.naturalWidth > 0;
-    });
+    // A tile's thumbnail is drawn into a canvas, which has no size until then.
+    const drawn = shown.length === 3 && shown.every((tile) => (tile.querySelector('canvas')?.width ?? 0) > 0);
     if (drawn) {
       resolve({
         tapped,
@@ -204,10 +202,7 @@ const SCROLL_SCRIPT = `new Promise((resolve) => {
     let reachedLast = false;
     // A tile of a record older than any drawn when the end came into view, with its thumbnail.
     const newTileShown = () =>
-      tiles().some((tile) => {
-        const img = tile.querySelector('img');
-        return idOf(tile) < oldestAtEnd && img !== null && img.complete && img.naturalWidth > 0;
-      });
+      tiles().some((tile) => idOf(tile) < oldestAtEnd && (tile.querySelector('canvas')?.width ?? 0) > 0);
     const step = () => {
       const now = performance.now();
       frameTimes.push(now - last);

@@ -19,43 +19,29 @@ import os from 'node:os';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { download, openApp, startAppServers, tap } from '../../e2e/support/appDriver';
+import { openApp, type AppServers } from '../../e2e/support/appDriver';
 import { blobAddresses, countBlobAddresses } from '../../e2e/support/blobAddresses';
-import { launchChromium } from '../../e2e/support/browser';
+import { addAnother, historyTiles, openTab } from '../../e2e/support/roadSteps';
 import {
-  addAnother,
-  historyTiles,
-  homeIsShown,
-  openTab,
-  pickForStyle,
-  startUpload,
-  statusPageShows,
-  textsFor,
-} from '../../e2e/support/roadSteps';
-import { resultTextsFor } from '../../src/app/pages/showResult/resultTexts';
-import { median, rendererMemory, summary, takeMeasures, timeTap } from './resultPageProbes';
+  convert,
+  labels,
+  saveAndConfirm,
+  t,
+  toBackgrounds,
+  toBodies,
+} from '../../e2e/support/resultPageSteps';
+import { median, rendererMemory, runWithApp, summary, takeMeasures, timeTap } from './resultPageProbes';
 
 const tapsArg = process.argv.indexOf('--taps');
 const TAPS = tapsArg > 0 ? Number(process.argv[tapsArg + 1]) : 200;
 const busyArg = process.argv.indexOf('--busy-frame-ms');
 const BUSY_FRAME_MS = busyArg > 0 ? Number(process.argv[busyArg + 1]) : 0;
 const SAVES = 3;
-const t = textsFor('en-US');
-const labels = resultTextsFor('en');
 
 const load = () => os.loadavg()[0]!.toFixed(1);
 
-async function toBackgrounds(page: Page): Promise<void> {
-  await tap(page, 'button', labels.next);
-  await page.getByRole('button', { name: labels.noBackground, exact: true }).waitFor();
-  // A tap right after the step change is taken for the second half of a double tap.
-  await page.waitForTimeout(450);
-}
-
-async function toBodies(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-  await page.getByRole('button', { name: labels.body(1), exact: true }).waitFor();
-}
+/** A tap right after the step change is taken for the second half of a double tap on Next. */
+const STEP_SETTLE_MS = 450;
 
 /** Saves body 29 over background 7 `SAVES` times (status page, back, save again): tap → download. */
 async function timedSaves(
@@ -64,20 +50,13 @@ async function timedSaves(
 ): Promise<{ total: number[]; composition: number[] }> {
   if (!fromStep2) {
     await timeTap(page, labels.body(29));
-    await toBackgrounds(page);
+    await toBackgrounds(page, STEP_SETTLE_MS);
     await timeTap(page, labels.background(7));
   }
   await takeMeasures(page, 'save-over-background');
   const total: number[] = [];
   for (let i = 0; i < SAVES; i++) {
-    const begin = performance.now();
-    await download(page, () => tap(page, 'button', labels.save));
-    total.push(performance.now() - begin);
-    await statusPageShows(page, t, 'success');
-    if (i < SAVES - 1) {
-      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-      await page.getByRole('button', { name: labels.save, exact: true }).waitFor();
-    }
+    total.push((await saveAndConfirm(page, i < SAVES - 1 ? 'back' : 'stay')).ms);
   }
   return { total, composition: await takeMeasures(page, 'save-over-background') };
 }
@@ -87,109 +66,93 @@ async function memory(browser: Browser, page: Page): Promise<string> {
   return `${privateMb.toFixed(1)} MB private (RSS ${rssMb.toFixed(0)} MB), load ${load()}`;
 }
 
-async function main(): Promise<void> {
-  const servers = await startAppServers();
-  const browser = await launchChromium();
-  try {
-    const app = await openApp(browser, servers.web, { prepare: countBlobAddresses });
-    const { page } = app;
-    console.log('converting the portrait as "male"…');
-    await homeIsShown(page, t);
-    await pickForStyle(page, t, 'male');
-    await startUpload(page, t);
-    await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
-    const fresh = await timedSaves(page);
-    const freshLoad = load();
-    await addAnother(page, t);
+async function main(servers: AppServers, browser: Browser): Promise<void> {
+  const app = await openApp(browser, servers.web, { prepare: countBlobAddresses });
+  const { page } = app;
+  console.log('converting the portrait as "male"…');
+  await convert(page, 'male');
+  const fresh = await timedSaves(page);
+  const freshLoad = load();
+  await addAnother(page, t);
 
-    await homeIsShown(page, t);
-    await openTab(page, t, 'tab_3_name');
-    await historyTiles(page).first().waitFor();
-    const start = await memory(browser, page);
-    await historyTiles(page).first().click();
-    await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
-    const blobsBefore = (await blobAddresses(page, true)).live;
+  await openTab(page, t, 'tab_3_name');
+  await historyTiles(page).first().waitFor();
+  const start = await memory(browser, page);
+  await historyTiles(page).first().click();
+  await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
+  const blobsBefore = (await blobAddresses(page, true)).live;
 
-    const bodyTaps: { ms: number; seen: boolean }[] = [];
-    const backgroundTaps: number[] = [];
-    const seen = new Set<number>();
-    let taps = 0;
-    let after10 = '';
-    let mostBlobs = 0;
-    const counted = async () => {
-      taps++;
-      mostBlobs = Math.max(mostBlobs, (await blobAddresses(page)).most);
-      if (taps === 10) after10 = await memory(browser, page);
-    };
-    // Rounds of 5 bodies, next, 5 backgrounds, back: the first 10 taps have seen both steps.
-    for (let round = 0; taps < TAPS; round++) {
-      for (let i = 0; i < 5 && taps < TAPS; i++) {
-        const body = 1 + ((round * 5 + i * 7) % 30);
-        bodyTaps.push({ ms: await timeTap(page, labels.body(body)), seen: seen.has(body) });
-        seen.add(body);
-        await counted();
-      }
-      await toBackgrounds(page);
-      for (let i = 0; i < 5 && taps < TAPS; i++) {
-        backgroundTaps.push(await timeTap(page, labels.background(1 + ((round * 5 + i * 3) % 29))));
-        await counted();
-      }
-      await toBodies(page);
-    }
-    const after200 = await memory(browser, page);
-    const later = await timedSaves(page);
-    const laterLoad = load();
-    let busy: { total: number[]; composition: number[] } | undefined;
-    if (BUSY_FRAME_MS > 0) {
-      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-      await page.getByRole('button', { name: labels.save, exact: true }).waitFor();
-      await page.evaluate(
-        `(() => { const work = () => { const end = performance.now() + ${BUSY_FRAME_MS}; while (performance.now() < end) {} requestAnimationFrame(work); }; requestAnimationFrame(work); })()`,
-      );
-      busy = await timedSaves(page, true);
-    }
+  const bodyTaps: { ms: number; seen: boolean }[] = [];
+  const backgroundTaps: number[] = [];
+  const seen = new Set<number>();
+  let taps = 0;
+  let after10 = '';
+  let mostBlobs = 0;
+  const counted = async () => {
+    taps++;
     mostBlobs = Math.max(mostBlobs, (await blobAddresses(page)).most);
-    await addAnother(page, t);
-    await historyTiles(page).first().waitFor();
-    const left = await memory(browser, page);
-    await app.close();
-
-    const ratio = median(later.total) / median(fresh.total);
-    console.log(`\nChromium, web build, 390 × 844; ${taps} taps on one reopened "male" page`);
-    console.log('save of body 29 over 3x background 7, tap → download');
-    console.log(`  fresh page             ${summary(fresh.total)}   load ${freshLoad}`);
-    console.log(`  after ${taps} taps        ${summary(later.total)}   load ${laterLoad}`);
-    console.log(`  ratio                  ${ratio.toFixed(2)}× (goal ≤ 1.2×)`);
-    if (busy) console.log(`  main thread busy ${BUSY_FRAME_MS} ms a frame ${summary(busy.total)}`);
-    console.log('  of which the composition (User Timing "save-over-background")');
-    console.log(`  fresh page             ${summary(fresh.composition)}`);
-    console.log(`  after ${taps} taps        ${summary(later.composition)}`);
-    if (busy) console.log(`  main thread busy ${BUSY_FRAME_MS} ms a frame ${summary(busy.composition)}`);
-    console.log('renderer memory');
-    console.log(`  before the page        ${start}`);
-    console.log(`  after 10 taps          ${after10}`);
-    console.log(`  after ${taps} taps        ${after200}`);
-    console.log(`  after leaving it       ${left}`);
-    console.log(
-      `most live blob addresses: ${mostBlobs}, of which ${blobsBefore} were live when the page opened (history thumbnails and the like); the page's own at most ${mostBlobs - blobsBefore} (goal ≤ 5)`,
-    );
-    console.log('tap → new picture on the panel');
-    console.log(`  first body tap         ${bodyTaps[0]!.ms.toFixed(1)} ms`);
-    console.log(
-      `  bodies not seen before ${summary(bodyTaps.filter((entry) => !entry.seen).map((e) => e.ms))}`,
-    );
-    console.log(
-      `  bodies seen before     ${summary(bodyTaps.filter((entry) => entry.seen).map((e) => e.ms))}`,
-    );
-    console.log(`  backgrounds            ${summary(backgroundTaps)}`);
-    console.log(`  load at the end        ${load()}`);
-  } finally {
-    await browser.close();
-    await servers.close();
+    if (taps === 10) after10 = await memory(browser, page);
+  };
+  // Rounds of 5 bodies, next, 5 backgrounds, back: the first 10 taps have seen both steps.
+  for (let round = 0; taps < TAPS; round++) {
+    for (let i = 0; i < 5 && taps < TAPS; i++) {
+      const body = 1 + ((round * 5 + i * 7) % 30);
+      bodyTaps.push({ ms: await timeTap(page, labels.body(body)), seen: seen.has(body) });
+      seen.add(body);
+      await counted();
+    }
+    await toBackgrounds(page, STEP_SETTLE_MS);
+    for (let i = 0; i < 5 && taps < TAPS; i++) {
+      backgroundTaps.push(await timeTap(page, labels.background(1 + ((round * 5 + i * 3) % 29))));
+      await counted();
+    }
+    await toBodies(page);
   }
+  const after200 = await memory(browser, page);
+  const later = await timedSaves(page);
+  const laterLoad = load();
+  let busy: { total: number[]; composition: number[] } | undefined;
+  if (BUSY_FRAME_MS > 0) {
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await page.getByRole('button', { name: labels.save, exact: true }).waitFor();
+    await page.evaluate(
+      `(() => { const work = () => { const end = performance.now() + ${BUSY_FRAME_MS}; while (performance.now() < end) {} requestAnimationFrame(work); }; requestAnimationFrame(work); })()`,
+    );
+    busy = await timedSaves(page, true);
+  }
+  mostBlobs = Math.max(mostBlobs, (await blobAddresses(page)).most);
+  await addAnother(page, t);
+  await historyTiles(page).first().waitFor();
+  const left = await memory(browser, page);
+  await app.close();
+
+  const ratio = median(later.total) / median(fresh.total);
+  console.log(`\nChromium, web build, 390 × 844; ${taps} taps on one reopened "male" page`);
+  console.log('save of body 29 over 3x background 7, tap → download');
+  console.log(`  fresh page             ${summary(fresh.total)}   load ${freshLoad}`);
+  console.log(`  after ${taps} taps        ${summary(later.total)}   load ${laterLoad}`);
+  console.log(`  ratio                  ${ratio.toFixed(2)}× (goal ≤ 1.2×)`);
+  if (busy) console.log(`  main thread busy ${BUSY_FRAME_MS} ms a frame ${summary(busy.total)}`);
+  console.log('  of which the composition (User Timing "save-over-background")');
+  console.log(`  fresh page             ${summary(fresh.composition)}`);
+  console.log(`  after ${taps} taps        ${summary(later.composition)}`);
+  if (busy) console.log(`  main thread busy ${BUSY_FRAME_MS} ms a frame ${summary(busy.composition)}`);
+  console.log('renderer memory');
+  console.log(`  before the page        ${start}`);
+  console.log(`  after 10 taps          ${after10}`);
+  console.log(`  after ${taps} taps        ${after200}`);
+  console.log(`  after leaving it       ${left}`);
+  console.log(
+    `most live blob addresses: ${mostBlobs}, of which ${blobsBefore} were live when the page opened (history thumbnails and the like); the page's own at most ${mostBlobs - blobsBefore} (goal ≤ 5)`,
+  );
+  console.log('tap → new picture on the panel');
+  console.log(`  first body tap         ${bodyTaps[0]!.ms.toFixed(1)} ms`);
+  console.log(
+    `  bodies not seen before ${summary(bodyTaps.filter((entry) => !entry.seen).map((e) => e.ms))}`,
+  );
+  console.log(`  bodies seen before     ${summary(bodyTaps.filter((entry) => entry.seen).map((e) => e.ms))}`);
+  console.log(`  backgrounds            ${summary(backgroundTaps)}`);
+  console.log(`  load at the end        ${load()}`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runWithApp(main);

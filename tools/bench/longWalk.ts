@@ -9,29 +9,23 @@
  */
 import os from 'node:os';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { download, openApp, startAppServers, tap } from '../../e2e/support/appDriver';
-import { launchChromium } from '../../e2e/support/browser';
-import {
-  addAnother,
-  historyTiles,
-  homeIsShown,
-  openTab,
-  pickForStyle,
-  startUpload,
-  statusPageShows,
-  textsFor,
-  type StyleWord,
-} from '../../e2e/support/roadSteps';
-import { resultTextsFor } from '../../src/app/pages/showResult/resultTexts';
+import { openApp, type AppServers } from '../../e2e/support/appDriver';
 import { blobAddresses, countBlobAddresses } from '../../e2e/support/blobAddresses';
-import { rendererMemory, takeMeasures, timeTap } from './resultPageProbes';
+import { addAnother, openTab } from '../../e2e/support/roadSteps';
+import {
+  convert,
+  labels,
+  reopenNewest,
+  saveAndConfirm,
+  t,
+  toBackgrounds,
+} from '../../e2e/support/resultPageSteps';
+import { rendererMemory, runWithApp, takeMeasures, timeTap } from './resultPageProbes';
 
 const minutesArg = process.argv.indexOf('--minutes');
 const MINUTES = minutesArg > 0 ? Number(process.argv[minutesArg + 1]) : 15;
-const t = textsFor('en-US');
-const labels = resultTextsFor('en');
 
 /** A fixed sequence of cell numbers, so every run walks the same way. */
 function* numbers(seed: number, size: number): Generator<number> {
@@ -42,22 +36,12 @@ function* numbers(seed: number, size: number): Generator<number> {
   }
 }
 
-async function convert(page: Page, style: StyleWord): Promise<void> {
-  await homeIsShown(page, t);
-  await pickForStyle(page, t, style);
-  await startUpload(page, t);
-  await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
-}
-
 async function tapCells(page: Page, label: (n: number) => string, picks: Generator<number>, count: number) {
   for (let i = 0; i < count; i++) await timeTap(page, label(picks.next().value!));
 }
 
-async function toBackgrounds(page: Page): Promise<void> {
-  await tap(page, 'button', labels.next);
-  await page.getByRole('button', { name: labels.noBackground, exact: true }).waitFor();
-  await page.waitForTimeout(500);
-}
+/** A tap right after the step change is taken for the second half of a double tap on Next. */
+const STEP_SETTLE_MS = 500;
 
 interface SaveFigure {
   minute: number;
@@ -100,10 +84,7 @@ async function atRest(
 async function timedSave(page: Page, where: string, started: number, measure: string): Promise<SaveFigure> {
   const rest = await atRest(page);
   await takeMeasures(page, measure);
-  const begin = performance.now();
-  await download(page, () => tap(page, 'button', labels.save));
-  const ms = performance.now() - begin;
-  await statusPageShows(page, t, 'success');
+  const { ms } = await saveAndConfirm(page, 'stay');
   const composeMs = (await takeMeasures(page, measure))[0] ?? NaN;
   return {
     minute: (performance.now() - started) / 60_000,
@@ -117,68 +98,57 @@ async function timedSave(page: Page, where: string, started: number, measure: st
   };
 }
 
-async function main(): Promise<void> {
-  const servers = await startAppServers();
-  const browser = await launchChromium();
+async function main(servers: AppServers, browser: Browser): Promise<void> {
   const figures: SaveFigure[] = [];
-  try {
-    const app = await openApp(browser, servers.web, {
-      prepare: async (context) => {
-        await countBlobAddresses(context);
-        await context.addInitScript(COUNT_FRAME_CALLBACKS);
-      },
-    });
-    const { page } = app;
-    const bodies = numbers(7, 30);
-    const backgrounds = numbers(11, 29);
-    const colours = numbers(13, 34);
-    const started = performance.now();
-    const note = async (figure: SaveFigure) => {
-      figure.privateMb = (await rendererMemory(browser, page)).privateMb;
-      figures.push(figure);
-      console.log(
-        `${figure.minute.toFixed(1).padStart(5)} min  ${figure.where.padEnd(22)} save ${figure.ms.toFixed(0).padStart(6)} ms` +
-          `  composition ${figure.composeMs.toFixed(0).padStart(6)} ms  renderer ${figure.privateMb.toFixed(0)} MB` +
-          `  blobs ${figure.blobs}  frames/s ${figure.framesPerSecond}  idle wait ${figure.idleWaitMs.toFixed(0)} ms` +
-          `  elements ${figure.elements}  load ${figure.load.toFixed(1)}`,
-      );
-    };
-    for (let round = 1; performance.now() - started < MINUTES * 60_000; round++) {
-      await convert(page, 'male');
-      await tapCells(page, labels.body, bodies, 15);
-      await timeTap(page, labels.body(29));
-      await toBackgrounds(page);
-      await tapCells(page, labels.background, backgrounds, 8);
-      await timeTap(page, labels.background(7));
-      await note(await timedSave(page, `round ${round} fresh`, started, 'save-over-background'));
-      await addAnother(page, t);
+  const app = await openApp(browser, servers.web, {
+    prepare: async (context) => {
+      await countBlobAddresses(context);
+      await context.addInitScript(COUNT_FRAME_CALLBACKS);
+    },
+  });
+  const { page } = app;
+  const bodies = numbers(7, 30);
+  const backgrounds = numbers(11, 29);
+  const colours = numbers(13, 34);
+  const started = performance.now();
+  const note = async (figure: SaveFigure) => {
+    figure.privateMb = (await rendererMemory(browser, page)).privateMb;
+    figures.push(figure);
+    console.log(
+      `${figure.minute.toFixed(1).padStart(5)} min  ${figure.where.padEnd(22)} save ${figure.ms.toFixed(0).padStart(6)} ms` +
+        `  composition ${figure.composeMs.toFixed(0).padStart(6)} ms  renderer ${figure.privateMb.toFixed(0)} MB` +
+        `  blobs ${figure.blobs}  frames/s ${figure.framesPerSecond}  idle wait ${figure.idleWaitMs.toFixed(0)} ms` +
+        `  elements ${figure.elements}  load ${figure.load.toFixed(1)}`,
+    );
+  };
+  for (let round = 1; performance.now() - started < MINUTES * 60_000; round++) {
+    await convert(page, 'male');
+    await tapCells(page, labels.body, bodies, 15);
+    await timeTap(page, labels.body(29));
+    await toBackgrounds(page, STEP_SETTLE_MS);
+    await tapCells(page, labels.background, backgrounds, 8);
+    await timeTap(page, labels.background(7));
+    await note(await timedSave(page, `round ${round} fresh`, started, 'save-over-background'));
+    await addAnother(page, t);
 
-      await openTab(page, t, 'tab_3_name');
-      await historyTiles(page).first().click();
-      await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
-      await tapCells(page, labels.body, bodies, 10);
-      await timeTap(page, labels.body(29));
-      await toBackgrounds(page);
-      await tapCells(page, labels.background, backgrounds, 5);
-      await timeTap(page, labels.background(7));
-      await note(await timedSave(page, `round ${round} reopened`, started, 'save-over-background'));
-      await addAnother(page, t);
-      await openTab(page, t, 'tab_1_name');
+    await reopenNewest(page);
+    await tapCells(page, labels.body, bodies, 10);
+    await timeTap(page, labels.body(29));
+    await toBackgrounds(page, STEP_SETTLE_MS);
+    await tapCells(page, labels.background, backgrounds, 5);
+    await timeTap(page, labels.background(7));
+    await note(await timedSave(page, `round ${round} reopened`, started, 'save-over-background'));
+    await addAnother(page, t);
+    await openTab(page, t, 'tab_1_name');
 
-      if (round % 2 === 0) {
-        await convert(page, 'avatar');
-        await tapCells(page, labels.color, colours, 10);
-        await timeTap(page, labels.color(7));
-        await download(page, () => tap(page, 'button', labels.save));
-        await statusPageShows(page, t, 'success');
-        await addAnother(page, t);
-      }
+    if (round % 2 === 0) {
+      await convert(page, 'avatar');
+      await tapCells(page, labels.color, colours, 10);
+      await timeTap(page, labels.color(7));
+      await saveAndConfirm(page, 'addAnother');
     }
-    await app.close();
-  } finally {
-    await browser.close();
-    await servers.close();
   }
+  await app.close();
   const first = figures.slice(0, 2).map((figure) => figure.ms);
   const last = figures.slice(-4).map((figure) => figure.ms);
   console.log(
@@ -186,7 +156,4 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runWithApp(main);

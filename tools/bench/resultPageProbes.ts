@@ -1,29 +1,51 @@
 /**
- * What the result-page benchmarks read from Chromium: the time from a tap to the new picture on
- * screen and the renderer's private memory (the page's blob addresses: e2e/support/blobAddresses).
+ * What the result-page benchmarks read from Chromium: the time from a tap to the new picture drawn
+ * on screen (the screencast's frames, not page state) and the renderer's private memory (the page's blob addresses: e2e/support/blobAddresses).
  */
 import { readFile } from 'node:fs/promises';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { tap } from '../../e2e/support/appDriver';
+import { startAppServers, tap, type AppServers } from '../../e2e/support/appDriver';
+import { launchChromium } from '../../e2e/support/browser';
+import { ScreenRecorder, firstFrameLike, frameDifference, type Region } from './screenFrames';
+
+/** Records the page's screen for the tap timings, one recorder a page for as long as it is open. */
+const recorders = new WeakMap<Page, Promise<ScreenRecorder>>();
+
+function recorderOf(page: Page): Promise<ScreenRecorder> {
+  let recorder = recorders.get(page);
+  if (recorder === undefined) {
+    const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+    recorder = page
+      .context()
+      .newCDPSession(page)
+      .then((cdp) => ScreenRecorder.start(cdp, viewport));
+    recorders.set(page, recorder);
+  }
+  return recorder;
+}
 
 /**
- * Arms the page to time the next tap: pointer-down to the start of the first animation frame in
- * which the panel holds a new, decoded picture and no spinner. Kept as source text, since the
- * runner that loads this script rewrites named functions in ways a browser page cannot evaluate.
+ * Arms the page for the next tap: it keeps the pointer-down's moment (ms since the Unix epoch) and
+ * resolves `window.__panelSettled` once the panel holds a new, decoded picture and no spinner. That
+ * page state only says when the screen can be read as settled; the timing comes from the screen.
+ * Kept as source text, since the runner that loads this script rewrites named functions in ways a
+ * browser page cannot evaluate.
  */
-export const ARM_TAP_TIMER = `(() => {
+const ARM_TAP = `(() => {
   const old = document.querySelector('[data-testid="result-panel-picture"] img')?.getAttribute('src') ?? '';
-  window.__tapTime = new Promise((resolve) => {
-    let pressedAt = 0;
-    document.addEventListener('pointerdown', () => { pressedAt = performance.now(); }, { once: true, capture: true });
+  window.__pressedAt = 0;
+  window.__panelSettled = new Promise((resolve) => {
+    document.addEventListener('pointerdown', (event) => {
+      window.__pressedAt = performance.timeOrigin + event.timeStamp;
+    }, { once: true, capture: true });
     const check = () => {
       const picture = document.querySelector('[data-testid="result-panel-picture"] img');
       const source = picture?.getAttribute('src') ?? '';
       const pending = document.querySelector('[data-testid="result-panel-pending"]');
-      if (pressedAt > 0 && source !== '' && source !== old && picture.complete && picture.naturalWidth > 0 && !pending) {
-        resolve(performance.now() - pressedAt);
+      if (window.__pressedAt > 0 && source !== '' && source !== old && picture.complete && picture.naturalWidth > 0 && !pending) {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)));
       } else {
         requestAnimationFrame(check);
       }
@@ -32,11 +54,50 @@ export const ARM_TAP_TIMER = `(() => {
   });
 })()`;
 
-/** Taps the cell named `name` and answers the time from pointer-down to the new picture shown. */
+const PANEL_REGION = `(() => {
+  const box = document.querySelector('[data-testid="result-panel-picture"]').getBoundingClientRect();
+  return { x: box.x, y: box.y, width: box.width, height: box.height };
+})()`;
+
+/** Waits until the screencast has drawn nothing new for `quietMs` (at most a few seconds). */
+async function screenQuiet(recorder: ScreenRecorder, quietMs: number): Promise<void> {
+  for (let waited = 0; waited < 5000; waited += 25) {
+    const last = recorder.frames[recorder.frames.length - 1];
+    if (last !== undefined && Date.now() - last.atEpochMs >= quietMs) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+/**
+ * Taps the cell named `name` and answers the time from pointer-down to the first frame drawn on
+ * screen whose panel already looks as it does once the new picture has settled (Chromium's
+ * screencast, compared pixel by pixel).
+ */
 export async function timeTap(page: Page, name: string): Promise<number> {
-  await page.evaluate(ARM_TAP_TIMER);
+  const recorder = await recorderOf(page);
+  // The screencast's first frame, which the screen before the first tap is read from.
+  await screenQuiet(recorder, 0);
+  const region = (await page.evaluate(PANEL_REGION)) as Region;
+  await page.evaluate(ARM_TAP);
   await tap(page, 'button', name);
-  return (await page.evaluate('window.__tapTime')) as number;
+  await page.evaluate('window.__panelSettled');
+  await screenQuiet(recorder, 150);
+  const pressedAt = (await page.evaluate('window.__pressedAt')) as number;
+  const before = recorder.frames.filter((frame) => frame.atEpochMs < pressedAt).pop();
+  const frames = recorder.frames.filter((frame) => frame.atEpochMs >= pressedAt);
+  // The last frame stays: it is the screen before the next tap.
+  recorder.frames.splice(0, recorder.frames.length - 1);
+  const settled = frames[frames.length - 1];
+  if (before === undefined || settled === undefined)
+    throw new Error(`the screen drew nothing around the tap on ${name}`);
+  const width = page.viewportSize()?.width ?? 390;
+  // Two figures can differ in a small part of the panel only: a frame counts as showing the new
+  // one when it is much nearer to it than the old one was, not merely within JPEG noise (with
+  // hardly any change, only the settled frame itself counts: the time is then an upper bound).
+  const { difference, noise } = await frameDifference(before, settled, region, width);
+  const shown = await firstFrameLike(frames, settled, [region], width, Math.min(noise, difference / 4));
+  if (shown === null) throw new Error(`no frame showed the panel settled after the tap on ${name}`);
+  return shown.atEpochMs - pressedAt;
 }
 
 async function statusKb(pid: number, field: string): Promise<number> {
@@ -88,4 +149,25 @@ export async function takeMeasures(page: Page, name: string): Promise<number[]> 
   return (await page.evaluate(
     `(() => { const d = performance.getEntriesByName(${measure}).map((e) => e.duration); performance.clearMeasures(${measure}); return d; })()`,
   )) as number[];
+}
+
+/**
+ * Runs a benchmark script's `bench` with the app's servers and a Chromium, closes both after it,
+ * and ends the process with code 1 when it fails.
+ */
+export function runWithApp(bench: (servers: AppServers, browser: Browser) => Promise<void>): void {
+  const run = async () => {
+    const servers = await startAppServers();
+    const browser = await launchChromium();
+    try {
+      await bench(servers, browser);
+    } finally {
+      await browser.close();
+      await servers.close();
+    }
+  };
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

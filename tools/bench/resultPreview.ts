@@ -6,8 +6,9 @@
  * - save of the figure over 3x background 7: the composition from the figure's pixels to PNG bytes,
  *   read from the app's User Timing measures, against sharp doing the same composition (decode
  *   figure and background, lay over, PNG) in Node in the same run.
- * "Visible" is the first animation frame that paints the panel's new, loaded picture with no spinner
- * (checked at the start of every frame); the tap is the pointer-down the browser delivers.
+ * "Visible" is the first frame Chromium draws on screen (its screencast) in which the panel looks,
+ * pixel by pixel, as it does once the new picture has settled; the tap is the pointer-down the
+ * browser delivers. Every figure has the machine's load (os.loadavg) when it was taken beside it.
  * The first taps: the record reopened from the history 10 times, each a fresh page tapped as soon
  * as its grid shows (an unseen body; in step 2 an unseen background), at device scale 1 and 3.
  *
@@ -20,27 +21,22 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { resultTextsFor } from '../../src/app/pages/showResult/resultTexts';
 import { bodyPosition, headPlacement, parseHeadCorrections } from '../../src/app/compose/placement';
-import { download, openApp, startAppServers, tap } from '../../e2e/support/appDriver';
-import { launchChromium } from '../../e2e/support/browser';
+import { openApp, type AppServers } from '../../e2e/support/appDriver';
+import { historyTiles } from '../../e2e/support/roadSteps';
 import {
-  addAnother,
-  historyTiles,
-  homeIsShown,
-  openTab,
-  pickForStyle,
-  startUpload,
-  textsFor,
-  type StyleWord,
-} from '../../e2e/support/roadSteps';
-import { median, summary, takeMeasures, timeTap } from './resultPageProbes';
+  convert,
+  labels,
+  reopenNewest,
+  saveAndConfirm,
+  toBackgrounds,
+  toBodies,
+} from '../../e2e/support/resultPageSteps';
+import { median, runWithApp, summary, takeMeasures, timeTap } from './resultPageProbes';
 
 const ROOT = path.resolve(__dirname, '../..');
 const savesArg = process.argv.indexOf('--saves');
 const SAVES = savesArg > 0 ? Number(process.argv[savesArg + 1]) : 5;
-const t = textsFor('en-US');
-const labels = resultTextsFor('en');
 
 /**
  * A person looks at a page before tapping; meanwhile the page loads its thumbnails and decodes the
@@ -50,11 +46,10 @@ const labels = resultTextsFor('en');
 const LOOK_MS = 1500;
 const FRESH_PAGES = 10;
 
-async function convert(page: Page, style: StyleWord): Promise<void> {
-  await homeIsShown(page, t);
-  await pickForStyle(page, t, style);
-  await startUpload(page, t);
-  await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
+const load = () => `load ${os.loadavg()[0]!.toFixed(1)}`;
+
+async function convertAndLook(page: Page, style: 'male' | 'avatar'): Promise<void> {
+  await convert(page, style);
   await page.waitForTimeout(LOOK_MS);
 }
 
@@ -107,26 +102,20 @@ async function firstTaps(browser: Browser, web: string, scale: number): Promise<
   const { page } = app;
   const taps: FirstTaps = { firstBody: [], laterBodies: [], firstBackground: [], laterBackgrounds: [] };
   try {
-    await convert(page, 'male');
-    await download(page, () => tap(page, 'button', labels.save));
-    await addAnother(page, t);
-    await homeIsShown(page, t);
-    await openTab(page, t, 'tab_3_name');
+    await convertAndLook(page, 'male');
+    await saveAndConfirm(page, 'addAnother');
     for (let k = 0; k < FRESH_PAGES; k++) {
-      await historyTiles(page).first().click();
-      await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
+      await reopenNewest(page);
       for (let i = 0; i < 10; i++) {
         const ms = await timeTap(page, labels.body(1 + ((k * 3 + i * 7) % 30)));
         (i === 0 ? taps.firstBody : taps.laterBodies).push(ms);
       }
-      await tap(page, 'button', labels.next);
-      await page.getByRole('button', { name: labels.noBackground, exact: true }).waitFor();
+      await toBackgrounds(page);
       for (let i = 0; i < 10; i++) {
         const ms = await timeTap(page, labels.background(1 + ((k * 5 + i * 3) % 29)));
         (i === 0 ? taps.firstBackground : taps.laterBackgrounds).push(ms);
       }
-      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
-      await page.getByRole('button', { name: labels.body(1), exact: true }).waitFor();
+      await toBodies(page);
       await page.getByRole('button', { name: 'Back', exact: true }).first().click();
       await historyTiles(page).first().waitFor();
     }
@@ -136,102 +125,90 @@ async function firstTaps(browser: Browser, web: string, scale: number): Promise<
   return taps;
 }
 
-async function main(): Promise<void> {
-  const servers = await startAppServers();
-  const browser = await launchChromium();
-  try {
-    const app = await openApp(browser, servers.web);
-    const { page } = app;
-    const heads = new Map<string, Buffer>();
-    page.on('response', (response) => {
-      const name = new URL(response.url()).pathname.split('/').pop() ?? '';
-      if (name.includes('_a_head') && response.ok())
-        void response.body().then((bytes) => heads.set(name, bytes));
-    });
+async function main(servers: AppServers, browser: Browser): Promise<void> {
+  const app = await openApp(browser, servers.web);
+  const { page } = app;
+  const heads = new Map<string, Buffer>();
+  page.on('response', (response) => {
+    const name = new URL(response.url()).pathname.split('/').pop() ?? '';
+    if (name.includes('_a_head') && response.ok())
+      void response.body().then((bytes) => heads.set(name, bytes));
+  });
 
-    console.log('converting the portrait as "male"…');
-    await convert(page, 'male');
-    const bodyTaps: { body: number; seen: boolean; ms: number }[] = [];
-    const seen = new Set<number>();
-    for (const body of [1, 2, 3, 4, 5, 6, 4, 5, 6, 4]) {
-      bodyTaps.push({ body, seen: seen.has(body), ms: await timeTap(page, labels.body(body)) });
-      seen.add(body);
-    }
-    await tap(page, 'button', labels.next);
-    await page.getByRole('button', { name: labels.noBackground, exact: true }).waitFor();
-    await page.waitForTimeout(LOOK_MS);
-    const backgroundTaps: number[] = [];
-    for (const background of [1, 2, 3, 4, 5, 6, 8, 9, 10, 7]) {
-      backgroundTaps.push(await timeTap(page, labels.background(background)));
-    }
-    await takeMeasures(page, 'save-over-background');
-    for (let i = 0; i < SAVES; i++) {
-      await download(page, () => tap(page, 'button', labels.save));
-      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-      await page.getByRole('button', { name: labels.save, exact: true }).waitFor();
-    }
-    const saves = await takeMeasures(page, 'save-over-background');
-    await tap(page, 'button', labels.save);
-    await addAnother(page, t);
-
-    console.log('converting the portrait as "avatar"…');
-    await convert(page, 'avatar');
-    const compositions = {
-      figure: await takeMeasures(page, 'figure'),
-      background: await takeMeasures(page, 'background-preview'),
-    };
-    const colourTaps: number[] = [];
-    for (const colour of [1, 2, 3, 4, 5, 6, 8, 9, 10, 7])
-      colourTaps.push(await timeTap(page, labels.color(colour)));
-    const colourCompositions = await takeMeasures(page, 'avatar-preview');
-    await app.close();
-
-    const fresh = [] as { scale: number; taps: FirstTaps; load: string }[];
-    for (const scale of [1, 3]) {
-      console.log(`first taps of fresh pages at device scale ${scale}…`);
-      const taps = await firstTaps(browser, servers.web, scale);
-      fresh.push({ scale, taps, load: os.loadavg()[0]!.toFixed(1) });
-    }
-
-    const [headName, head] = [...heads.entries()][0]!;
-    const body = await readFile(path.join(ROOT, 'assets/img/bodies/male/male_body_4.png'));
-    const background = await readFile(path.join(ROOT, 'assets/img/bg_3x/bg_3_7.jpg'));
-    const sharpTimes = await sharpSave(head, headName, body, background);
-
-    console.log('\nChromium, web build, 390 × 844; tap → new picture on the panel');
-    console.log(`body cell (all)           ${summary(bodyTaps.map((tap) => tap.ms))}`);
-    console.log(
-      `  bodies not seen before  ${summary(bodyTaps.filter((tap) => !tap.seen).map((tap) => tap.ms))}`,
-    );
-    console.log(
-      `  bodies seen before      ${summary(bodyTaps.filter((tap) => tap.seen).map((tap) => tap.ms))}`,
-    );
-    console.log(`background cell           ${summary(backgroundTaps)}`);
-    console.log(`avatar colour cell        ${summary(colourTaps)}`);
-    for (const { scale, taps, load } of fresh) {
-      console.log(
-        `\nfresh pages at device scale ${scale} (${FRESH_PAGES} pages, no pause before the taps; load ${load})`,
-      );
-      console.log(`first body tap of a page ${summary(taps.firstBody)}`);
-      console.log(`later unseen bodies      ${summary(taps.laterBodies)}`);
-      console.log(`first background tap     ${summary(taps.firstBackground)}`);
-      console.log(`later backgrounds        ${summary(taps.laterBackgrounds)}`);
-    }
-    console.log('\nof which the composition (tap handler to preview address, User Timing)');
-    console.log(`figure                    ${summary(compositions.figure)}`);
-    console.log(`background preview        ${summary(compositions.background)}`);
-    console.log(`avatar preview            ${summary(colourCompositions)}`);
-    console.log('\nsave: figure over 3x background 7 (1080 × 1920), pixels → PNG bytes');
-    console.log(`web build (Chromium)      ${summary(saves)}`);
-    console.log(`sharp (Node, same run)    ${summary(sharpTimes)}`);
-    console.log(`ratio                     ${(median(saves) / median(sharpTimes)).toFixed(2)}×`);
-  } finally {
-    await browser.close();
-    await servers.close();
+  console.log('converting the portrait as "male"…');
+  await convertAndLook(page, 'male');
+  const bodyTaps: { body: number; seen: boolean; ms: number }[] = [];
+  const seen = new Set<number>();
+  for (const body of [1, 2, 3, 4, 5, 6, 4, 5, 6, 4]) {
+    bodyTaps.push({ body, seen: seen.has(body), ms: await timeTap(page, labels.body(body)) });
+    seen.add(body);
   }
+  const bodyLoad = load();
+  await toBackgrounds(page, LOOK_MS);
+  const backgroundTaps: number[] = [];
+  for (const background of [1, 2, 3, 4, 5, 6, 8, 9, 10, 7]) {
+    backgroundTaps.push(await timeTap(page, labels.background(background)));
+  }
+  const backgroundLoad = load();
+  await takeMeasures(page, 'save-over-background');
+  for (let i = 0; i < SAVES; i++) await saveAndConfirm(page, 'back');
+  const saves = await takeMeasures(page, 'save-over-background');
+  const saveLoad = load();
+  await saveAndConfirm(page, 'addAnother');
+
+  console.log('converting the portrait as "avatar"…');
+  await convertAndLook(page, 'avatar');
+  const compositions = {
+    figure: await takeMeasures(page, 'figure'),
+    background: await takeMeasures(page, 'background-preview'),
+  };
+  const colourTaps: number[] = [];
+  for (const colour of [1, 2, 3, 4, 5, 6, 8, 9, 10, 7])
+    colourTaps.push(await timeTap(page, labels.color(colour)));
+  const colourCompositions = await takeMeasures(page, 'avatar-preview');
+  const colourLoad = load();
+  await app.close();
+
+  const fresh = [] as { scale: number; taps: FirstTaps; load: string }[];
+  for (const scale of [1, 3]) {
+    console.log(`first taps of fresh pages at device scale ${scale}…`);
+    const taps = await firstTaps(browser, servers.web, scale);
+    fresh.push({ scale, taps, load: load() });
+  }
+
+  const [headName, head] = [...heads.entries()][0]!;
+  const body = await readFile(path.join(ROOT, 'assets/img/bodies/male/male_body_4.png'));
+  const background = await readFile(path.join(ROOT, 'assets/img/bg_3x/bg_3_7.jpg'));
+  const sharpTimes = await sharpSave(head, headName, body, background);
+  const sharpLoad = load();
+
+  console.log('\nChromium, web build, 390 × 844; tap → new picture on the panel');
+  console.log(`body cell (all)           ${summary(bodyTaps.map((tap) => tap.ms))}   ${bodyLoad}`);
+  console.log(
+    `  bodies not seen before  ${summary(bodyTaps.filter((tap) => !tap.seen).map((tap) => tap.ms))}`,
+  );
+  console.log(
+    `  bodies seen before      ${summary(bodyTaps.filter((tap) => tap.seen).map((tap) => tap.ms))}`,
+  );
+  console.log(`background cell           ${summary(backgroundTaps)}   ${backgroundLoad}`);
+  console.log(`avatar colour cell        ${summary(colourTaps)}   ${colourLoad}`);
+  for (const { scale, taps, load } of fresh) {
+    console.log(
+      `\nfresh pages at device scale ${scale} (${FRESH_PAGES} pages, no pause before the taps; ${load})`,
+    );
+    console.log(`first body tap of a page ${summary(taps.firstBody)}`);
+    console.log(`later unseen bodies      ${summary(taps.laterBodies)}`);
+    console.log(`first background tap     ${summary(taps.firstBackground)}`);
+    console.log(`later backgrounds        ${summary(taps.laterBackgrounds)}`);
+  }
+  console.log('\nof which the composition (tap handler to preview address, User Timing)');
+  console.log(`figure                    ${summary(compositions.figure)}`);
+  console.log(`background preview        ${summary(compositions.background)}`);
+  console.log(`avatar preview            ${summary(colourCompositions)}`);
+  console.log('\nsave: figure over 3x background 7 (1080 × 1920), pixels → PNG bytes');
+  console.log(`web build (Chromium)      ${summary(saves)}   ${saveLoad}`);
+  console.log(`sharp (Node, same run)    ${summary(sharpTimes)}   ${sharpLoad}`);
+  console.log(`ratio                     ${(median(saves) / median(sharpTimes)).toFixed(2)}×`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runWithApp(main);

@@ -108,6 +108,7 @@ export async function firstFrameLike(
   settled: ScreenFrame,
   regions: readonly Region[],
   viewportWidth: number,
+  sameLook = SAME_LOOK,
 ): Promise<ScreenFrame | null> {
   const reference = await pixelsOf(settled);
   const scale = reference.width / viewportWidth;
@@ -116,12 +117,29 @@ export async function firstFrameLike(
     const pixels = await pixelsOf(frame);
     const same =
       pixels.width === reference.width &&
-      regions.every((region) => regionDifference(pixels, reference, region, scale) < SAME_LOOK);
+      regions.every((region) => regionDifference(pixels, reference, region, scale) < sameLook);
     if (same) found ??= frame;
     else found = null;
     if (frame === settled) break;
   }
   return found;
+}
+
+/**
+ * How much two frames differ inside `region`: the mean absolute difference per channel (0–255),
+ * and the most by which JPEG noise alone makes two frames of the same screen differ.
+ */
+export async function frameDifference(
+  a: ScreenFrame,
+  b: ScreenFrame,
+  region: Region,
+  viewportWidth: number,
+): Promise<{ difference: number; noise: number }> {
+  const [first, second] = await Promise.all([pixelsOf(a), pixelsOf(b)]);
+  return {
+    difference: regionDifference(first, second, region, first.width / viewportWidth),
+    noise: SAME_LOOK,
+  };
 }
 
 /** The machine's load beside a figure: the 1-minute load average and the core count. */

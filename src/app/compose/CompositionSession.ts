@@ -40,6 +40,8 @@ export class SkiaUnavailableError extends Error {
 
 /** Longest side of a panel preview: the 240-point panel at 3x. */
 export const PREVIEW_SIDE = 720;
+/** The side a figure or an avatar is reduced to cover for a background or backdrop preview. */
+const PREVIEW_COVER_SIDE = backdropPlan(1, false, undefined, false).coverSide!;
 /** Decoded bodies kept at once (8 MB each at 1080 × 1920). */
 const BODIES_KEPT = 3;
 /** Scalings of the head kept at once, one per body size (about 0.5 MB each). */
@@ -211,6 +213,23 @@ export class CompositionSession {
     if (this.disposed || headBase64 === '') return;
     void whenSkiaReady()
       .then(() => this.decodedHead(headBase64))
+      .catch(() => undefined);
+  }
+
+  /**
+   * Reduces `figure` for the background previews ahead of the first background tap, while the
+   * user looks at the backgrounds; that tap then only lays it over a decoded backdrop.
+   */
+  warmFigureCover(figure: ComposedPicture): void {
+    if (this.disposed) return;
+    this.figureCover(figure, PREVIEW_COVER_SIDE).catch(() => undefined);
+  }
+
+  /** Reduces the avatar for the backdrop previews ahead of the first backdrop tap. */
+  warmAvatarCover(avatarBase64: string): void {
+    if (this.disposed || avatarBase64 === '') return;
+    void whenSkiaReady()
+      .then(() => this.avatarCover(avatarBase64, PREVIEW_COVER_SIDE))
       .catch(() => undefined);
   }
 

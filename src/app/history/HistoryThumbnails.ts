@@ -36,7 +36,7 @@ interface Wanted {
 export interface HistoryThumbnailsOptions {
   /** Thumbnails held in memory, those on screen included. */
   capacity?: number;
-  /** Thumbnails fetched or made at the same time. */
+  /** Thumbnails fetched or made at the same time: by default a row of the grid. */
   concurrency?: number;
 }
 
@@ -68,7 +68,7 @@ export class HistoryThumbnails {
 
   constructor(
     private readonly sources: ThumbnailSources,
-    { capacity = 120, concurrency = 2 }: HistoryThumbnailsOptions = {},
+    { capacity = 120, concurrency = 3 }: HistoryThumbnailsOptions = {},
   ) {
     this.cache = new ThumbnailCache(capacity, (thumbnail) => thumbnail.release());
     this.concurrency = concurrency;

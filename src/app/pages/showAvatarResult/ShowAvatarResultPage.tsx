@@ -1,12 +1,10 @@
 import { createRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ErrorReporter } from '@foundation/utils/ErrorReporter';
 import { CompositionSession, type ComposedPicture } from '@app/compose/CompositionSession';
 import type { BackType } from '@app/compose/placement';
 import { QuilloraRecord } from '@app/history/QuilloraRecord';
 import { S } from '@app/l10n/S';
-import { ImageFactory } from '@app/media/ImageFactory';
 import { AppPage, AppPageState } from '@app/router/AppPageState';
 import { theme } from '@app/theme';
 import { ColorsUtil } from '@app/utils/ColorsUtil';
@@ -14,7 +12,8 @@ import { CommonAppbarUtil } from '@app/views/CommonAppbarUtil';
 import { ResultGrid, type GridCell, type ResultGridHandle } from '../showResult/ResultGrid';
 import { ResultPanel } from '../showResult/ResultPanel';
 import { assetPicture, base64PictureUri, readProcessRes, saveFileType } from '../showResult/resultPictures';
-import { compositionFailed, openResultFailure } from '../showResult/resultFailures';
+import { compositionFailed } from '../showResult/resultFailures';
+import { saveComposed, saveServicePicture, type SaveTarget } from '../showResult/resultSaves';
 import { resultTexts } from '../showResult/resultTexts';
 import { withSaveProgress } from '../showResult/saveProgress';
 import {
@@ -61,6 +60,7 @@ export class _ShowAvatarResultPageState extends AppPageState<'ShowAvatarResultPa
 
   override initPageData(): void {
     this.dispatch({ type: 'opened' });
+    this.session.warmAvatarCover(this.model.servicePictureBase64);
     this.warmBackdrops(this.model.backdropTab);
   }
 
@@ -111,10 +111,6 @@ export class _ShowAvatarResultPageState extends AppPageState<'ShowAvatarResultPa
     return compositionFailed(error, this.navigation, this.closeCount);
   }
 
-  private openFailure(): void {
-    openResultFailure(this.navigation, this.closeCount);
-  }
-
   private readonly onNext = (): void => {
     // One save at a time: a second tap while one runs would open a second status page.
     if (this.saving) return;
@@ -130,31 +126,17 @@ export class _ShowAvatarResultPageState extends AppPageState<'ShowAvatarResultPa
   private async save(): Promise<void> {
     const navigation = this.navigation;
     if (!navigation) return;
-    const imageType = saveFileType(this.record.headImgName);
-    const save = avatarSave(this.model);
-    if (save.kind === 'asItCame') {
-      if (save.base64 === '') return this.openFailure();
-      await ImageFactory.base642File(
-        { imageBase64: save.base64, imageType },
-        this.closeCount,
-        navigation,
-        this.sharedState.sexSelectProvider.currentSex,
-      );
-      return;
-    }
-    const bytes = await this.session
-      .avatarSave(this.model.servicePictureBase64, save.backdrop, save.backType)
-      .catch((error: unknown) => {
-        ErrorReporter.reportUncaught(error);
-        return null;
-      });
-    if (!bytes) return this.openFailure();
-    await ImageFactory.uint8List2Album(
-      bytes,
-      imageType,
-      this.closeCount,
+    const target: SaveTarget = {
+      imageType: saveFileType(this.record.headImgName),
+      closeCount: this.closeCount,
       navigation,
-      this.sharedState.sexSelectProvider.currentSex,
+      style: this.sharedState.sexSelectProvider.currentSex,
+    };
+    const save = avatarSave(this.model);
+    if (save.kind === 'asItCame') return saveServicePicture(save.base64, target);
+    await saveComposed(
+      this.session.avatarSave(this.model.servicePictureBase64, save.backdrop, save.backType),
+      target,
     );
   }
 

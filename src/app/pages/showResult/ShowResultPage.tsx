@@ -1,11 +1,9 @@
 import { createRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ErrorReporter } from '@foundation/utils/ErrorReporter';
 import { CompositionSession, type ComposedPicture } from '@app/compose/CompositionSession';
 import { QuilloraRecord } from '@app/history/QuilloraRecord';
 import { S } from '@app/l10n/S';
-import { ImageFactory } from '@app/media/ImageFactory';
 import { AppPage, AppPageState } from '@app/router/AppPageState';
 import { theme } from '@app/theme';
 import { CommonAppbarUtil } from '@app/views/CommonAppbarUtil';
@@ -13,7 +11,8 @@ import { ResultGrid, type GridCell, type ResultGridHandle } from './ResultGrid';
 import { ResultPanel } from './ResultPanel';
 import { StepBackGuard } from './StepBackGuard';
 import { assetPicture, base64PictureUri, readProcessRes, saveFileType } from './resultPictures';
-import { compositionFailed, openResultFailure } from './resultFailures';
+import { compositionFailed } from './resultFailures';
+import { saveComposed, saveServicePicture, type SaveTarget } from './resultSaves';
 import { resultTexts } from './resultTexts';
 import { withSaveProgress } from './saveProgress';
 import {
@@ -117,21 +116,18 @@ export class _ShowResultPageState extends AppPageState<'ShowResultPage'> {
     // A figure still being composed is waited for; a later choice makes this one moot.
     const figure = await this.latestFigure();
     if (this.model.sceneRequest !== request) return;
-    if (figure) this.session.prepareBackgroundSave(figure, background);
     const scene =
       figure &&
       (await this.session
         .backgroundPreview(figure, background)
         .catch((error: unknown) => this.failed(error)));
     this.dispatch({ type: 'sceneComposed', request, scene });
+    // The save's full-size pictures are made once the preview is on its way, not in its time.
+    if (figure) this.session.prepareBackgroundSave(figure, background);
   }
 
   private failed(error: unknown): null {
     return compositionFailed(error, this.navigation, this.closeCount);
-  }
-
-  private openFailure(): void {
-    openResultFailure(this.navigation, this.closeCount);
   }
 
   private readonly onNext = (): void => {
@@ -141,6 +137,7 @@ export class _ShowResultPageState extends AppPageState<'ShowResultPage'> {
       this.grid.current?.scrollToTop();
       this.dispatch({ type: 'nextToBackgrounds', at: Date.now() });
       this.session.warmBackdrops(backdropAssets(resultCells(2, '')));
+      void this.latestFigure().then((figure) => figure && this.session.warmFigureCover(figure));
       return;
     }
     // One save at a time: a second tap while one runs would open a second status page.
@@ -157,36 +154,20 @@ export class _ShowResultPageState extends AppPageState<'ShowResultPage'> {
   private async save(step: Exclude<NextStep, { kind: 'ignored' | 'toBackgrounds' }>): Promise<void> {
     const navigation = this.navigation;
     if (!navigation) return;
-    const imageType = saveFileType(this.record.headImgName);
-    if (step.kind === 'saveServicePicture') {
-      if (step.base64 === '') return this.openFailure();
-      await ImageFactory.base642File(
-        { imageBase64: step.base64, imageType },
-        this.closeCount,
-        navigation,
-        this.sharedState.sexSelectProvider.currentSex,
-      );
-      return;
-    }
-    const figure = await this.latestFigure();
-    const bytes =
-      figure &&
-      (await (
-        step.kind === 'saveFigure'
-          ? this.session.png(figure)
-          : this.session.backgroundSave(figure, step.background)
-      ).catch((error: unknown) => {
-        ErrorReporter.reportUncaught(error);
-        return null;
-      }));
-    if (!bytes) return this.openFailure();
-    await ImageFactory.uint8List2Album(
-      bytes,
-      imageType,
-      this.closeCount,
+    const target: SaveTarget = {
+      imageType: saveFileType(this.record.headImgName),
+      closeCount: this.closeCount,
       navigation,
-      this.sharedState.sexSelectProvider.currentSex,
-    );
+      style: this.sharedState.sexSelectProvider.currentSex,
+    };
+    if (step.kind === 'saveServicePicture') return saveServicePicture(step.base64, target);
+    const figure = await this.latestFigure();
+    const composing =
+      figure &&
+      (step.kind === 'saveFigure'
+        ? this.session.png(figure)
+        : this.session.backgroundSave(figure, step.background));
+    await saveComposed(composing, target);
   }
 
   private gridCell(cell: ResultCell, p: number): GridCell {

@@ -300,6 +300,20 @@ describe('cartoon result page: the next button right after the step change', () 
     const state = run([opened, body(4, 1), next, back, { type: 'nextToBackgrounds', at: 5000 }]);
     expect(nextStep(state, 5000 + 50).kind).toBe('ignored');
   });
+
+  it.each<[string, Action, ReturnType<typeof nextStep>['kind']]>([
+    ['a background', background(7, 2), 'saveScene'],
+    ['no background', noBackground, 'saveFigure'],
+  ])('a tap on %s in step 2 ends the wait at once', (_label, choice, kind) => {
+    const state = run([
+      opened,
+      body(4, 1),
+      figure(1, 'figure 4'),
+      { type: 'nextToBackgrounds', at: 1000 },
+      choice,
+    ]);
+    expect(nextStep(state, 1000 + 50).kind).toBe(kind);
+  });
 });
 
 describe('cartoon result page: superseded compositions are dropped', () => {

@@ -85,11 +85,13 @@ export function showResultReducer<P>(
     case 'figureComposed':
       if (action.request !== state.figureRequest) return state;
       return { ...state, figure: action.figure, figureRequest: null };
+    // A cell tapped in step 2 is the user's own choice, so the next tap on Next is meant: the wait
+    // for the second half of a double tap ends with it.
     case 'noBackgroundChosen':
-      return { ...state, selectedIndex: 0, scene: null, sceneRequest: null };
+      return { ...state, selectedIndex: 0, scene: null, sceneRequest: null, steppedAt: null };
     case 'backgroundChosen':
       if (state.step !== 2) return state;
-      return { ...state, selectedIndex: action.background, sceneRequest: action.request };
+      return { ...state, selectedIndex: action.background, sceneRequest: action.request, steppedAt: null };
     case 'sceneComposed':
       if (action.request !== state.sceneRequest) return state;
       return { ...state, scene: action.scene, sceneRequest: null };

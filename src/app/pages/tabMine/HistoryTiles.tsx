@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { QuilloraRecord } from '@app/history/QuilloraRecord';
 import { theme } from '@app/theme';
 import { pictureTileStyles } from '@app/views/pictureTileStyles';
 import { GRID_GAP, TITLE_CELLS_HIGH } from './historyGrid';
+import { ThumbnailPicture } from './ThumbnailPicture';
 import { useHistoryThumbnail } from './useHistoryThumbnail';
 
 /** A day's title across the grid. */
@@ -29,6 +29,8 @@ interface PictureTileProps {
   record: QuilloraRecord;
   cell: number;
   label: string;
+  /** Whether the thumbnail is loaded or made for this tile; otherwise only one held is shown. */
+  wanted: boolean;
   onOpen: (record: QuilloraRecord) => void;
 }
 
@@ -37,9 +39,10 @@ export const HistoryPictureTile = memo(function HistoryPictureTile({
   record,
   cell,
   label,
+  wanted,
   onOpen,
 }: PictureTileProps) {
-  const uri = useHistoryThumbnail(record._id);
+  const uri = useHistoryThumbnail(record._id, wanted);
   return (
     <Pressable
       testID={`history-tile-${record._id}`}
@@ -48,17 +51,7 @@ export const HistoryPictureTile = memo(function HistoryPictureTile({
       onPress={() => onOpen(record)}
       style={[pictureTileStyles.tile, { width: cell, height: cell }]}
     >
-      {uri === null ? null : (
-        <Image
-          // The tile is the labelled control; its picture adds nothing to read.
-          accessibilityLabel=""
-          source={{ uri }}
-          style={pictureTileStyles.picture}
-          contentFit="contain"
-          transition={0}
-          cachePolicy="none"
-        />
-      )}
+      {uri === null ? null : <ThumbnailPicture uri={uri} />}
     </Pressable>
   );
 });
@@ -68,11 +61,13 @@ export function HistoryPictureRow({
   records,
   cell,
   labelOf,
+  wanted,
   onOpen,
 }: {
   records: readonly QuilloraRecord[];
   cell: number;
   labelOf: (record: QuilloraRecord) => string;
+  wanted: boolean;
   onOpen: (record: QuilloraRecord) => void;
 }) {
   return (
@@ -83,6 +78,7 @@ export function HistoryPictureRow({
           record={record}
           cell={cell}
           label={labelOf(record)}
+          wanted={wanted}
           onOpen={onOpen}
         />
       ))}

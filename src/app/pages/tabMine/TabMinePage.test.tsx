@@ -176,6 +176,34 @@ describe('the history tab', () => {
   });
 });
 
+describe('thumbnails of a tab not yet shown', () => {
+  it('are made for the first row only, the others once the tab is opened', async () => {
+    // Records of an earlier version: stored without the app, so no thumbnail is held or kept
+    // (ids no other test stores, whose thumbnails the process may still hold).
+    const db = await store.database;
+    for (let id = 9001; id <= 9005; id++) {
+      await db.runAsync(
+        'INSERT INTO convert_record (_id, quilloraBase64Str, gender, type, createTime) VALUES (?, ?, ?, ?, ?)',
+        [id, cartoon, 'female', 'combine', '2026-12-19'],
+      );
+    }
+    const tiles = () => screen.queryAllByTestId(/^history-tile-/, { includeHiddenElements: true });
+    const drawnTiles = () =>
+      tiles()
+        .filter((tile) => tile.findAll((node) => node.type === Image).length > 0)
+        .map((tile) => Number(String(tile.props.testID).slice(13)));
+    const { store: shared } = await openPage('/');
+    await waitFor(() => expect(tiles()).toHaveLength(5));
+    await waitFor(() => expect(drawnTiles()).toEqual([9005, 9004, 9003]));
+    await settle(300);
+    expect(drawnTiles()).toEqual([9005, 9004, 9003]);
+    act(() => {
+      shared.appBarStatus.tabIndex = 2;
+    });
+    await waitFor(() => expect(drawnTiles()).toEqual([9005, 9004, 9003, 9002, 9001]));
+  });
+});
+
 describe('a launch while the store opens', () => {
   /** The node driver whose database opens only once `open` is called. */
   function heldDriver(): { driver: SqliteDriverFactory; open: () => void } {

@@ -20,6 +20,7 @@ import { AppPage, AppPageState } from '@app/router/AppPageState';
 import { theme } from '@app/theme';
 import { gridCellSide } from '@app/views/gridCells';
 import { GRID_GAP, HISTORY_GRID, createGridItem, gridRows, type GridRow } from './historyGrid';
+import { HISTORY_TAB_INDEX } from '../homeMain/homeTabs';
 import {
   canLoadMore,
   historyListReducer,
@@ -51,6 +52,13 @@ export class _TabMinePageState extends AppPageState<'/'> {
   private rowsOf: readonly QuilloraRecord[] | null = null;
   private width = Dimensions.get('window').width;
   private opening = false;
+  /**
+   * Whether the tab has been shown. Until then only the first row's thumbnails are loaded or made,
+   * so a launch does not make pictures for a tab nobody looks at, and that row is first in line.
+   */
+  private opened = false;
+  /** What the list's rows are drawn with besides their data: a new object when that changes. */
+  private rowLook = { width: this.width, opened: this.opened };
   /** The shared-state revision of the last redraw that started a reload for `needRefresh`. */
   private refreshedAtRevision = -1;
 
@@ -188,16 +196,29 @@ export class _TabMinePageState extends AppPageState<'/'> {
     return this.rows;
   }
 
+  private rowLookNow(): { width: number; opened: boolean } {
+    if (this.rowLook.width !== this.width || this.rowLook.opened !== this.opened)
+      this.rowLook = { width: this.width, opened: this.opened };
+    return this.rowLook;
+  }
+
   private readonly renderRow = ({ item }: ListRenderItemInfo<GridRow>): ReactElement => {
     const cell = gridCellSide(this.width, HISTORY_GRID);
     return item.kind === 'title' ? (
       <HistoryDateTitle date={item.date} cell={cell} />
     ) : (
-      <HistoryPictureRow records={item.records} cell={cell} labelOf={this.labelOf} onOpen={this.onOpen} />
+      <HistoryPictureRow
+        records={item.records}
+        cell={cell}
+        labelOf={this.labelOf}
+        wanted={this.opened || item.records[0] === this.list.records[0]}
+        onOpen={this.onOpen}
+      />
     );
   };
 
   buildPageWidget(): ReactNode {
+    if (this.sharedState.appBarStatus.tabIndex === HISTORY_TAB_INDEX) this.opened = true;
     const refresh = refreshAffordance({
       refreshing: this.list.refreshing > 0,
       onRefresh: this.onRefresh,
@@ -210,7 +231,7 @@ export class _TabMinePageState extends AppPageState<'/'> {
         <FlatList
           testID="history-list"
           data={this.gridRows()}
-          extraData={this.width}
+          extraData={this.rowLookNow()}
           keyExtractor={rowKey}
           renderItem={this.renderRow}
           ItemSeparatorComponent={RowGap}

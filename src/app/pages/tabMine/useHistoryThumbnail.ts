@@ -2,12 +2,15 @@ import { useEffect, useState } from 'react';
 
 import { HistoryThumbnails } from '@app/history/HistoryThumbnails';
 
-/** The address of record `id`'s thumbnail while the caller is on screen. */
-export function useHistoryThumbnail(id: number | null): string | null {
+/**
+ * The address of record `id`'s thumbnail while the caller is on screen. With `wanted` false only
+ * one already held in memory is shown: none is loaded or made.
+ */
+export function useHistoryThumbnail(id: number | null, wanted: boolean): string | null {
   const thumbnails = HistoryThumbnails.instance;
   const [uri, setUri] = useState<string | null>(() => (id === null ? null : (thumbnails.peek(id) ?? null)));
   useEffect(() => {
-    if (id === null) return undefined;
+    if (id === null || !wanted) return undefined;
     let live = true;
     const end = thumbnails.watch(id, (shown) => {
       if (live) setUri(shown);
@@ -16,6 +19,6 @@ export function useHistoryThumbnail(id: number | null): string | null {
       live = false;
       end();
     };
-  }, [thumbnails, id]);
+  }, [thumbnails, id, wanted]);
   return uri;
 }
