@@ -120,8 +120,10 @@ describe('the history tab in Chromium', () => {
       (globalThis as unknown as { quilloraHistory: HistoryHooks }).quilloraHistory.count(),
     );
     expect(count).toBe(0);
-    // With nothing left the delete action opens no dialog.
-    await tap(page, 'button', 'Delete history');
+    // With nothing left the delete action is disabled, and a tap past that opens no dialog.
+    const deleteAction = page.getByRole('button', { name: 'Delete history', exact: true, disabled: true });
+    await deleteAction.waitFor({ state: 'visible' });
+    await deleteAction.click({ force: true });
     await expect(page.getByText(t.DelHistoryTip!, { exact: true }).isVisible()).resolves.toBe(false);
     expect(app.unexpectedErrors()).toEqual([]);
   });

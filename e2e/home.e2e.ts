@@ -149,8 +149,10 @@ describe('home frame in Chromium', () => {
     await tab(page, 'Mine').click();
     await control(page, 'button', 'Delete history').waitFor();
     await shoot(page, 'home-mine-tab');
-    // No history yet: the delete action opens nothing.
-    await tap(page, 'button', 'Delete history');
+    // No history yet: the delete action is disabled, and a tap past that still opens nothing.
+    const deleteAction = page.getByRole('button', { name: 'Delete history', exact: true, disabled: true });
+    await deleteAction.waitFor({ state: 'visible' });
+    await deleteAction.click({ force: true });
     await expect(page.getByText('Do you want to remove all taskID history?').count()).resolves.toBe(0);
 
     await tab(page, 'Options').click();
