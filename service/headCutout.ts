@@ -131,7 +131,7 @@ function fillPolygon(mask: Uint8Array, frame: Frame, polygon: readonly Point[]):
 }
 
 /**
- * Marks, with `mark`, the pixels of value `value` reachable from the seeds through 4-neighbours.
+ * Marks, with `mark`, the pixels of value `value` reachable from the starting pixels through 4-neighbours.
  * Pixels already of another value stop the walk.
  */
 function floodFill(mask: Uint8Array, width: number, seeds: number[], value: number, mark: number): void {
