@@ -1,20 +1,17 @@
+import { flatAtSize, litAtSize } from './drawingAtSize';
+import type { Point } from './headGeometry';
 import {
-  applyInk,
   blurRgb,
   inkLines,
   kuwahara,
   labPalette,
-  paintLabels,
-  resample,
-  resizeImage,
   lighting,
+  paintLabels,
   smoothInside,
-  applyLighting,
   vivid,
   type Dome,
 } from './imageFilters';
-import type { Point } from './headGeometry';
-import { SEGMENT_SIDE } from './PersonSegmenter';
+import { resizeImage } from './resampling';
 import type { RgbImage } from './RgbImage';
 
 /** Filter radii grow with the picture so a small head and a large photo get the same look. */
@@ -75,17 +72,6 @@ function forDrawing(image: RgbImage): { small: RgbImage; factor: number } {
   return { small: resizeImage(image, width, height), factor: width / image.width };
 }
 
-/** Ink strengths at the picture's size: enlarged lines are steepened again, so they stay crisp. */
-function inkAt(ink: Float32Array, small: RgbImage, width: number, height: number): Float32Array {
-  if (small.width === width && small.height === height) return ink;
-  const out = resample(ink, small.width, small.height, 1, width, height);
-  for (let i = 0; i < out.length; i++) {
-    const t = Math.min(1, Math.max(0, (out[i]! - 0.2) / 0.5));
-    out[i] = t * t * (3 - 2 * t);
-  }
-  return out;
-}
-
 interface PaletteChoice {
   colours: number;
   lightnessWeight: number;
@@ -99,28 +85,15 @@ interface PaletteChoice {
  * little more vivid, as cartoon colours are cleaner than photo colours.
  */
 function regions(smooth: RgbImage, scale: number, choice: PaletteChoice) {
-  const { palette, label } = labPalette(smooth, choice.colours, choice.lightnessWeight);
+  const { palette, label, cellLabels } = labPalette(smooth, choice.colours, choice.lightnessWeight);
   const labels = label(blurRgb(smooth, Math.round(2.5 * scale)));
   const colours = { width: palette.length / 3, height: 1, data: palette };
-  return { labels, palette, label, vividPalette: vivid(colours, choice.saturation, choice.contrast).data };
-}
-
-/**
- * Flat regions at the picture's own size: the regions' blurred painting is enlarged to the picture
- * and labelled once more. That works as a majority vote: region borders come out as crisp smooth
- * curves and specks melt away.
- */
-function flatRegions(
-  smooth: RgbImage,
-  scale: number,
-  choice: PaletteChoice,
-  width: number,
-  height: number,
-): RgbImage {
-  const { labels, palette, label, vividPalette } = regions(smooth, scale, choice);
-  const painted = paintLabels(labels, palette, smooth.width, smooth.height);
-  const vote = resizeImage(blurRgb(painted, Math.round(1 + scale)), width, height);
-  return paintLabels(label(vote), vividPalette, width, height);
+  return {
+    labels,
+    palette,
+    cellLabels,
+    vividPalette: vivid(colours, choice.saturation, choice.contrast).data,
+  };
 }
 
 /** Flat 2D cartoon: flat colour regions, smooth skin, and dark ink for outlines, eyes, brows and mouth. */
@@ -129,18 +102,22 @@ export function cartoon2D(photo: RgbImage): RgbImage {
   const scale = filterScale(small);
   const smooth = smoothed(small, scale, 2);
   const palette: PaletteChoice = { colours: 12, lightnessWeight: 0.45, saturation: 1.2, contrast: 1.05 };
-  const flat = flatRegions(smooth, scale, palette, photo.width, photo.height);
-  return applyInk(flat, inkAt(inkLines(smooth, scale, 4, 3), small, photo.width, photo.height), 0.95);
+  const { labels, palette: colours, cellLabels, vividPalette } = regions(smooth, scale, palette);
+  const vote = blurRgb(paintLabels(labels, colours, small.width, small.height), Math.round(1 + scale));
+  const ink = { strength: inkLines(smooth, scale, 4, 3), opacity: 0.95 };
+  return flatAtSize(vote, cellLabels, vividPalette, ink, photo.width, photo.height);
 }
+
+/** The person's chances on a grid of the given size laid over the picture. */
+export type PersonChances = (width: number, height: number) => Float32Array;
 
 /**
  * "3D" cartoon: soft colour fields with smooth gradients between them, lit as rounded forms from
  * the upper left (shading across the face, glossy highlights, darker hollows), faint lines only.
- * Given the face landmarks, the head is lit as one rounded form with smooth skin; given the person's chances on a
- * SEGMENT_SIDE square grid over the picture, only the person is modelled in relief.
+ * Given the face landmarks, the head is lit as one rounded form with smooth skin; given the
+ * person's chances, only the person is modelled in relief.
  */
-export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[], person?: Float32Array): RgbImage {
-  const { width, height } = photo;
+export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[], person?: PersonChances): RgbImage {
   const { small, factor } = forDrawing(photo);
   const scale = filterScale(small);
   const smooth = smoothed(small, scale, 3);
@@ -152,16 +129,20 @@ export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[], person?
     Math.round(2 * scale),
   );
   const drawn = landmarks?.map((p) => ({ x: p.x * factor, y: p.y * factor }));
-  const dome = drawn && headDome(drawn);
   const face = drawn && faceOval(drawn);
   const fields = face ? smoothInside(painted, face, Math.max(2, Math.round(face.rx / 5))) : painted;
-  const albedo = factor === 1 ? fields : resizeImage(fields, width, height);
-  const personHere = person && resample(person, SEGMENT_SIDE, SEGMENT_SIDE, 1, small.width, small.height);
-  const smallLight = lighting(smooth, scale, dome, personHere);
-  const light = factor === 1 ? smallLight : resample(smallLight, small.width, small.height, 3, width, height);
-  return applyInk(
-    applyLighting(albedo, light),
-    inkAt(inkLines(smooth, scale, 4, 4), small, width, height),
-    0.6,
+  // The light is smooth throughout: it is worked out at half the drawing's size.
+  const lightWidth = Math.max(1, Math.round(small.width / 2));
+  const lightHeight = Math.max(1, Math.round(small.height / 2));
+  const cell = small.width / lightWidth;
+  const dome = drawn && headDome(drawn);
+  const light = lighting(
+    resizeImage(smooth, lightWidth, lightHeight),
+    scale,
+    dome && { cx: dome.cx / cell, cy: dome.cy / cell, rx: dome.rx / cell, ry: dome.ry / cell },
+    person?.(lightWidth, lightHeight),
+    cell,
   );
+  const ink = { strength: inkLines(smooth, scale, 4, 4), opacity: 0.6 };
+  return litAtSize(fields, light, lightWidth, lightHeight, ink, photo.width, photo.height);
 }

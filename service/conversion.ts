@@ -2,9 +2,8 @@ import sharp from 'sharp';
 
 import { cartoon2D, cartoon3D } from './cartoonStyles';
 import { FaceFinder } from './FaceFinder';
-import { cutHead, segmentHead, type HeadCutout, type HeadSegmentation } from './headCutout';
+import { cutHead, personChances, segmentHead, type HeadCutout, type HeadSegmentation } from './headCutout';
 import { headCorrections, type Point } from './headGeometry';
-import { PersonSegmenter } from './PersonSegmenter';
 import type { RgbImage } from './RgbImage';
 
 /**
@@ -67,7 +66,7 @@ export async function decodePhoto(bytes: Uint8Array, maxPixels: number): Promise
 /** What the face search learns of a photo, which every one of its pictures draws on. */
 export interface FoundFace {
   landmarks: Point[];
-  /** The person around the head, segmented once for the three head pictures. */
+  /** The person around the head, segmented once for the head pictures and the 3D cartoon's relief. */
   head: HeadSegmentation;
 }
 
@@ -127,10 +126,12 @@ export async function renderPart(photo: RgbImage, face: FoundFace, part: Picture
   switch (part) {
     case 'cartoon2d':
       return { bytes: await encodeRgb(cartoon2D(photo), 'png') };
-    case 'cartoon3d':
-      return {
-        bytes: await encodeRgb(cartoon3D(photo, landmarks, await PersonSegmenter.segment(photo)), 'jpeg'),
-      };
+    case 'cartoon3d': {
+      // The head's segmentation stands for the person's: the relief is faint off the person anyway.
+      const person = (width: number, height: number) =>
+        personChances(segmentation, photo.width, photo.height, width, height);
+      return { bytes: await encodeRgb(cartoon3D(photo, landmarks, person), 'jpeg') };
+    }
     case 'head': {
       const head = await cutHead(photo, landmarks, segmentation, HEAD_HEIGHT, cartoon2D, 0.9);
       const { v, u } = headCorrections(head.chin, head.width, head.height);

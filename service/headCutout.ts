@@ -97,21 +97,46 @@ export async function segmentHead(photo: RgbImage, landmarks: readonly Point[]):
   return { left, top, side, chances };
 }
 
+/** The segmentation grid's side, as a local: an imported name is read through a getter. */
+const GRID = SEGMENT_SIDE;
+
 /** The person's chance at a photo point, read bilinearly from the segmentation grid. */
 function chanceAt(segmentation: Segmentation, x: number, y: number): number {
   const { chances } = segmentation;
-  const cell = segmentation.side / SEGMENT_SIDE;
-  const gx = Math.min(SEGMENT_SIDE - 1, Math.max(0, (x - segmentation.left) / cell - 0.5));
-  const gy = Math.min(SEGMENT_SIDE - 1, Math.max(0, (y - segmentation.top) / cell - 0.5));
+  const cell = segmentation.side / GRID;
+  const gx = Math.min(GRID - 1, Math.max(0, (x - segmentation.left) / cell - 0.5));
+  const gy = Math.min(GRID - 1, Math.max(0, (y - segmentation.top) / cell - 0.5));
   const x0 = Math.floor(gx);
   const y0 = Math.floor(gy);
-  const x1 = Math.min(SEGMENT_SIDE - 1, x0 + 1);
-  const y1 = Math.min(SEGMENT_SIDE - 1, y0 + 1);
+  const x1 = Math.min(GRID - 1, x0 + 1);
+  const y1 = Math.min(GRID - 1, y0 + 1);
   const fx = gx - x0;
   const fy = gy - y0;
-  const top = chances[y0 * SEGMENT_SIDE + x0]! * (1 - fx) + chances[y0 * SEGMENT_SIDE + x1]! * fx;
-  const bottom = chances[y1 * SEGMENT_SIDE + x0]! * (1 - fx) + chances[y1 * SEGMENT_SIDE + x1]! * fx;
+  const top = chances[y0 * GRID + x0]! * (1 - fx) + chances[y0 * GRID + x1]! * fx;
+  const bottom = chances[y1 * GRID + x0]! * (1 - fx) + chances[y1 * GRID + x1]! * fx;
   return top * (1 - fy) + bottom * fy;
+}
+
+/**
+ * The person's chances on a grid of `width` × `height` laid over the whole photo, read from the
+ * head's segmentation. Beyond its window the chances at the window's nearest edge carry on
+ * outwards: below it, the neck and shoulders continue into the body.
+ */
+export function personChances(
+  head: HeadSegmentation,
+  photoWidth: number,
+  photoHeight: number,
+  width: number,
+  height: number,
+): Float32Array {
+  const segmentation: Segmentation = { ...head, photoWidth, photoHeight };
+  const out = new Float32Array(width * height);
+  for (let y = 0, i = 0; y < height; y++) {
+    const py = ((y + 0.5) * photoHeight) / height;
+    for (let x = 0; x < width; x++, i++)
+      out[i] = chanceAt(segmentation, ((x + 0.5) * photoWidth) / width, py);
+  }
+  return out;
 }
 
 /** Sets to 1 the pixels whose centres lie inside the polygon (in photo pixels), by the even-odd rule. */
@@ -299,6 +324,8 @@ export async function cutHead(
   const dx = Math.round((frame.left - cropLeft) * frame.scale);
   const dy = Math.round((frame.top - cropTop) * frame.scale);
   const rgba = Buffer.alloc(frame.width * frame.height * 4);
+  // Read once: an imported name is read through a getter, too slow for every pixel.
+  const [inkRed, inkGreen, inkBlue] = INK;
   for (let y = 0; y < frame.height; y++) {
     const sy = Math.min(styled.height - 1, y + dy);
     for (let x = 0; x < frame.width; x++) {
@@ -306,9 +333,9 @@ export async function cutHead(
       const q = (y * frame.width + x) * 4;
       const i = y * frame.width + x;
       const ink = outline * Math.min(1, 2.5 * (1 - Math.abs(2 * nearEdge[i]! - 1)));
-      rgba[q] = styled.data[s]! * (1 - ink) + INK[0] * ink;
-      rgba[q + 1] = styled.data[s + 1]! * (1 - ink) + INK[1] * ink;
-      rgba[q + 2] = styled.data[s + 2]! * (1 - ink) + INK[2] * ink;
+      rgba[q] = styled.data[s]! * (1 - ink) + inkRed * ink;
+      rgba[q + 1] = styled.data[s + 1]! * (1 - ink) + inkGreen * ink;
+      rgba[q + 2] = styled.data[s + 2]! * (1 - ink) + inkBlue * ink;
       rgba[q + 3] = Math.round(alpha[i]! * 255);
     }
   }

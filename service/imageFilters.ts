@@ -185,75 +185,6 @@ export function kuwahara(image: RgbImage, radius: number): RgbImage {
 }
 
 /**
- * Colour quantization by k-means on a sample of the pixels (deterministic: centres start on an even
- * spread of luminance ranks), then every pixel moves `strength` of the way to its nearest centre.
- */
-export function quantizeColours(image: RgbImage, colours: number, strength = 1): RgbImage {
-  const { data } = image;
-  const count = image.width * image.height;
-  const step = Math.max(1, Math.floor(count / 12000));
-  const sample: number[] = [];
-  for (let i = 0; i < count; i += step) sample.push(i * 3);
-  const lum = (p: number) => 0.299 * data[p]! + 0.587 * data[p + 1]! + 0.114 * data[p + 2]!;
-  const ranked = [...sample].sort((a, b) => lum(a) - lum(b));
-  const k = Math.min(colours, ranked.length);
-  const centres = new Float64Array(k * 3);
-  for (let c = 0; c < k; c++) {
-    const p = ranked[Math.floor(((c + 0.5) * ranked.length) / k)]!;
-    centres.set([data[p]!, data[p + 1]!, data[p + 2]!], c * 3);
-  }
-  const nearest = (r: number, g: number, b: number): number => {
-    let best = 0;
-    let bestDistance = Infinity;
-    for (let c = 0; c < k; c++) {
-      const dr = r - centres[c * 3]!;
-      const dg = g - centres[c * 3 + 1]!;
-      const db = b - centres[c * 3 + 2]!;
-      const distance = dr * dr + dg * dg + db * db;
-      if (distance < bestDistance) {
-        bestDistance = distance;
-        best = c;
-      }
-    }
-    return best;
-  };
-  const sums = new Float64Array(k * 4);
-  for (let iteration = 0; iteration < 8; iteration++) {
-    sums.fill(0);
-    for (const p of sample) {
-      const c = nearest(data[p]!, data[p + 1]!, data[p + 2]!);
-      sums[c * 4] = sums[c * 4]! + data[p]!;
-      sums[c * 4 + 1] = sums[c * 4 + 1]! + data[p + 1]!;
-      sums[c * 4 + 2] = sums[c * 4 + 2]! + data[p + 2]!;
-      sums[c * 4 + 3] = sums[c * 4 + 3]! + 1;
-    }
-    for (let c = 0; c < k; c++) {
-      const n = sums[c * 4 + 3]!;
-      if (n > 0) centres.set([sums[c * 4]! / n, sums[c * 4 + 1]! / n, sums[c * 4 + 2]! / n], c * 3);
-    }
-  }
-  const out = createRgbImage(image.width, image.height);
-  // Nearest centres by 5-bit colour cell: photos repeat colours, so most lookups are cached.
-  const cache = new Int16Array(1 << 15).fill(-1);
-  for (let p = 0; p < data.length; p += 3) {
-    const r = data[p]!;
-    const g = data[p + 1]!;
-    const b = data[p + 2]!;
-    const cell = ((r >> 3) << 10) | ((g >> 3) << 5) | (b >> 3);
-    let centre = cache[cell]!;
-    if (centre < 0) {
-      centre = nearest((r & 0xf8) + 4, (g & 0xf8) + 4, (b & 0xf8) + 4);
-      cache[cell] = centre;
-    }
-    const c = centre * 3;
-    out.data[p] = r + (centres[c]! - r) * strength;
-    out.data[p + 1] = g + (centres[c + 1]! - g) * strength;
-    out.data[p + 2] = b + (centres[c + 2]! - b) * strength;
-  }
-  return out;
-}
-
-/**
  * Ink strength 0..1 per pixel from a difference of Gaussians on the luminance: dark thin
  * structures (outlines, eyes, brows, hair strands) where the fine blur is darker than the coarse one.
  */
@@ -272,22 +203,6 @@ export function inkLines(image: RgbImage, scale: number, threshold = 3, softness
 
 /** The dark ink of outlines, red, green and blue. */
 export const INK = [28, 22, 30] as const;
-const [INK_RED, INK_GREEN, INK_BLUE] = INK;
-
-/** Darkens the picture towards a dark ink colour by `ink` × `opacity`. */
-export function applyInk(image: RgbImage, ink: Float32Array, opacity: number): RgbImage {
-  const out = createRgbImage(image.width, image.height);
-  const source = image.data;
-  const target = out.data;
-  for (let i = 0, p = 0; i < ink.length; i++, p += 3) {
-    const a = ink[i]! * opacity;
-    const keep = 1 - a;
-    target[p] = source[p]! * keep + INK_RED * a;
-    target[p + 1] = source[p + 1]! * keep + INK_GREEN * a;
-    target[p + 2] = source[p + 2]! * keep + INK_BLUE * a;
-  }
-  return out;
-}
 
 /** An upright ellipse in pixels: the outline of a rounded form such as the head. */
 export interface Dome {
@@ -331,14 +246,22 @@ export function smoothInside(image: RgbImage, dome: Dome, radius: number): RgbIm
  * by a key light from the upper left (wrapped Lambert plus a broad Blinn highlight), with the rim
  * on the far side and a little darkening in hollows. Given the `person`'s chance per pixel, the
  * background keeps only a fifth of the relief, so it stays a calm backdrop behind a modelled figure.
- * Everything in it is smooth, so it can be made small and enlarged.
+ * Everything in it is smooth, so it is worked out on a reduced copy of the drawing, each of its
+ * pixels `cell` drawing pixels wide (the dome in its pixels), and enlarged.
  */
-export function lighting(image: RgbImage, scale: number, dome?: Dome, person?: Float32Array): Float32Array {
+export function lighting(
+  image: RgbImage,
+  scale: number,
+  dome?: Dome,
+  person?: Float32Array,
+  cell = 1,
+): Float32Array {
   const { width: w, height: h } = image;
   const lum = luminance(image);
-  const height = softBlur(lum, w, h, Math.max(3, Math.round(scale * 12)));
-  const broad = softBlur(lum, w, h, Math.max(4, Math.round(scale * 16)));
-  const relief = 0.4 / Math.max(1, scale);
+  const height = softBlur(lum, w, h, Math.max(2, Math.round((scale * 12) / cell)));
+  const broad = softBlur(lum, w, h, Math.max(2, Math.round((scale * 16) / cell)));
+  // Slopes are taken across two of its pixels, which span 2 × cell drawing pixels.
+  const relief = 0.4 / Math.max(1, scale) / cell;
   const [lx, ly, lz] = normalize3(-0.5, -0.65, 0.58);
   const [hx, hy, hz] = normalize3(lx, ly, lz + 1);
   const out = new Float32Array(w * h * 3);
@@ -371,21 +294,6 @@ export function lighting(image: RgbImage, scale: number, dome?: Dome, person?: F
       out[i * 3 + 1] = (30 + 30 * inside) * power16(Math.max(0, nx * hx + ny * hy + nz * hz));
       out[i * 3 + 2] = (1 - nz) ** 2 * Math.max(0, 0.3 - lambert);
     }
-  }
-  return out;
-}
-
-/** Lights the picture with a `lighting` field of its size. */
-export function applyLighting(image: RgbImage, light: Float32Array): RgbImage {
-  const out = createRgbImage(image.width, image.height);
-  const source = image.data;
-  for (let p = 0; p < source.length; p += 3) {
-    const shade = light[p]!;
-    const gloss = light[p + 1]!;
-    const rim = light[p + 2]!;
-    out.data[p] = source[p]! * shade + gloss + 18 * rim;
-    out.data[p + 1] = source[p + 1]! * shade + gloss + 26 * rim;
-    out.data[p + 2] = source[p + 2]! * shade + gloss * 1.05 + 40 * rim;
   }
   return out;
 }
@@ -468,19 +376,21 @@ function labOfCells(): Float32Array {
   return cellLab;
 }
 
-const cellOf = (r: number, g: number, b: number) => ((r >> 3) << 10) | ((g >> 3) << 5) | (b >> 3);
+/** The 5-bit colour cell of a colour, as the labellers look colours up. */
+export const cellOf = (r: number, g: number, b: number) => ((r >> 3) << 10) | ((g >> 3) << 5) | (b >> 3);
 
 /**
  * A palette of at most `colours` colours by k-means in Lab on a sample of the pixels, lightness
  * weighted by `lightnessWeight` (below 1, shading on skin splits into fewer bands than hues do).
- * Deterministic: the centres start on an even spread of lightness ranks. Returns the labeller:
- * for every pixel of a picture, the index of its palette colour, and the palette in RGB.
+ * Deterministic: the centres start on an even spread of lightness ranks. Returns the palette in
+ * RGB, the index of the palette colour of every colour cell, and the labeller: that index for
+ * every pixel of a picture.
  */
 export function labPalette(
   image: RgbImage,
   colours: number,
   lightnessWeight: number,
-): { palette: Uint8ClampedArray; label: (picture: RgbImage) => Uint8Array } {
+): { palette: Uint8ClampedArray; cellLabels: Uint8Array; label: (picture: RgbImage) => Uint8Array } {
   const lab = labOfCells();
   const { data } = image;
   const count = image.width * image.height;
@@ -493,6 +403,26 @@ export function labPalette(
   for (let c = 0; c < k; c++) {
     const cell = ranked[Math.floor(((c + 0.5) * ranked.length) / k)]!;
     centres.set([lab[cell * 3]!, lab[cell * 3 + 1]!, lab[cell * 3 + 2]!], c * 3);
+  }
+  // The sample as its distinct cells, each with its pixel count and the sum of their real colours:
+  // photos repeat colours, so the k-means rounds below visit several times fewer entries.
+  const slot = new Int32Array(1 << 15).fill(-1);
+  const cells: number[] = [];
+  const tally: number[] = [];
+  for (let s = 0; s < sample.length; s++) {
+    const cell = sample[s]!;
+    let at = slot[cell]!;
+    if (at < 0) {
+      at = cells.length;
+      slot[cell] = at;
+      cells.push(cell);
+      tally.push(0, 0, 0, 0);
+    }
+    const p = s * step * 3;
+    tally[at * 4] = tally[at * 4]! + data[p]!;
+    tally[at * 4 + 1] = tally[at * 4 + 1]! + data[p + 1]!;
+    tally[at * 4 + 2] = tally[at * 4 + 2]! + data[p + 2]!;
+    tally[at * 4 + 3] = tally[at * 4 + 3]! + 1;
   }
   const w = lightnessWeight * lightnessWeight;
   const nearest = (cell: number): number => {
@@ -514,17 +444,17 @@ export function labPalette(
   const sums = new Float64Array(k * 7);
   for (let iteration = 0; iteration < 10; iteration++) {
     sums.fill(0);
-    for (let s = 0; s < sample.length; s++) {
-      const cell = sample[s]!;
+    for (let e = 0; e < cells.length; e++) {
+      const cell = cells[e]!;
+      const n = tally[e * 4 + 3]!;
       const c = nearest(cell) * 7;
-      const p = s * step * 3;
-      sums[c] = sums[c]! + lab[cell * 3]!;
-      sums[c + 1] = sums[c + 1]! + lab[cell * 3 + 1]!;
-      sums[c + 2] = sums[c + 2]! + lab[cell * 3 + 2]!;
-      sums[c + 3] = sums[c + 3]! + data[p]!;
-      sums[c + 4] = sums[c + 4]! + data[p + 1]!;
-      sums[c + 5] = sums[c + 5]! + data[p + 2]!;
-      sums[c + 6] = sums[c + 6]! + 1;
+      sums[c] = sums[c]! + lab[cell * 3]! * n;
+      sums[c + 1] = sums[c + 1]! + lab[cell * 3 + 1]! * n;
+      sums[c + 2] = sums[c + 2]! + lab[cell * 3 + 2]! * n;
+      sums[c + 3] = sums[c + 3]! + tally[e * 4]!;
+      sums[c + 4] = sums[c + 4]! + tally[e * 4 + 1]!;
+      sums[c + 5] = sums[c + 5]! + tally[e * 4 + 2]!;
+      sums[c + 6] = sums[c + 6]! + n;
     }
     for (let c = 0; c < k; c++) {
       const n = sums[c * 7 + 6]!;
@@ -536,22 +466,16 @@ export function labPalette(
     const n = Math.max(1, sums[c * 7 + 6]!);
     palette.set([sums[c * 7 + 3]! / n, sums[c * 7 + 4]! / n, sums[c * 7 + 5]! / n], c * 3);
   }
-  const cache = new Int16Array(1 << 15).fill(-1);
+  const cellLabels = new Uint8Array(1 << 15);
+  for (let cell = 0; cell < cellLabels.length; cell++) cellLabels[cell] = nearest(cell);
   const label = (picture: RgbImage): Uint8Array => {
     const out = new Uint8Array(picture.width * picture.height);
     const d = picture.data;
-    for (let i = 0, p = 0; i < out.length; i++, p += 3) {
-      const cell = cellOf(d[p]!, d[p + 1]!, d[p + 2]!);
-      let centre = cache[cell]!;
-      if (centre < 0) {
-        centre = nearest(cell);
-        cache[cell] = centre;
-      }
-      out[i] = centre;
-    }
+    for (let i = 0, p = 0; i < out.length; i++, p += 3)
+      out[i] = cellLabels[cellOf(d[p]!, d[p + 1]!, d[p + 2]!)]!;
     return out;
   };
-  return { palette, label };
+  return { palette, cellLabels, label };
 }
 
 /** Paints every pixel with its label's palette colour. */
@@ -567,140 +491,6 @@ export function paintLabels(
     out.data[p] = palette[c]!;
     out.data[p + 1] = palette[c + 1]!;
     out.data[p + 2] = palette[c + 2]!;
-  }
-  return out;
-}
-
-/**
- * Bilinear resampling of `channels` interleaved values per pixel to a new size, pixel centres
- * aligned. Good for enlarging and for small reductions; blur first to reduce much further.
- */
-export function resample(
-  values: Float32Array,
-  width: number,
-  height: number,
-  channels: number,
-  toWidth: number,
-  toHeight: number,
-): Float32Array {
-  const out = new Float32Array(toWidth * toHeight * channels);
-  const sx = width / toWidth;
-  const sy = height / toHeight;
-  const xs0 = new Int32Array(toWidth);
-  const xs1 = new Int32Array(toWidth);
-  const fxs = new Float32Array(toWidth);
-  for (let x = 0; x < toWidth; x++) {
-    const gx = Math.min(width - 1, Math.max(0, (x + 0.5) * sx - 0.5));
-    xs0[x] = Math.floor(gx) * channels;
-    xs1[x] = Math.min(width - 1, Math.floor(gx) + 1) * channels;
-    fxs[x] = gx - Math.floor(gx);
-  }
-  for (let y = 0, o = 0; y < toHeight; y++) {
-    const gy = Math.min(height - 1, Math.max(0, (y + 0.5) * sy - 0.5));
-    const row0 = Math.floor(gy) * width * channels;
-    const row1 = Math.min(height - 1, Math.floor(gy) + 1) * width * channels;
-    const fy = gy - Math.floor(gy);
-    for (let x = 0; x < toWidth; x++) {
-      const fx = fxs[x]!;
-      const a0 = row0 + xs0[x]!;
-      const a1 = row0 + xs1[x]!;
-      const b0 = row1 + xs0[x]!;
-      const b1 = row1 + xs1[x]!;
-      for (let c = 0; c < channels; c++, o++) {
-        const top = values[a0 + c]! + (values[a1 + c]! - values[a0 + c]!) * fx;
-        const bottom = values[b0 + c]! + (values[b1 + c]! - values[b0 + c]!) * fx;
-        out[o] = top + (bottom - top) * fy;
-      }
-    }
-  }
-  return out;
-}
-
-/** The picture at another size: bilinear, or each pixel the mean of its area for a reduction to half or less. */
-export function resizeImage(image: RgbImage, width: number, height: number): RgbImage {
-  const reduction = Math.max(image.width / width, image.height / height);
-  return reduction >= 2 ? reduceRgb(image, width, height) : resampleRgb(image, width, height);
-}
-
-/** Each output pixel the mean of the whole source pixels its area covers, one read per source pixel. */
-function reduceRgb(image: RgbImage, toWidth: number, toHeight: number): RgbImage {
-  const { width, height, data } = image;
-  const out = createRgbImage(toWidth, toHeight);
-  const xFrom = new Int32Array(toWidth + 1);
-  for (let x = 0; x <= toWidth; x++) xFrom[x] = Math.min(width, Math.floor((x * width) / toWidth));
-  const sums = new Float64Array(toWidth * 3);
-  for (let y = 0; y < toHeight; y++) {
-    const y0 = Math.floor((y * height) / toHeight);
-    const y1 = Math.max(y0 + 1, Math.min(height, Math.floor(((y + 1) * height) / toHeight)));
-    sums.fill(0);
-    for (let sy = y0; sy < y1; sy++) {
-      const row = sy * width * 3;
-      for (let x = 0; x < toWidth; x++) {
-        let r = 0;
-        let g = 0;
-        let b = 0;
-        const end = row + Math.max(xFrom[x]! + 1, xFrom[x + 1]!) * 3;
-        for (let p = row + xFrom[x]! * 3; p < end; p += 3) {
-          r += data[p]!;
-          g += data[p + 1]!;
-          b += data[p + 2]!;
-        }
-        sums[x * 3] = sums[x * 3]! + r;
-        sums[x * 3 + 1] = sums[x * 3 + 1]! + g;
-        sums[x * 3 + 2] = sums[x * 3 + 2]! + b;
-      }
-    }
-    const o = y * toWidth * 3;
-    for (let x = 0; x < toWidth; x++) {
-      const count = (y1 - y0) * (Math.max(xFrom[x]! + 1, xFrom[x + 1]!) - xFrom[x]!);
-      out.data[o + x * 3] = sums[x * 3]! / count;
-      out.data[o + x * 3 + 1] = sums[x * 3 + 1]! / count;
-      out.data[o + x * 3 + 2] = sums[x * 3 + 2]! / count;
-    }
-  }
-  return out;
-}
-
-/**
- * `resample` for RGB bytes, read and written in place of a float copy each way, the four
- * neighbours' weights worked out once per pixel for its three channels.
- */
-function resampleRgb(image: RgbImage, toWidth: number, toHeight: number): RgbImage {
-  const { width, height, data } = image;
-  const out = createRgbImage(toWidth, toHeight);
-  const target = out.data;
-  const sx = width / toWidth;
-  const sy = height / toHeight;
-  const xs0 = new Int32Array(toWidth);
-  const xs1 = new Int32Array(toWidth);
-  const fxs = new Float32Array(toWidth);
-  for (let x = 0; x < toWidth; x++) {
-    const gx = Math.min(width - 1, Math.max(0, (x + 0.5) * sx - 0.5));
-    xs0[x] = Math.floor(gx) * 3;
-    xs1[x] = Math.min(width - 1, Math.floor(gx) + 1) * 3;
-    fxs[x] = gx - Math.floor(gx);
-  }
-  for (let y = 0, o = 0; y < toHeight; y++) {
-    const gy = Math.min(height - 1, Math.max(0, (y + 0.5) * sy - 0.5));
-    const row0 = Math.floor(gy) * width * 3;
-    const row1 = Math.min(height - 1, Math.floor(gy) + 1) * width * 3;
-    const fy = gy - Math.floor(gy);
-    for (let x = 0; x < toWidth; x++, o += 3) {
-      const fx = fxs[x]!;
-      const a0 = row0 + xs0[x]!;
-      const a1 = row0 + xs1[x]!;
-      const b0 = row1 + xs0[x]!;
-      const b1 = row1 + xs1[x]!;
-      const gx = 1 - fx;
-      const gy = 1 - fy;
-      const wa0 = gx * gy;
-      const wa1 = fx * gy;
-      const wb0 = gx * fy;
-      const wb1 = fx * fy;
-      target[o] = data[a0]! * wa0 + data[a1]! * wa1 + data[b0]! * wb0 + data[b1]! * wb1;
-      target[o + 1] = data[a0 + 1]! * wa0 + data[a1 + 1]! * wa1 + data[b0 + 1]! * wb0 + data[b1 + 1]! * wb1;
-      target[o + 2] = data[a0 + 2]! * wa0 + data[a1 + 2]! * wa1 + data[b0 + 2]! * wb0 + data[b1 + 2]! * wb1;
-    }
   }
   return out;
 }
