@@ -93,29 +93,23 @@ function encodeHead(head: HeadCutout): Promise<Buffer> {
 
 const AVATAR_HEAD_HEIGHT = Math.round(AVATAR_SIZE * 0.94);
 
-/** The avatar: the head centred on a transparent square. */
+/** The avatar: the head centred on a transparent square, reduced first where it is too wide. */
 async function encodeAvatar(head: HeadCutout): Promise<Buffer> {
-  const sized = await sharp(head.rgba, { raw: { width: head.width, height: head.height, channels: 4 } })
-    .resize(AVATAR_HEAD_HEIGHT, AVATAR_HEAD_HEIGHT, { fit: 'inside', withoutEnlargement: true })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const { width, height } = sized.info;
-  return sharp({
-    create: {
-      width: AVATAR_SIZE,
-      height: AVATAR_SIZE,
-      channels: 4,
-      background: { r: 0, g: 0, b: 0, alpha: 0 },
-    },
-  })
-    .composite([
-      {
-        input: sized.data,
-        raw: { width, height, channels: 4 },
-        left: Math.floor((AVATAR_SIZE - width) / 2),
-        top: Math.floor((AVATAR_SIZE - height) / 2),
-      },
-    ])
+  let { rgba, width, height } = head;
+  if (width > AVATAR_HEAD_HEIGHT || height > AVATAR_HEAD_HEIGHT) {
+    const sized = await sharp(rgba, { raw: { width, height, channels: 4 } })
+      .resize(AVATAR_HEAD_HEIGHT, AVATAR_HEAD_HEIGHT, { fit: 'inside' })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    ({ width, height } = sized.info);
+    rgba = sized.data;
+  }
+  const square = Buffer.alloc(AVATAR_SIZE * AVATAR_SIZE * 4);
+  const left = Math.floor((AVATAR_SIZE - width) / 2);
+  const top = Math.floor((AVATAR_SIZE - height) / 2);
+  for (let y = 0; y < height; y++)
+    rgba.copy(square, ((top + y) * AVATAR_SIZE + left) * 4, y * width * 4, (y + 1) * width * 4);
+  return sharp(square, { raw: { width: AVATAR_SIZE, height: AVATAR_SIZE, channels: 4 } })
     .png()
     .toBuffer();
 }

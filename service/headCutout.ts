@@ -332,11 +332,14 @@ export async function cutHead(
       const s = (sy * styled.width + Math.min(styled.width - 1, x + dx)) * 3;
       const q = (y * frame.width + x) * 4;
       const i = y * frame.width + x;
+      const opacity = Math.round(alpha[i]! * 255);
+      // Fully transparent pixels stay black: nothing shows there, and the PNG is smaller for it.
+      if (opacity === 0) continue;
       const ink = outline * Math.min(1, 2.5 * (1 - Math.abs(2 * nearEdge[i]! - 1)));
       rgba[q] = styled.data[s]! * (1 - ink) + inkRed * ink;
       rgba[q + 1] = styled.data[s + 1]! * (1 - ink) + inkGreen * ink;
       rgba[q + 2] = styled.data[s + 2]! * (1 - ink) + inkBlue * ink;
-      rgba[q + 3] = Math.round(alpha[i]! * 255);
+      rgba[q + 3] = opacity;
     }
   }
   const chin = {

@@ -6,6 +6,22 @@ import { createRgbImage, luminance, type RgbImage } from './RgbImage';
  */
 
 /**
+ * Scratch buffers of the blurs, kept from call to call instead of being allocated and collected
+ * for every pass; every filter here runs to its end before another starts.
+ */
+const scratch: Float32Array[] = [];
+
+/** Scratch buffer number `slot`, `length` values long, holding whatever was left in it. */
+function scratchBuffer(slot: number, length: number): Float32Array {
+  let buffer = scratch[slot];
+  if (!buffer || buffer.length < length) {
+    buffer = new Float32Array(length);
+    scratch[slot] = buffer;
+  }
+  return buffer.length === length ? buffer : buffer.subarray(0, length);
+}
+
+/**
  * One pass of a box blur of radius r along rows, then along columns, edges clamped, over `channels`
  * interleaved values per pixel, written into `out`. Every result passes through 32-bit float, as
  * the single-channel blur stores it. The column pass walks row by row with one running sum per
@@ -20,7 +36,7 @@ function boxBlurInto(
   out: Float32Array,
 ): void {
   const rowLength = width * channels;
-  const tmp = new Float32Array(rowLength * height);
+  const tmp = scratchBuffer(0, rowLength * height);
   const span = 2 * radius + 1;
   const last = (width - 1) * channels;
   // Window positions whose window lies inside the row: the edge pixels stand in for the rest.
@@ -76,12 +92,17 @@ export function boxBlur(values: Float32Array, width: number, height: number, rad
 
 /** Three box passes: close to a Gaussian of sigma ≈ radius. */
 export function softBlur(values: Float32Array, width: number, height: number, radius: number): Float32Array {
-  return boxBlur(
-    boxBlur(boxBlur(values, width, height, radius), width, height, radius),
-    width,
-    height,
-    radius,
-  );
+  const out = new Float32Array(values.length);
+  if (radius < 1) {
+    out.set(values);
+    return out;
+  }
+  const first = scratchBuffer(1, values.length);
+  const second = scratchBuffer(2, values.length);
+  boxBlurInto(values, width, height, radius, 1, first);
+  boxBlurInto(first, width, height, radius, 1, second);
+  boxBlurInto(second, width, height, radius, 1, out);
+  return out;
 }
 
 /**
@@ -338,8 +359,10 @@ export function blurRgb(image: RgbImage, radius: number): RgbImage {
     out.data.set(image.data);
     return out;
   }
-  const blurred = new Float32Array(image.data.length);
-  boxBlurInto(new Float32Array(image.data), image.width, image.height, radius, 3, blurred);
+  const values = scratchBuffer(1, image.data.length);
+  values.set(image.data);
+  const blurred = scratchBuffer(2, image.data.length);
+  boxBlurInto(values, image.width, image.height, radius, 3, blurred);
   out.data.set(blurred);
   return out;
 }
