@@ -1,4 +1,5 @@
 import { flatAtSize, litAtSize } from './drawingAtSize';
+import { flatSkin } from './drawnSkin';
 import type { Point } from './headGeometry';
 import {
   blurRgb,
@@ -96,16 +97,29 @@ function regions(smooth: RgbImage, scale: number, choice: PaletteChoice) {
   };
 }
 
-/** Flat 2D cartoon: flat colour regions, smooth skin, and dark ink for outlines, eyes, brows and mouth. */
-export function cartoon2D(photo: RgbImage): RgbImage {
-  const { small } = forDrawing(photo);
+/**
+ * Flat 2D cartoon: flat colour regions, smooth skin, and dark ink for outlines, eyes, brows and
+ * mouth. Given the face landmarks (a head drawn to sit on a body), the face's skin is painted in
+ * the flat drawn skin tones of the bodies.
+ */
+export function cartoon2D(photo: RgbImage, landmarks?: readonly Point[]): RgbImage {
+  const { small, factor } = forDrawing(photo);
   const scale = filterScale(small);
   const smooth = smoothed(small, scale, 2);
-  const palette: PaletteChoice = { colours: 12, lightnessWeight: 0.45, saturation: 1.2, contrast: 1.05 };
-  const { labels, palette: colours, cellLabels, vividPalette } = regions(smooth, scale, palette);
-  const vote = blurRgb(paintLabels(labels, colours, small.width, small.height), Math.round(1 + scale));
+  const choice: PaletteChoice = { colours: 12, lightnessWeight: 0.45, saturation: 1.2, contrast: 1.05 };
+  const { labels, palette, cellLabels, vividPalette } = regions(smooth, scale, choice);
+  const skin =
+    landmarks &&
+    flatSkin(
+      smooth,
+      labels,
+      palette,
+      vividPalette,
+      landmarks.map((p) => ({ x: p.x * factor, y: p.y * factor })),
+    );
+  const vote = blurRgb(paintLabels(labels, palette, small.width, small.height), Math.round(1 + scale));
   const ink = { strength: inkLines(smooth, scale, 4, 3), opacity: 0.95 };
-  return flatAtSize(vote, cellLabels, vividPalette, ink, photo.width, photo.height);
+  return flatAtSize(vote, cellLabels, vividPalette, ink, photo.width, photo.height, skin);
 }
 
 /** The person's chances on a grid of the given size laid over the picture. */

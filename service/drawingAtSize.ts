@@ -1,3 +1,4 @@
+import type { FlatSkin } from './drawnSkin';
 import { INK } from './imageFilters';
 import { bilinearTaps } from './resampling';
 import { createRgbImage, type RgbImage } from './RgbImage';
@@ -24,7 +25,8 @@ export interface SmallInk {
  * Flat regions at the picture's own size: every pixel takes the palette colour (`colours`, looked
  * up by its colour cell in `cellLabels`) of the colour of `vote` under it, a blurred painting of the regions at the
  * drawing's size. That works as a majority vote: region borders come out as crisp smooth curves
- * and specks melt away. The drawing's ink lies over them.
+ * and specks melt away. Inside the `skin` zone (on the drawing's grid) the regions take the
+ * skin's colours. The drawing's ink lies over them.
  */
 export function flatAtSize(
   vote: RgbImage,
@@ -33,11 +35,14 @@ export function flatAtSize(
   ink: SmallInk,
   width: number,
   height: number,
+  skin?: FlatSkin,
 ): RgbImage {
   const [inkRed, inkGreen, inkBlue] = INK;
   const out = createRgbImage(width, height);
   const target = out.data;
   const source = vote.data;
+  const zone = skin?.zone;
+  const skinColours = skin?.colours ?? colours;
   const strength = ink.strength;
   const enlarged = vote.width !== width || vote.height !== height;
   const xs = bilinearTaps(vote.width, width);
@@ -68,12 +73,14 @@ export function flatAtSize(
         source[a1 * 3 + 2]! * wa1 +
         source[b0 * 3 + 2]! * wb0 +
         source[b1 * 3 + 2]! * wb1;
+      const nearest = (fy < 0.5 ? row0 : row1) + (fx < 0.5 ? xs.lower[x]! : xs.upper[x]!);
+      const paint = zone && zone[nearest] ? skinColours : colours;
       const c = cellLabels[(((r + 0.5) >> 3) << 10) | (((g + 0.5) >> 3) << 5) | ((b + 0.5) >> 3)]! * 3;
       const s = strength[a0]! * wa0 + strength[a1]! * wa1 + strength[b0]! * wb0 + strength[b1]! * wb1;
       const a = (enlarged ? steepened(s) : s) * ink.opacity;
-      target[o] = colours[c]! * (1 - a) + inkRed * a;
-      target[o + 1] = colours[c + 1]! * (1 - a) + inkGreen * a;
-      target[o + 2] = colours[c + 2]! * (1 - a) + inkBlue * a;
+      target[o] = paint[c]! * (1 - a) + inkRed * a;
+      target[o + 1] = paint[c + 1]! * (1 - a) + inkGreen * a;
+      target[o + 2] = paint[c + 2]! * (1 - a) + inkBlue * a;
     }
   }
   return out;
