@@ -1,8 +1,8 @@
 /**
  * Draws the local service's pictures for six portraits side by side into
  * docs/artwork/contact-sheet.png: `npm run service:sheet`. A row per portrait: the photo, the 2D
- * and 3D cartoons, the head on a body drawing (placed as the app places it), the head alone and the
- * two avatars, the transparent ones over a chequered ground.
+ * and 3D cartoons, the head on a body drawing (placed as the app places it, on the body whose skin
+ * is the head's), the head alone and the two avatars, the transparent ones over a chequered ground.
  */
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -25,7 +25,8 @@ const OUT = path.join(ROOT, 'docs/artwork/contact-sheet.png');
 const CELL = 260;
 const GAP = 6;
 const LABEL = 26;
-const BODY = { gender: 'male', number: 3 };
+/** The bodies a head may be shown on: the first nine of each set wear all nine drawn skins. */
+const BODY_CHOICE = 9;
 const COLUMNS = ['photo', '2D cartoon', '3D cartoon', 'head on a body', 'head', '2D avatar', '3D avatar'];
 
 function chequer(size: number): Promise<Buffer> {
@@ -53,16 +54,57 @@ async function onChequer(bytes: Buffer): Promise<Buffer> {
     .toBuffer();
 }
 
+/** The most frequent colour among a picture's opaque pixels: a drawn head's flat skin. */
+async function mainColour(bytes: Buffer): Promise<number[]> {
+  const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return mostFrequent(data, info.channels, (i) => data[i + 3] === 255);
+}
+
+function mostFrequent(data: Buffer, channels: number, take: (i: number) => boolean): number[] {
+  const counts = new Map<number, number>();
+  for (let i = 0; i < data.length; i += channels)
+    if (take(i)) {
+      const key = (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+  const [key] = [...counts].reduce((best, entry) => (entry[1] > best[1] ? entry : best), [0, -1]);
+  return [(key >> 16) & 255, (key >> 8) & 255, key & 255];
+}
+
+const bodyFile = (gender: string, n: number) =>
+  path.join(ROOT, `assets/img/bodies/${gender}/${gender}_body_${n}.png`);
+
+/** The body of the gender whose neck (just under the head's chin row) is nearest in colour. */
+async function matchingBody(gender: string, colour: number[]): Promise<number> {
+  let best = 1;
+  let bestDistance = Infinity;
+  for (let n = 1; n <= BODY_CHOICE; n++) {
+    const { x, y, maxHeight } = bodyPosition(gender, n);
+    const { data, info } = await sharp(bodyFile(gender, n))
+      .extract({ left: Math.round(x) - 4, top: Math.round(y + 0.1 * maxHeight), width: 9, height: 9 })
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const neck = mostFrequent(data, info.channels, (i) => data[i + 3] === 255);
+    const distance = Math.hypot(...neck.map((v, c) => v - colour[c]!));
+    if (distance < bestDistance) {
+      bestDistance = distance;
+      best = n;
+    }
+  }
+  return best;
+}
+
 /** The head on the body as the cartoon result page puts it: lower edge on the neck row plus V. */
-async function onBody(head: PartPicture): Promise<Buffer> {
-  const file = path.join(ROOT, `assets/img/bodies/${BODY.gender}/${BODY.gender}_body_${BODY.number}.png`);
+async function onBody(head: PartPicture, gender: string): Promise<Buffer> {
+  const number = await matchingBody(gender, await mainColour(head.bytes));
   const meta = await sharp(head.bytes).metadata();
-  const place = headPlacement(meta.width!, meta.height!, bodyPosition(BODY.gender, BODY.number), {
+  const place = headPlacement(meta.width!, meta.height!, bodyPosition(gender, number), {
     v: head.headV ?? 0,
     u: head.headU ?? 0,
   });
   const sized = await sharp(head.bytes).resize(place.width, place.height, { fit: 'fill' }).png().toBuffer();
-  const body = await sharp(file)
+  const body = await sharp(bodyFile(gender, number))
     .flatten({ background: '#e8eef2' })
     .composite([{ input: sized, left: Math.round(place.offset.dx), top: Math.round(place.offset.dy) }])
     .png()
@@ -103,7 +145,7 @@ async function main(): Promise<void> {
       await fit(portrait.bytes, CELL),
       await fit(parts.cartoon2d.bytes, CELL),
       await fit(parts.cartoon3d.bytes, CELL),
-      await fit(await onBody(parts.head), CELL),
+      await fit(await onBody(parts.head, portrait.gender), CELL),
       await onChequer(parts.head.bytes),
       await onChequer(parts.avatar2d.bytes),
       await onChequer(parts.avatar3d.bytes),

@@ -1,7 +1,8 @@
 /**
  * The portraits of the artwork contact sheet: the two test photos and four made from them, so the
- * sheet also shows glasses, a tilted head, another light and skin tone, a plain bright background
- * and a small photo. Every one is made with sharp from the fixtures, the same on every run.
+ * sheet also shows glasses, a tilted head on a plain bright ground, darker skin, another background
+ * and a small photo. Every one is made here from the fixtures (with sharp, the face finder and the
+ * person segmentation), the same on every run, and its caption says how.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,13 +10,20 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { decodePhoto } from '../../service/conversion';
+import { skinZone } from '../../service/drawnSkin';
 import { FaceFinder } from '../../service/FaceFinder';
+import { rgbToLab } from '../../service/imageFilters';
+import { PersonSegmenter, SEGMENT_SIDE } from '../../service/PersonSegmenter';
+import { resample } from '../../service/resampling';
+import type { RgbImage } from '../../service/RgbImage';
 
 const FIXTURES = path.resolve(__dirname, '../../../shared/fixtures/photos');
 
 export interface Portrait {
   name: string;
   bytes: Buffer;
+  /** The bodies the head is shown on. */
+  gender: 'male' | 'female';
 }
 
 const fixture = (name: string): Buffer => readFileSync(path.join(FIXTURES, name));
@@ -51,34 +59,95 @@ async function withGlasses(bytes: Buffer): Promise<Buffer> {
     .toBuffer();
 }
 
+const encode = (photo: RgbImage) =>
+  sharp(Buffer.from(photo.data.buffer, photo.data.byteOffset, photo.data.byteLength), {
+    raw: { width: photo.width, height: photo.height, channels: 3 },
+  })
+    .jpeg({ quality: 92 })
+    .toBuffer();
+
+/** The person's chance at every pixel of the photo, from the segmentation of the whole photo. */
+async function personMask(photo: RgbImage): Promise<Float32Array> {
+  const chances = await PersonSegmenter.segment(photo);
+  return resample(chances, SEGMENT_SIDE, SEGMENT_SIDE, 1, photo.width, photo.height);
+}
+
+/**
+ * The photo with darker skin: on the person, every pixel near the face's skin colour (a soft
+ * weight by its distance in Lab) is darkened and warmed towards a deep brown, so face, neck and
+ * hands change together while hair, eyes and clothes keep their colours.
+ */
+async function withDarkerSkin(bytes: Buffer): Promise<Buffer> {
+  const photo = await decodePhoto(bytes, 4096 * 4096);
+  const landmarks = await FaceFinder.find(photo);
+  if (!landmarks) throw new Error('no face to darken');
+  const person = await personMask(photo);
+  const zone = skinZone(photo.width, photo.height, landmarks);
+  const lab: number[][] = [];
+  for (let i = 0; i < zone.length; i++)
+    if (zone[i]) lab.push(rgbToLab(photo.data[i * 3]!, photo.data[i * 3 + 1]!, photo.data[i * 3 + 2]!));
+  const middle = (c: number) => lab.map((v) => v[c]!).sort((a, b) => a - b)[lab.length >> 1]!;
+  const skin = [middle(0), middle(1), middle(2)];
+  const target = [88, 52, 32];
+  const out = new Uint8ClampedArray(photo.data);
+  for (let i = 0; i < person.length; i++) {
+    const [l, a, b] = rgbToLab(photo.data[i * 3]!, photo.data[i * 3 + 1]!, photo.data[i * 3 + 2]!);
+    const near = Math.hypot(0.3 * (l - skin[0]!), a - skin[1]!, b - skin[2]!);
+    const weight = person[i]! * Math.min(1, Math.max(0, (26 - near) / 10));
+    if (weight <= 0) continue;
+    // Lightness scaled, so the face keeps its light and shade, and the hue pulled to the target.
+    const factor = 1 - 0.5 * weight;
+    for (let c = 0; c < 3; c++) {
+      const v = photo.data[i * 3 + c]! * factor;
+      out[i * 3 + c] = v + (target[c]! * (v / 128) - v) * 0.35 * weight;
+    }
+  }
+  return encode({ ...photo, data: out });
+}
+
+/** The person, by the segmentation, on a new background: a blue-grey studio gradient. */
+async function onNewBackground(bytes: Buffer): Promise<Buffer> {
+  const photo = await decodePhoto(bytes, 4096 * 4096);
+  const person = await personMask(photo);
+  const out = new Uint8ClampedArray(photo.data.length);
+  for (let y = 0, i = 0; y < photo.height; y++) {
+    const t = y / photo.height;
+    const ground = [150 - 60 * t, 170 - 60 * t, 190 - 50 * t];
+    for (let x = 0; x < photo.width; x++, i++) {
+      const keep = Math.min(1, Math.max(0, (person[i]! - 0.3) / 0.4));
+      for (let c = 0; c < 3; c++) out[i * 3 + c] = photo.data[i * 3 + c]! * keep + ground[c]! * (1 - keep);
+    }
+  }
+  return encode({ ...photo, data: out });
+}
+
 export async function makePortraits(): Promise<Portrait[]> {
   const obama = fixture('obama.jpg');
   const astronaut = fixture('astronaut.png');
   return [
-    { name: 'obama.jpg', bytes: obama },
-    { name: 'astronaut.png', bytes: astronaut },
-    { name: 'glasses (obama.jpg)', bytes: await withGlasses(obama) },
+    { name: 'obama.jpg', bytes: obama, gender: 'male' },
+    { name: 'astronaut.png', bytes: astronaut, gender: 'female' },
+    { name: 'made: glasses drawn on (obama.jpg)', bytes: await withGlasses(obama), gender: 'male' },
     {
-      name: 'tilted 14°, yellow ground (astronaut.png)',
+      name: 'made: tilted 14°, yellow ground (astronaut.png)',
       bytes: await sharp(astronaut).rotate(14, { background: '#f2c230' }).png().toBuffer(),
+      gender: 'female',
     },
     {
-      name: 'warm dim light, mirrored (astronaut.png)',
-      bytes: await sharp(astronaut)
+      name: 'made: skin darkened, mirrored (astronaut.png)',
+      bytes: await sharp(await withDarkerSkin(astronaut))
         .flop()
-        .modulate({ brightness: 0.62, saturation: 1.15 })
-        .tint('#b07850')
-        .png()
+        .jpeg({ quality: 92 })
         .toBuffer(),
+      gender: 'female',
     },
     {
-      name: 'small 360 px, pale light (obama.jpg)',
-      bytes: await sharp(obama)
-        .rotate()
+      name: 'made: new background, small 360 px (obama.jpg)',
+      bytes: await sharp(await onNewBackground(obama))
         .resize(360)
-        .modulate({ brightness: 1.2, saturation: 0.7 })
         .jpeg()
         .toBuffer(),
+      gender: 'male',
     },
   ];
 }
