@@ -28,8 +28,14 @@ function smoothed(photo: RgbImage, scale: number, strength: number): RgbImage {
   );
 }
 
-/** A picture style: the picture, and the 68 face landmarks in its pixels. */
-export type CartoonStyle = (image: RgbImage, landmarks: readonly Point[]) => RgbImage;
+/** A picture's size in pixels. */
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
+/** A picture style: the picture drawn from an image and the 68 face landmarks in its pixels, at `size`. */
+export type CartoonStyle = (image: RgbImage, landmarks: readonly Point[], size: PictureSize) => RgbImage;
 
 /** The head as a rounded form: the face from ear to ear and from the chin up into the hair. */
 export function headDome(landmarks: readonly Point[]): Dome {
@@ -99,10 +105,14 @@ function regions(smooth: RgbImage, scale: number, choice: PaletteChoice) {
 
 /**
  * Flat 2D cartoon: flat colour regions, smooth skin, and dark ink for outlines, eyes, brows and
- * mouth. Given the face landmarks (a head drawn to sit on a body), the face's skin is painted in
- * the flat drawn skin tones of the bodies.
+ * mouth, at `size` (by default the photo's). Given the face landmarks (a head drawn to sit on a
+ * body), the face's skin is painted in the flat drawn skin tones of the bodies.
  */
-export function cartoon2D(photo: RgbImage, landmarks?: readonly Point[]): RgbImage {
+export function cartoon2D(
+  photo: RgbImage,
+  landmarks?: readonly Point[],
+  size: PictureSize = photo,
+): RgbImage {
   const { small, factor } = forDrawing(photo);
   const scale = filterScale(small);
   const smooth = smoothed(small, scale, 2);
@@ -119,7 +129,7 @@ export function cartoon2D(photo: RgbImage, landmarks?: readonly Point[]): RgbIma
     );
   const vote = blurRgb(paintLabels(labels, palette, small.width, small.height), Math.round(1 + scale));
   const ink = { strength: inkLines(smooth, scale, 4, 3), opacity: 0.95 };
-  return flatAtSize(vote, cellLabels, vividPalette, ink, photo.width, photo.height, skin);
+  return flatAtSize(vote, cellLabels, vividPalette, ink, size.width, size.height, skin);
 }
 
 /** The person's chances on a grid of the given size laid over the picture. */
@@ -128,10 +138,15 @@ export type PersonChances = (width: number, height: number) => Float32Array;
 /**
  * "3D" cartoon: soft colour fields with smooth gradients between them, lit as rounded forms from
  * the upper left (shading across the face, glossy highlights, darker hollows), faint lines only.
- * Given the face landmarks, the head is lit as one rounded form with smooth skin; given the
- * person's chances, only the person is modelled in relief.
+ * Drawn at `size` (by default the photo's). Given the face landmarks, the head is lit as one
+ * rounded form with smooth skin; given the person's chances, only the person is modelled in relief.
  */
-export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[], person?: PersonChances): RgbImage {
+export function cartoon3D(
+  photo: RgbImage,
+  landmarks?: readonly Point[],
+  size: PictureSize = photo,
+  person?: PersonChances,
+): RgbImage {
   const { small, factor } = forDrawing(photo);
   const scale = filterScale(small);
   const smooth = smoothed(small, scale, 3);
@@ -158,5 +173,5 @@ export function cartoon3D(photo: RgbImage, landmarks?: readonly Point[], person?
     cell,
   );
   const ink = { strength: inkLines(smooth, scale, 4, 4), opacity: 0.6 };
-  return litAtSize(fields, light, lightWidth, lightHeight, ink, photo.width, photo.height);
+  return litAtSize(fields, light, lightWidth, lightHeight, ink, size.width, size.height);
 }

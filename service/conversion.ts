@@ -124,7 +124,7 @@ export async function renderPart(photo: RgbImage, face: FoundFace, part: Picture
       // The head's segmentation stands for the person's: the relief is faint off the person anyway.
       const person = (width: number, height: number) =>
         personChances(segmentation, photo.width, photo.height, width, height);
-      return { bytes: await encodeRgb(cartoon3D(photo, landmarks, person), 'jpeg') };
+      return { bytes: await encodeRgb(cartoon3D(photo, landmarks, photo, person), 'jpeg') };
     }
     case 'head': {
       const head = await cutHead(photo, landmarks, segmentation, HEAD_HEIGHT, cartoon2D, 0.9);

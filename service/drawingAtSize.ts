@@ -9,11 +9,17 @@ import { createRgbImage, type RgbImage } from './RgbImage';
  * The loops read only locals: a name imported from another module is read through a getter.
  */
 
-/** Ink strength at an enlarged pixel: enlarged lines are steepened again, so they stay crisp. */
+/**
+ * Ink strength at a pixel of a much enlarged drawing: lines enlarged that far are steepened again,
+ * so they stay crisp. A slight enlargement keeps them as they are: steepened, they would thicken.
+ */
 function steepened(ink: number): number {
   const t = Math.min(1, Math.max(0, (ink - 0.2) / 0.5));
   return t * t * (3 - 2 * t);
 }
+
+/** Whether a drawing brought to `width` is enlarged enough for its lines to be steepened. */
+const steepens = (drawing: RgbImage, width: number) => width >= 1.5 * drawing.width;
 
 /** A small drawing's ink: strengths 0..1 at its size, laid on at `opacity`. */
 export interface SmallInk {
@@ -44,7 +50,7 @@ export function flatAtSize(
   const zone = skin?.zone;
   const skinColours = skin?.colours ?? colours;
   const strength = ink.strength;
-  const enlarged = vote.width !== width || vote.height !== height;
+  const enlarged = steepens(vote, width);
   const xs = bilinearTaps(vote.width, width);
   const ys = bilinearTaps(vote.height, height);
   const w = vote.width;
@@ -105,7 +111,7 @@ export function litAtSize(
   const target = out.data;
   const source = fields.data;
   const strength = ink.strength;
-  const enlarged = fields.width !== width || fields.height !== height;
+  const enlarged = steepens(fields, width);
   const xs = bilinearTaps(fields.width, width);
   const ys = bilinearTaps(fields.height, height);
   const lit = { xs: bilinearTaps(lightWidth, width), ys: bilinearTaps(lightHeight, height) };

@@ -7,9 +7,9 @@ import { cartoon2D } from './cartoonStyles';
 import { AVATAR_SIZE, decodePhoto, findFace, HEAD_HEIGHT, renderPart } from './conversion';
 import { FaceFinder } from './FaceFinder';
 import { HAND_MASKS } from './fixtureMasks/handMasks';
-import { cutHead, segmentHead, type HeadCutout } from './headCutout';
+import { cutHead, personChances, segmentHead, type HeadCutout } from './headCutout';
 import { headRegion, insidePolygon, type Point } from './headGeometry';
-import { PersonSegmenter } from './PersonSegmenter';
+import { PersonSegmenter, SEGMENT_SIDE } from './PersonSegmenter';
 import type { RgbImage } from './RgbImage';
 
 const FIXTURES = path.resolve(__dirname, '../../shared/fixtures/photos');
@@ -181,4 +181,25 @@ describe('the avatar', () => {
     expect(Math.abs(minY + maxY - (AVATAR_SIZE - 1))).toBeLessThanOrEqual(2);
     expect(maxY - minY).toBeGreaterThan(AVATAR_SIZE * 0.85);
   }, 60_000);
+});
+
+describe('the person around the head, over the whole photo', () => {
+  // A window of one photo pixel per grid cell at (100, 50): the person fills its lower middle
+  // (neck and shoulders), the rest of it is background.
+  const side = SEGMENT_SIDE;
+  const chances = new Float32Array(side * side);
+  for (let y = side / 2; y < side; y++) for (let x = 64; x < 192; x++) chances[y * side + x] = 1;
+  const grid = personChances({ left: 100, top: 50, side, chances }, 600, 800, 600, 800);
+  const at = (x: number, y: number) => grid[y * 600 + x]!;
+
+  it.each([
+    ['inside the window, on the person', 228, 250, 1],
+    ['inside the window, beside the person', 120, 250, 0],
+    ['below the window, under the person: the body goes on down', 228, 700, 1],
+    ['below the window, beside the person', 120, 700, 0],
+    ['above the window', 228, 10, 0],
+    ['right of the window', 500, 250, 0],
+  ])('is read %s', (_, x, y, chance) => {
+    expect(at(x, y)).toBeCloseTo(chance, 3);
+  });
 });

@@ -46,6 +46,12 @@ interface Segmentation extends HeadSegmentation {
 }
 
 const NOSE_TIP = 30;
+/**
+ * Height a head is drawn at before the style brings it to the picture's size (the head for the
+ * bodies is drawn at its own size, the larger avatars a little enlarged): the style draws its
+ * regions and lines crisp at the picture's size, and drawing smaller saves a good part of the work.
+ */
+const HEAD_DRAW_HEIGHT = 400;
 /** Picture pixels left around the head, so its soft edge is not cut by the picture's border. */
 const BORDER = 3;
 
@@ -307,19 +313,22 @@ export async function cutHead(
   const alpha = boxBlur(solid, frame.width, frame.height, 1);
   const nearEdge = boxBlur(solid, frame.width, frame.height, 2);
 
-  // The crop is taken at whole photo pixels around the frame, then scaled to the picture.
+  // The crop is taken at whole photo pixels around the frame and scaled to the drawing's size;
+  // the style delivers it at the picture's.
   const cropLeft = Math.floor(frame.left);
   const cropTop = Math.floor(frame.top);
   const cropWidth = Math.ceil(frame.left + frame.width / frame.scale) - cropLeft;
   const cropHeight = Math.ceil(frame.top + frame.height / frame.scale) - cropTop;
+  const drawScale = frame.scale * Math.min(1, HEAD_DRAW_HEIGHT / pictureHeight);
   const crop = await resizeRgb(
     cropClamped(photo, cropLeft, cropTop, cropWidth, cropHeight),
-    Math.round(cropWidth * frame.scale),
-    Math.round(cropHeight * frame.scale),
+    Math.max(1, Math.round(cropWidth * drawScale)),
+    Math.max(1, Math.round(cropHeight * drawScale)),
   );
   const styled = style(
     crop,
-    landmarks.map((p) => ({ x: (p.x - cropLeft) * frame.scale, y: (p.y - cropTop) * frame.scale })),
+    landmarks.map((p) => ({ x: (p.x - cropLeft) * drawScale, y: (p.y - cropTop) * drawScale })),
+    { width: Math.round(cropWidth * frame.scale), height: Math.round(cropHeight * frame.scale) },
   );
   const dx = Math.round((frame.left - cropLeft) * frame.scale);
   const dy = Math.round((frame.top - cropTop) * frame.scale);
