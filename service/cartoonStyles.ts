@@ -92,13 +92,18 @@ interface PaletteChoice {
  * little more vivid, as cartoon colours are cleaner than photo colours.
  */
 function regions(smooth: RgbImage, scale: number, choice: PaletteChoice) {
-  const { palette, label, cellLabels } = labPalette(smooth, choice.colours, choice.lightnessWeight);
+  const { palette, label, cellLabels, labelCell } = labPalette(
+    smooth,
+    choice.colours,
+    choice.lightnessWeight,
+  );
   const labels = label(blurRgb(smooth, Math.round(2.5 * scale)));
   const colours = { width: palette.length / 3, height: 1, data: palette };
   return {
     labels,
     palette,
     cellLabels,
+    labelCell,
     vividPalette: vivid(colours, choice.saturation, choice.contrast).data,
   };
 }
@@ -117,7 +122,7 @@ export function cartoon2D(
   const scale = filterScale(small);
   const smooth = smoothed(small, scale, 2);
   const choice: PaletteChoice = { colours: 12, lightnessWeight: 0.45, saturation: 1.2, contrast: 1.05 };
-  const { labels, palette, cellLabels, vividPalette } = regions(smooth, scale, choice);
+  const { labels, palette, cellLabels, labelCell, vividPalette } = regions(smooth, scale, choice);
   const skin =
     landmarks &&
     flatSkin(
@@ -129,7 +134,7 @@ export function cartoon2D(
     );
   const vote = blurRgb(paintLabels(labels, palette, small.width, small.height), Math.round(1 + scale));
   const ink = { strength: inkLines(smooth, scale, 4, 3), opacity: 0.95 };
-  return flatAtSize(vote, cellLabels, vividPalette, ink, size.width, size.height, skin);
+  return flatAtSize(vote, cellLabels, labelCell, vividPalette, ink, size.width, size.height, skin);
 }
 
 /** The person's chances on a grid of the given size laid over the picture. */

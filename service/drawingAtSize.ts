@@ -1,5 +1,5 @@
 import type { FlatSkin } from './drawnSkin';
-import { INK } from './imageFilters';
+import { INK, UNLABELLED } from './imageFilters';
 import { bilinearTaps } from './resampling';
 import { createRgbImage, type RgbImage } from './RgbImage';
 
@@ -29,7 +29,7 @@ export interface SmallInk {
 
 /**
  * Flat regions at the picture's own size: every pixel takes the palette colour (`colours`, looked
- * up by its colour cell in `cellLabels`) of the colour of `vote` under it, a blurred painting of the regions at the
+ * up by its colour cell in `cellLabels`, or by `labelCell` where not known yet) of the colour of `vote` under it, a blurred painting of the regions at the
  * drawing's size. That works as a majority vote: region borders come out as crisp smooth curves
  * and specks melt away. Inside the `skin` zone (on the drawing's grid) the regions take the
  * skin's colours. The drawing's ink lies over them.
@@ -37,6 +37,7 @@ export interface SmallInk {
 export function flatAtSize(
   vote: RgbImage,
   cellLabels: Uint8Array,
+  labelCell: (cell: number) => number,
   colours: Uint8ClampedArray,
   ink: SmallInk,
   width: number,
@@ -44,6 +45,7 @@ export function flatAtSize(
   skin?: FlatSkin,
 ): RgbImage {
   const [inkRed, inkGreen, inkBlue] = INK;
+  const unlabelled = UNLABELLED;
   const out = createRgbImage(width, height);
   const target = out.data;
   const source = vote.data;
@@ -81,7 +83,9 @@ export function flatAtSize(
         source[b1 * 3 + 2]! * wb1;
       const nearest = (fy < 0.5 ? row0 : row1) + (fx < 0.5 ? xs.lower[x]! : xs.upper[x]!);
       const paint = zone && zone[nearest] ? skinColours : colours;
-      const c = cellLabels[(((r + 0.5) >> 3) << 10) | (((g + 0.5) >> 3) << 5) | ((b + 0.5) >> 3)]! * 3;
+      const cell = (((r + 0.5) >> 3) << 10) | (((g + 0.5) >> 3) << 5) | ((b + 0.5) >> 3);
+      const known = cellLabels[cell]!;
+      const c = (known === unlabelled ? labelCell(cell) : known) * 3;
       const s = strength[a0]! * wa0 + strength[a1]! * wa1 + strength[b0]! * wb0 + strength[b1]! * wb1;
       const a = (enlarged ? steepened(s) : s) * ink.opacity;
       target[o] = paint[c]! * (1 - a) + inkRed * a;

@@ -88,12 +88,20 @@ export function skinZone(width: number, height: number, landmarks: readonly Poin
 
 /** Middle value of each channel over the masked pixels: the face's own skin, eyes and mouth aside. */
 function medianColour(image: RgbImage, mask: Uint8Array): Rgb | undefined {
-  const channels: number[][] = [[], [], []];
-  for (let i = 0; i < mask.length; i++)
-    if (mask[i]) for (let c = 0; c < 3; c++) channels[c]!.push(image.data[i * 3 + c]!);
-  if (channels[0]!.length === 0) return undefined;
-  const middle = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1]!;
-  return [middle(channels[0]!), middle(channels[1]!), middle(channels[2]!)];
+  const histogram = new Uint32Array(3 * 256);
+  let count = 0;
+  for (let i = 0; i < mask.length; i++) {
+    if (!mask[i]) continue;
+    count++;
+    for (let c = 0; c < 3; c++) histogram[c * 256 + image.data[i * 3 + c]!]!++;
+  }
+  if (count === 0) return undefined;
+  const middle = (c: number) => {
+    let below = 0;
+    for (let v = 0; v < 256; v++) if ((below += histogram[c * 256 + v]!) > count / 2) return v;
+    return 255;
+  };
+  return [middle(0), middle(1), middle(2)];
 }
 
 /** Where a drawn face's skin lies, and the colours its regions are painted in there. */

@@ -246,14 +246,32 @@ export function domeInside(dome: Dome, x: number, y: number): number {
  * pixels): skin becomes one smooth gradient instead of patches of light and dark.
  */
 export function smoothInside(image: RgbImage, dome: Dome, radius: number): RgbImage {
-  const broad = blurRgb(image, radius);
-  const out = createRgbImage(image.width, image.height);
-  for (let y = 0, p = 0; y < image.height; y++) {
-    for (let x = 0; x < image.width; x++, p += 3) {
+  const { width, height } = image;
+  const out = createRgbImage(width, height);
+  out.data.set(image.data);
+  // Only the dome's box changes: its blur needs the pixels up to a radius around it, no more.
+  const left = Math.max(0, Math.floor(dome.cx - dome.rx) - radius);
+  const top = Math.max(0, Math.floor(dome.cy - dome.ry) - radius);
+  const right = Math.min(width, Math.ceil(dome.cx + dome.rx) + radius + 1);
+  const bottom = Math.min(height, Math.ceil(dome.cy + dome.ry) + radius + 1);
+  if (right <= left || bottom <= top) return out;
+  const boxWidth = right - left;
+  const box = createRgbImage(boxWidth, bottom - top);
+  for (let y = top; y < bottom; y++)
+    box.data.set(
+      image.data.subarray((y * width + left) * 3, (y * width + right) * 3),
+      (y - top) * boxWidth * 3,
+    );
+  const broad = blurRgb(box, radius).data;
+  for (let y = top; y < bottom; y++) {
+    for (let x = left; x < right; x++) {
       const t = domeInside(dome, x, y);
-      out.data[p] = image.data[p]! + (broad.data[p]! - image.data[p]!) * t;
-      out.data[p + 1] = image.data[p + 1]! + (broad.data[p + 1]! - image.data[p + 1]!) * t;
-      out.data[p + 2] = image.data[p + 2]! + (broad.data[p + 2]! - image.data[p + 2]!) * t;
+      if (t === 0) continue;
+      const p = (y * width + x) * 3;
+      const q = ((y - top) * boxWidth + x - left) * 3;
+      out.data[p] = image.data[p]! + (broad[q]! - image.data[p]!) * t;
+      out.data[p + 1] = image.data[p + 1]! + (broad[q + 1]! - image.data[p + 1]!) * t;
+      out.data[p + 2] = image.data[p + 2]! + (broad[q + 2]! - image.data[p + 2]!) * t;
     }
   }
   return out;
@@ -399,6 +417,9 @@ function labOfCells(): Float32Array {
   return cellLab;
 }
 
+/** A colour cell whose palette colour is not looked up yet. */
+export const UNLABELLED = 255;
+
 /** The 5-bit colour cell of a colour, as the labellers look colours up. */
 export const cellOf = (r: number, g: number, b: number) => ((r >> 3) << 10) | ((g >> 3) << 5) | (b >> 3);
 
@@ -406,14 +427,19 @@ export const cellOf = (r: number, g: number, b: number) => ((r >> 3) << 10) | ((
  * A palette of at most `colours` colours by k-means in Lab on a sample of the pixels, lightness
  * weighted by `lightnessWeight` (below 1, shading on skin splits into fewer bands than hues do).
  * Deterministic: the centres start on an even spread of lightness ranks. Returns the palette in
- * RGB, the index of the palette colour of every colour cell, and the labeller: that index for
- * every pixel of a picture.
+ * RGB; the index of the palette colour of every colour cell (`UNLABELLED` until `labelCell`
+ * looks it up); and the labeller: that index for every pixel of a picture.
  */
 export function labPalette(
   image: RgbImage,
   colours: number,
   lightnessWeight: number,
-): { palette: Uint8ClampedArray; cellLabels: Uint8Array; label: (picture: RgbImage) => Uint8Array } {
+): {
+  palette: Uint8ClampedArray;
+  cellLabels: Uint8Array;
+  labelCell: (cell: number) => number;
+  label: (picture: RgbImage) => Uint8Array;
+} {
   const lab = labOfCells();
   const { data } = image;
   const count = image.width * image.height;
@@ -489,16 +515,20 @@ export function labPalette(
     const n = Math.max(1, sums[c * 7 + 6]!);
     palette.set([sums[c * 7 + 3]! / n, sums[c * 7 + 4]! / n, sums[c * 7 + 5]! / n], c * 3);
   }
-  const cellLabels = new Uint8Array(1 << 15);
-  for (let cell = 0; cell < cellLabels.length; cell++) cellLabels[cell] = nearest(cell);
+  // Looked up as cells are met: a picture meets a few thousand of the 32768.
+  const cellLabels = new Uint8Array(1 << 15).fill(UNLABELLED);
+  const labelCell = (cell: number): number => (cellLabels[cell] = nearest(cell));
   const label = (picture: RgbImage): Uint8Array => {
     const out = new Uint8Array(picture.width * picture.height);
     const d = picture.data;
-    for (let i = 0, p = 0; i < out.length; i++, p += 3)
-      out[i] = cellLabels[cellOf(d[p]!, d[p + 1]!, d[p + 2]!)]!;
+    for (let i = 0, p = 0; i < out.length; i++, p += 3) {
+      const cell = cellOf(d[p]!, d[p + 1]!, d[p + 2]!);
+      const known = cellLabels[cell]!;
+      out[i] = known === UNLABELLED ? labelCell(cell) : known;
+    }
     return out;
   };
-  return { palette, cellLabels, label };
+  return { palette, cellLabels, labelCell, label };
 }
 
 /** Paints every pixel with its label's palette colour. */
