@@ -68,7 +68,7 @@ export function faceOval(landmarks: readonly Point[]): Dome {
 }
 
 /** Longest side the styles draw at: a larger photo is drawn at this size, then brought back up. */
-const DRAW_SIDE = 560;
+const DRAW_SIDE = 480;
 
 /** The picture reduced to the drawing size, and the factor from its pixels to the drawing's. */
 function forDrawing(image: RgbImage): { small: RgbImage; factor: number } {
