@@ -1,6 +1,6 @@
 import type { FlatSkin } from './drawnSkin';
 import { INK, UNLABELLED } from './imageFilters';
-import { bilinearTaps } from './resampling';
+import { bilinearTaps, type Taps } from './resampling';
 import { createRgbImage, type RgbImage } from './RgbImage';
 
 /**
@@ -25,6 +25,73 @@ const steepens = (drawing: RgbImage, width: number) => width >= 1.5 * drawing.wi
 export interface SmallInk {
   strength: Float32Array;
   opacity: number;
+}
+
+/**
+ * Bilinear reading of a small layer at the pixels of a larger picture, one pixel at a time: the
+ * four layer pixels around the current one (as pixel indices) and their weights.
+ */
+class Enlargement {
+  private readonly xs: Taps;
+  private readonly ys: Taps;
+  private a0 = 0;
+  private a1 = 0;
+  private b0 = 0;
+  private b1 = 0;
+  private wa0 = 0;
+  private wa1 = 0;
+  private wb0 = 0;
+  private wb1 = 0;
+  /** The layer pixel nearest the current one. */
+  nearest = 0;
+
+  constructor(
+    private readonly width: number,
+    height: number,
+    toWidth: number,
+    toHeight: number,
+  ) {
+    this.xs = bilinearTaps(width, toWidth);
+    this.ys = bilinearTaps(height, toHeight);
+  }
+
+  moveTo(x: number, y: number): void {
+    const row0 = this.ys.lower[y]! * this.width;
+    const row1 = this.ys.upper[y]! * this.width;
+    const fy = this.ys.weight[y]!;
+    const fx = this.xs.weight[x]!;
+    const left = this.xs.lower[x]!;
+    const right = this.xs.upper[x]!;
+    this.a0 = row0 + left;
+    this.a1 = row0 + right;
+    this.b0 = row1 + left;
+    this.b1 = row1 + right;
+    this.wa0 = (1 - fx) * (1 - fy);
+    this.wa1 = fx * (1 - fy);
+    this.wb0 = (1 - fx) * fy;
+    this.wb1 = fx * fy;
+    this.nearest = (fy < 0.5 ? row0 : row1) + (fx < 0.5 ? left : right);
+  }
+
+  /** Channel `channel` of an RGB layer at the current pixel. */
+  colour(values: Uint8ClampedArray, channel: number): number {
+    return (
+      values[this.a0 * 3 + channel]! * this.wa0 +
+      values[this.a1 * 3 + channel]! * this.wa1 +
+      values[this.b0 * 3 + channel]! * this.wb0 +
+      values[this.b1 * 3 + channel]! * this.wb1
+    );
+  }
+
+  /** Value `channel` of a layer of `channels` floats per pixel at the current pixel. */
+  value(values: Float32Array, channels: number, channel: number): number {
+    return (
+      values[this.a0 * channels + channel]! * this.wa0 +
+      values[this.a1 * channels + channel]! * this.wa1 +
+      values[this.b0 * channels + channel]! * this.wb0 +
+      values[this.b1 * channels + channel]! * this.wb1
+    );
+  }
 }
 
 /**
@@ -53,40 +120,18 @@ export function flatAtSize(
   const skinColours = skin?.colours ?? colours;
   const strength = ink.strength;
   const enlarged = steepens(vote, width);
-  const xs = bilinearTaps(vote.width, width);
-  const ys = bilinearTaps(vote.height, height);
-  const w = vote.width;
+  const at = new Enlargement(vote.width, vote.height, width, height);
   for (let y = 0, o = 0; y < height; y++) {
-    const row0 = ys.lower[y]! * w;
-    const row1 = ys.upper[y]! * w;
-    const fy = ys.weight[y]!;
     for (let x = 0; x < width; x++, o += 3) {
-      const fx = xs.weight[x]!;
-      const a0 = row0 + xs.lower[x]!;
-      const a1 = row0 + xs.upper[x]!;
-      const b0 = row1 + xs.lower[x]!;
-      const b1 = row1 + xs.upper[x]!;
-      const wa0 = (1 - fx) * (1 - fy);
-      const wa1 = fx * (1 - fy);
-      const wb0 = (1 - fx) * fy;
-      const wb1 = fx * fy;
-      const r = source[a0 * 3]! * wa0 + source[a1 * 3]! * wa1 + source[b0 * 3]! * wb0 + source[b1 * 3]! * wb1;
-      const g =
-        source[a0 * 3 + 1]! * wa0 +
-        source[a1 * 3 + 1]! * wa1 +
-        source[b0 * 3 + 1]! * wb0 +
-        source[b1 * 3 + 1]! * wb1;
-      const b =
-        source[a0 * 3 + 2]! * wa0 +
-        source[a1 * 3 + 2]! * wa1 +
-        source[b0 * 3 + 2]! * wb0 +
-        source[b1 * 3 + 2]! * wb1;
-      const nearest = (fy < 0.5 ? row0 : row1) + (fx < 0.5 ? xs.lower[x]! : xs.upper[x]!);
-      const paint = zone && zone[nearest] ? skinColours : colours;
+      at.moveTo(x, y);
+      const r = at.colour(source, 0);
+      const g = at.colour(source, 1);
+      const b = at.colour(source, 2);
+      const paint = zone && zone[at.nearest] ? skinColours : colours;
       const cell = (((r + 0.5) >> 3) << 10) | (((g + 0.5) >> 3) << 5) | ((b + 0.5) >> 3);
       const known = cellLabels[cell]!;
       const c = (known === unlabelled ? labelCell(cell) : known) * 3;
-      const s = strength[a0]! * wa0 + strength[a1]! * wa1 + strength[b0]! * wb0 + strength[b1]! * wb1;
+      const s = at.value(strength, 1, 0);
       const a = (enlarged ? steepened(s) : s) * ink.opacity;
       target[o] = paint[c]! * (1 - a) + inkRed * a;
       target[o + 1] = paint[c + 1]! * (1 - a) + inkGreen * a;
@@ -116,58 +161,21 @@ export function litAtSize(
   const source = fields.data;
   const strength = ink.strength;
   const enlarged = steepens(fields, width);
-  const xs = bilinearTaps(fields.width, width);
-  const ys = bilinearTaps(fields.height, height);
-  const lit = { xs: bilinearTaps(lightWidth, width), ys: bilinearTaps(lightHeight, height) };
-  const w = fields.width;
+  const at = new Enlargement(fields.width, fields.height, width, height);
+  const lit = new Enlargement(lightWidth, lightHeight, width, height);
   const clamp = (v: number) => (v < 0 ? 0 : v > 255 ? 255 : v);
   for (let y = 0, o = 0; y < height; y++) {
-    const row0 = ys.lower[y]! * w;
-    const row1 = ys.upper[y]! * w;
-    const fy = ys.weight[y]!;
-    const lightRow0 = lit.ys.lower[y]! * lightWidth;
-    const lightRow1 = lit.ys.upper[y]! * lightWidth;
-    const ly = lit.ys.weight[y]!;
     for (let x = 0; x < width; x++, o += 3) {
-      const fx = xs.weight[x]!;
-      const a0 = row0 + xs.lower[x]!;
-      const a1 = row0 + xs.upper[x]!;
-      const b0 = row1 + xs.lower[x]!;
-      const b1 = row1 + xs.upper[x]!;
-      const wa0 = (1 - fx) * (1 - fy);
-      const wa1 = fx * (1 - fy);
-      const wb0 = (1 - fx) * fy;
-      const wb1 = fx * fy;
-      const lx = lit.xs.weight[x]!;
-      const la0 = (lightRow0 + lit.xs.lower[x]!) * 3;
-      const la1 = (lightRow0 + lit.xs.upper[x]!) * 3;
-      const lb0 = (lightRow1 + lit.xs.lower[x]!) * 3;
-      const lb1 = (lightRow1 + lit.xs.upper[x]!) * 3;
-      const va0 = (1 - lx) * (1 - ly);
-      const va1 = lx * (1 - ly);
-      const vb0 = (1 - lx) * ly;
-      const vb1 = lx * ly;
-      const shade = light[la0]! * va0 + light[la1]! * va1 + light[lb0]! * vb0 + light[lb1]! * vb1;
-      const gloss =
-        light[la0 + 1]! * va0 + light[la1 + 1]! * va1 + light[lb0 + 1]! * vb0 + light[lb1 + 1]! * vb1;
-      const rim =
-        light[la0 + 2]! * va0 + light[la1 + 2]! * va1 + light[lb0 + 2]! * vb0 + light[lb1 + 2]! * vb1;
-      const r = source[a0 * 3]! * wa0 + source[a1 * 3]! * wa1 + source[b0 * 3]! * wb0 + source[b1 * 3]! * wb1;
-      const g =
-        source[a0 * 3 + 1]! * wa0 +
-        source[a1 * 3 + 1]! * wa1 +
-        source[b0 * 3 + 1]! * wb0 +
-        source[b1 * 3 + 1]! * wb1;
-      const b =
-        source[a0 * 3 + 2]! * wa0 +
-        source[a1 * 3 + 2]! * wa1 +
-        source[b0 * 3 + 2]! * wb0 +
-        source[b1 * 3 + 2]! * wb1;
-      const s = strength[a0]! * wa0 + strength[a1]! * wa1 + strength[b0]! * wb0 + strength[b1]! * wb1;
+      at.moveTo(x, y);
+      lit.moveTo(x, y);
+      const shade = lit.value(light, 3, 0);
+      const gloss = lit.value(light, 3, 1);
+      const rim = lit.value(light, 3, 2);
+      const s = at.value(strength, 1, 0);
       const a = (enlarged ? steepened(s) : s) * ink.opacity;
-      target[o] = clamp(r * shade + gloss + 18 * rim) * (1 - a) + inkRed * a;
-      target[o + 1] = clamp(g * shade + gloss + 26 * rim) * (1 - a) + inkGreen * a;
-      target[o + 2] = clamp(b * shade + gloss * 1.05 + 40 * rim) * (1 - a) + inkBlue * a;
+      target[o] = clamp(at.colour(source, 0) * shade + gloss + 18 * rim) * (1 - a) + inkRed * a;
+      target[o + 1] = clamp(at.colour(source, 1) * shade + gloss + 26 * rim) * (1 - a) + inkGreen * a;
+      target[o + 2] = clamp(at.colour(source, 2) * shade + gloss * 1.05 + 40 * rim) * (1 - a) + inkBlue * a;
     }
   }
   return out;
