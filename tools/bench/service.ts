@@ -17,7 +17,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -90,6 +90,11 @@ const percentile = (values: number[], p: number): number => {
 };
 const median = (values: number[]) => percentile(values, 50);
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+/** The machine's load average over 1, 5 and 15 minutes: other work changes every figure here. */
+const load = () =>
+  `load average ${loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' / ')}`;
 
 /** Processor time of this process (every thread: tfjs, sharp's) since `from`, in milliseconds. */
 function cpuMs(from: NodeJS.CpuUsage): number {
@@ -232,7 +237,7 @@ async function main(): Promise<void> {
   const meta = await sharp(bytes).metadata();
   console.log(
     `photo ${path.basename(photoPath)}: ${meta.width} × ${meta.height}, ${(bytes.length / 1024).toFixed(0)} KB JPEG; ` +
-      `${availableParallelism()} cores, ${config.workers} conversion workers, queue ${config.maxQueue}`,
+      `${availableParallelism()} cores, ${config.workers} conversion workers, queue ${config.maxQueue}; ${load()}`,
   );
 
   const first = await stages(bytes);
@@ -264,7 +269,7 @@ async function main(): Promise<void> {
       `one photo through HTTP, median of ${runs}: upload answered ${median(single.map((s) => s.answeredMs)).toFixed(0)} ms, ` +
         `all pictures ready ${median(single.map((s) => s.doneMs)).toFixed(0)} ms`,
     );
-    console.log('load:');
+    console.log(`load (${load()}):`);
     await burst(http, photo, loadCount, 5);
     await burst(http, photo, config.maxQueue + 10, 0);
   } finally {
