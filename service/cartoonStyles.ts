@@ -1,7 +1,8 @@
-import { flatAtSize, litAtSize } from './drawingAtSize';
+import { flatAtSize, inkedAtSize } from './drawingAtSize';
 import { flatSkin } from './drawnSkin';
 import type { Point } from './headGeometry';
 import {
+  applyLighting,
   blurRgb,
   inkLines,
   kuwahara,
@@ -12,7 +13,7 @@ import {
   vivid,
   type Dome,
 } from './imageFilters';
-import { resizeImage } from './resampling';
+import { resample, resizeImage } from './resampling';
 import type { RgbImage } from './RgbImage';
 
 /** Filter radii grow with the picture so a small head and a large photo get the same look. */
@@ -178,5 +179,7 @@ export function cartoon3D(
     cell,
   );
   const ink = { strength: inkLines(smooth, scale, 4, 4), opacity: 0.6 };
-  return litAtSize(fields, light, lightWidth, lightHeight, ink, size.width, size.height);
+  // Light and colour fields are both soft, so the lit drawing is made small and then enlarged.
+  const lit = applyLighting(fields, resample(light, lightWidth, lightHeight, 3, small.width, small.height));
+  return inkedAtSize(lit, ink, size.width, size.height);
 }

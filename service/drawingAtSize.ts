@@ -141,41 +141,23 @@ export function flatAtSize(
   return out;
 }
 
-/**
- * A lit drawing at the picture's own size: the colour `fields` (at the drawing's size) times the
- * shade of `light` (a `lighting` field of `lightWidth` × `lightHeight`), plus its highlight and rim
- * light, and the ink over that.
- */
-export function litAtSize(
-  fields: RgbImage,
-  light: Float32Array,
-  lightWidth: number,
-  lightHeight: number,
-  ink: SmallInk,
-  width: number,
-  height: number,
-): RgbImage {
+/** A soft drawing (colour fields, light) at the picture's own size, with its ink over it. */
+export function inkedAtSize(drawing: RgbImage, ink: SmallInk, width: number, height: number): RgbImage {
   const [inkRed, inkGreen, inkBlue] = INK;
   const out = createRgbImage(width, height);
   const target = out.data;
-  const source = fields.data;
+  const source = drawing.data;
   const strength = ink.strength;
-  const enlarged = steepens(fields, width);
-  const at = new Enlargement(fields.width, fields.height, width, height);
-  const lit = new Enlargement(lightWidth, lightHeight, width, height);
-  const clamp = (v: number) => (v < 0 ? 0 : v > 255 ? 255 : v);
+  const enlarged = steepens(drawing, width);
+  const at = new Enlargement(drawing.width, drawing.height, width, height);
   for (let y = 0, o = 0; y < height; y++) {
     for (let x = 0; x < width; x++, o += 3) {
       at.moveTo(x, y);
-      lit.moveTo(x, y);
-      const shade = lit.value(light, 3, 0);
-      const gloss = lit.value(light, 3, 1);
-      const rim = lit.value(light, 3, 2);
       const s = at.value(strength, 1, 0);
       const a = (enlarged ? steepened(s) : s) * ink.opacity;
-      target[o] = clamp(at.colour(source, 0) * shade + gloss + 18 * rim) * (1 - a) + inkRed * a;
-      target[o + 1] = clamp(at.colour(source, 1) * shade + gloss + 26 * rim) * (1 - a) + inkGreen * a;
-      target[o + 2] = clamp(at.colour(source, 2) * shade + gloss * 1.05 + 40 * rim) * (1 - a) + inkBlue * a;
+      target[o] = at.colour(source, 0) * (1 - a) + inkRed * a;
+      target[o + 1] = at.colour(source, 1) * (1 - a) + inkGreen * a;
+      target[o + 2] = at.colour(source, 2) * (1 - a) + inkBlue * a;
     }
   }
   return out;

@@ -337,6 +337,21 @@ export function lighting(
   return out;
 }
 
+/** Lights the picture with a `lighting` field of its size. */
+export function applyLighting(image: RgbImage, light: Float32Array): RgbImage {
+  const out = createRgbImage(image.width, image.height);
+  const source = image.data;
+  for (let p = 0; p < source.length; p += 3) {
+    const shade = light[p]!;
+    const gloss = light[p + 1]!;
+    const rim = light[p + 2]!;
+    out.data[p] = source[p]! * shade + gloss + 18 * rim;
+    out.data[p + 1] = source[p + 1]! * shade + gloss + 26 * rim;
+    out.data[p + 2] = source[p + 2]! * shade + gloss * 1.05 + 40 * rim;
+  }
+  return out;
+}
+
 /** x¹⁶ by four multiplications, several times faster than Math.pow in this loop. */
 function power16(x: number): number {
   const x2 = x * x;
