@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startAppServers, tap, type AppServers } from '../../e2e/support/appDriver';
 import { launchChromium } from '../../e2e/support/browser';
+import { PANEL_PICTURE } from '../../e2e/support/resultPageSteps';
 import { ScreenRecorder, firstFrameLike, frameDifference, type Region } from './screenFrames';
 
 /** Records the page's screen for the tap timings, one recorder a page for as long as it is open. */
@@ -28,23 +29,21 @@ function recorderOf(page: Page): Promise<ScreenRecorder> {
 
 /**
  * Arms the page for the next tap: it keeps the pointer-down's moment (ms since the Unix epoch) and
- * resolves `window.__panelSettled` once the panel holds a new, decoded picture and no spinner. That
+ * resolves `window.__panelSettled` once the panel holds a new, drawn picture and no spinner. That
  * page state only says when the screen can be read as settled; the timing comes from the screen.
  * Kept as source text, since the runner that loads this script rewrites named functions in ways a
  * browser page cannot evaluate.
  */
 const ARM_TAP = `(() => {
-  const old = document.querySelector('[data-testid="result-panel-picture"] img')?.getAttribute('src') ?? '';
+  const old = ${PANEL_PICTURE}.source;
   window.__pressedAt = 0;
   window.__panelSettled = new Promise((resolve) => {
     document.addEventListener('pointerdown', (event) => {
       window.__pressedAt = performance.timeOrigin + event.timeStamp;
     }, { once: true, capture: true });
     const check = () => {
-      const picture = document.querySelector('[data-testid="result-panel-picture"] img');
-      const source = picture?.getAttribute('src') ?? '';
-      const pending = document.querySelector('[data-testid="result-panel-pending"]');
-      if (window.__pressedAt > 0 && source !== '' && source !== old && picture.complete && picture.naturalWidth > 0 && !pending) {
+      const shown = ${PANEL_PICTURE};
+      if (window.__pressedAt > 0 && shown.source !== '' && shown.source !== old && shown.drawn && !shown.pending) {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)));
       } else {
         requestAnimationFrame(check);
@@ -108,13 +107,13 @@ async function statusKb(pid: number, field: string): Promise<number> {
 
 /**
  * The renderer's private memory in MB (RssAnon + swap of its process, after a forced garbage
- * collection in the page), with its RSS. The renderer is the one `SystemInfo.getProcessInfo` names
+ * collection in the page), with its RSS and process id. The renderer is the one `SystemInfo.getProcessInfo` names
  * with the most private memory (the browser may keep a spare, empty one).
  */
 export async function rendererMemory(
   browser: Browser,
   page: Page,
-): Promise<{ privateMb: number; rssMb: number }> {
+): Promise<{ privateMb: number; rssMb: number; pid: number }> {
   const session = await page.context().newCDPSession(page);
   await session.send('HeapProfiler.collectGarbage');
   await session.detach();
@@ -123,11 +122,11 @@ export async function rendererMemory(
     processInfo: { type: string; id: number }[];
   };
   await browserSession.detach();
-  let best = { privateMb: 0, rssMb: 0 };
+  let best = { privateMb: 0, rssMb: 0, pid: 0 };
   for (const { id } of processInfo.filter((entry) => entry.type === 'renderer')) {
     const privateKb = (await statusKb(id, 'RssAnon')) + (await statusKb(id, 'VmSwap'));
     if (privateKb / 1024 > best.privateMb)
-      best = { privateMb: privateKb / 1024, rssMb: (await statusKb(id, 'VmRSS')) / 1024 };
+      best = { privateMb: privateKb / 1024, rssMb: (await statusKb(id, 'VmRSS')) / 1024, pid: id };
   }
   return best;
 }
