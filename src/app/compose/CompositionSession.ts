@@ -224,10 +224,16 @@ export class CompositionSession {
   /** Leases on the 3x background and the figure as the browser's pictures, made when not kept. */
   private savePicturesFor(figure: ComposedPicture, bottomAsset: string): PictureLease<BrowserPicture>[] {
     const browser = BrowserCanvas!;
-    return [
+    const leases = [
       this.savePictures.lease(bottomAsset, () => decodedByBrowser(browser, bottomAsset)),
       this.figurePictures.lease(figure, () => browser.fromPixels(figure.pixels)),
     ];
+    // A save that began before the page closed finishes; its pictures are closed when it ends.
+    if (this.disposed) {
+      this.savePictures.clear();
+      this.figurePictures.clear();
+    }
+    return leases;
   }
 
   /** Decodes the head ahead of the first body tap, which would otherwise wait for it. */
