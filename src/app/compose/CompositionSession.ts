@@ -127,8 +127,9 @@ async function decodedAsset(name: string): Promise<RgbaPixels> {
  * The compositions of one result page, made from pictures kept decoded for the page's life: the
  * head (and its scalings, one per body size), the avatar (and its reductions), the last few bodies
  * and backdrops. Each result is the engine's two-layer drawing (the same placements, sizes and
- * source-over blending as `ImageCombine`), kept as pixels; the panel shows a reduced PNG of it, and
- * PNG bytes at full size are made only when a picture is saved.
+ * source-over blending as `ImageCombine`), kept as pixels; the panel shows it reduced to the
+ * panel's size (a bitmap on the web, a PNG on phones), and PNG bytes at full size are made only
+ * when a picture is saved.
  */
 export class CompositionSession {
   private head: { base64: string; image: Promise<SkImage> } | undefined;
@@ -373,7 +374,7 @@ export class CompositionSession {
     return target;
   }
 
-  /** The composition with its panel preview: an address the browser serves, or the PNG as data. */
+  /** The composition with its panel preview: the address of a bitmap the browser keeps, or the PNG as data. */
   private async composed(pixels: RgbaPixels): Promise<ComposedPicture> {
     const size = fitWithin(pixels.width, pixels.height, this.previewSide);
     if (BrowserCanvas) {
