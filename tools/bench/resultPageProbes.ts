@@ -58,11 +58,15 @@ const PANEL_REGION = `(() => {
   return { x: box.x, y: box.y, width: box.width, height: box.height };
 })()`;
 
-/** Waits until the screencast has drawn nothing new for `quietMs` (at most a few seconds). */
-async function screenQuiet(recorder: ScreenRecorder, quietMs: number): Promise<void> {
+/**
+ * Waits until the screencast has sent a frame drawn at `sinceEpochMs` or later and then nothing
+ * new for `quietMs` (at most a few seconds): a frame reaches the recorder a while after it is drawn.
+ */
+async function screenQuiet(recorder: ScreenRecorder, quietMs: number, sinceEpochMs = 0): Promise<void> {
   for (let waited = 0; waited < 5000; waited += 25) {
     const last = recorder.frames[recorder.frames.length - 1];
-    if (last !== undefined && Date.now() - last.atEpochMs >= quietMs) return;
+    if (last !== undefined && last.atEpochMs >= sinceEpochMs && Date.now() - last.atEpochMs >= quietMs)
+      return;
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
 }
@@ -80,15 +84,17 @@ export async function timeTap(page: Page, name: string): Promise<number> {
   await page.evaluate(ARM_TAP);
   await tap(page, 'button', name);
   await page.evaluate('window.__panelSettled');
-  await screenQuiet(recorder, 150);
   const pressedAt = (await page.evaluate('window.__pressedAt')) as number;
+  await screenQuiet(recorder, 150, pressedAt);
   const before = recorder.frames.filter((frame) => frame.atEpochMs < pressedAt).pop();
   const frames = recorder.frames.filter((frame) => frame.atEpochMs >= pressedAt);
   // The last frame stays: it is the screen before the next tap.
   recorder.frames.splice(0, recorder.frames.length - 1);
   const settled = frames[frames.length - 1];
   if (before === undefined || settled === undefined)
-    throw new Error(`the screen drew nothing around the tap on ${name}`);
+    throw new Error(
+      `the screen drew nothing ${before === undefined ? 'before' : 'after'} the tap on ${name} (pressed at ${pressedAt}, ${frames.length} frames after it)`,
+    );
   const width = page.viewportSize()?.width ?? 390;
   // Two figures can differ in a small part of the panel only: a frame counts as showing the new
   // one when it is much nearer to it than the old one was, not merely within JPEG noise (with
