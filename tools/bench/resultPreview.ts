@@ -10,7 +10,8 @@
  * pixel by pixel, as it does once the new picture has settled; the tap is the pointer-down the
  * browser delivers. Every figure has the machine's load (os.loadavg) when it was taken beside it.
  * The first taps: the record reopened from the history 10 times, each a fresh page tapped as soon
- * as its grid shows (an unseen body; in step 2 an unseen background), at device scale 1 and 3.
+ * as its grid shows (an unseen body; in step 2 an unseen background; on an avatar record an unseen
+ * colour), at device scale 1 and 3.
  *
  * With `--first-only` it times only the first taps of fresh pages, with their compositions.
  *
@@ -25,12 +26,13 @@ import sharp from 'sharp';
 
 import { bodyPosition, headPlacement, parseHeadCorrections } from '../../src/app/compose/placement';
 import { openApp, type AppServers } from '../../e2e/support/appDriver';
-import { historyTiles } from '../../e2e/support/roadSteps';
+import { historyTiles, openTab } from '../../e2e/support/roadSteps';
 import {
   convert,
   labels,
   reopenNewest,
   saveAndConfirm,
+  t,
   toBackgrounds,
   toBodies,
 } from '../../e2e/support/resultPageSteps';
@@ -97,6 +99,10 @@ interface FirstTaps {
   /** The app's own measure of the first taps' compositions (tap handler to preview address). */
   firstFigure: number[];
   firstBackgroundPreview: number[];
+  /** Fresh avatar pages: the first colour tap, and 4 more unseen ones. */
+  firstBackdrop: number[];
+  laterBackdrops: number[];
+  firstBackdropPreview: number[];
 }
 
 /**
@@ -113,6 +119,9 @@ async function firstTaps(browser: Browser, web: string, scale: number): Promise<
     laterBackgrounds: [],
     firstFigure: [],
     firstBackgroundPreview: [],
+    firstBackdrop: [],
+    laterBackdrops: [],
+    firstBackdropPreview: [],
   };
   try {
     await convertAndLook(page, 'male');
@@ -134,6 +143,21 @@ async function firstTaps(browser: Browser, web: string, scale: number): Promise<
           taps.firstBackgroundPreview.push(...(await takeMeasures(page, 'background-preview')).slice(0, 1));
       }
       await toBodies(page);
+      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await historyTiles(page).first().waitFor();
+    }
+    await openTab(page, t, 'tab_1_name');
+    await convertAndLook(page, 'avatar');
+    await saveAndConfirm(page, 'addAnother');
+    for (let k = 0; k < FRESH_PAGES; k++) {
+      await reopenNewest(page);
+      await takeMeasures(page, 'avatar-preview');
+      for (let i = 0; i < 5; i++) {
+        const ms = await timeTap(page, labels.color(1 + ((k * 7 + i * 5) % 30)));
+        (i === 0 ? taps.firstBackdrop : taps.laterBackdrops).push(ms);
+        if (i === 0)
+          taps.firstBackdropPreview.push(...(await takeMeasures(page, 'avatar-preview')).slice(0, 1));
+      }
       await page.getByRole('button', { name: 'Back', exact: true }).first().click();
       await historyTiles(page).first().waitFor();
     }
@@ -164,6 +188,9 @@ function printFresh(fresh: { scale: number; taps: FirstTaps; load: string }[]): 
     console.log(`first background tap     ${summary(taps.firstBackground)}`);
     console.log(`  its composition        ${summary(taps.firstBackgroundPreview)}`);
     console.log(`later backgrounds        ${summary(taps.laterBackgrounds)}`);
+    console.log(`first colour tap (avatar) ${summary(taps.firstBackdrop)}`);
+    console.log(`  its composition         ${summary(taps.firstBackdropPreview)}`);
+    console.log(`later colours             ${summary(taps.laterBackdrops)}`);
   }
 }
 
