@@ -106,16 +106,15 @@ function copyOf(pixels: RgbaPixels): RgbaPixels {
   return { data: pixels.data.slice(), width: pixels.width, height: pixels.height };
 }
 
-async function decodedByBrowser(browser: BrowserCanvasService, name: string): Promise<BrowserPicture> {
-  const bytes = await AssetRegistry.bytes(name);
+function decodedByBrowser(browser: BrowserCanvasService, name: string, bytes: Uint8Array) {
   if (!isCompleteEncodedPicture(bytes)) {
     throw new Error(`picture cannot be decoded, its data is incomplete: ${name}`);
   }
   return browser.decoded(bytes);
 }
 
-async function decodedAsset(name: string): Promise<RgbaPixels> {
-  const image = canvas.decode(await AssetRegistry.bytes(name), name);
+function decodedAsset(name: string, bytes: Uint8Array): RgbaPixels {
+  const image = canvas.decode(bytes, name);
   try {
     return canvas.pixelsOf(image);
   } finally {
@@ -150,6 +149,7 @@ export class CompositionSession {
   /** Preview addresses handed out and not yet released; the rest go when the session ends. */
   private readonly previewUris = new Set<string>();
   private readonly previewSide: number;
+  private readonly encodedAssets = new Map<string, Promise<Uint8Array>>();
 
   /** `panelSide`: the panel's side in screen pixels, which previews are made to fill. */
   constructor(panelSide = PREVIEW_SIDE) {
@@ -169,7 +169,7 @@ export class CompositionSession {
       const position = bodyPosition(gender, body);
       const [head, bottom] = await Promise.all([
         this.decodedHead(headBase64),
-        this.bodies.get(bodyAssetName(gender, body), () => decodedAsset(bodyAssetName(gender, body))),
+        this.bodies.get(bodyAssetName(gender, body), () => this.decodedAsset(bodyAssetName(gender, body))),
       ]);
       const placement = headPlacement(head.width(), head.height(), position, corrections);
       const target = copyOf(bottom);
@@ -185,7 +185,7 @@ export class CompositionSession {
       const plan = backdropPlan(background, false, undefined, false);
       const [top, backdrop] = await Promise.all([
         this.figureCover(figure, plan.coverSide!),
-        this.backdrops.get(plan.bottomAsset, () => decodedAsset(plan.bottomAsset)),
+        this.backdrops.get(plan.bottomAsset, () => this.decodedAsset(plan.bottomAsset)),
       ]);
       return this.composed(this.laidOver(backdrop, top));
     });
@@ -226,7 +226,9 @@ export class CompositionSession {
   private savePicturesFor(figure: ComposedPicture, bottomAsset: string): PictureLease<BrowserPicture>[] {
     const browser = BrowserCanvas!;
     const leases = [
-      this.savePictures.lease(bottomAsset, () => decodedByBrowser(browser, bottomAsset)),
+      this.savePictures.lease(bottomAsset, async () =>
+        decodedByBrowser(browser, bottomAsset, await this.assetBytes(bottomAsset)),
+      ),
       this.figurePictures.lease(figure, () => browser.fromPixels(figure.pixels)),
     ];
     // A save that began before the page closed finishes; its pictures are closed when it ends.
@@ -267,7 +269,7 @@ export class CompositionSession {
     if (this.disposed) return;
     for (const name of names.slice(0, BACKDROPS_KEPT)) {
       void whenSkiaReady()
-        .then(() => this.backdrops.get(name, () => decodedAsset(name)))
+        .then(() => this.backdrops.get(name, () => this.decodedAsset(name)))
         .catch(() => undefined);
     }
   }
@@ -285,7 +287,7 @@ export class CompositionSession {
       const plan = backdropPlan(backdrop, false, backType, true);
       const [top, bottom] = await Promise.all([
         this.avatarCover(avatarBase64, plan.coverSide!),
-        this.backdrops.get(plan.bottomAsset, () => decodedAsset(plan.bottomAsset)),
+        this.backdrops.get(plan.bottomAsset, () => this.decodedAsset(plan.bottomAsset)),
       ]);
       return this.composed(this.laidOver(bottom, top));
     });
@@ -317,6 +319,7 @@ export class CompositionSession {
     this.figurePictures.clear();
     this.bodies.clear();
     this.backdrops.clear();
+    this.encodedAssets.clear();
     this.avatarCovers.clear();
     this.figureCovers = new WeakMap();
   }
@@ -344,7 +347,7 @@ export class CompositionSession {
 
   /** PNG bytes of `top` at the origin of the packaged `bottomAsset`, for saving. */
   private async pngOver(bottomAsset: string, top: RgbaPixels): Promise<Uint8Array> {
-    const bytes = await AssetRegistry.bytes(bottomAsset);
+    const bytes = await this.assetBytes(bottomAsset);
     if (BrowserCanvas) {
       if (!isCompleteEncodedPicture(bytes)) {
         throw new Error(`picture cannot be decoded, its data is incomplete: ${bottomAsset}`);
@@ -451,6 +454,26 @@ export class CompositionSession {
       this.figureCovers.set(figure, cover);
     }
     return cover;
+  }
+
+  /**
+   * The encoded bytes of a packaged picture, fetched once a page: decoded pictures are kept a few
+   * at a time, and fetching a picture again for each decode costs as much as keeping its bytes
+   * (every picture a page offers is a few MB of bytes at most).
+   */
+  private assetBytes(name: string): Promise<Uint8Array> {
+    let bytes = this.encodedAssets.get(name);
+    if (!bytes) {
+      const fetched = AssetRegistry.bytes(name);
+      fetched.catch(() => this.encodedAssets.get(name) === fetched && this.encodedAssets.delete(name));
+      if (!this.disposed) this.encodedAssets.set(name, fetched);
+      bytes = fetched;
+    }
+    return bytes;
+  }
+
+  private async decodedAsset(name: string): Promise<RgbaPixels> {
+    return decodedAsset(name, await this.assetBytes(name));
   }
 
   private async decodeService(base64: string, label: string): Promise<SkImage> {
