@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
 import { control, download, pictureSize, shoot, tap } from './support/appDriver';
 import { appSuite } from './support/appSuite';
+import { composeWith } from './support/resultPageSteps';
 import {
   addAnother,
   homeIsShown,
@@ -22,27 +23,6 @@ const t = textsFor('en-US');
 const labels = resultTextsFor('en');
 
 const suite = appSuite();
-
-/** The address of the picture on the result panel ("" when it shows none). */
-function panelSource(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const panel = document.querySelector('[data-testid="result-panel-picture"]');
-    return panel?.querySelector('img')?.getAttribute('src') ?? '';
-  });
-}
-
-/** Taps a cell and waits until the panel shows a new picture and no composition runs for it. */
-async function composeWith(page: Page, cell: string): Promise<void> {
-  const before = await panelSource(page);
-  await tap(page, 'button', cell);
-  await page.waitForFunction((old) => {
-    const panel = document.querySelector('[data-testid="result-panel-picture"]');
-    const picture = panel?.querySelector('img');
-    const source = picture?.getAttribute('src') ?? '';
-    const pending = document.querySelector('[data-testid="result-panel-pending"]');
-    return source !== '' && source !== old && picture!.complete && picture!.naturalWidth > 0 && !pending;
-  }, before);
-}
 
 /** The style tab → a photo → Start → processing, until the result page shows its grid. */
 async function convert(page: Page, style: StyleWord): Promise<void> {

@@ -61,7 +61,13 @@ async function panelPicture(page: Page): Promise<string> {
   const picture = page.getByTestId('result-panel-picture').first();
   await picture.waitFor({ state: 'visible' });
   return (
-    (await picture.evaluate((node) => node.querySelector('img')?.src ?? node.getAttribute('src') ?? '')) || ''
+    (await picture.evaluate(
+      (node) =>
+        node.querySelector('img')?.src ??
+        node.querySelector('canvas')?.dataset.picture ??
+        node.getAttribute('src') ??
+        '',
+    )) || ''
   );
 }
 
@@ -77,7 +83,11 @@ async function composeWith(page: Page, cell: string): Promise<void> {
   await tap(page, 'button', cell);
   await page.waitForFunction((old) => {
     const panel = document.querySelector('[data-testid="result-panel-picture"]');
-    const src = panel?.querySelector('img')?.src ?? panel?.getAttribute('src') ?? '';
+    const src =
+      panel?.querySelector('img')?.src ??
+      panel?.querySelector('canvas')?.dataset.picture ??
+      panel?.getAttribute('src') ??
+      '';
     return src !== '' && src !== old;
   }, before);
 }

@@ -96,11 +96,9 @@ describe('web start-up without waiting for CanvasKit', () => {
 
     await canvasKit.release();
     await page.waitForFunction(() => {
-      const picture = document.querySelector(
-        '[data-testid="result-panel-picture"] img',
-      ) as HTMLImageElement | null;
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="result-panel-picture"] canvas');
       const pending = document.querySelector('[data-testid="result-panel-pending"]');
-      return picture !== null && picture.complete && picture.naturalWidth > 0 && pending === null;
+      return canvas !== null && canvas.dataset.picture !== undefined && pending === null;
     });
     expect(await canvasKitArrived(page)).toBe(true);
     // The wasm fetched ahead of time was taken over by the load, not fetched a second time.

@@ -22,6 +22,41 @@ import {
 export const t = textsFor('en-US');
 export const labels = resultTextsFor('en');
 
+/**
+ * Page-side source text: the address of the picture the result panel shows ("" for none), an
+ * image's source or the preview its canvas has drawn, and whether it is drawn. Kept as text, since
+ * the runner that loads these files for the benchmarks rewrites named functions in ways a browser
+ * page cannot evaluate.
+ */
+export const PANEL_PICTURE = `(() => {
+  const panel = document.querySelector('[data-testid="result-panel-picture"]');
+  const image = panel?.querySelector('img') ?? null;
+  const canvas = panel?.querySelector('canvas') ?? null;
+  const source = image?.getAttribute('src') ?? canvas?.dataset.picture ?? '';
+  const drawn = image !== null ? image.complete && image.naturalWidth > 0 : canvas !== null && canvas.width > 0;
+  const pending = document.querySelector('[data-testid="result-panel-pending"]') !== null;
+  return { source, drawn, pending };
+})()`;
+
+/** The address of the picture the result panel shows, "" when it shows none. */
+export async function panelSource(page: Page): Promise<string> {
+  return ((await page.evaluate(PANEL_PICTURE)) as { source: string }).source;
+}
+
+/** Waits until the panel shows a drawn picture other than the one at `old`, and no composition runs. */
+export async function panelShowsNew(page: Page, old: string): Promise<void> {
+  await page.waitForFunction(
+    `(() => { const shown = ${PANEL_PICTURE}; return shown.source !== '' && shown.source !== ${JSON.stringify(old)} && shown.drawn && !shown.pending; })()`,
+  );
+}
+
+/** Taps a cell and waits until the panel shows a new, drawn picture and no composition runs for it. */
+export async function composeWith(page: Page, cell: string): Promise<void> {
+  const before = await panelSource(page);
+  await tap(page, 'button', cell);
+  await panelShowsNew(page, before);
+}
+
 /** From the home tab: converts the test portrait in `style` and waits for the result grid. */
 export async function convert(page: Page, style: StyleWord): Promise<void> {
   await homeIsShown(page, t);

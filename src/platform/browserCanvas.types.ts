@@ -16,7 +16,10 @@ export interface BrowserCanvasService {
   encodePng(pixels: StraightPixels): Promise<Uint8Array>;
   /** The pixels resampled to `width` × `height`. */
   scaled(pixels: StraightPixels, width: number, height: number): Promise<StraightPixels>;
-  /** An address to show the pixels at, resampled to `width` × `height`, until `release`d. */
+  /**
+   * An address the result panel shows the pixels at, resampled to `width` × `height`, until
+   * `release`d (the panel draws it from the picture kept behind it).
+   */
   previewUri(pixels: StraightPixels, width: number, height: number): Promise<string>;
   release(uri: string): void;
   /** A picture held by the browser, decoded from PNG or JPEG bytes. */
@@ -27,8 +30,9 @@ export interface BrowserCanvasService {
   pngOver(bottom: BrowserPicture, top: BrowserPicture): Promise<Uint8Array>;
 }
 
-/** A decoded picture the browser keeps; freed when it is no longer referenced. */
+/** A decoded picture the browser keeps until `close`d, after which it cannot be drawn. */
 export interface BrowserPicture {
   readonly width: number;
   readonly height: number;
+  close(): void;
 }

@@ -1,6 +1,7 @@
 import { toByteArray } from 'base64-js';
 
 import type { BrowserCanvasService, BrowserPicture, StraightPixels } from './browserCanvas.types';
+import { PreviewBitmaps } from './previewBitmaps.web';
 
 type Canvas2D = OffscreenCanvas | HTMLCanvasElement;
 type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
@@ -21,16 +22,6 @@ function canvasOf(
   const context = canvas.getContext('2d') as Context2D | null;
   if (!context) throw new Error(`no ${width} × ${height} 2D canvas`);
   return { canvas, context };
-}
-
-function pngBlob(canvas: Canvas2D): Promise<Blob> {
-  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/png' });
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('the canvas made no PNG'))),
-      'image/png',
-    ),
-  );
 }
 
 /**
@@ -56,18 +47,24 @@ function imageData({ data, width, height }: StraightPixels): ImageData {
   );
 }
 
-/** A canvas holding the pixels resampled to `width` × `height` (as they are when the size is theirs). */
+/** A bitmap of the pixels resampled to `width` × `height` (as they are when the size is theirs). */
+function bitmapAt(pixels: StraightPixels, width: number, height: number): Promise<ImageBitmap> {
+  if (width === pixels.width && height === pixels.height) return createImageBitmap(imageData(pixels));
+  return createImageBitmap(imageData(pixels), {
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'high',
+  });
+}
+
+/** A canvas holding the pixels resampled to `width` × `height`. */
 async function drawnAt(pixels: StraightPixels, width: number, height: number) {
   const drawn = canvasOf(width, height);
   if (width === pixels.width && height === pixels.height) {
     drawn.context.putImageData(imageData(pixels), 0, 0);
     return drawn;
   }
-  const bitmap = await createImageBitmap(imageData(pixels), {
-    resizeWidth: width,
-    resizeHeight: height,
-    resizeQuality: 'high',
-  });
+  const bitmap = await bitmapAt(pixels, width, height);
   try {
     drawn.context.drawImage(bitmap, 0, 0);
   } finally {
@@ -88,11 +85,11 @@ export const BrowserCanvas: BrowserCanvasService | null = {
   },
 
   async previewUri(pixels, width, height) {
-    return URL.createObjectURL(await pngBlob((await drawnAt(pixels, width, height)).canvas));
+    return PreviewBitmaps.keep(await bitmapAt(pixels, width, height));
   },
 
   release(uri) {
-    URL.revokeObjectURL(uri);
+    PreviewBitmaps.release(uri);
   },
 
   decoded(bytes) {

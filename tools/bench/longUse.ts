@@ -13,7 +13,9 @@
  * a third round of saves, as a page does that has work every frame: Chromium encodes a canvas's PNG
  * in the main thread's idle time, so that is where a save on the main thread waits.
  *
- *   WEB_DIST=dist-<name> SERVICE_WORKERS=2 npx tsx tools/bench/longUse.ts [-- --taps 200 --busy-frame-ms 20]
+ * `--heap` adds the script heap's large array buffers to each memory figure, with what keeps them.
+ *
+ *   WEB_DIST=dist-<name> SERVICE_WORKERS=2 npx tsx tools/bench/longUse.ts [-- --taps 200 --busy-frame-ms 20 --heap]
  */
 import os from 'node:os';
 
@@ -21,6 +23,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { openApp, type AppServers } from '../../e2e/support/appDriver';
 import { blobAddresses, countBlobAddresses } from '../../e2e/support/blobAddresses';
+import { countImageBitmaps, imageBitmaps } from '../../e2e/support/imageBitmaps';
 import { addAnother, historyTiles, openTab } from '../../e2e/support/roadSteps';
 import {
   convert,
@@ -30,6 +33,8 @@ import {
   toBackgrounds,
   toBodies,
 } from '../../e2e/support/resultPageSteps';
+import { heapHolders } from './heapHolders';
+import { dumpLines, memoryDump } from './memoryDump';
 import { median, rendererMemory, runWithApp, summary, takeMeasures, timeTap } from './resultPageProbes';
 
 const tapsArg = process.argv.indexOf('--taps');
@@ -37,6 +42,8 @@ const TAPS = tapsArg > 0 ? Number(process.argv[tapsArg + 1]) : 200;
 const busyArg = process.argv.indexOf('--busy-frame-ms');
 const BUSY_FRAME_MS = busyArg > 0 ? Number(process.argv[busyArg + 1]) : 0;
 const SAVES = 3;
+/** Also list the array buffers of 1 MB or more in the script heap and what keeps each alive. */
+const HEAP = process.argv.includes('--heap');
 
 const load = () => os.loadavg()[0]!.toFixed(1);
 
@@ -61,13 +68,34 @@ async function timedSaves(
   return { total, composition: await takeMeasures(page, 'save-over-background') };
 }
 
-async function memory(browser: Browser, page: Page): Promise<string> {
-  const { privateMb, rssMb } = await rendererMemory(browser, page);
+/** What holds the renderer's memory at one moment, for the report. */
+const holdings: { when: string; lines: string[] }[] = [];
+
+/** The CanvasKit wasm heap in MB (it grows and never shrinks), or 0 before CanvasKit loaded. */
+const CANVASKIT_HEAP_MB = `(globalThis.CanvasKit?.HEAPU8?.byteLength ?? 0) / 1048576`;
+
+async function memory(browser: Browser, page: Page, when: string): Promise<string> {
+  const { privateMb, rssMb, pid } = await rendererMemory(browser, page);
+  const bitmaps = await imageBitmaps(page);
+  const wasmMb = (await page.evaluate(CANVASKIT_HEAP_MB)) as number;
+  holdings.push({
+    when,
+    lines: [
+      `live ImageBitmaps ${bitmaps.live} (${bitmaps.mb.toFixed(1)} MB of pixels), CanvasKit heap ${wasmMb.toFixed(1)} MB`,
+      ...dumpLines(await memoryDump(browser, pid, { depth: 3 })),
+      ...(HEAP ? (await heapHolders(page)).map(({ mb, chain }) => `${mb.toFixed(1)} MB ← ${chain}`) : []),
+    ],
+  });
   return `${privateMb.toFixed(1)} MB private (RSS ${rssMb.toFixed(0)} MB), load ${load()}`;
 }
 
 async function main(servers: AppServers, browser: Browser): Promise<void> {
-  const app = await openApp(browser, servers.web, { prepare: countBlobAddresses });
+  const app = await openApp(browser, servers.web, {
+    prepare: async (context) => {
+      await countBlobAddresses(context);
+      await countImageBitmaps(context);
+    },
+  });
   const { page } = app;
   console.log('converting the portrait as "male"…');
   await convert(page, 'male');
@@ -77,7 +105,7 @@ async function main(servers: AppServers, browser: Browser): Promise<void> {
 
   await openTab(page, t, 'tab_3_name');
   await historyTiles(page).first().waitFor();
-  const start = await memory(browser, page);
+  const start = await memory(browser, page, 'before the page');
   await historyTiles(page).first().click();
   await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
   const blobsBefore = (await blobAddresses(page, true)).live;
@@ -91,7 +119,7 @@ async function main(servers: AppServers, browser: Browser): Promise<void> {
   const counted = async () => {
     taps++;
     mostBlobs = Math.max(mostBlobs, (await blobAddresses(page)).most);
-    if (taps === 10) after10 = await memory(browser, page);
+    if (taps === 10) after10 = await memory(browser, page, 'after 10 taps');
   };
   // Rounds of 5 bodies, next, 5 backgrounds, back: the first 10 taps have seen both steps.
   for (let round = 0; taps < TAPS; round++) {
@@ -108,7 +136,7 @@ async function main(servers: AppServers, browser: Browser): Promise<void> {
     }
     await toBodies(page);
   }
-  const after200 = await memory(browser, page);
+  const after200 = await memory(browser, page, `after ${taps} taps`);
   const later = await timedSaves(page);
   const laterLoad = load();
   let busy: { total: number[]; composition: number[] } | undefined;
@@ -123,7 +151,7 @@ async function main(servers: AppServers, browser: Browser): Promise<void> {
   mostBlobs = Math.max(mostBlobs, (await blobAddresses(page)).most);
   await addAnother(page, t);
   await historyTiles(page).first().waitFor();
-  const left = await memory(browser, page);
+  const left = await memory(browser, page, 'after leaving the page');
   await app.close();
 
   const ratio = median(later.total) / median(fresh.total);
@@ -153,6 +181,8 @@ async function main(servers: AppServers, browser: Browser): Promise<void> {
   console.log(`  bodies seen before     ${summary(bodyTaps.filter((entry) => entry.seen).map((e) => e.ms))}`);
   console.log(`  backgrounds            ${summary(backgroundTaps)}`);
   console.log(`  load at the end        ${load()}`);
+  console.log('\nwhat holds the renderer memory (memory-infra dump after a forced garbage collection)');
+  for (const { when, lines } of holdings) console.log(`  ${when}\n    ${lines.join('\n    ')}`);
 }
 
 runWithApp(main);

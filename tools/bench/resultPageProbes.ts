@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startAppServers, tap, type AppServers } from '../../e2e/support/appDriver';
 import { launchChromium } from '../../e2e/support/browser';
+import { PANEL_PICTURE } from '../../e2e/support/resultPageSteps';
 import { ScreenRecorder, firstFrameLike, frameDifference, type Region } from './screenFrames';
 
 /** Records the page's screen for the tap timings, one recorder a page for as long as it is open. */
@@ -28,23 +29,21 @@ function recorderOf(page: Page): Promise<ScreenRecorder> {
 
 /**
  * Arms the page for the next tap: it keeps the pointer-down's moment (ms since the Unix epoch) and
- * resolves `window.__panelSettled` once the panel holds a new, decoded picture and no spinner. That
+ * resolves `window.__panelSettled` once the panel holds a new, drawn picture and no spinner. That
  * page state only says when the screen can be read as settled; the timing comes from the screen.
  * Kept as source text, since the runner that loads this script rewrites named functions in ways a
  * browser page cannot evaluate.
  */
 const ARM_TAP = `(() => {
-  const old = document.querySelector('[data-testid="result-panel-picture"] img')?.getAttribute('src') ?? '';
+  const old = ${PANEL_PICTURE}.source;
   window.__pressedAt = 0;
   window.__panelSettled = new Promise((resolve) => {
     document.addEventListener('pointerdown', (event) => {
       window.__pressedAt = performance.timeOrigin + event.timeStamp;
     }, { once: true, capture: true });
     const check = () => {
-      const picture = document.querySelector('[data-testid="result-panel-picture"] img');
-      const source = picture?.getAttribute('src') ?? '';
-      const pending = document.querySelector('[data-testid="result-panel-pending"]');
-      if (window.__pressedAt > 0 && source !== '' && source !== old && picture.complete && picture.naturalWidth > 0 && !pending) {
+      const shown = ${PANEL_PICTURE};
+      if (window.__pressedAt > 0 && shown.source !== '' && shown.source !== old && shown.drawn && !shown.pending) {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)));
       } else {
         requestAnimationFrame(check);
@@ -59,11 +58,15 @@ const PANEL_REGION = `(() => {
   return { x: box.x, y: box.y, width: box.width, height: box.height };
 })()`;
 
-/** Waits until the screencast has drawn nothing new for `quietMs` (at most a few seconds). */
-async function screenQuiet(recorder: ScreenRecorder, quietMs: number): Promise<void> {
+/**
+ * Waits until the screencast has sent a frame drawn at `sinceEpochMs` or later and then nothing
+ * new for `quietMs` (at most a few seconds): a frame reaches the recorder a while after it is drawn.
+ */
+async function screenQuiet(recorder: ScreenRecorder, quietMs: number, sinceEpochMs = 0): Promise<void> {
   for (let waited = 0; waited < 5000; waited += 25) {
     const last = recorder.frames[recorder.frames.length - 1];
-    if (last !== undefined && Date.now() - last.atEpochMs >= quietMs) return;
+    if (last !== undefined && last.atEpochMs >= sinceEpochMs && Date.now() - last.atEpochMs >= quietMs)
+      return;
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
 }
@@ -81,15 +84,17 @@ export async function timeTap(page: Page, name: string): Promise<number> {
   await page.evaluate(ARM_TAP);
   await tap(page, 'button', name);
   await page.evaluate('window.__panelSettled');
-  await screenQuiet(recorder, 150);
   const pressedAt = (await page.evaluate('window.__pressedAt')) as number;
+  await screenQuiet(recorder, 150, pressedAt);
   const before = recorder.frames.filter((frame) => frame.atEpochMs < pressedAt).pop();
   const frames = recorder.frames.filter((frame) => frame.atEpochMs >= pressedAt);
   // The last frame stays: it is the screen before the next tap.
   recorder.frames.splice(0, recorder.frames.length - 1);
   const settled = frames[frames.length - 1];
   if (before === undefined || settled === undefined)
-    throw new Error(`the screen drew nothing around the tap on ${name}`);
+    throw new Error(
+      `the screen drew nothing ${before === undefined ? 'before' : 'after'} the tap on ${name} (pressed at ${pressedAt}, ${frames.length} frames after it)`,
+    );
   const width = page.viewportSize()?.width ?? 390;
   // Two figures can differ in a small part of the panel only: a frame counts as showing the new
   // one when it is much nearer to it than the old one was, not merely within JPEG noise (with
@@ -108,13 +113,13 @@ async function statusKb(pid: number, field: string): Promise<number> {
 
 /**
  * The renderer's private memory in MB (RssAnon + swap of its process, after a forced garbage
- * collection in the page), with its RSS. The renderer is the one `SystemInfo.getProcessInfo` names
+ * collection in the page), with its RSS and process id. The renderer is the one `SystemInfo.getProcessInfo` names
  * with the most private memory (the browser may keep a spare, empty one).
  */
 export async function rendererMemory(
   browser: Browser,
   page: Page,
-): Promise<{ privateMb: number; rssMb: number }> {
+): Promise<{ privateMb: number; rssMb: number; pid: number }> {
   const session = await page.context().newCDPSession(page);
   await session.send('HeapProfiler.collectGarbage');
   await session.detach();
@@ -123,11 +128,11 @@ export async function rendererMemory(
     processInfo: { type: string; id: number }[];
   };
   await browserSession.detach();
-  let best = { privateMb: 0, rssMb: 0 };
+  let best = { privateMb: 0, rssMb: 0, pid: 0 };
   for (const { id } of processInfo.filter((entry) => entry.type === 'renderer')) {
     const privateKb = (await statusKb(id, 'RssAnon')) + (await statusKb(id, 'VmSwap'));
     if (privateKb / 1024 > best.privateMb)
-      best = { privateMb: privateKb / 1024, rssMb: (await statusKb(id, 'VmRSS')) / 1024 };
+      best = { privateMb: privateKb / 1024, rssMb: (await statusKb(id, 'VmRSS')) / 1024, pid: id };
   }
   return best;
 }

@@ -10,9 +10,12 @@
  * pixel by pixel, as it does once the new picture has settled; the tap is the pointer-down the
  * browser delivers. Every figure has the machine's load (os.loadavg) when it was taken beside it.
  * The first taps: the record reopened from the history 10 times, each a fresh page tapped as soon
- * as its grid shows (an unseen body; in step 2 an unseen background), at device scale 1 and 3.
+ * as its grid shows (an unseen body; in step 2 an unseen background; on an avatar record an unseen
+ * colour), at device scale 1 and 3.
  *
- *   WEB_DIST=dist-<name> npm run bench:preview [-- --saves 5]
+ * With `--first-only` it times only the first taps of fresh pages, with their compositions.
+ *
+ *   WEB_DIST=dist-<name> npm run bench:preview [-- --saves 5 --first-only]
  */
 import { readFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -23,12 +26,13 @@ import sharp from 'sharp';
 
 import { bodyPosition, headPlacement, parseHeadCorrections } from '../../src/app/compose/placement';
 import { openApp, type AppServers } from '../../e2e/support/appDriver';
-import { historyTiles } from '../../e2e/support/roadSteps';
+import { historyTiles, openTab } from '../../e2e/support/roadSteps';
 import {
   convert,
   labels,
   reopenNewest,
   saveAndConfirm,
+  t,
   toBackgrounds,
   toBodies,
 } from '../../e2e/support/resultPageSteps';
@@ -37,6 +41,7 @@ import { median, runWithApp, summary, takeMeasures, timeTap } from './resultPage
 const ROOT = path.resolve(__dirname, '../..');
 const savesArg = process.argv.indexOf('--saves');
 const SAVES = savesArg > 0 ? Number(process.argv[savesArg + 1]) : 5;
+const FIRST_ONLY = process.argv.includes('--first-only');
 
 /**
  * A person looks at a page before tapping; meanwhile the page loads its thumbnails and decodes the
@@ -91,6 +96,13 @@ interface FirstTaps {
   laterBodies: number[];
   firstBackground: number[];
   laterBackgrounds: number[];
+  /** The app's own measure of the first taps' compositions (tap handler to preview address). */
+  firstFigure: number[];
+  firstBackgroundPreview: number[];
+  /** Fresh avatar pages: the first colour tap, and 4 more unseen ones. */
+  firstBackdrop: number[];
+  laterBackdrops: number[];
+  firstBackdropPreview: number[];
 }
 
 /**
@@ -100,22 +112,52 @@ interface FirstTaps {
 async function firstTaps(browser: Browser, web: string, scale: number): Promise<FirstTaps> {
   const app = await openApp(browser, web, { scale });
   const { page } = app;
-  const taps: FirstTaps = { firstBody: [], laterBodies: [], firstBackground: [], laterBackgrounds: [] };
+  const taps: FirstTaps = {
+    firstBody: [],
+    laterBodies: [],
+    firstBackground: [],
+    laterBackgrounds: [],
+    firstFigure: [],
+    firstBackgroundPreview: [],
+    firstBackdrop: [],
+    laterBackdrops: [],
+    firstBackdropPreview: [],
+  };
   try {
     await convertAndLook(page, 'male');
     await saveAndConfirm(page, 'addAnother');
     for (let k = 0; k < FRESH_PAGES; k++) {
       await reopenNewest(page);
+      await takeMeasures(page, 'figure');
       for (let i = 0; i < 10; i++) {
         const ms = await timeTap(page, labels.body(1 + ((k * 3 + i * 7) % 30)));
         (i === 0 ? taps.firstBody : taps.laterBodies).push(ms);
+        if (i === 0) taps.firstFigure.push(...(await takeMeasures(page, 'figure')).slice(0, 1));
       }
       await toBackgrounds(page);
+      await takeMeasures(page, 'background-preview');
       for (let i = 0; i < 10; i++) {
         const ms = await timeTap(page, labels.background(1 + ((k * 5 + i * 3) % 29)));
         (i === 0 ? taps.firstBackground : taps.laterBackgrounds).push(ms);
+        if (i === 0)
+          taps.firstBackgroundPreview.push(...(await takeMeasures(page, 'background-preview')).slice(0, 1));
       }
       await toBodies(page);
+      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await historyTiles(page).first().waitFor();
+    }
+    await openTab(page, t, 'tab_1_name');
+    await convertAndLook(page, 'avatar');
+    await saveAndConfirm(page, 'addAnother');
+    for (let k = 0; k < FRESH_PAGES; k++) {
+      await reopenNewest(page);
+      await takeMeasures(page, 'avatar-preview');
+      for (let i = 0; i < 5; i++) {
+        const ms = await timeTap(page, labels.color(1 + ((k * 7 + i * 5) % 30)));
+        (i === 0 ? taps.firstBackdrop : taps.laterBackdrops).push(ms);
+        if (i === 0)
+          taps.firstBackdropPreview.push(...(await takeMeasures(page, 'avatar-preview')).slice(0, 1));
+      }
       await page.getByRole('button', { name: 'Back', exact: true }).first().click();
       await historyTiles(page).first().waitFor();
     }
@@ -125,7 +167,39 @@ async function firstTaps(browser: Browser, web: string, scale: number): Promise<
   return taps;
 }
 
+async function freshPages(web: string, browser: Browser) {
+  const fresh = [] as { scale: number; taps: FirstTaps; load: string }[];
+  for (const scale of [1, 3]) {
+    console.log(`first taps of fresh pages at device scale ${scale}…`);
+    const taps = await firstTaps(browser, web, scale);
+    fresh.push({ scale, taps, load: load() });
+  }
+  return fresh;
+}
+
+function printFresh(fresh: { scale: number; taps: FirstTaps; load: string }[]): void {
+  for (const { scale, taps, load } of fresh) {
+    console.log(
+      `\nfresh pages at device scale ${scale} (${FRESH_PAGES} pages, no pause before the taps; ${load})`,
+    );
+    console.log(`first body tap of a page ${summary(taps.firstBody)}`);
+    console.log(`  its composition        ${summary(taps.firstFigure)}`);
+    console.log(`later unseen bodies      ${summary(taps.laterBodies)}`);
+    console.log(`first background tap     ${summary(taps.firstBackground)}`);
+    console.log(`  its composition        ${summary(taps.firstBackgroundPreview)}`);
+    console.log(`later backgrounds        ${summary(taps.laterBackgrounds)}`);
+    console.log(`first colour tap (avatar) ${summary(taps.firstBackdrop)}`);
+    console.log(`  its composition         ${summary(taps.firstBackdropPreview)}`);
+    console.log(`later colours             ${summary(taps.laterBackdrops)}`);
+  }
+}
+
 async function main(servers: AppServers, browser: Browser): Promise<void> {
+  if (FIRST_ONLY) {
+    console.log('Chromium, web build, 390 × 844; tap → new picture on the panel');
+    printFresh(await freshPages(servers.web, browser));
+    return;
+  }
   const app = await openApp(browser, servers.web);
   const { page } = app;
   const heads = new Map<string, Buffer>();
@@ -169,12 +243,7 @@ async function main(servers: AppServers, browser: Browser): Promise<void> {
   const colourLoad = load();
   await app.close();
 
-  const fresh = [] as { scale: number; taps: FirstTaps; load: string }[];
-  for (const scale of [1, 3]) {
-    console.log(`first taps of fresh pages at device scale ${scale}…`);
-    const taps = await firstTaps(browser, servers.web, scale);
-    fresh.push({ scale, taps, load: load() });
-  }
+  const fresh = await freshPages(servers.web, browser);
 
   const [headName, head] = [...heads.entries()][0]!;
   const body = await readFile(path.join(ROOT, 'assets/img/bodies/male/male_body_4.png'));
@@ -192,15 +261,7 @@ async function main(servers: AppServers, browser: Browser): Promise<void> {
   );
   console.log(`background cell           ${summary(backgroundTaps)}   ${backgroundLoad}`);
   console.log(`avatar colour cell        ${summary(colourTaps)}   ${colourLoad}`);
-  for (const { scale, taps, load } of fresh) {
-    console.log(
-      `\nfresh pages at device scale ${scale} (${FRESH_PAGES} pages, no pause before the taps; ${load})`,
-    );
-    console.log(`first body tap of a page ${summary(taps.firstBody)}`);
-    console.log(`later unseen bodies      ${summary(taps.laterBodies)}`);
-    console.log(`first background tap     ${summary(taps.firstBackground)}`);
-    console.log(`later backgrounds        ${summary(taps.laterBackgrounds)}`);
-  }
+  printFresh(fresh);
   console.log('\nof which the composition (tap handler to preview address, User Timing)');
   console.log(`figure                    ${summary(compositions.figure)}`);
   console.log(`background preview        ${summary(compositions.background)}`);

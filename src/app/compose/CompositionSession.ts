@@ -2,13 +2,14 @@ import type { SkImage } from '@shopify/react-native-skia';
 
 import { describeError } from '@foundation/utils/describeError';
 import { BrowserCanvas } from '@platform/browserCanvas';
-import type { BrowserPicture } from '@platform/browserCanvas.types';
+import type { BrowserCanvasService, BrowserPicture } from '@platform/browserCanvas.types';
 import { ImageCache } from '@platform/imageCache';
 import { Skia } from '@platform/skia';
 import { whenSkiaReady } from '@platform/skiaReady';
 import { AssetRegistry } from '../assets/AssetRegistry';
 import { decodeBase64, encodeBase64 } from '../media/base64';
 import { isCompleteEncodedPicture } from './encodedPicture';
+import { LeasedPictures, type PictureLease } from './leasedPictures';
 import { PictureCanvas } from './PictureCanvas';
 import {
   backdropPlan,
@@ -38,7 +39,7 @@ export class SkiaUnavailableError extends Error {
   }
 }
 
-/** Longest side of a panel preview: the 240-point panel at 3x. */
+/** Longest side of a panel preview at most: the 240-point panel at 3x. */
 export const PREVIEW_SIDE = 720;
 /** The side a figure or an avatar is reduced to cover for a background or backdrop preview. */
 const PREVIEW_COVER_SIDE = backdropPlan(1, false, undefined, false).coverSide!;
@@ -55,6 +56,10 @@ const canvas = new PictureCanvas(Skia);
 class Recent<V> {
   private readonly entries = new Map<string, Promise<V>>();
   constructor(private readonly capacity: number) {}
+
+  clear(): void {
+    this.entries.clear();
+  }
 
   get(key: string, make: () => Promise<V>): Promise<V> {
     let entry = this.entries.get(key);
@@ -101,8 +106,15 @@ function copyOf(pixels: RgbaPixels): RgbaPixels {
   return { data: pixels.data.slice(), width: pixels.width, height: pixels.height };
 }
 
-async function decodedAsset(name: string): Promise<RgbaPixels> {
-  const image = canvas.decode(await AssetRegistry.bytes(name), name);
+function decodedByBrowser(browser: BrowserCanvasService, name: string, bytes: Uint8Array) {
+  if (!isCompleteEncodedPicture(bytes)) {
+    throw new Error(`picture cannot be decoded, its data is incomplete: ${name}`);
+  }
+  return browser.decoded(bytes);
+}
+
+function decodedAsset(name: string, bytes: Uint8Array): RgbaPixels {
+  const image = canvas.decode(bytes, name);
   try {
     return canvas.pixelsOf(image);
   } finally {
@@ -114,23 +126,35 @@ async function decodedAsset(name: string): Promise<RgbaPixels> {
  * The compositions of one result page, made from pictures kept decoded for the page's life: the
  * head (and its scalings, one per body size), the avatar (and its reductions), the last few bodies
  * and backdrops. Each result is the engine's two-layer drawing (the same placements, sizes and
- * source-over blending as `ImageCombine`), kept as pixels; the panel shows a reduced PNG of it, and
- * PNG bytes at full size are made only when a picture is saved.
+ * source-over blending as `ImageCombine`), kept as pixels; the panel shows it reduced to the
+ * panel's size (a bitmap on the web, a PNG on phones), and PNG bytes at full size are made only
+ * when a picture is saved.
  */
 export class CompositionSession {
   private head: { base64: string; image: Promise<SkImage> } | undefined;
   private readonly scaledHeads = new Map<string, SkImage>();
   private avatar: { base64: string; image: Promise<SkImage> } | undefined;
   private readonly avatarCovers = new Map<number, Promise<RgbaPixels>>();
-  private readonly figureCovers = new WeakMap<ComposedPicture, Promise<RgbaPixels>>();
+  private figureCovers = new WeakMap<ComposedPicture, Promise<RgbaPixels>>();
   private readonly bodies = new Recent<RgbaPixels>(BODIES_KEPT);
   private readonly backdrops = new Recent<RgbaPixels>(BACKDROPS_KEPT);
-  /** The browser's own copies of the pictures a save lays together, made ahead of the save. */
-  private readonly savePictures = new Recent<BrowserPicture>(2);
-  private readonly figurePictures = new WeakMap<ComposedPicture, Promise<BrowserPicture>>();
+  /**
+   * The browser's own copies of the pictures a save lays together, made ahead of the save: the 3x
+   * backgrounds, and the figures (until the page lets go of them). 8 MB each at 1080 × 1920, closed
+   * when dropped, or once the save that draws them has finished.
+   */
+  private readonly savePictures = new LeasedPictures<string, BrowserPicture>(2);
+  private readonly figurePictures = new LeasedPictures<ComposedPicture, BrowserPicture>(2);
   private disposed = false;
   /** Preview addresses handed out and not yet released; the rest go when the session ends. */
   private readonly previewUris = new Set<string>();
+  private readonly previewSide: number;
+  private readonly encodedAssets = new Map<string, Promise<Uint8Array>>();
+
+  /** `panelSide`: the panel's side in screen pixels, which previews are made to fill. */
+  constructor(panelSide = PREVIEW_SIDE) {
+    this.previewSide = Math.min(PREVIEW_SIDE, Math.max(1, Math.round(panelSide)));
+  }
 
   /** Body `body` of the set the word `gender` selects, with the head on it (`getCombineBodyData`). */
   async figure(
@@ -145,7 +169,7 @@ export class CompositionSession {
       const position = bodyPosition(gender, body);
       const [head, bottom] = await Promise.all([
         this.decodedHead(headBase64),
-        this.bodies.get(bodyAssetName(gender, body), () => decodedAsset(bodyAssetName(gender, body))),
+        this.bodies.get(bodyAssetName(gender, body), () => this.decodedAsset(bodyAssetName(gender, body))),
       ]);
       const placement = headPlacement(head.width(), head.height(), position, corrections);
       const target = copyOf(bottom);
@@ -161,7 +185,7 @@ export class CompositionSession {
       const plan = backdropPlan(background, false, undefined, false);
       const [top, backdrop] = await Promise.all([
         this.figureCover(figure, plan.coverSide!),
-        this.backdrops.get(plan.bottomAsset, () => decodedAsset(plan.bottomAsset)),
+        this.backdrops.get(plan.bottomAsset, () => this.decodedAsset(plan.bottomAsset)),
       ]);
       return this.composed(this.laidOver(backdrop, top));
     });
@@ -172,8 +196,15 @@ export class CompositionSession {
     await this.ready();
     const plan = backdropPlan(background, true, undefined, false);
     if (BrowserCanvas) {
-      const [bottom, top] = this.savePicturesFor(figure, plan.bottomAsset);
-      return measured('save-over-background', async () => BrowserCanvas!.pngOver(await bottom, await top));
+      const leases = this.savePicturesFor(figure, plan.bottomAsset);
+      const [bottom, top] = leases.map((lease) => lease.picture);
+      try {
+        return await measured('save-over-background', async () =>
+          BrowserCanvas!.pngOver(await bottom!, await top!),
+        );
+      } finally {
+        for (const lease of leases) lease.end();
+      }
     }
     return measured('save-over-background', () => this.pngOver(plan.bottomAsset, figure.pixels));
   }
@@ -185,27 +216,27 @@ export class CompositionSession {
   prepareBackgroundSave(figure: ComposedPicture, background: number): void {
     if (!BrowserCanvas || this.disposed) return;
     const plan = backdropPlan(background, true, undefined, false);
-    for (const picture of this.savePicturesFor(figure, plan.bottomAsset)) picture.catch(() => undefined);
+    for (const lease of this.savePicturesFor(figure, plan.bottomAsset)) {
+      lease.picture.catch(() => undefined);
+      lease.end();
+    }
   }
 
-  private savePicturesFor(
-    figure: ComposedPicture,
-    bottomAsset: string,
-  ): [Promise<BrowserPicture>, Promise<BrowserPicture>] {
+  /** Leases on the 3x background and the figure as the browser's pictures, made when not kept. */
+  private savePicturesFor(figure: ComposedPicture, bottomAsset: string): PictureLease<BrowserPicture>[] {
     const browser = BrowserCanvas!;
-    const bottom = this.savePictures.get(bottomAsset, async () => {
-      const bytes = await AssetRegistry.bytes(bottomAsset);
-      if (!isCompleteEncodedPicture(bytes)) {
-        throw new Error(`picture cannot be decoded, its data is incomplete: ${bottomAsset}`);
-      }
-      return browser.decoded(bytes);
-    });
-    let top = this.figurePictures.get(figure);
-    if (!top) {
-      top = browser.fromPixels(figure.pixels);
-      this.figurePictures.set(figure, top);
+    const leases = [
+      this.savePictures.lease(bottomAsset, async () =>
+        decodedByBrowser(browser, bottomAsset, await this.assetBytes(bottomAsset)),
+      ),
+      this.figurePictures.lease(figure, () => browser.fromPixels(figure.pixels)),
+    ];
+    // A save that began before the page closed finishes; its pictures are closed when it ends.
+    if (this.disposed) {
+      this.savePictures.clear();
+      this.figurePictures.clear();
     }
-    return [bottom, top];
+    return leases;
   }
 
   /** Decodes the head ahead of the first body tap, which would otherwise wait for it. */
@@ -238,7 +269,7 @@ export class CompositionSession {
     if (this.disposed) return;
     for (const name of names.slice(0, BACKDROPS_KEPT)) {
       void whenSkiaReady()
-        .then(() => this.backdrops.get(name, () => decodedAsset(name)))
+        .then(() => this.backdrops.get(name, () => this.decodedAsset(name)))
         .catch(() => undefined);
     }
   }
@@ -256,7 +287,7 @@ export class CompositionSession {
       const plan = backdropPlan(backdrop, false, backType, true);
       const [top, bottom] = await Promise.all([
         this.avatarCover(avatarBase64, plan.coverSide!),
-        this.backdrops.get(plan.bottomAsset, () => decodedAsset(plan.bottomAsset)),
+        this.backdrops.get(plan.bottomAsset, () => this.decodedAsset(plan.bottomAsset)),
       ]);
       return this.composed(this.laidOver(bottom, top));
     });
@@ -282,6 +313,15 @@ export class CompositionSession {
     this.avatar = undefined;
     for (const uri of this.previewUris) BrowserCanvas?.release(uri);
     this.previewUris.clear();
+    // A page that has closed may stay referenced a while (a callback still waiting, the view
+    // library's bookkeeping): it keeps none of the decoded pixels.
+    this.savePictures.clear();
+    this.figurePictures.clear();
+    this.bodies.clear();
+    this.backdrops.clear();
+    this.encodedAssets.clear();
+    this.avatarCovers.clear();
+    this.figureCovers = new WeakMap();
   }
 
   /**
@@ -289,7 +329,7 @@ export class CompositionSession {
    * address (and the picture the browser keeps behind it) and its copy made for a save.
    */
   release(picture: ComposedPicture): void {
-    this.figurePictures.delete(picture);
+    this.figurePictures.drop(picture);
     if (!this.previewUris.delete(picture.previewUri)) return;
     BrowserCanvas?.release(picture.previewUri);
   }
@@ -307,13 +347,18 @@ export class CompositionSession {
 
   /** PNG bytes of `top` at the origin of the packaged `bottomAsset`, for saving. */
   private async pngOver(bottomAsset: string, top: RgbaPixels): Promise<Uint8Array> {
-    const bytes = await AssetRegistry.bytes(bottomAsset);
+    const bytes = await this.assetBytes(bottomAsset);
     if (BrowserCanvas) {
       if (!isCompleteEncodedPicture(bytes)) {
         throw new Error(`picture cannot be decoded, its data is incomplete: ${bottomAsset}`);
       }
-      const [bottom, over] = await Promise.all([BrowserCanvas.decoded(bytes), BrowserCanvas.fromPixels(top)]);
-      return BrowserCanvas.pngOver(bottom, over);
+      const pictures = [BrowserCanvas.decoded(bytes), BrowserCanvas.fromPixels(top)];
+      try {
+        const [bottom, over] = await Promise.all(pictures);
+        return await BrowserCanvas.pngOver(bottom!, over!);
+      } finally {
+        for (const picture of pictures) picture.then((made) => made.close()).catch(() => undefined);
+      }
     }
     const image = canvas.decode(bytes, bottomAsset);
     let bottom: RgbaPixels;
@@ -332,9 +377,9 @@ export class CompositionSession {
     return target;
   }
 
-  /** The composition with its panel preview: an address the browser serves, or the PNG as data. */
+  /** The composition with its panel preview: the address of a bitmap the browser keeps, or the PNG as data. */
   private async composed(pixels: RgbaPixels): Promise<ComposedPicture> {
-    const size = fitWithin(pixels.width, pixels.height, PREVIEW_SIDE);
+    const size = fitWithin(pixels.width, pixels.height, this.previewSide);
     if (BrowserCanvas) {
       const previewUri = await BrowserCanvas.previewUri(pixels, size.width, size.height);
       if (this.disposed) BrowserCanvas.release(previewUri);
@@ -409,6 +454,26 @@ export class CompositionSession {
       this.figureCovers.set(figure, cover);
     }
     return cover;
+  }
+
+  /**
+   * The encoded bytes of a packaged picture, fetched once a page: decoded pictures are kept a few
+   * at a time, and fetching a picture again for each decode costs as much as keeping its bytes
+   * (every picture a page offers is a few MB of bytes at most).
+   */
+  private assetBytes(name: string): Promise<Uint8Array> {
+    let bytes = this.encodedAssets.get(name);
+    if (!bytes) {
+      const fetched = AssetRegistry.bytes(name);
+      fetched.catch(() => this.encodedAssets.get(name) === fetched && this.encodedAssets.delete(name));
+      if (!this.disposed) this.encodedAssets.set(name, fetched);
+      bytes = fetched;
+    }
+    return bytes;
+  }
+
+  private async decodedAsset(name: string): Promise<RgbaPixels> {
+    return decodedAsset(name, await this.assetBytes(name));
   }
 
   private async decodeService(base64: string, label: string): Promise<SkImage> {

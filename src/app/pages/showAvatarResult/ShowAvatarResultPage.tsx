@@ -10,7 +10,7 @@ import { theme } from '@app/theme';
 import { ColorsUtil } from '@app/utils/ColorsUtil';
 import { CommonAppbarUtil } from '@app/views/CommonAppbarUtil';
 import { ResultGrid, type GridCell, type ResultGridHandle } from '../showResult/ResultGrid';
-import { ResultPanel } from '../showResult/ResultPanel';
+import { ResultPanel, panelPixelSide } from '../showResult/ResultPanel';
 import { assetPicture, base64PictureUri, readProcessRes, saveFileType } from '../showResult/resultPictures';
 import { compositionFailed } from '../showResult/resultFailures';
 import { saveComposed, saveServicePicture, type SaveTarget } from '../showResult/resultSaves';
@@ -41,7 +41,7 @@ const TABS: readonly { tab: BackType; text: string }[] = [
 export class _ShowAvatarResultPageState extends AppPageState<'ShowAvatarResultPage'> {
   private record = new QuilloraRecord();
   private model = initialShowAvatarResultState<ComposedPicture>('');
-  private readonly session = new CompositionSession();
+  private readonly session = new CompositionSession(panelPixelSide());
   private readonly grid = createRef<ResultGridHandle>();
   private requests = 0;
   private saving = false;

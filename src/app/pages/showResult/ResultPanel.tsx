@@ -1,10 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 
 import { AssetRegistry } from '@app/assets/AssetRegistry';
 import { theme } from '@app/theme';
+import { PanelPicture } from './PanelPicture';
 
 export const PANEL_SIDE = 240;
+
+/** The panel's side in the screen's own pixels, the size its previews are made at. */
+export const panelPixelSide = () => Math.ceil(PANEL_SIDE * PixelRatio.get());
 const NEXT_SIDE = 45;
 const NEXT_INSET = 10;
 /** The next button turns a quarter turn clockwise over this time. */
@@ -55,15 +59,7 @@ export function ResultPanel({
   return (
     <View style={styles.row}>
       <View testID="result-panel" style={[styles.panel, ground && styles.ground]}>
-        {pictureUri !== null && (
-          <Image
-            testID="result-panel-picture"
-            accessibilityIgnoresInvertColors
-            source={{ uri: pictureUri }}
-            style={styles.picture}
-            resizeMode="contain"
-          />
-        )}
+        {pictureUri !== null && <PanelPicture uri={pictureUri} style={styles.picture} />}
         {pending && (
           <View testID="result-panel-pending" style={styles.pending} pointerEvents="none">
             <View style={styles.spinnerDisc}>

@@ -10,6 +10,7 @@ import { ImageCombine } from '@app/compose/ImageCombine';
 import type { QuilloraRecordMap } from '@app/history/QuilloraRecord';
 import { encodeBase64 } from '@app/media/base64';
 import { BELOW_ROUTE, openPage, settle, type OpenedPage } from '@app/testing/pageHarness';
+import { panelPixelSide } from './ResultPanel';
 import { _ShowResultPageState } from './ShowResultPage';
 import { STEP_SETTLE_MS } from './showResultReducer';
 
@@ -179,12 +180,15 @@ describe('cartoon result page', () => {
     const page = await open('male', args(record()));
     await chooseBody(4);
     await composed();
-    // Male body 4: head centre column 612 − 8, lower edge row 561 + 10; the preview is 405 × 720 of 1080 × 1920.
+    // Male body 4: head centre column 612 − 8, lower edge row 561 + 10; the preview is the
+    // 1080 × 1920 figure reduced to the panel's height in screen pixels.
     const preview = pngOfUri(panelUri()!);
-    expect((await sharp(preview).metadata()).width).toBe(405);
-    expect(await pixelAt(preview, Math.round((604 * 405) / 1080), Math.round((500 * 720) / 1920))).toEqual([
-      255, 0, 255, 255,
-    ]);
+    const side = panelPixelSide();
+    const width = Math.round((1080 * side) / 1920);
+    expect(await sharp(preview).metadata()).toMatchObject({ width, height: side });
+    expect(await pixelAt(preview, Math.round((604 * width) / 1080), Math.round((500 * side) / 1920))).toEqual(
+      [255, 0, 255, 255],
+    );
 
     await toBackgrounds();
     expect(screen.getAllByRole('button', { name: /^Background \d+$/ })).toHaveLength(29);

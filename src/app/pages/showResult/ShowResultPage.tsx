@@ -8,7 +8,7 @@ import { AppPage, AppPageState } from '@app/router/AppPageState';
 import { theme } from '@app/theme';
 import { CommonAppbarUtil } from '@app/views/CommonAppbarUtil';
 import { ResultGrid, type GridCell, type ResultGridHandle } from './ResultGrid';
-import { ResultPanel } from './ResultPanel';
+import { ResultPanel, panelPixelSide } from './ResultPanel';
 import { StepBackGuard } from './StepBackGuard';
 import { assetPicture, base64PictureUri, readProcessRes, saveFileType } from './resultPictures';
 import { compositionFailed } from './resultFailures';
@@ -36,7 +36,7 @@ import {
 export class _ShowResultPageState extends AppPageState<'ShowResultPage'> {
   private record = new QuilloraRecord();
   private model = initialShowResultState<ComposedPicture>('');
-  private readonly session = new CompositionSession();
+  private readonly session = new CompositionSession(panelPixelSide());
   private readonly grid = createRef<ResultGridHandle>();
   private requests = 0;
   /** The body composition of `model.figureRequest`; it settles with the figure or null. */
