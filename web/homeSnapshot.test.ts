@@ -15,6 +15,7 @@ const snapshots: HomeSnapshots = {
     zh_CN: 'ZH-CN',
     zh_Hant: 'ZH-HANT',
   },
+  appScripts: ['/app.js'],
 };
 
 const home: PageState = { languages: ['en-US'], width: 390, height: 844, path: '/' };

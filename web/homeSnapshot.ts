@@ -5,6 +5,11 @@
  * the app is there is kept and given to the app's control under the same point once it has taken
  * over; taps that reach the app's own controls (the picture lies above them but lets every tap
  * through) are theirs at once.
+ *
+ * The app's scripts are preloaded from the page's head and started here: once the frame's
+ * pictures are on screen where a frame is shown, at once otherwise. Evaluating them keeps the
+ * page from drawing for a few hundred milliseconds, which must not come between the frame and
+ * its pictures.
  */
 import { localeFullName, type AppLocale } from '../src/app/l10n/AppLocale';
 import { resolveAppLocale } from '../src/app/l10n/resolveLocale';
@@ -22,6 +27,8 @@ export interface HomeSnapshots {
   readonly pictures: readonly string[];
   /** The frame's markup (its styles first) per locale, keyed by `localeFullName`. */
   readonly frames: Readonly<Record<string, string>>;
+  /** The app's scripts, in the order they run. */
+  readonly appScripts: readonly string[];
 }
 
 export const PICTURE_MARK = '@picture:';
@@ -83,9 +90,8 @@ export function appDrewHome(root: HTMLElement): boolean {
   return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
 }
 
-function show(snapshots: HomeSnapshots, markup: string): void {
-  const root = document.getElementById('root');
-  if (!root) return;
+/** Shows the frame over the app's root until the app has drawn its own; answers the frame. */
+function show(snapshots: HomeSnapshots, markup: string, root: HTMLElement): HTMLElement {
   const fonts = document.createElement('style');
   fonts.textContent = snapshots.fontFaces;
   document.head.appendChild(fonts);
@@ -124,20 +130,51 @@ function show(snapshots: HomeSnapshots, markup: string): void {
     else requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
+  return overlay;
 }
 
-/** Shows the frame that fits this page, if any. */
+function startApp(scripts: readonly string[]): void {
+  for (const src of scripts) {
+    const script = document.createElement('script');
+    script.src = src;
+    // In order, as the page's own deferred scripts would run.
+    script.async = false;
+    document.body.appendChild(script);
+  }
+}
+
+/** Starts the app once the frame has been drawn with its pictures decoded. */
+function startAppAfterDrawing(scripts: readonly string[], frame: HTMLElement): void {
+  const decoded = [...frame.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined));
+  void Promise.all(decoded).then(() =>
+    requestAnimationFrame(() => {
+      setTimeout(() => startApp(scripts), 0);
+    }),
+  );
+}
+
+/** Shows the frame that fits this page, if any, and starts the app. */
 export function showHomeSnapshot(): void {
   const data = document.getElementById(SNAPSHOTS_ELEMENT_ID)?.textContent;
   if (!data) return;
   const snapshots = JSON.parse(data) as HomeSnapshots;
-  const markup = frameFor(snapshots, {
-    languages: navigator.languages.length > 0 ? navigator.languages : [navigator.language],
-    width: window.innerWidth,
-    height: window.innerHeight,
-    path: location.pathname,
-  });
-  if (markup !== null) show(snapshots, markup);
+  try {
+    const root = document.getElementById('root');
+    const markup = frameFor(snapshots, {
+      languages: navigator.languages.length > 0 ? navigator.languages : [navigator.language],
+      width: window.innerWidth,
+      height: window.innerHeight,
+      path: location.pathname,
+    });
+    if (root !== null && markup !== null) {
+      startAppAfterDrawing(snapshots.appScripts, show(snapshots, markup, root));
+      return;
+    }
+  } catch (error) {
+    // No frame, then; the app draws its own.
+    console.error(error);
+  }
+  startApp(snapshots.appScripts);
 }
 
 /** The frame the app has drawn, as this page shows it: its styles and markup, and its fonts. */

@@ -1,11 +1,20 @@
 import { PICTURE_MARK, SNAPSHOTS_ELEMENT_ID, type HomeSnapshots } from '../../web/homeSnapshot';
-import { asPicture, withSnapshots, withoutSnapshots } from './prerenderHome';
+import { appScriptsOf, asPicture, withSnapshots, withoutSnapshots } from './prerenderHome';
 
 const PAGE =
-  '<html><head></head><body><div id="root"></div><script src="/app.js" defer></script></body></html>';
+  '<html><head><title>x</title></head><body><div id="root"></div>' +
+  '<script src="/a.js" defer></script><script src="/b.js" defer></script></body></html>';
 
 function snapshotsWith(frame: string): HomeSnapshots {
-  return { width: 390, height: 844, path: '/', fontFaces: '', pictures: [], frames: { en: frame } };
+  return {
+    width: 390,
+    height: 844,
+    path: '/',
+    fontFaces: '',
+    pictures: [],
+    frames: { en: frame },
+    appScripts: appScriptsOf(PAGE),
+  };
 }
 
 /** The snapshots as the page's JSON element holds them, read the way the browser reads them. */
@@ -51,8 +60,17 @@ describe('the snapshots in the page', () => {
     const html = withSnapshots(PAGE, snapshots, 'show()');
     expect(readBack(html)).toEqual(snapshots);
     expect(html.indexOf('<div id="root"></div>')).toBeLessThan(html.indexOf(SNAPSHOTS_ELEMENT_ID));
-    expect(html.indexOf('<script>show()</script>')).toBeLessThan(html.indexOf('/app.js'));
     expect(html).not.toContain('<script>alert(1)');
+  });
+
+  it("take over starting the app's scripts: the head preloads them, in order, and no tag of the page runs them", () => {
+    const html = withSnapshots(PAGE, snapshotsWith('x'), 'show()');
+    expect(snapshotsWith('x').appScripts).toEqual(['/a.js', '/b.js']);
+    expect(html).not.toMatch(/<script src=/);
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(
+      [...head.matchAll(/<link rel="preload" href="([^"]+)" as="script" \/>/g)].map((m) => m[1]),
+    ).toEqual(['/a.js', '/b.js']);
   });
 
   it('replace those of an earlier run, and leave the page as it was once taken out', () => {

@@ -18,6 +18,8 @@ export const SNAPSHOT_LANGUAGES = ['en-US', 'de-DE', 'fr-FR', 'ja-JP', 'ko-KR', 
 const BEGIN = '<!-- home snapshot -->';
 const END = '<!-- /home snapshot -->';
 const ROOT = '<div id="root"></div>';
+/** A deferred script tag of the export, and its address. */
+const APP_SCRIPT = /\s*<script src="([^"]+)" defer><\/script>/g;
 const WEB_DIR = join(__dirname, '..', '..', 'web');
 
 /**
@@ -35,17 +37,41 @@ export function asPicture(markup: string, pictures: string[]): string {
     });
 }
 
-/** The page without the snapshot block an earlier run wrote. */
+/**
+ * The page as the export wrote it, without what an earlier run added: the snapshot blocks taken
+ * out and the app's script tags put back.
+ */
 export function withoutSnapshots(html: string): string {
-  const begin = html.indexOf(BEGIN);
-  const end = html.indexOf(END);
-  return begin >= 0 && end > begin ? html.slice(0, begin) + html.slice(end + END.length) : html;
+  let page = html;
+  for (;;) {
+    const begin = page.indexOf(BEGIN);
+    const end = page.indexOf(END, begin);
+    if (begin < 0 || end < 0) break;
+    const block = page.slice(begin, end + END.length);
+    const moved = /<link rel="preload" href="([^"]+)" as="script" \/>/.exec(block);
+    page = page.slice(0, begin) + page.slice(end + END.length);
+    if (moved) page = page.replace('</body>', `<script src="${moved[1]}" defer></script></body>`);
+  }
+  return page;
 }
 
-/** The page with the snapshots and the script that shows them right after the app's root. */
+/** The app's deferred scripts of the page, in their order. */
+export function appScriptsOf(html: string): string[] {
+  return [...withoutSnapshots(html).matchAll(APP_SCRIPT)].map((match) => match[1]!);
+}
+
+/**
+ * The page with the snapshots and the script that shows them right after the app's root; that
+ * script starts the app's scripts, which the page's head preloads in place of the tags that ran
+ * them.
+ */
 export function withSnapshots(html: string, snapshots: HomeSnapshots, script: string): string {
-  const page = withoutSnapshots(html);
+  let page = withoutSnapshots(html);
   if (!page.includes(ROOT)) throw new Error(`the page has no ${ROOT}`);
+  const preloads = snapshots.appScripts
+    .map((src) => `${BEGIN}<link rel="preload" href="${src}" as="script" />${END}`)
+    .join('');
+  page = page.replace(APP_SCRIPT, '').replace('</head>', `${preloads}</head>`);
   // Inside a script element, "<" is the one character that could end it early.
   const data = JSON.stringify(snapshots).replace(/</g, '\\u003c');
   const block =
@@ -144,10 +170,18 @@ export async function prerenderHome(dir: string): Promise<{ languages: number; b
     }
     const missing = [...keys].filter((key) => frames[key] === undefined);
     if (missing.length > 0) throw new Error(`no frame was drawn for ${missing.join(', ')}`);
-    const snapshots: HomeSnapshots = { ...SNAPSHOT_VIEWPORT, path: '/', fontFaces, pictures, frames };
-    const html = withSnapshots(await readFile(page, 'utf8'), snapshots, await pageScript());
-    await writeFile(page, html);
-    return { languages: Object.keys(frames).length, bytes: Buffer.byteLength(html) };
+    const html = await readFile(page, 'utf8');
+    const snapshots: HomeSnapshots = {
+      ...SNAPSHOT_VIEWPORT,
+      path: '/',
+      fontFaces,
+      pictures,
+      frames,
+      appScripts: appScriptsOf(html),
+    };
+    const written = withSnapshots(html, snapshots, await pageScript());
+    await writeFile(page, written);
+    return { languages: Object.keys(frames).length, bytes: Buffer.byteLength(written) };
   } finally {
     await browser.close();
     await server.close();
