@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { build } from 'esbuild';
 
-import { launchChromium } from '../../e2e/support/browser';
+import { findChromium, launchChromium } from '../../e2e/support/browser';
 import { catalogLocales } from '../../src/app/l10n/catalogLocales';
 import { localeFullName } from '../../src/app/l10n/AppLocale';
 import { PICTURE_MARK, SNAPSHOTS_ELEMENT_ID, frameKeyFor, type HomeSnapshots } from '../../web/homeSnapshot';
@@ -188,17 +188,31 @@ export async function prerenderHome(dir: string): Promise<{ languages: number; b
   }
 }
 
+/** Whether a Chromium to draw in is at hand (the demo may run where none is installed). */
+function chromiumAtHand(): boolean {
+  try {
+    findChromium();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 if (require.main === module) {
   const dir = process.argv[2];
   if (!dir) throw new Error('usage: prerenderHome <exported web build folder>');
-  prerenderHome(dir).then(
-    ({ languages, bytes }) =>
-      console.log(
-        `home frame drawn into index.html in ${languages} languages (${(bytes / 1e3).toFixed(0)} kB)`,
-      ),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
+  if (!chromiumAtHand()) {
+    console.log('no Chromium to draw the home frame in: the page starts with the app script alone');
+  } else {
+    prerenderHome(dir).then(
+      ({ languages, bytes }) =>
+        console.log(
+          `home frame drawn into index.html in ${languages} languages (${(bytes / 1e3).toFixed(0)} kB)`,
+        ),
+      (error: unknown) => {
+        console.error(error);
+        process.exitCode = 1;
+      },
+    );
+  }
 }
