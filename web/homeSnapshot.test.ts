@@ -2,7 +2,6 @@ import { PICTURE_MARK, frameFor, type HomeSnapshots, type PageState } from './ho
 
 const snapshots: HomeSnapshots = {
   width: 390,
-  height: 844,
   path: '/',
   fontFaces: '',
   pictures: ['data:image/png;base64,AAAA', 'data:image/png;base64,BBBB'],
@@ -18,7 +17,7 @@ const snapshots: HomeSnapshots = {
   appScripts: ['/app.js'],
 };
 
-const home: PageState = { languages: ['en-US'], width: 390, height: 844, path: '/' };
+const home: PageState = { languages: ['en-US'], width: 390, path: '/' };
 
 describe('the home frame shown before the app has drawn', () => {
   it.each([
@@ -49,7 +48,6 @@ describe('the home frame shown before the app has drawn', () => {
 
   it.each<[string, Partial<PageState>]>([
     ['another width', { width: 412 }],
-    ['another height', { height: 915 }],
     ['an inner address', { path: '/pic' }],
   ])('is not shown at %s, where the app would draw something else first', (_case, page) => {
     expect(frameFor(snapshots, { ...home, ...page })).toBeNull();

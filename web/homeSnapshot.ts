@@ -16,9 +16,11 @@ import { resolveAppLocale } from '../src/app/l10n/resolveLocale';
 
 /** What the export writes into the page for this script. */
 export interface HomeSnapshots {
-  /** The viewport the frames were drawn at, in CSS pixels: the banner row is laid out to its width. */
+  /**
+   * The viewport width the frames were drawn at, in CSS pixels: the banner row is laid out to it
+   * in pixels, while everything else flows with the page (any height shows the same markup).
+   */
   readonly width: number;
-  readonly height: number;
   /** The address of the home frame; any other address opens something else first. */
   readonly path: string;
   /** `@font-face` rules of the families the frames are written in. */
@@ -58,17 +60,16 @@ export function frameKeyFor(tags: readonly string[]): string {
 export interface PageState {
   readonly languages: readonly string[];
   readonly width: number;
-  readonly height: number;
   readonly path: string;
 }
 
 /**
  * The markup to show for this page, pictures filled in, or null where the app would not draw this
- * frame first: another address, another viewport, or a language no frame was drawn in.
+ * frame first: another address, another viewport width, or a language no frame was drawn in.
  */
 export function frameFor(snapshots: HomeSnapshots, page: PageState): string | null {
   if (page.path !== snapshots.path) return null;
-  if (page.width !== snapshots.width || page.height !== snapshots.height) return null;
+  if (page.width !== snapshots.width) return null;
   const frame = snapshots.frames[frameKeyFor(page.languages)];
   if (frame === undefined) return null;
   return frame.replace(
@@ -163,7 +164,6 @@ export function showHomeSnapshot(): void {
     const markup = frameFor(snapshots, {
       languages: navigator.languages.length > 0 ? navigator.languages : [navigator.language],
       width: window.innerWidth,
-      height: window.innerHeight,
       path: location.pathname,
     });
     if (root !== null && markup !== null) {

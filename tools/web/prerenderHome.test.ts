@@ -8,7 +8,6 @@ const PAGE =
 function snapshotsWith(frame: string): HomeSnapshots {
   return {
     width: 390,
-    height: 844,
     path: '/',
     fontFaces: '',
     pictures: [],

@@ -172,7 +172,7 @@ export async function prerenderHome(dir: string): Promise<{ languages: number; b
     if (missing.length > 0) throw new Error(`no frame was drawn for ${missing.join(', ')}`);
     const html = await readFile(page, 'utf8');
     const snapshots: HomeSnapshots = {
-      ...SNAPSHOT_VIEWPORT,
+      width: SNAPSHOT_VIEWPORT.width,
       path: '/',
       fontFaces,
       pictures,
