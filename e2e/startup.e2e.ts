@@ -161,6 +161,28 @@ describe('the home frame from index.html, before the app script has run', () => 
     expect(await control(page, 'radio', zh[STYLE_CARDS.female]!).getAttribute('aria-checked')).toBe('false');
     expect(app.unexpectedErrors()).toEqual([]);
   });
+
+  it('goes when the app script cannot be loaded, rather than look alive and never answer', async () => {
+    const { page } = await suite.open({
+      prepare: async (context) => {
+        // Notes whether the frame was shown at all, however briefly.
+        await context.addInitScript(() => {
+          const watch = new MutationObserver(() => {
+            if (!document.getElementById('home-snapshot')) return;
+            (window as unknown as { __snapshotShown: boolean }).__snapshotShown = true;
+            watch.disconnect();
+          });
+          watch.observe(document, { childList: true, subtree: true });
+        });
+        await context.route(APP_SCRIPT, (route) => route.fulfill({ status: 404, body: '' }));
+      },
+    });
+    await page.locator('#home-snapshot').waitFor({ state: 'detached' });
+    const shown = await page.evaluate(
+      () => (window as unknown as { __snapshotShown?: boolean }).__snapshotShown,
+    );
+    expect(shown).toBe(true);
+  });
 });
 
 const canvasKitArrived = (page: Page) => page.evaluate(() => 'CanvasKit' in globalThis);

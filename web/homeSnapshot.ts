@@ -91,8 +91,14 @@ export function appDrewHome(root: HTMLElement): boolean {
   return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
 }
 
-/** Shows the frame over the app's root until the app has drawn its own; answers the frame. */
-function show(snapshots: HomeSnapshots, markup: string, root: HTMLElement): HTMLElement {
+interface ShownFrame {
+  readonly frame: HTMLElement;
+  /** Takes the frame away (the app has drawn its own, or will never do so). */
+  readonly takeOver: () => void;
+}
+
+/** Shows the frame over the app's root until the app has drawn its own. */
+function show(snapshots: HomeSnapshots, markup: string, root: HTMLElement): ShownFrame {
   const fonts = document.createElement('style');
   fonts.textContent = snapshots.fontFaces;
   document.head.appendChild(fonts);
@@ -116,7 +122,10 @@ function show(snapshots: HomeSnapshots, markup: string, root: HTMLElement): HTML
   };
   document.addEventListener('click', keepTap, true);
 
+  let shown = true;
   const takeOver = () => {
+    if (!shown) return;
+    shown = false;
     document.removeEventListener('click', keepTap, true);
     overlay.remove();
     fonts.remove();
@@ -126,30 +135,37 @@ function show(snapshots: HomeSnapshots, markup: string, root: HTMLElement): HTML
     if (control instanceof HTMLElement && root.contains(control)) control.click();
   };
   const watch = () => {
+    if (!shown) return;
     // The app has moved on (another address) or drawn the frame itself.
     if (location.pathname !== snapshots.path || appDrewHome(root)) takeOver();
     else requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
-  return overlay;
+  return { frame: overlay, takeOver };
 }
 
-function startApp(scripts: readonly string[]): void {
+/** Runs the app's scripts; `onFailure` hears of one that cannot be loaded. */
+function startApp(scripts: readonly string[], onFailure?: () => void): void {
   for (const src of scripts) {
     const script = document.createElement('script');
     script.src = src;
     // In order, as the page's own deferred scripts would run.
     script.async = false;
+    if (onFailure) script.addEventListener('error', onFailure);
     document.body.appendChild(script);
   }
 }
 
-/** Starts the app once the frame has been drawn with its pictures decoded. */
-function startAppAfterDrawing(scripts: readonly string[], frame: HTMLElement): void {
+/**
+ * Starts the app once the frame has been drawn with its pictures decoded. Without the app's
+ * script the frame goes: a page that shows nothing is better than one that looks alive and never
+ * answers.
+ */
+function startAppAfterDrawing(scripts: readonly string[], { frame, takeOver }: ShownFrame): void {
   const decoded = [...frame.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined));
   void Promise.all(decoded).then(() =>
     requestAnimationFrame(() => {
-      setTimeout(() => startApp(scripts), 0);
+      setTimeout(() => startApp(scripts, takeOver), 0);
     }),
   );
 }
