@@ -5,7 +5,8 @@
  * - ios, android: the tests named *.phone.test.ts(x), those that reach the phone adapters (over the
  *   native-module stand-ins of jest/nativeFakes/), run once under each phone's own resolution, so
  *   a .android.ts twin runs as well as a .ios.ts one;
- * - node: plain Node logic (files named *.node.test.ts, the service and the tools);
+ * - node: plain Node logic (files named *.node.test.ts, the service, the tools and the page's own
+ *   inline script under web/);
  * - e2e: the exported web build in Chromium (run on its own by `npm run test:e2e`).
  */
 const skiaTransform = [
@@ -49,6 +50,7 @@ module.exports = {
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/service/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/web/**/*.test.ts',
         '<rootDir>/e2e/support/**/*.test.ts',
       ],
     },

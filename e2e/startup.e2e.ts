@@ -1,9 +1,19 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
+import sharp from 'sharp';
 
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
 import { control, shoot, tap } from './support/appDriver';
 import { appSuite } from './support/appSuite';
-import { homeIsShown, pickForStyle, see, startUpload, statusPageShows, textsFor } from './support/roadSteps';
+import {
+  STYLE_CARDS,
+  homeIsShown,
+  pickForStyle,
+  see,
+  startUpload,
+  statusPageShows,
+  textsFor,
+  type BrowserLocale,
+} from './support/roadSteps';
 
 const t = textsFor('en-US');
 const labels = resultTextsFor('en');
@@ -35,7 +45,145 @@ class HeldCanvasKit {
   }
 }
 
+/** The app's own script: until it has run, the page has only what index.html brought. */
+const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+/** Holds back the app's script until `release`. */
+class HeldAppScript {
+  private release!: () => void;
+  private readonly released = new Promise<void>((resolve) => (this.release = resolve));
+
+  async install(context: BrowserContext): Promise<void> {
+    await context.route(APP_SCRIPT, async (route) => {
+      await this.released;
+      await route.continue();
+    });
+  }
+
+  letThrough(): void {
+    this.release();
+  }
+}
+
 const suite = appSuite();
+
+/**
+ * Opens the app with its script held back, answering as soon as the page exists (the page does
+ * not finish loading before the script is let through).
+ */
+async function openWithScriptHeld(locale: BrowserLocale) {
+  const script = new HeldAppScript();
+  let pageOpened!: (page: Page) => void;
+  const page = new Promise<Page>((resolve) => (pageOpened = resolve));
+  const opening = suite.open({
+    locale,
+    prepare: async (context) => {
+      context.once('page', pageOpened);
+      await script.install(context);
+    },
+  });
+  return { page: await page, script, opened: opening };
+}
+
+/** The home frame shown from index.html, before the app has drawn anything. */
+async function snapshotShown(page: Page): Promise<void> {
+  await page.locator('#home-snapshot').waitFor({ state: 'visible' });
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('#home-snapshot img')]
+      .filter((img) => img.getBoundingClientRect().bottom > 0)
+      .every((img) => img.complete),
+  );
+  expect(await page.locator('#root').innerHTML()).toBe('');
+}
+
+/** The app has taken over from the snapshot and drawn the home frame with all its pictures. */
+async function appTookOver(page: Page): Promise<void> {
+  await page.locator('#home-snapshot').waitFor({ state: 'detached' });
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('#root img')].every((img) => img.complete),
+  );
+}
+
+/** Share of the pixels of two screenshots of the same size that differ visibly. */
+async function differingShare(a: Buffer, b: Buffer): Promise<number> {
+  const [first, second] = await Promise.all(
+    [a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
+  if (first!.info.width !== second!.info.width || first!.info.height !== second!.info.height) return 1;
+  let differing = 0;
+  for (let at = 0; at < first!.data.length; at += 3) {
+    let sum = 0;
+    for (let c = 0; c < 3; c++) sum += Math.abs(first!.data[at + c]! - second!.data[at + c]!);
+    if (sum > 24) differing++;
+  }
+  return differing / (first!.data.length / 3);
+}
+
+describe('the home frame from index.html, before the app script has run', () => {
+  it('looks as the app draws it, and the app takes over in place', async () => {
+    const { page, script, opened } = await openWithScriptHeld('en-US');
+    await snapshotShown(page);
+    await see(page, t.selectPhotoBtn!);
+    const before = await page.screenshot();
+    await shoot(page, 'startup-home-from-index-html');
+
+    script.letThrough();
+    const app = await opened;
+    await appTookOver(page);
+    await homeIsShown(page, t);
+    const after = await page.screenshot();
+    expect(await differingShare(before, after)).toBeLessThan(0.005);
+    expect(app.unexpectedErrors()).toEqual([]);
+  });
+
+  it("is in the browser's language, and a card tapped on it is the card ticked once the app is there", async () => {
+    const zh = textsFor('zh-TW');
+    const { page, script, opened } = await openWithScriptHeld('zh-TW');
+    await snapshotShown(page);
+    await see(page, zh.selectPhotoBtn!);
+    const male = page.locator(`#home-snapshot [role="radio"][aria-label="${zh[STYLE_CARDS.male]}"]`);
+    expect(await male.getAttribute('aria-checked')).toBe('false');
+    const box = (await male.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+    script.letThrough();
+    const app = await opened;
+    await appTookOver(page);
+    const ticked = control(page, 'radio', zh[STYLE_CARDS.male]!);
+    await page.waitForFunction(
+      (label) =>
+        document
+          .querySelector(`#root [role="radio"][aria-label="${label}"]`)
+          ?.getAttribute('aria-checked') === 'true',
+      zh[STYLE_CARDS.male],
+    );
+    expect(await ticked.getAttribute('aria-checked')).toBe('true');
+    expect(await control(page, 'radio', zh[STYLE_CARDS.female]!).getAttribute('aria-checked')).toBe('false');
+    expect(app.unexpectedErrors()).toEqual([]);
+  });
+
+  it('goes when the app script cannot be loaded, rather than look alive and never answer', async () => {
+    const { page } = await suite.open({
+      prepare: async (context) => {
+        // Notes whether the frame was shown at all, however briefly.
+        await context.addInitScript(() => {
+          const watch = new MutationObserver(() => {
+            if (!document.getElementById('home-snapshot')) return;
+            (window as unknown as { __snapshotShown: boolean }).__snapshotShown = true;
+            watch.disconnect();
+          });
+          watch.observe(document, { childList: true, subtree: true });
+        });
+        await context.route(APP_SCRIPT, (route) => route.fulfill({ status: 404, body: '' }));
+      },
+    });
+    await page.locator('#home-snapshot').waitFor({ state: 'detached' });
+    const shown = await page.evaluate(
+      () => (window as unknown as { __snapshotShown?: boolean }).__snapshotShown,
+    );
+    expect(shown).toBe(true);
+  });
+});
 
 const canvasKitArrived = (page: Page) => page.evaluate(() => 'CanvasKit' in globalThis);
 

@@ -8,8 +8,9 @@
  * For each cold visit: the first paint (first contentful paint), the home frame, which is the
  * first drawn frame in which the style cards' pictures and the tab bar's icons look as they do
  * once everything has loaded (no overlay dimming them, no picture missing or half drawn), the
- * bytes on the wire before that frame, and when CanvasKit was ready after it. Each run's machine
- * load is printed beside its figures.
+ * bytes on the wire before that frame, when the app had taken over from the frame that index.html
+ * brings (the app's script run and its own home frame drawn beneath), and when CanvasKit was ready
+ * after it. Each run's machine load is printed beside its figures.
  *
  *   npm run bench:startup [-- --runs 5]
  */
@@ -30,6 +31,8 @@ interface ColdFigures {
   requestsBefore: number;
   loadingAtFrame: string[];
   canvasKitReadyMs: number;
+  /** When the app's own home frame replaced the one index.html brought; NaN without one. */
+  appInPlaceMs: number;
   load: string;
 }
 
@@ -39,8 +42,9 @@ function runsOption(): number {
 }
 
 /**
- * Runs in the page before the app: notes when CanvasKit arrives. Plain text, so that no helper of
- * this script's compiler is needed there.
+ * Runs in the page before the app: notes when CanvasKit arrives, and when the home frame that
+ * index.html brings gives way to the app's own. Plain text, so that no helper of this script's
+ * compiler is needed there.
  */
 const WATCH_CANVASKIT = `(() => {
   const poll = setInterval(() => {
@@ -48,6 +52,16 @@ const WATCH_CANVASKIT = `(() => {
     window.__canvasKit = performance.now();
     clearInterval(poll);
   }, 10);
+  let shown = false;
+  const watch = new MutationObserver(() => {
+    const snapshot = document.getElementById('home-snapshot');
+    if (snapshot !== null) shown = true;
+    else if (shown) {
+      window.__appInPlace = performance.now();
+      watch.disconnect();
+    }
+  });
+  watch.observe(document, { childList: true, subtree: true });
 })();`;
 
 /**
@@ -119,6 +133,7 @@ async function coldVisit(
   const marks = await page.evaluate(() => ({
     origin: performance.timeOrigin,
     canvasKit: (window as unknown as { __canvasKit: number }).__canvasKit,
+    appInPlace: (window as unknown as { __appInPlace?: number }).__appInPlace ?? NaN,
     firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   }));
   const homeFrame = await firstFrameLike(recorder.frames, settled, regions, PHONE.width);
@@ -142,6 +157,7 @@ async function coldVisit(
     firstPaintMs: marks.firstPaint,
     homeFrameMs: frame,
     canvasKitReadyMs: marks.canvasKit,
+    appInPlaceMs: marks.appInPlace,
     load,
     ...wire,
   };
@@ -178,6 +194,7 @@ async function secondVisit(page: Page, cdp: CDPSession, url: string): Promise<st
 }
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const inPlace = (ms: number) => (Number.isNaN(ms) ? 'at once (no frame from index.html)' : seconds(ms));
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(3)} MB`;
 
 async function main(): Promise<void> {
@@ -211,6 +228,7 @@ async function main(): Promise<void> {
       for (const cold of colds) {
         console.log(
           `  run: first paint ${seconds(cold.firstPaintMs)}, home frame ${seconds(cold.homeFrameMs)}, ` +
+            `app in place ${inPlace(cold.appInPlaceMs)}, ` +
             `CanvasKit +${seconds(cold.canvasKitReadyMs - cold.homeFrameMs)} (${cold.load})`,
         );
       }
@@ -219,6 +237,7 @@ async function main(): Promise<void> {
       console.log(
         `  bytes before that frame              ${megabytes(figure((cold) => cold.bytesBefore))} in ${figure((cold) => cold.requestsBefore)} responses`,
       );
+      console.log(`  app's own home frame in place        ${inPlace(figure((cold) => cold.appInPlaceMs))}`);
       const loading = colds[0]!.loadingAtFrame;
       const pictures = loading.filter((path) => path.endsWith('.png') || path.endsWith('.jpg'));
       const others = loading.filter((path) => !pictures.includes(path));

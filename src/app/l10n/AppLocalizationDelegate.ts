@@ -1,18 +1,11 @@
 import { languageCodeOf, type AppLocale } from './AppLocale';
+import { catalogLocales } from './catalogLocales';
 import { S } from './S';
 
 /** The catalog loader that the localization scope asks for `S`. */
 export class AppLocalizationDelegate {
   /** The locales that have a table, in catalog order. */
-  static readonly supportedLocales: readonly AppLocale[] = Object.freeze([
-    { languageCode: 'en' },
-    { languageCode: 'de' },
-    { languageCode: 'fr' },
-    { languageCode: 'ja' },
-    { languageCode: 'ko' },
-    { languageCode: 'zh', countryCode: 'CN' },
-    { languageCode: 'zh', scriptCode: 'Hant' },
-  ]);
+  static readonly supportedLocales: readonly AppLocale[] = catalogLocales;
 
   /** True when the locale's language is one of the supported ones; region and script do not matter. */
   isSupported(locale: AppLocale | null | undefined): boolean {

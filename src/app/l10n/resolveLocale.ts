@@ -1,10 +1,10 @@
-import { AppLocalizationDelegate } from './AppLocalizationDelegate';
 import { countryCodeOf, languageCodeOf, type AppLocale } from './AppLocale';
+import { catalogLocales } from './catalogLocales';
 
 /** The app's locales: English with an empty region first (the final fallback), then the catalog's. */
 export const appSupportedLocales: readonly AppLocale[] = Object.freeze([
   { languageCode: 'en', countryCode: '' },
-  ...AppLocalizationDelegate.supportedLocales,
+  ...catalogLocales,
 ]);
 
 export interface LocaleResolution {

@@ -1,0 +1,222 @@
+/**
+ * Runs inline in the web build's page, before the app's script has arrived: shows the home frame
+ * as the export drew it (markup and styles taken from the running app, one copy per language),
+ * until the app has drawn the same frame underneath, then gets out of the way. A tap on it before
+ * the app is there is kept and given to the app's control under the same point once it has taken
+ * over; taps that reach the app's own controls (the picture lies above them but lets every tap
+ * through) are theirs at once.
+ *
+ * The app's scripts are preloaded from the page's head and started here: once the frame's
+ * pictures are on screen where a frame is shown, at once otherwise. Evaluating them keeps the
+ * page from drawing for a few hundred milliseconds, which must not come between the frame and
+ * its pictures.
+ */
+import { localeFullName, type AppLocale } from '../src/app/l10n/AppLocale';
+import { resolveAppLocale } from '../src/app/l10n/resolveLocale';
+
+/** What the export writes into the page for this script. */
+export interface HomeSnapshots {
+  /**
+   * The viewport width the frames were drawn at, in CSS pixels: the banner row is laid out to it
+   * in pixels, while everything else flows with the page (any height shows the same markup).
+   */
+  readonly width: number;
+  /** The address of the home frame; any other address opens something else first. */
+  readonly path: string;
+  /** `@font-face` rules of the families the frames are written in. */
+  readonly fontFaces: string;
+  /** Picture addresses that the frames name as `PICTURE_MARK` + their index. */
+  readonly pictures: readonly string[];
+  /** The frame's markup (its styles first) per locale, keyed by `localeFullName`. */
+  readonly frames: Readonly<Record<string, string>>;
+  /** The app's scripts, in the order they run. */
+  readonly appScripts: readonly string[];
+}
+
+export const PICTURE_MARK = '@picture:';
+/** Where the export puts the snapshots (a JSON script element) for this script to read. */
+export const SNAPSHOTS_ELEMENT_ID = 'home-snapshots';
+export const OVERLAY_ELEMENT_ID = 'home-snapshot';
+
+/** The device's preferred locales as the web build reads them from the browser's language tags. */
+export function browserLocales(tags: readonly string[]): AppLocale[] {
+  return tags.flatMap((tag) => {
+    let parsed: Intl.Locale | undefined;
+    try {
+      parsed = new Intl.Locale(tag);
+    } catch {
+      parsed = undefined;
+    }
+    const languageCode = parsed?.language || tag.split('-')[0] || 'en';
+    return [{ languageCode, scriptCode: parsed?.script ?? null, countryCode: parsed?.region ?? null }];
+  });
+}
+
+/** The key of the frame the app would draw for these language tags (the app's own resolution). */
+export function frameKeyFor(tags: readonly string[]): string {
+  return localeFullName(resolveAppLocale(browserLocales(tags)).locale);
+}
+
+export interface PageState {
+  readonly languages: readonly string[];
+  readonly width: number;
+  readonly path: string;
+}
+
+/**
+ * The markup to show for this page, pictures filled in, or null where the app would not draw this
+ * frame first: another address, another viewport width, or a language no frame was drawn in.
+ */
+export function frameFor(snapshots: HomeSnapshots, page: PageState): string | null {
+  if (page.path !== snapshots.path) return null;
+  if (page.width !== snapshots.width) return null;
+  const frame = snapshots.frames[frameKeyFor(page.languages)];
+  if (frame === undefined) return null;
+  return frame.replace(
+    new RegExp(`${PICTURE_MARK}(\\d+)`, 'g'),
+    (mark, index: string) => snapshots.pictures[Number(index)] ?? mark,
+  );
+}
+
+/**
+ * Whether the app has drawn the home frame itself: its style tab and tab bar are there with every
+ * picture decoded, in the fonts, with no loading barrier over them.
+ */
+export function appDrewHome(root: HTMLElement): boolean {
+  const tab = root.querySelector('[data-testid="home-tab-page-0"]');
+  const bar = root.querySelector('[role="tablist"]');
+  if (!tab || !bar || root.querySelector('[data-testid="modal-progress-barrier"]')) return false;
+  if (document.fonts.status !== 'loaded') return false;
+  const pictures = [...tab.querySelectorAll('img'), ...bar.querySelectorAll('img')];
+  return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+}
+
+interface ShownFrame {
+  readonly frame: HTMLElement;
+  /** Takes the frame away (the app has drawn its own, or will never do so). */
+  readonly takeOver: () => void;
+}
+
+/** Shows the frame over the app's root until the app has drawn its own. */
+function show(snapshots: HomeSnapshots, markup: string, root: HTMLElement): ShownFrame {
+  const fonts = document.createElement('style');
+  fonts.textContent = snapshots.fontFaces;
+  document.head.appendChild(fonts);
+  const overlay = document.createElement('div');
+  overlay.id = OVERLAY_ELEMENT_ID;
+  // A picture only: out of the accessibility tree and the focus order, and every tap goes
+  // through it to whatever is underneath.
+  overlay.inert = true;
+  overlay.setAttribute('aria-hidden', 'true');
+  overlay.style.cssText = 'position:fixed;inset:0;display:flex;pointer-events:none;z-index:2147483647';
+  overlay.innerHTML = markup;
+  root.after(overlay);
+
+  let pendingTap: { x: number; y: number } | null = null;
+  // A tap that finds nothing of the app under it (its script has not drawn yet) is kept.
+  const keepTap = (event: MouseEvent) => {
+    const target = event.target;
+    if (target === document.documentElement || target === document.body || target === root) {
+      pendingTap = { x: event.clientX, y: event.clientY };
+    }
+  };
+  document.addEventListener('click', keepTap, true);
+
+  let shown = true;
+  const takeOver = () => {
+    if (!shown) return;
+    shown = false;
+    document.removeEventListener('click', keepTap, true);
+    overlay.remove();
+    fonts.remove();
+    const tap = pendingTap;
+    if (tap === null) return;
+    const control = document.elementFromPoint(tap.x, tap.y);
+    if (control instanceof HTMLElement && root.contains(control)) control.click();
+  };
+  const watch = () => {
+    if (!shown) return;
+    // The app has moved on (another address) or drawn the frame itself.
+    if (location.pathname !== snapshots.path || appDrewHome(root)) takeOver();
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+  return { frame: overlay, takeOver };
+}
+
+/** Runs the app's scripts; `onFailure` hears of one that cannot be loaded. */
+function startApp(scripts: readonly string[], onFailure?: () => void): void {
+  for (const src of scripts) {
+    const script = document.createElement('script');
+    script.src = src;
+    // In order, as the page's own deferred scripts would run.
+    script.async = false;
+    if (onFailure) script.addEventListener('error', onFailure);
+    document.body.appendChild(script);
+  }
+}
+
+/**
+ * Starts the app once the frame has been drawn with its pictures decoded. Without the app's
+ * script the frame goes: a page that shows nothing is better than one that looks alive and never
+ * answers.
+ */
+function startAppAfterDrawing(scripts: readonly string[], { frame, takeOver }: ShownFrame): void {
+  const decoded = [...frame.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined));
+  void Promise.all(decoded).then(() =>
+    requestAnimationFrame(() => {
+      setTimeout(() => startApp(scripts, takeOver), 0);
+    }),
+  );
+}
+
+/** Shows the frame that fits this page, if any, and starts the app. */
+export function showHomeSnapshot(): void {
+  const data = document.getElementById(SNAPSHOTS_ELEMENT_ID)?.textContent;
+  if (!data) return;
+  const snapshots = JSON.parse(data) as HomeSnapshots;
+  try {
+    const root = document.getElementById('root');
+    const markup = frameFor(snapshots, {
+      languages: navigator.languages.length > 0 ? navigator.languages : [navigator.language],
+      width: window.innerWidth,
+      path: location.pathname,
+    });
+    if (root !== null && markup !== null) {
+      startAppAfterDrawing(snapshots.appScripts, show(snapshots, markup, root));
+      return;
+    }
+  } catch (error) {
+    // No frame, then; the app draws its own.
+    console.error(error);
+  }
+  startApp(snapshots.appScripts);
+}
+
+/** The frame the app has drawn, as this page shows it: its styles and markup, and its fonts. */
+export function captureFrame(): { markup: string; fontFaces: string } {
+  const root = document.getElementById('root');
+  if (!root || !appDrewHome(root)) throw new Error('the app has not drawn its home frame');
+  const rules: string[] = [];
+  for (const sheet of document.styleSheets) {
+    // The page's own reset is in the page already.
+    if (sheet.ownerNode instanceof Element && sheet.ownerNode.id === 'expo-reset') continue;
+    for (const rule of sheet.cssRules) rules.push(rule.cssText);
+  }
+  const fontFiles = performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name).pathname)
+    .filter((path) => path.endsWith('.woff2'));
+  const fontFaces = [...document.fonts]
+    .filter((face) => face.status === 'loaded')
+    .map((face) => {
+      const family = face.family.replace(/"/g, '');
+      const file = fontFiles.find((path) => path.split('/').pop()?.startsWith(`${family}.`));
+      if (file === undefined) throw new Error(`no font file was loaded for ${family}`);
+      return (
+        `@font-face{font-family:"${family}";src:url("${file}") format("woff2");` +
+        `font-weight:${face.weight};font-style:${face.style};font-display:block}`
+      );
+    });
+  return { markup: `<style>${rules.join('')}</style>${root.innerHTML}`, fontFaces: fontFaces.join('') };
+}
