@@ -1,6 +1,7 @@
 import { expoSqliteDriver, type SqliteConnection, type SqliteDriverFactory } from '@platform/sqlite';
 import { keptText } from '@platform/keptText';
 import {
+  LIST_CACHE_KEY,
   keptListCache,
   memoryListCache,
   type HistoryListCache,
@@ -24,9 +25,6 @@ const COLUMNS = [
   'createTime',
 ] as const;
 type Column = (typeof COLUMNS)[number];
-
-/** Where the list fields of the stored records are kept between launches. */
-const LIST_CACHE_KEY = 'quillora_record_list';
 
 const CREATE_TABLE =
   'CREATE TABLE convert_record (_id INTEGER PRIMARY KEY AUTOINCREMENT, headImgName TEXT, ' +
