@@ -100,6 +100,14 @@ export class DatabaseHelper {
     return this._connection;
   }
 
+  /**
+   * Starts opening the database without waiting for it, so that the first query finds it open or
+   * on its way. A failed opening is left for that query, which reports it and opens again.
+   */
+  openEarly(): void {
+    this.database.catch(() => undefined);
+  }
+
   /** Stores the record and gives it back with its new row id. The record is left as it was when the insert fails. */
   async insert(record: QuilloraRecord): Promise<QuilloraRecord> {
     const db = await this.database;
