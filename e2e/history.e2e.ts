@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { LIST_CACHE_KEY } from '../src/app/history/HistoryListCache';
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
 import { historyTextsFor } from '../src/app/pages/tabMine/historyTexts';
 import {
@@ -354,6 +355,31 @@ describe('the history tab in Chromium', () => {
     // The portrait now fills the tile: no longer one flat colour.
     expect((await middleLook(first)).spread).toBeGreaterThan(10);
     await shoot(page, 'history-tiles-filled');
+    expect(app.unexpectedErrors()).toEqual([]);
+  });
+
+  it('shows every record in order under its day at a launch that kept neither thumbnails nor list fields', async () => {
+    const app = await freshApp();
+    const { page } = app;
+    const older = await seedHistory(page, [{ quilloraBase64Str: avatar, createTime: '2026-12-18' }], 2);
+    const newer = await seedHistory(page, [{ quilloraBase64Str: female, createTime: '2026-12-19' }], 4);
+    await thumbnailsKept(page, 6);
+    await page.evaluate(async (key) => {
+      localStorage.removeItem(key);
+      await caches.delete('quillora-history-thumbnails');
+    }, LIST_CACHE_KEY);
+    await page.reload();
+    await homeIsShown(page, t);
+    await openTab(page, t, 'tab_3_name');
+    await see(page, '2026-12-18');
+    await tileCount(page, 6);
+    await thumbnailsShown(page);
+    const shown = await tiles(page).evaluateAll((nodes) =>
+      nodes.map((node) => Number(node.getAttribute('data-testid')!.slice('history-tile-'.length))),
+    );
+    expect(shown).toEqual([...older, ...newer].sort((a, b) => b - a));
+    expect(await page.getByRole('heading').allInnerTexts()).toEqual(['2026-12-19', '2026-12-18']);
+    await shoot(page, 'history-nothing-kept');
     expect(app.unexpectedErrors()).toEqual([]);
   });
 
