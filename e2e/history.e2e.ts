@@ -1,5 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 
+import { LIST_CACHE_KEY } from '../src/app/history/HistoryListCache';
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
 import { historyTextsFor } from '../src/app/pages/tabMine/historyTexts';
 import {
@@ -44,6 +46,35 @@ async function thumbnailsShown(page: Page): Promise<void> {
     { timeout: 30_000 },
   );
 }
+
+/** The empty tile colour (theme.colors.panel), shown until the tile's picture is drawn. */
+const EMPTY_TILE = [0x3b, 0x4b, 0x54];
+
+/**
+ * How the middle of an element looks on screen: its mean colour, and how far its pixels stray
+ * from that mean on average (near 0 for a flat colour, far more for a picture).
+ */
+async function middleLook(element: Locator): Promise<{ mean: number[]; spread: number }> {
+  const { data, info } = await sharp(await element.screenshot())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const pixels: number[][] = [];
+  for (let y = Math.floor(info.height * 0.3); y < Math.ceil(info.height * 0.7); y++) {
+    for (let x = Math.floor(info.width * 0.3); x < Math.ceil(info.width * 0.7); x++) {
+      const at = (y * info.width + x) * info.channels;
+      pixels.push([data[at]!, data[at + 1]!, data[at + 2]!]);
+    }
+  }
+  const mean = [0, 1, 2].map((c) => pixels.reduce((sum, pixel) => sum + pixel[c]!, 0) / pixels.length);
+  const spread =
+    pixels.reduce((sum, pixel) => sum + pixel.reduce((d, value, c) => d + Math.abs(value - mean[c]!), 0), 0) /
+    (pixels.length * 3);
+  return { mean, spread };
+}
+
+/** The largest difference of one channel between two colours. */
+const colourDistance = (a: number[], b: number[]) =>
+  Math.max(...a.map((value, c) => Math.abs(value - b[c]!)));
 
 /** Scrolls the history list to its end with the mouse wheel, as a user would. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -288,6 +319,67 @@ describe('the history tab in Chromium', () => {
     await tileCount(page, 7);
     await thumbnailsShown(page);
     expect(await keptIds()).toEqual([...ids].sort((a, b) => a - b));
+    expect(app.unexpectedErrors()).toEqual([]);
+  });
+
+  it('draws the tiles at once at a launch with no thumbnail kept and fills each with its picture as it comes', async () => {
+    const app = await freshApp();
+    const { page } = app;
+    await seedHistory(page, [{ quilloraBase64Str: female, createTime: '2026-12-19', gender: 'male' }], 3);
+    await thumbnailsKept(page, 3);
+    await page.evaluate(() => caches.delete('quillora-history-thumbnails'));
+    // The database, the only source of the pictures, is held back.
+    const held: (() => Promise<void>)[] = [];
+    let released = false;
+    await page.route(/\/(worker-[0-9a-f]+\.js|wa-sqlite\.[0-9a-f]+\.wasm)$/, async (route) => {
+      if (released) await route.continue();
+      else held.push(() => route.continue());
+    });
+    await page.reload();
+    await homeIsShown(page, t);
+    await openTab(page, t, 'tab_3_name');
+    await tileCount(page, 3);
+    await see(page, '2026-12-19');
+    const first = tiles(page).first();
+    const empty = await middleLook(first);
+    expect(colourDistance(empty.mean, EMPTY_TILE)).toBeLessThan(8);
+    expect(empty.spread).toBeLessThan(3);
+    await shoot(page, 'history-tiles-before-pictures');
+
+    released = true;
+    for (const release of held.splice(0)) await release();
+    await thumbnailsShown(page);
+    await page.waitForFunction(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))),
+    );
+    // The portrait now fills the tile: no longer one flat colour.
+    expect((await middleLook(first)).spread).toBeGreaterThan(10);
+    await shoot(page, 'history-tiles-filled');
+    expect(app.unexpectedErrors()).toEqual([]);
+  });
+
+  it('shows every record in order under its day at a launch that kept neither thumbnails nor list fields', async () => {
+    const app = await freshApp();
+    const { page } = app;
+    const older = await seedHistory(page, [{ quilloraBase64Str: avatar, createTime: '2026-12-18' }], 2);
+    const newer = await seedHistory(page, [{ quilloraBase64Str: female, createTime: '2026-12-19' }], 4);
+    await thumbnailsKept(page, 6);
+    await page.evaluate(async (key) => {
+      localStorage.removeItem(key);
+      await caches.delete('quillora-history-thumbnails');
+    }, LIST_CACHE_KEY);
+    await page.reload();
+    await homeIsShown(page, t);
+    await openTab(page, t, 'tab_3_name');
+    await see(page, '2026-12-18');
+    await tileCount(page, 6);
+    await thumbnailsShown(page);
+    const shown = await tiles(page).evaluateAll((nodes) =>
+      nodes.map((node) => Number(node.getAttribute('data-testid')!.slice('history-tile-'.length))),
+    );
+    expect(shown).toEqual([...older, ...newer].sort((a, b) => b - a));
+    expect(await page.getByRole('heading').allInnerTexts()).toEqual(['2026-12-19', '2026-12-18']);
+    await shoot(page, 'history-nothing-kept');
     expect(app.unexpectedErrors()).toEqual([]);
   });
 

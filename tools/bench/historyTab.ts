@@ -6,10 +6,19 @@
  * tiles and each load-more page, scrolls from the top to the last record and back while timing
  * every frame, and reads the JS heap after a collection beside the page's process memory (the
  * private memory of the browser's renderer, which holds the page and its workers: the SQLite
- * worker, decoded pictures, blobs). The first row is timed on screen (Chromium's screencast): from
- * the tap to the frame that shows its tiles, and to the frame in which their pictures look as they
- * do once loaded; once with the thumbnails kept, once with the thumbnail store emptied (a first
- * launch after an update). Each figure is printed with the machine's load.
+ * worker, decoded pictures, blobs). Each figure is printed with the machine's load.
+ *
+ * The first row is the grid's top row of three tiles, timed in pixels on screen (Chromium's
+ * screencast at device scale 3) from the tap on the history tab (the pointer going down):
+ * - its tiles are on screen in the first frame in which all three squares are painted over the
+ *   page's background, with their pictures or with the empty tile colour that a picture fills later;
+ * - its pictures are on screen in the first frame in which the three squares look, for good, as
+ *   they do once every thumbnail of the row is drawn.
+ * It is timed over new launches (a reload, then the tab tapped as soon as the home frame shows),
+ * with everything kept, 3 s after the launch, with the thumbnail store emptied (a first launch after
+ * an update), and with the kept list fields emptied as well (a first launch after an update from a
+ * version that kept neither). A reload always opens the style tab (no address keeps the tab), so a
+ * launch straight into the history tab is not a road users take and is not timed.
  *
  *   WEB_DIST=dist-history EXPO_PUBLIC_HISTORY_TEST_HOOKS=1 bash tools/export-web.sh
  *   WEB_DIST=dist-history npm run bench:historyTab [-- --sizes 100,300 --repeats 5]
@@ -18,13 +27,22 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { PHONE, startAppServers } from '../../e2e/support/appDriver';
 import { launchChromium } from '../../e2e/support/browser';
 import { homeIsShown, openTab, textsFor } from '../../e2e/support/roadSteps';
+import { LIST_CACHE_KEY } from '../../src/app/history/HistoryListCache';
 import type { QuilloraRecordMap } from '../../src/app/history/QuilloraRecord';
 import { historyHooksReady, pictureOfSize, seedHistory, thumbnailsKept } from './historyRecords';
-import { ScreenRecorder, firstFrameLike, machineLoad, median, type Region } from './screenFrames';
+import {
+  ScreenRecorder,
+  firstFrameLike,
+  machineLoad,
+  median,
+  type Region,
+  type ScreenFrame,
+} from './screenFrames';
 
 const MB = 1024 * 1024;
 const t = textsFor('en-US');
@@ -96,22 +114,71 @@ async function pageProcessMB(browser: Browser): Promise<number> {
 }
 
 interface FirstRow {
-  /** From the tap to the frame that shows the first row's tiles. */
+  /** From the tap to the frame that shows the first row's tiles, pictured or empty. */
   tilesMs: number;
   /** From the tap to the frame in which the first row's pictures look as they do once loaded. */
   picturesMs: number;
 }
 
+/** The page's background (theme.colors.page), which shows where no tile is painted yet. */
+const PAGE_BACKGROUND = [0x1b, 0x26, 0x2c] as const;
+
 /**
- * Taps the history tab while recording the screen. The tiles count as shown in the first frame
- * drawn after the page saw them laid out; the pictures, in the first frame in which the row's
- * places look as they do once every thumbnail of the row has decoded.
+ * A square counts as painted when its inner part (clear of the rounded corners) differs from the
+ * page's background by this much on average per channel: the empty tile colour differs by 36, JPEG
+ * noise by under 6.
+ */
+const PAINTED = 15;
+
+/** The mean absolute difference per channel from the page's background inside `region`. */
+async function differenceFromBackground(frame: ScreenFrame, region: Region, viewportWidth: number) {
+  const { data, info } = await sharp(frame.jpeg).raw().toBuffer({ resolveWithObject: true });
+  const scale = info.width / viewportWidth;
+  const inset = region.width / 8;
+  const x0 = Math.max(0, Math.floor((region.x + inset) * scale));
+  const y0 = Math.max(0, Math.floor((region.y + inset) * scale));
+  const x1 = Math.min(info.width, Math.ceil((region.x + region.width - inset) * scale));
+  const y1 = Math.min(info.height, Math.ceil((region.y + region.height - inset) * scale));
+  let sum = 0;
+  let count = 0;
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      const at = (y * info.width + x) * info.channels;
+      for (let c = 0; c < 3; c++) sum += Math.abs(data[at + c]! - PAGE_BACKGROUND[c]!);
+      count += 3;
+    }
+  }
+  return count === 0 ? 0 : sum / count;
+}
+
+/** The first frame in which every region is painted over the page's background, or null. */
+async function firstFramePainted(
+  frames: readonly ScreenFrame[],
+  regions: readonly Region[],
+  viewportWidth: number,
+): Promise<ScreenFrame | null> {
+  for (const frame of frames) {
+    let painted = true;
+    for (const region of regions) {
+      if ((await differenceFromBackground(frame, region, viewportWidth)) < PAINTED) {
+        painted = false;
+        break;
+      }
+    }
+    if (painted) return frame;
+  }
+  return null;
+}
+
+/**
+ * Taps the history tab while recording the screen, waits until the first row's thumbnails are
+ * drawn, and finds in the recording the frames that show the row's tiles and their pictures.
  */
 async function timeFirstRow(page: Page, cdp: CDPSession): Promise<FirstRow> {
   const recorder = await ScreenRecorder.start(cdp, PHONE);
   const marks = page.evaluate<{ tapped: number; tiles: number; regions: Region[] }>(FIRST_ROW_SCRIPT);
   await openTab(page, t, 'tab_3_name');
-  const { tapped, tiles, regions } = await marks;
+  const { tapped, regions } = await marks;
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
@@ -122,13 +189,9 @@ async function timeFirstRow(page: Page, cdp: CDPSession): Promise<FirstRow> {
   await recorder.stop();
   const origin = await page.evaluate(() => performance.timeOrigin);
   const tapAt = origin + tapped;
-  const tilesFrame = recorder.frames.find((frame) => frame.atEpochMs >= origin + tiles);
-  const picturesFrame = await firstFrameLike(
-    recorder.frames.filter((frame) => frame.atEpochMs >= tapAt),
-    recorder.last(),
-    regions,
-    PHONE.width,
-  );
+  const afterTap = recorder.frames.filter((frame) => frame.atEpochMs >= tapAt);
+  const tilesFrame = await firstFramePainted(afterTap, regions, PHONE.width);
+  const picturesFrame = await firstFrameLike(afterTap, recorder.last(), regions, PHONE.width);
   return {
     tilesMs: (tilesFrame?.atEpochMs ?? NaN) - tapAt,
     picturesMs: (picturesFrame?.atEpochMs ?? NaN) - tapAt,
@@ -141,7 +204,6 @@ async function timeFirstRow(page: Page, cdp: CDPSession): Promise<FirstRow> {
  */
 const FIRST_ROW_SCRIPT = `new Promise((resolve) => {
   let tapped = 0;
-  let tiles = 0;
   addEventListener('pointerdown', () => (tapped = performance.now()), { capture: true, once: true });
   const row = () => {
     const all = [...document.querySelectorAll('[data-testid="tab-mine"] [data-testid^="history-tile-"]')];
@@ -152,13 +214,11 @@ const FIRST_ROW_SCRIPT = `new Promise((resolve) => {
   };
   const check = () => {
     const shown = tapped > 0 ? row() : [];
-    if (shown.length === 3 && tiles === 0) tiles = performance.now();
     // A tile's thumbnail is drawn into a canvas, which has no size until then.
     const drawn = shown.length === 3 && shown.every((tile) => (tile.querySelector('canvas')?.width ?? 0) > 0);
     if (drawn) {
       resolve({
         tapped,
-        tiles,
         regions: shown.map((tile) => {
           const box = tile.getBoundingClientRect();
           return { x: box.left, y: box.top, width: box.width, height: box.height };
@@ -252,6 +312,7 @@ interface SizeFigures extends ScrollFigures {
   seedSeconds: number;
   firstRowAtLaunch: FirstRow;
   firstRowSettled: FirstRow;
+  firstRowNoThumbnails: FirstRow;
   firstRowNothingKept: FirstRow;
   heapBeforeMB: number;
   heapAfterMB: number;
@@ -320,8 +381,16 @@ async function measure(browser: Browser, web: string, count: number, records: Pa
     await heapMB(cdp);
     const processUnderPressureMB = await pageProcessMB(browser);
     // Launches with no thumbnail kept: every tile's is made from its stored picture.
-    const firstRowNothingKept = await firstRow(async () => {
+    const firstRowNoThumbnails = await firstRow(async () => {
       await page.evaluate(() => caches.delete('quillora-history-thumbnails'));
+      await relaunch();
+    });
+    // Launches with neither the thumbnails nor the list fields kept: the tiles wait for the table.
+    const firstRowNothingKept = await firstRow(async () => {
+      await page.evaluate(async (key) => {
+        localStorage.removeItem(key);
+        await caches.delete('quillora-history-thumbnails');
+      }, LIST_CACHE_KEY);
       await relaunch();
     });
     if (pageErrors.length > 0) throw new Error(`the page failed:\n${pageErrors.join('\n')}`);
@@ -330,6 +399,7 @@ async function measure(browser: Browser, web: string, count: number, records: Pa
       seedSeconds,
       firstRowAtLaunch,
       firstRowSettled,
+      firstRowNoThumbnails,
       firstRowNothingKept,
       heapBeforeMB,
       heapAfterMB,
@@ -368,7 +438,8 @@ async function main(): Promise<void> {
         [
           `${figures.records} records (stored in ${figures.seedSeconds.toFixed(0)} s; ${figures.load} when measured, ${machineLoad()} at the end):`,
           `  tab tapped -> first row on screen, median of ${option('repeats', '5')} launches: at launch ${row(figures.firstRowAtLaunch)}; ` +
-            `3 s after launch ${row(figures.firstRowSettled)}; with no thumbnail kept ${row(figures.firstRowNothingKept)}`,
+            `3 s after launch ${row(figures.firstRowSettled)}; with no thumbnail kept ${row(figures.firstRowNoThumbnails)}; ` +
+            `with neither thumbnails nor list fields kept ${row(figures.firstRowNothingKept)}`,
           `  list end came into view before its next page ${loads.length} times; waits until the first ` +
             `new tile was shown: median ${median(loads).toFixed(0)} ms, max ${Math.max(...loads, 0).toFixed(0)} ms`,
           `  scroll to the last record (${figures.reachedLast ? 'reached' : 'NOT reached'}) and back: ` +

@@ -203,6 +203,25 @@ describe('the connection', () => {
     rmSync(file);
     await expect(store.insert(historyRecord(1))).resolves.toHaveProperty('_id', 1);
   });
+
+  it('opened early is the one later calls use', async () => {
+    const factory = jest.fn(nodeSqliteDriver(directory));
+    const store = helper(factory);
+    store.openEarly();
+    expect(factory).toHaveBeenCalledTimes(1);
+    await store.insert(historyRecord(1));
+    expect(ids(await store.queryListRows(1))).toEqual([1]);
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened early and failing, leaves the failure to the first call and opens again after it', async () => {
+    writeFileSync(file, 'this is not a database file, only some text that is long enough to have a header');
+    const store = helper();
+    store.openEarly();
+    await expect(store.queryListRows(1)).rejects.toThrow(/not a database/);
+    rmSync(file);
+    await expect(store.queryListRows(1)).resolves.toEqual({});
+  });
 });
 
 describe('failures', () => {

@@ -1,6 +1,7 @@
 import { expoSqliteDriver, type SqliteConnection, type SqliteDriverFactory } from '@platform/sqlite';
 import { keptText } from '@platform/keptText';
 import {
+  LIST_CACHE_KEY,
   keptListCache,
   memoryListCache,
   type HistoryListCache,
@@ -11,6 +12,13 @@ import { QuilloraRecord } from './QuilloraRecord';
 export const DATABASE_NAME = 'quillora_record.db';
 export const DATABASE_VERSION = 8;
 export const PAGE_SIZE = 20;
+
+/**
+ * Records whose list fields one query reads from the table. The date comes after the pictures in
+ * the row, so each record read is megabytes read: a few at a time let the queries asked meanwhile
+ * (a tile's picture) have their turn between them.
+ */
+const FIELDS_READ_AT_ONCE = 3;
 
 /** Columns of "convert_record" in table order. */
 const COLUMNS = [
@@ -24,9 +32,6 @@ const COLUMNS = [
   'createTime',
 ] as const;
 type Column = (typeof COLUMNS)[number];
-
-/** Where the list fields of the stored records are kept between launches. */
-const LIST_CACHE_KEY = 'quillora_record_list';
 
 const CREATE_TABLE =
   'CREATE TABLE convert_record (_id INTEGER PRIMARY KEY AUTOINCREMENT, headImgName TEXT, ' +
@@ -102,6 +107,14 @@ export class DatabaseHelper {
     return this._connection;
   }
 
+  /**
+   * Starts opening the database without waiting for it, so that the first query finds it open or
+   * on its way. A failed opening is left for that query, which reports it and opens again.
+   */
+  openEarly(): void {
+    this.database.catch(() => undefined);
+  }
+
   /** Stores the record and gives it back with its new row id. The record is left as it was when the insert fails. */
   async insert(record: QuilloraRecord): Promise<QuilloraRecord> {
     const db = await this.database;
@@ -145,21 +158,15 @@ export class DatabaseHelper {
    */
   async queryListRows(page: number): Promise<HistoryPage> {
     const db = await this.database;
-    const countRow = await db.getFirstAsync<{ total: number }>(
-      'SELECT COUNT(*) AS total FROM convert_record',
-    );
-    const idRows = await db.getAllAsync<{ _id: number }>(
-      'SELECT _id FROM convert_record ORDER BY _id DESC LIMIT ? OFFSET ?',
-      [PAGE_SIZE, page * PAGE_SIZE - PAGE_SIZE],
-    );
-    if (idRows.length === 0) return {};
-    const ids = idRows.map((row) => row._id);
-    const known = await this.listCache.get(ids).catch(() => new Map<number, HistoryListEntry>());
+    const found = await this.pageIds(db, page);
+    if (found === null) return {};
+    const { total, ids, known } = found;
     const missing = ids.filter((id) => !known.has(id));
-    if (missing.length > 0) {
+    for (let start = 0; start < missing.length; start += FIELDS_READ_AT_ONCE) {
+      const some = missing.slice(start, start + FIELDS_READ_AT_ONCE);
       const rows = await db.getAllAsync<Record<string, unknown>>(
-        `SELECT _id, gender, type, createTime FROM convert_record WHERE _id IN (${missing.map(() => '?').join(', ')})`,
-        missing,
+        `SELECT _id, gender, type, createTime FROM convert_record WHERE _id IN (${some.map(() => '?').join(', ')})`,
+        some,
       );
       const read = new Map(rows.map((row) => [row._id as number, listEntry(QuilloraRecord.fromMap(row))]));
       for (const [id, entry] of read) known.set(id, entry);
@@ -169,7 +176,40 @@ export class DatabaseHelper {
       const entry = known.get(id);
       return entry === undefined ? [] : [QuilloraRecord.fromMap({ _id: id, ...entry })];
     });
-    return { totalCount: countRow?.total ?? 0, list };
+    return { totalCount: total, list };
+  }
+
+  /**
+   * Page `page`'s records in order, as far as they are known without reading a row: those whose
+   * list fields are kept come with them, the others with their id only (no date, style or kind).
+   * They stand in for the page while `queryListRows` reads the missing fields from the table.
+   */
+  async queryListStandIns(page: number): Promise<HistoryPage> {
+    const found = await this.pageIds(await this.database, page);
+    if (found === null) return {};
+    const { total, ids, known } = found;
+    return {
+      totalCount: total,
+      list: ids.map((id) => QuilloraRecord.fromMap({ _id: id, ...known.get(id) })),
+    };
+  }
+
+  /** The count of all records, page `page`'s ids newest first and their kept list fields; null for an empty page. */
+  private async pageIds(
+    db: SqliteConnection,
+    page: number,
+  ): Promise<{ total: number; ids: number[]; known: Map<number, HistoryListEntry> } | null> {
+    const countRow = await db.getFirstAsync<{ total: number }>(
+      'SELECT COUNT(*) AS total FROM convert_record',
+    );
+    const idRows = await db.getAllAsync<{ _id: number }>(
+      'SELECT _id FROM convert_record ORDER BY _id DESC LIMIT ? OFFSET ?',
+      [PAGE_SIZE, page * PAGE_SIZE - PAGE_SIZE],
+    );
+    if (idRows.length === 0) return null;
+    const ids = idRows.map((row) => row._id);
+    const known = await this.listCache.get(ids).catch(() => new Map<number, HistoryListEntry>());
+    return { total: countRow?.total ?? 0, ids, known };
   }
 
   /**

@@ -41,7 +41,7 @@ function recordingDriver(statements: string[]): SqliteDriverFactory {
         const seen =
           <T extends unknown[], R>(run: (sql: string, ...rest: T) => R) =>
           (sql: string, ...rest: T) => {
-            statements.push(sql);
+            statements.push(rest[0] === undefined ? sql : `${sql} ${JSON.stringify(rest[0])}`);
             return run(sql, ...rest);
           };
         const recorded: SqliteConnection = {
@@ -65,6 +65,10 @@ const record = (n: number) =>
 
 const readsRows = (statements: string[]) => statements.filter((sql) => sql.includes('createTime'));
 
+/** The ids each statement that reads rows asked for. */
+const rowsRead = (statements: string[]) =>
+  readsRows(statements).map((sql) => JSON.parse(sql.slice(sql.lastIndexOf(' ') + 1)) as number[]);
+
 describe('the list fields kept across launches', () => {
   it('are read from the table once, then come from the kept cache in a new process', async () => {
     const slot = memorySlot();
@@ -75,7 +79,10 @@ describe('the list fields kept across launches', () => {
     const statements: string[] = [];
     const fresh = new DatabaseHelper(recordingDriver(statements), keptListCache(slot));
     const page = await fresh.queryListRows(1);
-    expect(readsRows(statements)).toHaveLength(1);
+    // Each row of the page read once, a few at a time, newest first.
+    const groups = rowsRead(statements);
+    expect(groups.flat()).toEqual(expected.list!.map((r) => r._id));
+    expect(groups.every((ids) => ids.length <= 3)).toBe(true);
     expect(page.list!.map((r) => [r._id, r.gender, r.type, r.createTime])).toEqual(
       expected.list!.map((r) => [r._id, r.gender, r.type, r.createTime]),
     );
@@ -83,6 +90,27 @@ describe('the list fields kept across launches', () => {
     statements.length = 0;
     const next = new DatabaseHelper(recordingDriver(statements), keptListCache(memorySlot(slot.text)));
     expect(await next.queryListRows(1)).toEqual(page);
+    expect(readsRows(statements)).toEqual([]);
+  });
+
+  it('give the stand-ins of a page without reading a row: the kept fields where there are some, the id alone elsewhere', async () => {
+    const first = new DatabaseHelper(nodeSqliteDriver(directory), keptListCache(memorySlot()));
+    for (let n = 0; n < 25; n++) await first.insert(record(n));
+    const statements: string[] = [];
+    // A process that keeps only the fields of the record it stores itself.
+    const store = new DatabaseHelper(recordingDriver(statements), keptListCache(memorySlot()));
+    const newest = await store.insert(record(99));
+    const full = await first.queryAllRows(1);
+    statements.length = 0;
+
+    const standIns = await store.queryListStandIns(1);
+    expect(standIns.totalCount).toBe(26);
+    expect(standIns.list!.map((r) => [r._id, r.gender, r.type, r.createTime])).toEqual(
+      full.list!.map((r) =>
+        r._id === newest._id ? [r._id, r.gender, r.type, r.createTime] : [r._id, '', '', ''],
+      ),
+    );
+    expect(await store.queryListStandIns(3)).toEqual({});
     expect(readsRows(statements)).toEqual([]);
   });
 

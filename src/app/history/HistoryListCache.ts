@@ -1,3 +1,6 @@
+/** Where the list fields of the stored records are kept between launches. */
+export const LIST_CACHE_KEY = 'quillora_record_list';
+
 /** What a list of records shows of one record: all of it but the pictures. */
 export interface HistoryListEntry {
   gender: string;

@@ -254,6 +254,39 @@ describe('a launch while the store opens', () => {
     await waitFor(() => expect(tileIds()[0]).toBe(newest));
     expect(tileIds()).toEqual([newest, ...earlier.slice(3).reverse()]);
   });
+
+  it('with no list fields kept, stands in with the tiles of page 1 while their fields are read, then shows their days', async () => {
+    const older = await storeRecords(2, { createTime: '2026-12-18' });
+    const newer = await storeRecords(3, { createTime: '2026-12-19' });
+    // A new process: nothing kept, and the reading of the records' fields waits for the test.
+    const inner = nodeSqliteDriver(directory);
+    let release!: () => void;
+    const fieldsRead = new Promise<void>((resolve) => (release = resolve));
+    store = DatabaseHelper.useDriver(() => {
+      const opened = inner();
+      return {
+        databasesDirectory: () => opened.databasesDirectory(),
+        openAsync: async (path) => {
+          const db = await opened.openAsync(path);
+          return {
+            ...db,
+            getAllAsync: async <T,>(sql: string, params?: readonly (string | number | null)[]) => {
+              if (sql.includes('createTime')) await fieldsRead;
+              return db.getAllAsync<T>(sql, params);
+            },
+          };
+        },
+      };
+    });
+
+    await openHistory();
+    const newestFirst = [...older, ...newer].reverse();
+    await waitFor(() => expect(tileIds()).toEqual(newestFirst));
+    expect(titles()).toEqual([]);
+    release();
+    await waitFor(() => expect(titles()).toEqual(['2026-12-19', '2026-12-18']));
+    expect(tileIds()).toEqual(newestFirst);
+  });
 });
 
 describe('reopening a record', () => {

@@ -91,11 +91,19 @@ export class _TabMinePageState extends AppPageState<'/'> {
     void this.showKept();
   }
 
-  /** Shows page 1 from the kept list fields while the store opens: at launch that is the wait. */
+  /**
+   * Shows page 1 from the kept list fields while the store opens: at launch that is the wait. With
+   * none kept, the page's tiles stand in from the ids alone while the store reads their fields,
+   * which takes the reading of each whole record.
+   */
   private async showKept(): Promise<void> {
     try {
-      const kept = await DatabaseHelper.instance.keptListRows();
-      this.dispatch({ type: 'kept', result: kept });
+      const helper = DatabaseHelper.instance;
+      const kept = await helper.keptListRows();
+      this.dispatch({
+        type: 'kept',
+        result: kept.list === undefined ? await helper.queryListStandIns(1) : kept,
+      });
       // The frame's delete action goes by the tiles shown until the store itself answers.
       if (!this.list.fromStore && this.list.records.length > 0)
         this.sharedState.sexSelectProvider.hasRecord = true;

@@ -41,6 +41,16 @@ describe('createGridItem', () => {
       ],
       ['T 2026-12-20', 'P 2', 'T 2026-12-20 ', 'P 1'],
     ],
+    [
+      'records whose dates are not known yet, before and after known ones',
+      [
+        [4, ''],
+        [3, ''],
+        [2, '2026-12-20'],
+        [1, ''],
+      ],
+      ['P 4', 'P 3', 'T 2026-12-20', 'P 2', 'P 1'],
+    ],
   ] as const)('for %s', (_case, rows, expected) => {
     const records = rows.map(([id, date]) => record(id, date));
     expect(describeTiles(createGridItem(records))).toEqual(expected);

@@ -16,11 +16,14 @@ export const HISTORY_GRID: GridGeometry = { columns: GRID_COLUMNS, gap: GRID_GAP
 /** A title tile's height, in cells. */
 export const TITLE_CELLS_HIGH = 0.4;
 
-/** The tiles in order: a title before the first record and before each record of another date. */
+/**
+ * The tiles in order: a title before the first record and before each record of another date. A
+ * record whose date is not known yet (one standing in while its fields are read) gets no title.
+ */
 export function createGridItem(records: readonly QuilloraRecord[]): GridTile[] {
   const tiles: GridTile[] = [];
   records.forEach((record, i) => {
-    if (i === 0 || records[i - 1]!.createTime !== record.createTime)
+    if (record.createTime !== '' && (i === 0 || records[i - 1]!.createTime !== record.createTime))
       _createTitleWidget(record.createTime, tiles);
     tiles.push({ kind: 'picture', record });
   });
