@@ -28,6 +28,21 @@ function requireRead(): void {
     throw nativeError('ERR_NO_PERMISSIONS', 'Missing MEDIA_LIBRARY permissions.');
 }
 
+/** The fields the native module reports for a photo, in the query's metadata and in an asset's info. */
+function metadataOf(photo: GalleryPhoto): object {
+  return {
+    id: photo.id,
+    filename: photo.filename,
+    mediaType: 'image',
+    width: photo.width,
+    height: photo.height,
+    duration: null,
+    creationTime: photo.creationTime,
+    modificationTime: photo.creationTime,
+    isFavorite: false,
+  };
+}
+
 class FakeAsset {
   constructor(readonly id: string) {}
 
@@ -39,19 +54,7 @@ class FakeAsset {
   getUri = () => this.answer('getUri', (photo) => photo.uri);
   getWidth = () => this.answer('getWidth', (photo) => photo.width);
   getHeight = () => this.answer('getHeight', (photo) => photo.height);
-  getInfo = () =>
-    this.answer('getInfo', (photo) => ({
-      id: photo.id,
-      filename: photo.filename,
-      uri: photo.uri,
-      mediaType: 'image',
-      width: photo.width,
-      height: photo.height,
-      duration: null,
-      creationTime: photo.creationTime,
-      modificationTime: photo.creationTime,
-      isFavorite: false,
-    }));
+  getInfo = () => this.answer('getInfo', (photo) => ({ ...metadataOf(photo), uri: photo.uri }));
 
   static create(filePath: string): Promise<FakeAsset> {
     calls.push('Asset.create');
@@ -96,19 +99,7 @@ class FakeQuery {
 
   exeForMetadata(): Promise<object[]> {
     calls.push('Query.exeForMetadata');
-    return later(() =>
-      this.matching().map((photo) => ({
-        id: photo.id,
-        filename: photo.filename,
-        mediaType: 'image',
-        width: photo.width,
-        height: photo.height,
-        duration: null,
-        creationTime: photo.creationTime,
-        modificationTime: photo.creationTime,
-        isFavorite: false,
-      })),
-    );
+    return later(() => this.matching().map(metadataOf));
   }
 
   private matching(): GalleryPhoto[] {
