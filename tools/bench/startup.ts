@@ -10,7 +10,8 @@
  * once everything has loaded (no overlay dimming them, no picture missing or half drawn), the
  * bytes on the wire before that frame, when the app had taken over from the frame that index.html
  * brings (the app's script run and its own home frame drawn beneath), and when CanvasKit was ready
- * after it. Each run's machine load is printed beside its figures.
+ * after it, and the site's files the visit asked for more than once (a preload the page fetched
+ * again instead of reusing). Each run's machine load is printed beside its figures.
  *
  *   npm run bench:startup [-- --runs 5]
  */
@@ -30,6 +31,8 @@ interface ColdFigures {
   bytesBefore: number;
   requestsBefore: number;
   loadingAtFrame: string[];
+  /** Files of the site asked for more than once in the visit (a preload the page did not reuse). */
+  fetchedTwice: string[];
   canvasKitReadyMs: number;
   /** When the app's own home frame replaced the one index.html brought; NaN without one. */
   appInPlaceMs: number;
@@ -120,6 +123,12 @@ async function coldVisit(
     downloadThroughput: link?.downloadThroughput ?? -1,
     uploadThroughput: link?.uploadThroughput ?? -1,
   });
+  const asked = new Map<string, number>();
+  cdp.on('Network.requestWillBeSent', ({ request }) => {
+    const address = new URL(request.url);
+    if (address.protocol !== 'http:' && address.protocol !== 'https:') return;
+    asked.set(address.pathname, (asked.get(address.pathname) ?? 0) + 1);
+  });
   const load = machineLoad();
   const recorder = await ScreenRecorder.start(cdp, PHONE);
   await page.goto(url);
@@ -158,6 +167,9 @@ async function coldVisit(
     homeFrameMs: frame,
     canvasKitReadyMs: marks.canvasKit,
     appInPlaceMs: marks.appInPlace,
+    fetchedTwice: [...asked]
+      .filter(([path, times]) => times > 1 && path !== '/health' && !path.startsWith('/api/'))
+      .map(([path]) => path),
     load,
     ...wire,
   };
@@ -248,6 +260,8 @@ async function main(): Promise<void> {
         `  CanvasKit ready                      ${seconds(figure((cold) => cold.canvasKitReadyMs))}, ` +
           `${seconds(figure((cold) => cold.canvasKitReadyMs - cold.homeFrameMs))} after the home frame`,
       );
+      const twice = [...new Set(colds.flatMap((cold) => cold.fetchedTwice))];
+      console.log(`  asked for more than once             ${twice.join(', ') || 'nothing'}`);
       if (link === null) {
         const again = results[0]!.again;
         console.log(`  second visit fetched                 ${again.join(', ') || 'nothing'}`);
