@@ -1,9 +1,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { cartoon2D } from './cartoonStyles';
-import { decodePhoto } from './conversion';
+import { cartoon2D, cartoon3D } from './cartoonStyles';
+import { decodePhoto, findFace } from './conversion';
+import { FaceFinder } from './FaceFinder';
+import { personChances } from './headCutout';
+import type { Point } from './headGeometry';
 import { blurRgb, lighting, smoothInside, type Dome } from './imageFilters';
+import { PersonSegmenter } from './PersonSegmenter';
 import { createRgbImage, luminance, type RgbImage } from './RgbImage';
 
 const FIXTURES = path.resolve(__dirname, '../../shared/fixtures/photos');
@@ -107,5 +111,47 @@ describe('the 3D shading of a face with patches of light and dark', () => {
     };
     expect(spread(smooth, 80, 110)).toBeLessThan(0.25 * spread(image, 80, 110));
     expect(smooth.data.subarray(0, 20 * 3)).toEqual(image.data.subarray(0, 20 * 3));
+  });
+});
+
+/** The pixels' luminances inside the box around some landmarks, widened by `pad` of its size. */
+function lumsAround(image: RgbImage, points: readonly Point[], pad: number): number[] {
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const [dx, dy] = [(x1 - x0) * pad, Math.max(2, (y1 - y0) * pad)];
+  const lum = luminance(image);
+  const values: number[] = [];
+  for (let y = Math.round(y0 - dy); y <= Math.round(y1 + dy); y++)
+    for (let x = Math.round(x0 - dx); x <= Math.round(x1 + dx); x++) values.push(lum[y * image.width + x]!);
+  return values.sort((a, b) => a - b);
+}
+
+const FEATURES: [string, number, number][] = [
+  ['left eye', 36, 42],
+  ['right eye', 42, 48],
+  ['mouth', 48, 60],
+];
+
+describe.each(['obama.jpg', 'astronaut.png'])('the full 3D cartoon of %s', (name) => {
+  let picture: RgbImage;
+  let landmarks: Point[];
+  beforeAll(async () => {
+    await Promise.all([FaceFinder.load(), PersonSegmenter.load()]);
+    const original = await photo(name);
+    const face = (await findFace(original))!;
+    landmarks = face.landmarks;
+    const person = (width: number, height: number) =>
+      personChances(face.head, original.width, original.height, width, height);
+    picture = cartoon3D(original, landmarks, original, person);
+  }, 60_000);
+
+  it.each(FEATURES)('keeps the %s as dark ink over the smooth skin', (_, from, to) => {
+    // The skin's tone: the middle of the cheeks, between the eyes and the mouth corners.
+    const cheeks = lumsAround(picture, [landmarks[1]!, landmarks[15]!, landmarks[30]!], 0);
+    const skin = cheeks[Math.floor(cheeks.length / 2)]!;
+    const feature = lumsAround(picture, landmarks.slice(from, to), 0.2);
+    const darkShare = feature.filter((l) => l < 0.6 * skin).length / feature.length;
+    expect(darkShare).toBeGreaterThan(0.1);
   });
 });

@@ -4,6 +4,7 @@ import type { Point } from './headGeometry';
 import {
   applyLighting,
   blurRgb,
+  domeInside,
   inkLines,
   kuwahara,
   labPalette,
@@ -14,7 +15,7 @@ import {
   type Dome,
 } from './imageFilters';
 import { resample, resizeImage } from './resampling';
-import type { RgbImage } from './RgbImage';
+import { createRgbImage, type RgbImage } from './RgbImage';
 
 /** Filter radii grow with the picture so a small head and a large photo get the same look. */
 export function filterScale(image: RgbImage): number {
@@ -138,6 +139,49 @@ export function cartoon2D(
   return flatAtSize(vote, cellLabels, labelCell, vividPalette, ink, size.width, size.height, skin);
 }
 
+/**
+ * Eyes, brows, nose and mouth as ink over the face: the soft drawing's strong smoothing and the
+ * face's broad blur wipe them out of its colours, and a face that is small in the picture is
+ * only a few filter radii across, so its features are lost to the soft drawing's own ink too.
+ * They are found again on the photo smoothed only as lightly as the flat drawing is, inside the
+ * face's box alone, and laid into `strength` fading out towards the face's rim.
+ */
+/** Width of a face in a head drawn on its own, whose features the drawing's filters keep. */
+const FEATURE_FACE_WIDTH = 300;
+
+function keepFeatures(strength: Float32Array, small: RgbImage, scale: number, face: Dome): void {
+  const margin = Math.round(6 * scale);
+  const left = Math.max(0, Math.floor(face.cx - face.rx) - margin);
+  const top = Math.max(0, Math.floor(face.cy - face.ry) - margin);
+  const right = Math.min(small.width, Math.ceil(face.cx + face.rx) + margin);
+  const bottom = Math.min(small.height, Math.ceil(face.cy + face.ry) + margin);
+  if (right <= left || bottom <= top) return;
+  const box = crop(small, left, top, right - left, bottom - top);
+  // The filters are sized to the face, as they are for a head drawn on its own.
+  const featureScale = Math.min(scale, (2 * face.rx) / FEATURE_FACE_WIDTH);
+  const features = inkLines(smoothed(box, featureScale, 2), featureScale, 2.5, 3);
+  for (let y = top; y < bottom; y++) {
+    for (let x = left; x < right; x++) {
+      const t = domeInside(face, x, y);
+      if (t === 0) continue;
+      const i = y * small.width + x;
+      const found = features[(y - top) * box.width + x - left]! * t;
+      if (found > strength[i]!) strength[i] = found;
+    }
+  }
+}
+
+/** The pixels of a rectangle of the picture, as a picture of their own. */
+function crop(image: RgbImage, left: number, top: number, width: number, height: number): RgbImage {
+  const out = createRgbImage(width, height);
+  for (let y = 0; y < height; y++)
+    out.data.set(
+      image.data.subarray(((top + y) * image.width + left) * 3, ((top + y) * image.width + left + width) * 3),
+      y * width * 3,
+    );
+  return out;
+}
+
 /** The person's chances on a grid of the given size laid over the picture. */
 export type PersonChances = (width: number, height: number) => Float32Array;
 
@@ -178,7 +222,8 @@ export function cartoon3D(
     person?.(lightWidth, lightHeight),
     cell,
   );
-  const ink = { strength: inkLines(smooth, scale, 4, 4), opacity: 0.6 };
+  const ink = { strength: inkLines(smooth, scale, 4, 4), opacity: 0.7 };
+  if (face) keepFeatures(ink.strength, small, scale, face);
   // Light and colour fields are both soft, so the lit drawing is made small and then enlarged.
   const lit = applyLighting(fields, resample(light, lightWidth, lightHeight, 3, small.width, small.height));
   return inkedAtSize(lit, ink, size.width, size.height);
