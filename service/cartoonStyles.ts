@@ -125,19 +125,16 @@ export function cartoon2D(
   const smooth = smoothed(small, scale, 2);
   const choice: PaletteChoice = { colours: 12, lightnessWeight: 0.45, saturation: 1.2, contrast: 1.05 };
   const { labels, palette, cellLabels, labelCell, vividPalette } = regions(smooth, scale, choice);
-  const skin =
-    landmarks &&
-    flatSkin(
-      smooth,
-      labels,
-      palette,
-      vividPalette,
-      landmarks.map((p) => ({ x: p.x * factor, y: p.y * factor })),
-    );
-  const vote = blurRgb(paintLabels(labels, palette, small.width, small.height), Math.round(1 + scale));
+  const drawn = landmarks?.map((p) => ({ x: p.x * factor, y: p.y * factor }));
+  const skin = drawn && flatSkin(smooth, labels, palette, vividPalette, drawn);
+  const painting = blurRgb(paintLabels(labels, palette, small.width, small.height), Math.round(1 + scale));
+  const vote = drawn ? flatterHair(painting, drawn, scale) : painting;
   const ink = { strength: inkLines(smooth, scale, 4, 3), opacity: 0.95 };
   return flatAtSize(vote, cellLabels, labelCell, vividPalette, ink, size.width, size.height, skin);
 }
+
+/** Width of a face in a head drawn on its own, whose features the drawing's filters keep. */
+const FEATURE_FACE_WIDTH = 300;
 
 /**
  * Eyes, brows, nose and mouth as ink over the face: the soft drawing's strong smoothing and the
@@ -146,9 +143,6 @@ export function cartoon2D(
  * They are found again on the photo smoothed only as lightly as the flat drawing is, inside the
  * face's box alone, and laid into `strength` fading out towards the face's rim.
  */
-/** Width of a face in a head drawn on its own, whose features the drawing's filters keep. */
-const FEATURE_FACE_WIDTH = 300;
-
 function keepFeatures(strength: Float32Array, small: RgbImage, scale: number, face: Dome): void {
   const margin = Math.round(6 * scale);
   const left = Math.max(0, Math.floor(face.cx - face.rx) - margin);
@@ -156,9 +150,11 @@ function keepFeatures(strength: Float32Array, small: RgbImage, scale: number, fa
   const right = Math.min(small.width, Math.ceil(face.cx + face.rx) + margin);
   const bottom = Math.min(small.height, Math.ceil(face.cy + face.ry) + margin);
   if (right <= left || bottom <= top) return;
+  // The filters are sized to the face, as they are for a head drawn on its own; a face as large
+  // as a drawn head's keeps its features in the soft drawing's own ink.
+  const featureScale = (2 * face.rx) / FEATURE_FACE_WIDTH;
+  if (featureScale >= scale) return;
   const box = crop(small, left, top, right - left, bottom - top);
-  // The filters are sized to the face, as they are for a head drawn on its own.
-  const featureScale = Math.min(scale, (2 * face.rx) / FEATURE_FACE_WIDTH);
   const features = inkLines(smoothed(box, featureScale, 2), featureScale, 2.5, 3);
   for (let y = top; y < bottom; y++) {
     for (let x = left; x < right; x++) {
@@ -181,6 +177,24 @@ function crop(image: RgbImage, left: number, top: number, width: number, height:
     );
   return out;
 }
+
+/**
+ * Hair's light and shade split into many small patches of close palette colours. Around the face
+ * (not on it) the vote is taken over a much wider blur, so those patches melt into a few broad
+ * regions; the ink, drawn from the smoothed photo, keeps the hair's outline where it was.
+ */
+function flatterHair(vote: RgbImage, landmarks: readonly Point[], scale: number): RgbImage {
+  return smoothInside(vote, hairDome(landmarks), Math.round(HAIR_VOTE * (1 + scale)), faceOval(landmarks));
+}
+
+/** The head with room for full hair: wider than the head's dome and reaching higher. */
+function hairDome(landmarks: readonly Point[]): Dome {
+  const head = headDome(landmarks);
+  return { cx: head.cx, cy: head.cy - 0.1 * head.ry, rx: 1.35 * head.rx, ry: 1.3 * head.ry };
+}
+
+/** How many times wider the vote is over the hair than elsewhere. */
+const HAIR_VOTE = 6;
 
 /** The person's chances on a grid of the given size laid over the picture. */
 export type PersonChances = (width: number, height: number) => Float32Array;
