@@ -184,7 +184,13 @@ function crop(image: RgbImage, left: number, top: number, width: number, height:
  * regions; the ink, drawn from the smoothed photo, keeps the hair's outline where it was.
  */
 function flatterHair(vote: RgbImage, landmarks: readonly Point[], scale: number): RgbImage {
-  return smoothInside(vote, hairDome(landmarks), Math.round(HAIR_VOTE * (1 + scale)), faceOval(landmarks));
+  // The face is left out up to the top of the forehead, where the drawn skin reaches.
+  const face = faceOval(landmarks);
+  const bottom = face.cy + face.ry;
+  const browTop = Math.min(...landmarks.slice(17, 27).map((p) => p.y));
+  const top = browTop - 0.65 * (landmarks[8]!.y - browTop);
+  const forehead = { cx: face.cx, cy: (top + bottom) / 2, rx: 1.2 * face.rx, ry: (bottom - top) / 2 };
+  return smoothInside(vote, hairDome(landmarks), Math.round(HAIR_VOTE * (1 + scale)), forehead);
 }
 
 /** The head with room for full hair: wider than the head's dome and reaching higher. */
@@ -194,7 +200,7 @@ function hairDome(landmarks: readonly Point[]): Dome {
 }
 
 /** How many times wider the vote is over the hair than elsewhere. */
-const HAIR_VOTE = 6;
+const HAIR_VOTE = 10;
 
 /** The person's chances on a grid of the given size laid over the picture. */
 export type PersonChances = (width: number, height: number) => Float32Array;
