@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { cartoon2D, cartoon3D } from './cartoonStyles';
+import { cartoon2D, cartoon3D, flatterHair } from './cartoonStyles';
 import { decodePhoto, findFace } from './conversion';
 import { FaceFinder } from './FaceFinder';
 import { personChances } from './headCutout';
@@ -153,5 +153,45 @@ describe.each(['obama.jpg', 'astronaut.png'])('the full 3D cartoon of %s', (name
     const feature = lumsAround(picture, landmarks.slice(from, to), 0.2);
     const darkShare = feature.filter((l) => l < 0.6 * skin).length / feature.length;
     expect(darkShare).toBeGreaterThan(0.1);
+  });
+});
+
+describe('the hair of a drawn head', () => {
+  // A face 80 pixels wide with its brows at y 100 and its chin at y 160, in a 200 × 200 drawing
+  // whose labels are one colour strewn with patches of another, 6 pixels square, as blotchy hair gives.
+  const landmarks: Point[] = Array.from({ length: 68 }, () => ({ x: 100, y: 130 }));
+  landmarks[0] = { x: 60, y: 120 };
+  landmarks[16] = { x: 140, y: 120 };
+  landmarks[8] = { x: 100, y: 160 };
+  for (let i = 17; i < 27; i++) landmarks[i] = { x: 70 + 6 * (i - 17), y: 100 };
+  const width = 200;
+  const patches = new Uint8Array(width * width);
+  for (let y = 0; y < width; y++)
+    for (let x = 0; x < width; x++) patches[y * width + x] = x % 18 < 6 && y % 18 < 6 ? 1 : 0;
+  const flat = flatterHair(patches, width, 2, landmarks, 1);
+
+  /** Label changes along the rows of a rectangle. */
+  const changes = (labels: Uint8Array, x0: number, x1: number, y0: number, y1: number) => {
+    let count = 0;
+    for (let y = y0; y < y1; y++)
+      for (let x = x0 + 1; x < x1; x++) if (labels[y * width + x] !== labels[y * width + x - 1]) count++;
+    return count;
+  };
+
+  it.each([
+    ['above the forehead', 70, 130, 50, 62],
+    ['at the side of the forehead', 50, 62, 70, 80],
+  ])('melts the patches %s into broad regions', (_, x0, x1, y0, y1) => {
+    expect(changes(flat, x0, x1, y0, y1)).toBeLessThan(0.2 * changes(patches, x0, x1, y0, y1));
+  });
+
+  it.each([
+    ['on the face', 80, 120, 105, 150],
+    ['far from the head', 0, 20, 0, 20],
+  ])('leaves the labels %s as they are', (_, x0, x1, y0, y1) => {
+    for (let y = y0; y < y1; y++)
+      expect(flat.subarray(y * width + x0, y * width + x1)).toEqual(
+        patches.subarray(y * width + x0, y * width + x1),
+      );
   });
 });

@@ -4,6 +4,7 @@ import type { Point } from './headGeometry';
 import {
   applyLighting,
   blurRgb,
+  boxBlur,
   domeInside,
   inkLines,
   kuwahara,
@@ -127,8 +128,8 @@ export function cartoon2D(
   const { labels, palette, cellLabels, labelCell, vividPalette } = regions(smooth, scale, choice);
   const drawn = landmarks?.map((p) => ({ x: p.x * factor, y: p.y * factor }));
   const skin = drawn && flatSkin(smooth, labels, palette, vividPalette, drawn);
-  const painting = blurRgb(paintLabels(labels, palette, small.width, small.height), Math.round(1 + scale));
-  const vote = drawn ? flatterHair(painting, drawn, scale) : painting;
+  const flat = drawn ? flatterHair(labels, small.width, palette.length / 3, drawn, scale) : labels;
+  const vote = blurRgb(paintLabels(flat, palette, small.width, small.height), Math.round(1 + scale));
   const ink = { strength: inkLines(smooth, scale, 4, 3), opacity: 0.95 };
   return flatAtSize(vote, cellLabels, labelCell, vividPalette, ink, size.width, size.height, skin);
 }
@@ -180,17 +181,61 @@ function crop(image: RgbImage, left: number, top: number, width: number, height:
 
 /**
  * Hair's light and shade split into many small patches of close palette colours. Around the face
- * (not on it) the vote is taken over a much wider blur, so those patches melt into a few broad
- * regions; the ink, drawn from the smoothed photo, keeps the hair's outline where it was.
+ * (not on it) every pixel takes the label most frequent in a wide window about it, so those
+ * patches melt into a few broad regions of the colours already there; the ink, drawn from the
+ * smoothed photo, keeps the hair's outline where it was.
  */
-function flatterHair(vote: RgbImage, landmarks: readonly Point[], scale: number): RgbImage {
+export function flatterHair(
+  labels: Uint8Array,
+  width: number,
+  colours: number,
+  landmarks: readonly Point[],
+  scale: number,
+): Uint8Array {
+  const hair = hairDome(landmarks);
   // The face is left out up to the top of the forehead, where the drawn skin reaches.
   const face = faceOval(landmarks);
   const bottom = face.cy + face.ry;
   const browTop = Math.min(...landmarks.slice(17, 27).map((p) => p.y));
   const top = browTop - 0.65 * (landmarks[8]!.y - browTop);
   const forehead = { cx: face.cx, cy: (top + bottom) / 2, rx: 1.2 * face.rx, ry: (bottom - top) / 2 };
-  return smoothInside(vote, hairDome(landmarks), Math.round(HAIR_VOTE * (1 + scale)), forehead);
+  const height = labels.length / width;
+  const left = Math.max(0, Math.floor(hair.cx - hair.rx));
+  const right = Math.min(width, Math.ceil(hair.cx + hair.rx));
+  const boxTop = Math.max(0, Math.floor(hair.cy - hair.ry));
+  const boxBottom = Math.min(height, Math.ceil(hair.cy + hair.ry));
+  const boxWidth = right - left;
+  const boxHeight = boxBottom - boxTop;
+  const out = labels.slice();
+  if (boxWidth <= 0 || boxHeight <= 0) return out;
+  const radius = Math.round(HAIR_WINDOW * (1 + scale));
+  const best = new Float32Array(boxWidth * boxHeight);
+  const winner = new Uint8Array(boxWidth * boxHeight);
+  const present = new Float32Array(boxWidth * boxHeight);
+  for (let c = 0; c < colours; c++) {
+    let any = false;
+    for (let y = 0, j = 0; y < boxHeight; y++)
+      for (let x = 0; x < boxWidth; x++, j++) {
+        const is = labels[(boxTop + y) * width + left + x] === c;
+        present[j] = is ? 1 : 0;
+        any ||= is;
+      }
+    if (!any) continue;
+    const share = boxBlur(present, boxWidth, boxHeight, radius);
+    for (let j = 0; j < share.length; j++)
+      if (share[j]! > best[j]!) {
+        best[j] = share[j]!;
+        winner[j] = c;
+      }
+  }
+  for (let y = 0, j = 0; y < boxHeight; y++)
+    for (let x = 0; x < boxWidth; x++, j++) {
+      const px = left + x;
+      const py = boxTop + y;
+      if (domeInside(hair, px, py) * (1 - domeInside(forehead, px, py)) >= 0.5)
+        out[py * width + px] = winner[j]!;
+    }
+  return out;
 }
 
 /** The head with room for full hair: wider than the head's dome and reaching higher. */
@@ -199,8 +244,8 @@ function hairDome(landmarks: readonly Point[]): Dome {
   return { cx: head.cx, cy: head.cy - 0.1 * head.ry, rx: 1.35 * head.rx, ry: 1.3 * head.ry };
 }
 
-/** How many times wider the vote is over the hair than elsewhere. */
-const HAIR_VOTE = 10;
+/** Radius of the hair's majority window, in units of the drawing's filter scale plus one. */
+const HAIR_WINDOW = 4;
 
 /** The person's chances on a grid of the given size laid over the picture. */
 export type PersonChances = (width: number, height: number) => Float32Array;

@@ -243,10 +243,9 @@ export function domeInside(dome: Dome, x: number, y: number): number {
 
 /**
  * The picture with its colours inside the dome blended towards a broad blur of them (`radius`
- * pixels): skin becomes one smooth gradient instead of patches of light and dark. Inside `hole`,
- * a dome within it, the picture is left as it is (fading in across the hole's rim).
+ * pixels): skin becomes one smooth gradient instead of patches of light and dark.
  */
-export function smoothInside(image: RgbImage, dome: Dome, radius: number, hole?: Dome): RgbImage {
+export function smoothInside(image: RgbImage, dome: Dome, radius: number): RgbImage {
   const { width, height } = image;
   const out = createRgbImage(width, height);
   out.data.set(image.data);
@@ -266,7 +265,7 @@ export function smoothInside(image: RgbImage, dome: Dome, radius: number, hole?:
   const broad = blurRgb(box, radius).data;
   for (let y = top; y < bottom; y++) {
     for (let x = left; x < right; x++) {
-      const t = domeInside(dome, x, y) * (hole ? 1 - domeInside(hole, x, y) : 1);
+      const t = domeInside(dome, x, y);
       if (t === 0) continue;
       const p = (y * width + x) * 3;
       const q = ((y - top) * boxWidth + x - left) * 3;
