@@ -152,9 +152,9 @@ function keepFeatures(strength: Float32Array, small: RgbImage, scale: number, fa
   const bottom = Math.min(small.height, Math.ceil(face.cy + face.ry) + margin);
   if (right <= left || bottom <= top) return;
   // The filters are sized to the face, as they are for a head drawn on its own; a face as large
-  // as a drawn head's keeps its features in the soft drawing's own ink.
+  // or nearly as a drawn head's keeps its features in the soft drawing's own ink.
   const featureScale = (2 * face.rx) / FEATURE_FACE_WIDTH;
-  if (featureScale >= scale) return;
+  if (featureScale > 0.75 * scale) return;
   const box = crop(small, left, top, right - left, bottom - top);
   const features = inkLines(smoothed(box, featureScale, 2), featureScale, 2.5, 3);
   for (let y = top; y < bottom; y++) {
