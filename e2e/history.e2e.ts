@@ -77,6 +77,26 @@ const colourDistance = (a: number[], b: number[]) =>
   Math.max(...a.map((value, c) => Math.abs(value - b[c]!)));
 
 /** Scrolls the history list to its end with the mouse wheel, as a user would. */
+/**
+ * Holds back the SQLite worker and its wasm, so the web database cannot open until `release`;
+ * requests after the release go through at once.
+ */
+async function holdDatabase(page: Page): Promise<{ heldCount: () => number; release: () => Promise<void> }> {
+  const held: (() => Promise<void>)[] = [];
+  let released = false;
+  await page.route(/\/(worker-[0-9a-f]+\.js|wa-sqlite\.[0-9a-f]+\.wasm)$/, async (route) => {
+    if (released) await route.continue();
+    else held.push(() => route.continue());
+  });
+  return {
+    heldCount: () => held.length,
+    release: async () => {
+      released = true;
+      for (const release of held.splice(0)) await release();
+    },
+  };
+}
+
 async function scrollToEnd(page: Page): Promise<void> {
   const list = page.getByTestId('history-list');
   const box = (await list.boundingBox())!;
@@ -265,23 +285,17 @@ describe('the history tab in Chromium', () => {
     await seedHistory(page, [{ quilloraBase64Str: female, createTime: '2026-12-19', gender: 'male' }], 3);
     await thumbnailsKept(page, 3);
     // The SQLite worker and its wasm are held back, so the database cannot open.
-    const held: (() => Promise<void>)[] = [];
-    let released = false;
-    await page.route(/\/(worker-[0-9a-f]+\.js|wa-sqlite\.[0-9a-f]+\.wasm)$/, async (route) => {
-      if (released) await route.continue();
-      else held.push(() => route.continue());
-    });
+    const database = await holdDatabase(page);
     await page.reload();
     await homeIsShown(page, t);
     await openTab(page, t, 'tab_3_name');
     await tileCount(page, 3);
     await thumbnailsShown(page);
     await see(page, '2026-12-19');
-    expect(held.length).toBeGreaterThan(0);
+    expect(database.heldCount()).toBeGreaterThan(0);
     await shoot(page, 'history-kept-while-opening');
 
-    released = true;
-    for (const release of held.splice(0)) await release();
+    await database.release();
     await tap(page, 'button', h.openRecord(t.first_upper_male!, '2026-12-19'));
     await page.getByTestId('result-grid').first().waitFor({ state: 'visible' });
     expect(app.unexpectedErrors()).toEqual([]);
@@ -329,12 +343,7 @@ describe('the history tab in Chromium', () => {
     await thumbnailsKept(page, 3);
     await page.evaluate(() => caches.delete('quillora-history-thumbnails'));
     // The database, the only source of the pictures, is held back.
-    const held: (() => Promise<void>)[] = [];
-    let released = false;
-    await page.route(/\/(worker-[0-9a-f]+\.js|wa-sqlite\.[0-9a-f]+\.wasm)$/, async (route) => {
-      if (released) await route.continue();
-      else held.push(() => route.continue());
-    });
+    const database = await holdDatabase(page);
     await page.reload();
     await homeIsShown(page, t);
     await openTab(page, t, 'tab_3_name');
@@ -346,8 +355,7 @@ describe('the history tab in Chromium', () => {
     expect(empty.spread).toBeLessThan(3);
     await shoot(page, 'history-tiles-before-pictures');
 
-    released = true;
-    for (const release of held.splice(0)) await release();
+    await database.release();
     await thumbnailsShown(page);
     await page.waitForFunction(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))),

@@ -1,19 +1,2 @@
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
-
-export interface PanelPictureProps {
-  uri: string;
-  style: StyleProp<ImageStyle>;
-}
-
-/** The picture on the result panel, fitted into it. */
-export function PanelPicture({ uri, style }: PanelPictureProps) {
-  return (
-    <Image
-      testID="result-panel-picture"
-      accessibilityIgnoresInvertColors
-      source={{ uri }}
-      style={style}
-      resizeMode="contain"
-    />
-  );
-}
+/** The picture on the result panel: on phones every picture, the compositions' PNGs included, is an image. */
+export { PanelImage as PanelPicture, type PanelPictureProps } from './PanelImage';

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import { PreviewBitmaps } from '@platform/previewBitmaps.web';
-import type { PanelPictureProps } from './PanelPicture';
+import { PanelImage, type PanelPictureProps } from './PanelImage';
 
 const FITTED: CSSProperties = { display: 'block', width: '100%', height: '100%', objectFit: 'contain' };
 
@@ -11,17 +11,7 @@ const FITTED: CSSProperties = { display: 'block', width: '100%', height: '100%',
  * the frame that shows it; other pictures (the service's, as data addresses) are images.
  */
 export function PanelPicture({ uri, style }: PanelPictureProps) {
-  if (!PreviewBitmaps.isPreview(uri)) {
-    return (
-      <Image
-        testID="result-panel-picture"
-        accessibilityIgnoresInvertColors
-        source={{ uri }}
-        style={style}
-        resizeMode="contain"
-      />
-    );
-  }
+  if (!PreviewBitmaps.isPreview(uri)) return <PanelImage uri={uri} style={style} />;
   return (
     <View testID="result-panel-picture" style={style}>
       <PreviewCanvas address={uri} />
