@@ -10,11 +10,20 @@ import { DIST_DIR } from './support/webBuild';
 
 const ROOT = join(__dirname, '..');
 
+function withoutWebHost(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { WEB_HOST: _unused, ...rest } = env;
+  return rest;
+}
+
 /**
- * The demo's servers as `npm run demo` starts them after its export, on a web port, a service port
- * and a host name of their own, and a conversion made through the screens in Chromium.
+ * The demo's servers as `npm run demo` starts them after its export, on a web port and a service
+ * port of their own, on a host name given or on the default loopback address, and a conversion
+ * made through the screens in Chromium.
  */
-describe('the demo on other addresses', () => {
+describe.each([
+  { host: 'localhost', given: { WEB_HOST: 'localhost' } },
+  { host: '127.0.0.1', given: {} },
+])('the demo on other ports, on $host', ({ host, given }) => {
   let demo: ChildProcess;
   let output = '';
   let url: string;
@@ -23,12 +32,12 @@ describe('the demo on other addresses', () => {
 
   beforeAll(async () => {
     const [webPort, servicePort] = [await freePort(), await freePort()];
-    url = `http://localhost:${webPort}`;
+    url = `http://${host}:${webPort}`;
     demo = spawn('bash', ['tools/serve-demo.sh'], {
       cwd: ROOT,
       env: {
-        ...process.env,
-        WEB_HOST: 'localhost',
+        ...withoutWebHost(process.env),
+        ...given,
         WEB_PORT: String(webPort),
         SERVICE_PORT: String(servicePort),
         WEB_DIST: DIST_DIR,
@@ -63,7 +72,7 @@ describe('the demo on other addresses', () => {
     }
   });
 
-  it('converts a portrait with the web build on neither port 8081 nor 127.0.0.1', async () => {
+  it('converts a portrait with the web build off port 8081', async () => {
     app = await openApp(browser, url);
     const { page } = app;
     await tap(page, 'radio', 'Cartoon Avatar');

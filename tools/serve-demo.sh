@@ -10,11 +10,12 @@ logs=tools/out/demo
 mkdir -p "$logs"
 
 web_port="${WEB_PORT:-8081}"
-case "${WEB_HOST:-127.0.0.1}" in
+web_host="${WEB_HOST:-127.0.0.1}"
+case "$web_host" in
   # Listening on every interface: this machine's own browser reaches it on loopback.
   0.0.0.0 | :: | "[::]") page_host=127.0.0.1 ;;
-  *:*) page_host="[${WEB_HOST#[}" && page_host="${page_host%]}]" ;;
-  *) page_host="$WEB_HOST" ;;
+  *:*) page_host="[${web_host#[}" && page_host="${page_host%]}]" ;;
+  *) page_host="$web_host" ;;
 esac
 web_origin="http://${page_host}:${web_port}"
 # The page reaches the pictures through the web server's forwarding, on its own origin, and the
