@@ -40,35 +40,29 @@ export interface PictureSize {
 /** A picture style: the picture drawn from an image and the 68 face landmarks in its pixels, at `size`. */
 export type CartoonStyle = (image: RgbImage, landmarks: readonly Point[], size: PictureSize) => RgbImage;
 
-/** The head as a rounded form: the face from ear to ear and from the chin up into the hair. */
-export function headDome(landmarks: readonly Point[]): Dome {
+/**
+ * An oval over the face's landmarks, ear to ear and from the chin up to `rise` times the chin's
+ * distance below the brows, its radii scaled by `across` (of the ear-to-ear width) and `down`.
+ */
+function ovalOverFace(landmarks: readonly Point[], rise: number, across: number, down: number): Dome {
   const left = landmarks[0]!;
   const right = landmarks[16]!;
   const chin = landmarks[8]!;
   const browTop = Math.min(...landmarks.slice(17, 27).map((p) => p.y));
-  const top = browTop - 0.55 * (chin.y - browTop);
+  const top = browTop - rise * (chin.y - browTop);
   return {
     cx: (left.x + right.x) / 2,
     cy: (top + chin.y) / 2,
-    rx: 0.62 * Math.hypot(right.x - left.x, right.y - left.y),
-    ry: 0.58 * (chin.y - top),
+    rx: across * Math.hypot(right.x - left.x, right.y - left.y),
+    ry: down * (chin.y - top),
   };
 }
 
+/** The head as a rounded form: the face from ear to ear and from the chin up into the hair. */
+export const headDome = (landmarks: readonly Point[]): Dome => ovalOverFace(landmarks, 0.55, 0.62, 0.58);
+
 /** The face alone, ear to ear and from the chin up to the forehead, leaving the hair out. */
-export function faceOval(landmarks: readonly Point[]): Dome {
-  const left = landmarks[0]!;
-  const right = landmarks[16]!;
-  const chin = landmarks[8]!;
-  const browTop = Math.min(...landmarks.slice(17, 27).map((p) => p.y));
-  const top = browTop - 0.2 * (chin.y - browTop);
-  return {
-    cx: (left.x + right.x) / 2,
-    cy: (top + chin.y) / 2,
-    rx: 0.55 * Math.hypot(right.x - left.x, right.y - left.y),
-    ry: 0.55 * (chin.y - top),
-  };
-}
+export const faceOval = (landmarks: readonly Point[]): Dome => ovalOverFace(landmarks, 0.2, 0.55, 0.55);
 
 /** Longest side the styles draw at: a larger photo is drawn at this size, then brought back up. */
 const DRAW_SIDE = 480;
