@@ -1,7 +1,9 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 
+import { HOME_FRAME_PICTURES } from '../src/app/assets/homeFramePictures';
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
+import { INLINE_PICTURES_ELEMENT_ID } from '../src/platform/inlinePictures.web';
 import { control, shoot, tap } from './support/appDriver';
 import { appSuite } from './support/appSuite';
 import {
@@ -104,6 +106,18 @@ async function appTookOver(page: Page): Promise<void> {
   );
 }
 
+/** The home frame's pictures that the page fetched as files, by asset name. */
+async function pictureFilesFetched(page: Page): Promise<string[]> {
+  const paths = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+  );
+  // An exported picture is named "<asset path>.<hash>.png" under /assets/.
+  const names = new Set(
+    paths.map((path) => path.replace(/^\/assets\//, '').replace(/\.[0-9a-f]{32}\./, '.')),
+  );
+  return HOME_FRAME_PICTURES.filter((name) => names.has(name));
+}
+
 /** Share of the pixels of two screenshots of the same size that differ visibly. */
 async function differingShare(a: Buffer, b: Buffer): Promise<number> {
   const [first, second] = await Promise.all(
@@ -133,6 +147,36 @@ describe('the home frame from index.html, before the app script has run', () => 
     await homeIsShown(page, t);
     const after = await page.screenshot();
     expect(await differingShare(before, after)).toBeLessThan(0.005);
+    // The frame and the app took their pictures from the page, neither fetched one.
+    expect(await pictureFilesFetched(page)).toEqual([]);
+    expect(app.unexpectedErrors()).toEqual([]);
+  });
+
+  it('is drawn by the app with every picture fetched as a file from a page that brings none inline', async () => {
+    const app = await suite.open({
+      prepare: async (context) => {
+        await context.route(
+          (url) => url.pathname === '/',
+          async (route) => {
+            const response = await route.fetch();
+            const html = await response.text();
+            const inline = new RegExp(
+              `<script type="application/json" id="${INLINE_PICTURES_ELEMENT_ID}">.*?</script>`,
+            );
+            expect(html).toMatch(inline);
+            await route.fulfill({ response, body: html.replace(inline, '') });
+          },
+        );
+      },
+    });
+    const { page } = app;
+    await homeIsShown(page, t);
+    await page.waitForFunction(() => {
+      const images = [...document.querySelectorAll<HTMLImageElement>('#root img')];
+      return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
+    });
+    expect(await pictureFilesFetched(page)).toEqual(HOME_FRAME_PICTURES);
+    await shoot(page, 'startup-home-pictures-as-files');
     expect(app.unexpectedErrors()).toEqual([]);
   });
 

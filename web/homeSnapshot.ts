@@ -13,6 +13,7 @@
  */
 import { localeFullName, type AppLocale } from '../src/app/l10n/AppLocale';
 import { resolveAppLocale } from '../src/app/l10n/resolveLocale';
+import { readInlinePictures } from '../src/platform/inlinePictures.web';
 
 /** What the export writes into the page for this script. */
 export interface HomeSnapshots {
@@ -25,15 +26,15 @@ export interface HomeSnapshots {
   readonly path: string;
   /** `@font-face` rules of the families the frames are written in. */
   readonly fontFaces: string;
-  /** Picture addresses that the frames name as `PICTURE_MARK` + their index. */
-  readonly pictures: readonly string[];
   /** The frame's markup (its styles first) per locale, keyed by `localeFullName`. */
   readonly frames: Readonly<Record<string, string>>;
   /** The app's scripts, in the order they run. */
   readonly appScripts: readonly string[];
 }
 
+/** Marks a picture in a frame's markup, followed by the asset name the page's inline pictures have it under. */
 export const PICTURE_MARK = '@picture:';
+const MARKED_PICTURE = new RegExp(`${PICTURE_MARK}([\\w./-]+)`, 'g');
 /** Where the export puts the snapshots (a JSON script element) for this script to read. */
 export const SNAPSHOTS_ELEMENT_ID = 'home-snapshots';
 export const OVERLAY_ELEMENT_ID = 'home-snapshot';
@@ -64,18 +65,26 @@ export interface PageState {
 }
 
 /**
- * The markup to show for this page, pictures filled in, or null where the app would not draw this
- * frame first: another address, another viewport width, or a language no frame was drawn in.
+ * The markup to show for this page, pictures filled in from the page's inline pictures, or null
+ * where the app would not draw this frame first (another address, another viewport width, or a
+ * language no frame was drawn in) or where the page lacks one of its pictures.
  */
-export function frameFor(snapshots: HomeSnapshots, page: PageState): string | null {
+export function frameFor(
+  snapshots: HomeSnapshots,
+  pictures: Readonly<Record<string, string>>,
+  page: PageState,
+): string | null {
   if (page.path !== snapshots.path) return null;
   if (page.width !== snapshots.width) return null;
   const frame = snapshots.frames[frameKeyFor(page.languages)];
   if (frame === undefined) return null;
-  return frame.replace(
-    new RegExp(`${PICTURE_MARK}(\\d+)`, 'g'),
-    (mark, index: string) => snapshots.pictures[Number(index)] ?? mark,
-  );
+  let complete = true;
+  const markup = frame.replace(MARKED_PICTURE, (mark, name: string) => {
+    if (Object.hasOwn(pictures, name)) return pictures[name]!;
+    complete = false;
+    return mark;
+  });
+  return complete ? markup : null;
 }
 
 /**
@@ -177,7 +186,7 @@ export function showHomeSnapshot(): void {
   const snapshots = JSON.parse(data) as HomeSnapshots;
   try {
     const root = document.getElementById('root');
-    const markup = frameFor(snapshots, {
+    const markup = frameFor(snapshots, readInlinePictures(document), {
       languages: navigator.languages.length > 0 ? navigator.languages : [navigator.language],
       width: window.innerWidth,
       path: location.pathname,
