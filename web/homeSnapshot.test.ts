@@ -3,7 +3,6 @@ import { PICTURE_MARK, frameFor, type HomeSnapshots, type PageState } from './ho
 const snapshots: HomeSnapshots = {
   width: 390,
   path: '/',
-  fontFaces: '',
   frames: {
     en: `EN <img src="${PICTURE_MARK}assets/img/a.png"><img src="${PICTURE_MARK}assets/img/b_2.png">`,
     de: 'DE',

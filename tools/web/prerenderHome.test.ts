@@ -21,7 +21,6 @@ function snapshotsWith(frame: string): HomeSnapshots {
   return {
     width: 390,
     path: '/',
-    fontFaces: '',
     frames: { en: frame },
     appScripts: appScriptsOf(PAGE),
   };

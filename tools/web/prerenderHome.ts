@@ -8,6 +8,7 @@ import { HOME_FRAME_PICTURES } from '../../src/app/assets/homeFramePictures';
 import { catalogLocales } from '../../src/app/l10n/catalogLocales';
 import { localeFullName } from '../../src/app/l10n/AppLocale';
 import { INLINE_PICTURES_ELEMENT_ID } from '../../src/platform/inlinePictures.web';
+import { WEB_FONTS_ELEMENT_ID } from '../../src/platform/webFontFaces';
 import { PICTURE_MARK, SNAPSHOTS_ELEMENT_ID, frameKeyFor, type HomeSnapshots } from '../../web/homeSnapshot';
 import { startStaticServer } from './staticServer';
 
@@ -161,6 +162,8 @@ async function captureScript(): Promise<string> {
 export async function prerenderHome(dir: string): Promise<{ languages: number; bytes: number }> {
   const page = join(dir, 'index.html');
   const original = withoutSnapshots(await readFile(page, 'utf8'));
+  // The frames are written in the faces the page declares, as the app's own texts are.
+  if (!original.includes(`id="${WEB_FONTS_ELEMENT_ID}"`)) throw new Error('the page declares no web fonts');
   const pictures = await homeFramePictures();
   // The app is drawn from the page with its inline pictures, as it will be shown.
   await writeFile(page, withPictures(original, pictures));
@@ -170,7 +173,6 @@ export async function prerenderHome(dir: string): Promise<{ languages: number; b
   try {
     const capture = await captureScript();
     const frames: Record<string, string> = {};
-    let fontFaces = '';
     for (const language of SNAPSHOT_LANGUAGES) {
       const key = frameKeyFor([language]);
       const context = await browser.newContext({ viewport: SNAPSHOT_VIEWPORT, locale: language });
@@ -197,13 +199,10 @@ export async function prerenderHome(dir: string): Promise<{ languages: number; b
         );
         const frame = await tab.evaluate(() =>
           (
-            globalThis as unknown as {
-              __homeSnapshot: { captureFrame(): { markup: string; fontFaces: string } };
-            }
+            globalThis as unknown as { __homeSnapshot: { captureFrame(): string } }
           ).__homeSnapshot.captureFrame(),
         );
-        frames[key] = asPicture(frame.markup, pictures);
-        fontFaces = frame.fontFaces;
+        frames[key] = asPicture(frame, pictures);
       } finally {
         await context.close();
       }
@@ -213,7 +212,6 @@ export async function prerenderHome(dir: string): Promise<{ languages: number; b
     const snapshots: HomeSnapshots = {
       width: SNAPSHOT_VIEWPORT.width,
       path: '/',
-      fontFaces,
       frames,
       appScripts: appScriptsOf(original),
     };
