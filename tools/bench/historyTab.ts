@@ -198,9 +198,12 @@ async function timeFirstRow(page: Page, cdp: CDPSession): Promise<FirstRow> {
   await recorder.stop();
   const origin = await page.evaluate(() => performance.timeOrigin);
   const tapAt = origin + tapped;
+  // Frames still on their way when the recording stopped are left out, the settled one with them.
   const afterTap = recorder.frames.filter((frame) => frame.atEpochMs >= tapAt);
+  const settled = afterTap[afterTap.length - 1];
   const tilesFrame = await firstFramePainted(afterTap, regions, PHONE.width);
-  const picturesFrame = await firstFrameLike(afterTap, recorder.last(), regions, PHONE.width);
+  const picturesFrame =
+    settled === undefined ? null : await firstFrameLike(afterTap, settled, regions, PHONE.width);
   return {
     tilesMs: (tilesFrame?.atEpochMs ?? NaN) - tapAt,
     picturesMs: (picturesFrame?.atEpochMs ?? NaN) - tapAt,
@@ -420,9 +423,12 @@ async function measure(web: string, count: number, records: Partial<QuilloraReco
         const launch = await start();
         rows.push(await timeFirstRow(launch.page, launch.cdp));
       }
+      const measured = (values: number[]) => values.filter(Number.isFinite);
+      if (rows.some((row) => !Number.isFinite(row.tilesMs + row.picturesMs)))
+        console.log(`  (a launch without its frames: ${JSON.stringify(rows)})`);
       return {
-        tilesMs: median(rows.map((row) => row.tilesMs)),
-        picturesMs: median(rows.map((row) => row.picturesMs)),
+        tilesMs: median(measured(rows.map((row) => row.tilesMs))),
+        picturesMs: median(measured(rows.map((row) => row.picturesMs))),
       };
     };
     const relaunch = () => profile.launch();
