@@ -301,14 +301,18 @@ describe('the history tab in Chromium', () => {
     expect(app.unexpectedErrors()).toEqual([]);
   });
 
-  it('makes only the first row of thumbnails at a launch with none kept, the others once the tab opens', async () => {
+  it('makes only the newest three thumbnails at a launch with none kept, the others once the tab opens', async () => {
     const app = await freshApp();
     const { page } = app;
-    const ids = await seedHistory(
-      page,
-      [{ quilloraBase64Str: female, createTime: '2026-12-19', gender: 'female' }],
-      7,
-    );
+    // The newest day holds one record, so the newest three span its row and the row below.
+    const ids = [
+      ...(await seedHistory(
+        page,
+        [{ quilloraBase64Str: female, createTime: '2026-12-18', gender: 'female' }],
+        6,
+      )),
+      ...(await seedHistory(page, [{ quilloraBase64Str: avatar, createTime: '2026-12-19' }], 1)),
+    ];
     await thumbnailsKept(page, 7);
     await page.evaluate(() => caches.delete('quillora-history-thumbnails'));
     const keptIds = () =>
@@ -320,14 +324,14 @@ describe('the history tab in Chromium', () => {
       });
     await page.reload();
     await homeIsShown(page, t);
-    const firstRow = [...ids].sort((a, b) => a - b).slice(-3);
+    const newest = [...ids].sort((a, b) => a - b).slice(-3);
     await thumbnailsKept(page, 3);
     // Once the page is idle, nothing more was made for the tab nobody opened.
     await page.evaluate(
       () =>
         new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve, { timeout: 5000 }))),
     );
-    expect(await keptIds()).toEqual(firstRow);
+    expect(await keptIds()).toEqual(newest);
 
     await openTab(page, t, 'tab_3_name');
     await tileCount(page, 7);

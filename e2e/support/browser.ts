@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -22,7 +22,8 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** Flags for a headless Chromium that does nothing on its own beside the pages it is given. */
+function chromiumFlags(): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -33,5 +34,26 @@ export async function launchChromium(): Promise<Browser> {
   ];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return args;
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumFlags() });
+}
+
+/**
+ * Chromium over the profile in `userDataDir`, kept on disk as a user's browser keeps it: unlike
+ * the incognito contexts of `launchChromium`, its origin-private file system and caches are
+ * files, and they outlive the browser for the next launch on the same directory.
+ */
+export async function launchPersistentChromium(
+  userDataDir: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...options,
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumFlags(),
+  });
 }

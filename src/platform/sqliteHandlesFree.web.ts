@@ -19,17 +19,24 @@ async function isHeld(file: FileSystemFileHandle): Promise<boolean> {
   }
 }
 
-async function anyHeld(): Promise<boolean> {
+/**
+ * Whether another page holds a file of the pool. The files are tried all at once: each try makes
+ * the browser set up a writable copy, tens of milliseconds on a disk, and the pool has several.
+ */
+export async function anyHeld(
+  storage: Pick<StorageManager, 'getDirectory'> = navigator.storage,
+): Promise<boolean> {
   let directory: FileSystemDirectoryHandle;
   try {
-    directory = await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+    directory = await (await storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
   } catch {
     return false; // no pool yet, or no private file system: nothing to wait for
   }
+  const files: FileSystemFileHandle[] = [];
   for await (const handle of directory.values()) {
-    if (handle.kind === 'file' && (await isHeld(handle as FileSystemFileHandle))) return true;
+    if (handle.kind === 'file') files.push(handle as FileSystemFileHandle);
   }
-  return false;
+  return (await Promise.all(files.map(isHeld))).some((held) => held);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { base64Bytes } from './base64Bytes';
 import { readHeaderSize } from './pictureHeader';
 import type { PictureThumbnail } from './pictureThumbnailTypes';
 
@@ -18,15 +19,12 @@ function fitted(width: number, height: number, maxSide: number): { width: number
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** Enough of a file for the size in its header, a JPEG's EXIF block before its frame included. */
-const HEADER_BYTES = 256 * 1024;
-
 /**
  * The picture's size as shown, from its header; a picture whose header does not give it is
  * decoded once to learn it.
  */
-async function shownSize(source: Blob): Promise<{ width: number; height: number }> {
-  const header = readHeaderSize(new Uint8Array(await source.slice(0, HEADER_BYTES).arrayBuffer()));
+async function shownSize(bytes: Uint8Array, source: Blob): Promise<{ width: number; height: number }> {
+  const header = readHeaderSize(bytes);
   if (header !== null) return header;
   const probe = await createImageBitmap(source);
   const size = { width: probe.width, height: probe.height };
@@ -39,8 +37,9 @@ async function shownSize(source: Blob): Promise<{ width: number; height: number 
  * the thumbnail's size, and the small copy is encoded as WebP, which keeps transparency.
  */
 async function encodeThumbnail(base64: string, maxSide: number): Promise<Blob> {
-  const source = await (await fetch(`data:application/octet-stream;base64,${base64}`)).blob();
-  const shown = await shownSize(source);
+  const bytes = base64Bytes(base64);
+  const source = new Blob([bytes]);
+  const shown = await shownSize(bytes, source);
   const size = fitted(shown.width, shown.height, maxSide);
   const small = await createImageBitmap(source, {
     resizeWidth: size.width,

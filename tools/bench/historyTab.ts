@@ -14,23 +14,32 @@
  *   page's background, with their pictures or with the empty tile colour that a picture fills later;
  * - its pictures are on screen in the first frame in which the three squares look, for good, as
  *   they do once every thumbnail of the row is drawn.
- * It is timed over new launches (a reload, then the tab tapped as soon as the home frame shows),
- * with everything kept, 3 s after the launch, with the thumbnail store emptied (a first launch after
- * an update), and with the kept list fields emptied as well (a first launch after an update from a
- * version that kept neither). A reload always opens the style tab (no address keeps the tab), so a
- * launch straight into the history tab is not a road users take and is not timed.
+ * The browser runs over a profile kept on disk in a directory of its own, as a user's browser does:
+ * an incognito context keeps its origin-private file system in memory, where every read of
+ * SQLite's pages through a synchronous access handle costs far more than it does on disk, and
+ * would make the history's reads look slow for a reason no user meets. A new launch is the browser
+ * closed and started again on the same profile (a user closing the app and opening it again), the
+ * tab tapped as soon as the home frame shows. The first row is timed over new launches with
+ * everything kept, 3 s after the launch, with the thumbnail store emptied (a first launch after an
+ * update), and with the kept list fields emptied as well (a first launch after an update from a
+ * version that kept neither); and over reloads with everything kept, the browser left running, where
+ * the page before may still hold the database files for a moment. A launch always opens the style
+ * tab (no address keeps the tab), so a launch straight into the history tab is not a road users
+ * take and is not timed.
  *
  *   WEB_DIST=dist-history EXPO_PUBLIC_HISTORY_TEST_HOOKS=1 bash tools/export-web.sh
  *   WEB_DIST=dist-history npm run bench:historyTab [-- --sizes 100,300 --repeats 5]
  */
 import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { PHONE, startAppServers } from '../../e2e/support/appDriver';
-import { launchChromium } from '../../e2e/support/browser';
+import { launchPersistentChromium } from '../../e2e/support/browser';
 import { homeIsShown, openTab, textsFor } from '../../e2e/support/roadSteps';
 import { LIST_CACHE_KEY } from '../../src/app/history/HistoryListCache';
 import type { QuilloraRecordMap } from '../../src/app/history/QuilloraRecord';
@@ -189,9 +198,12 @@ async function timeFirstRow(page: Page, cdp: CDPSession): Promise<FirstRow> {
   await recorder.stop();
   const origin = await page.evaluate(() => performance.timeOrigin);
   const tapAt = origin + tapped;
+  // Frames still on their way when the recording stopped are left out, the settled one with them.
   const afterTap = recorder.frames.filter((frame) => frame.atEpochMs >= tapAt);
+  const settled = afterTap[afterTap.length - 1];
   const tilesFrame = await firstFramePainted(afterTap, regions, PHONE.width);
-  const picturesFrame = await firstFrameLike(afterTap, recorder.last(), regions, PHONE.width);
+  const picturesFrame =
+    settled === undefined ? null : await firstFrameLike(afterTap, settled, regions, PHONE.width);
   return {
     tilesMs: (tilesFrame?.atEpochMs ?? NaN) - tapAt,
     picturesMs: (picturesFrame?.atEpochMs ?? NaN) - tapAt,
@@ -314,6 +326,7 @@ interface SizeFigures extends ScrollFigures {
   firstRowSettled: FirstRow;
   firstRowNoThumbnails: FirstRow;
   firstRowNothingKept: FirstRow;
+  firstRowAfterReload: FirstRow;
   heapBeforeMB: number;
   heapAfterMB: number;
   processBeforeMB: number;
@@ -322,15 +335,75 @@ interface SizeFigures extends ScrollFigures {
   load: string;
 }
 
-async function measure(browser: Browser, web: string, count: number, records: Partial<QuilloraRecordMap>[]) {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 3, locale: 'en-US' });
-  context.setDefaultTimeout(120_000);
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(web);
-  try {
+/** One run of the browser over the profile, its one page showing the app. */
+interface Launch {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/**
+ * A user's browser profile in a directory of its own, which the app is launched in again and
+ * again: each launch starts the browser on the profile and opens the app, as a user reopens it.
+ */
+class Profile {
+  private current: Launch | null = null;
+  readonly pageErrors: string[] = [];
+
+  private constructor(
+    private readonly directory: string,
+    private readonly web: string,
+  ) {}
+
+  static async create(web: string): Promise<Profile> {
+    return new Profile(await mkdtemp(join(tmpdir(), 'quillora-history-profile-')), web);
+  }
+
+  /** Closes the browser (when open), starts it again and waits for the app's home frame. */
+  async launch(): Promise<Launch> {
+    await this.closeBrowser();
+    const context = await launchPersistentChromium(this.directory, {
+      viewport: PHONE,
+      deviceScaleFactor: 3,
+      locale: 'en-US',
+    });
+    context.setDefaultTimeout(120_000);
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (error) => this.pageErrors.push(error.message));
+    this.current = { context, page, cdp: await context.newCDPSession(page) };
+    await page.goto(this.web);
     await homeIsShown(page, t);
+    return this.current;
+  }
+
+  /** Reloads the open page and waits for the home frame; the browser and its profile stay. */
+  async reload(): Promise<Launch> {
+    const launch = this.open();
+    await launch.page.reload();
+    await homeIsShown(launch.page, t);
+    return launch;
+  }
+
+  open(): Launch {
+    if (this.current === null) throw new Error('the browser is not running');
+    return this.current;
+  }
+
+  async closeBrowser(): Promise<void> {
+    await this.current?.context.close();
+    this.current = null;
+  }
+
+  async remove(): Promise<void> {
+    await this.closeBrowser();
+    await rm(this.directory, { recursive: true, force: true });
+  }
+}
+
+async function measure(web: string, count: number, records: Partial<QuilloraRecordMap>[]) {
+  const profile = await Profile.create(web);
+  try {
+    const { page } = await profile.launch();
     await historyHooksReady(page);
     const started = Date.now();
     let lastId = 0;
@@ -342,38 +415,41 @@ async function measure(browser: Browser, web: string, count: number, records: Pa
     }
     const seedSeconds = (Date.now() - started) / 1000;
     await thumbnailsKept(page, stored);
-    const cdp = await page.context().newCDPSession(page);
     const repeats = Number(option('repeats', '5'));
-    /** The median first row over `repeats` new launches, each prepared by `before`. */
-    const firstRow = async (before: () => Promise<unknown>): Promise<FirstRow> => {
+    /** The median first row over `repeats` launches, each made by `start`. */
+    const firstRow = async (start: () => Promise<Launch>): Promise<FirstRow> => {
       const rows: FirstRow[] = [];
       for (let n = 0; n < repeats; n++) {
-        await before();
-        rows.push(await timeFirstRow(page, cdp));
+        const launch = await start();
+        rows.push(await timeFirstRow(launch.page, launch.cdp));
       }
+      const measured = (values: number[]) => values.filter(Number.isFinite);
+      if (rows.some((row) => !Number.isFinite(row.tilesMs + row.picturesMs)))
+        console.log(`  (a launch without its frames: ${JSON.stringify(rows)})`);
       return {
-        tilesMs: median(rows.map((row) => row.tilesMs)),
-        picturesMs: median(rows.map((row) => row.picturesMs)),
+        tilesMs: median(measured(rows.map((row) => row.tilesMs))),
+        picturesMs: median(measured(rows.map((row) => row.picturesMs))),
       };
     };
-    const relaunch = async () => {
-      await page.reload();
-      await homeIsShown(page, t);
-    };
+    const relaunch = () => profile.launch();
     // New launches over the filled store, as a user would open the app, the tab tapped at once.
     const firstRowAtLaunch = await firstRow(relaunch);
     // Again, with the tab opened once the launch work is done, as most users would.
     const firstRowSettled = await firstRow(async () => {
-      await relaunch();
-      await page.waitForTimeout(3000);
+      const launch = await relaunch();
+      await launch.page.waitForTimeout(3000);
+      return launch;
     });
-    await relaunch();
-    await page.waitForTimeout(3000);
+    // Reloads of the page, the browser left running: the page before still holds its files a while.
+    const firstRowAfterReload = await firstRow(() => profile.reload());
+    const { page: settled, cdp } = await relaunch();
+    await settled.waitForTimeout(3000);
+    const browser = profile.open().context.browser()!;
     const load = machineLoad();
     const heapBeforeMB = await heapMB(cdp);
     const processBeforeMB = await pageProcessMB(browser);
-    await timeFirstRow(page, cdp);
-    const scroll = await scrollThrough(page, lastId);
+    await timeFirstRow(settled, cdp);
+    const scroll = await scrollThrough(settled, lastId);
     const heapAfterMB = await heapMB(cdp);
     const processAfterMB = await pageProcessMB(browser);
     // What the renderer gives back when told memory is short (its caches of decoded pictures).
@@ -382,18 +458,18 @@ async function measure(browser: Browser, web: string, count: number, records: Pa
     const processUnderPressureMB = await pageProcessMB(browser);
     // Launches with no thumbnail kept: every tile's is made from its stored picture.
     const firstRowNoThumbnails = await firstRow(async () => {
-      await page.evaluate(() => caches.delete('quillora-history-thumbnails'));
-      await relaunch();
+      await profile.open().page.evaluate(() => caches.delete('quillora-history-thumbnails'));
+      return relaunch();
     });
     // Launches with neither the thumbnails nor the list fields kept: the tiles wait for the table.
     const firstRowNothingKept = await firstRow(async () => {
-      await page.evaluate(async (key) => {
+      await profile.open().page.evaluate(async (key) => {
         localStorage.removeItem(key);
         await caches.delete('quillora-history-thumbnails');
       }, LIST_CACHE_KEY);
-      await relaunch();
+      return relaunch();
     });
-    if (pageErrors.length > 0) throw new Error(`the page failed:\n${pageErrors.join('\n')}`);
+    if (profile.pageErrors.length > 0) throw new Error(`the page failed:\n${profile.pageErrors.join('\n')}`);
     return {
       records: count,
       seedSeconds,
@@ -401,6 +477,7 @@ async function measure(browser: Browser, web: string, count: number, records: Pa
       firstRowSettled,
       firstRowNoThumbnails,
       firstRowNothingKept,
+      firstRowAfterReload,
       heapBeforeMB,
       heapAfterMB,
       processBeforeMB,
@@ -410,14 +487,13 @@ async function measure(browser: Browser, web: string, count: number, records: Pa
       ...scroll,
     } satisfies SizeFigures;
   } finally {
-    await context.close();
+    await profile.remove();
   }
 }
 
 async function main(): Promise<void> {
   const sizes = option('sizes', '100,300').split(',').map(Number);
   const servers = await startAppServers();
-  const browser = await launchChromium();
   try {
     const records = await realRecords();
     const perRecordMB =
@@ -430,7 +506,7 @@ async function main(): Promise<void> {
       MB;
     console.log(`records of ${perRecordMB.toFixed(2)} MB of base64 on average`);
     for (const size of sizes) {
-      const figures = await measure(browser, servers.web, size, records);
+      const figures = await measure(servers.web, size, records);
       const loads = figures.loadMoreMs;
       const row = (first: FirstRow) =>
         `tiles ${first.tilesMs.toFixed(0)} ms, their pictures ${first.picturesMs.toFixed(0)} ms`;
@@ -440,6 +516,7 @@ async function main(): Promise<void> {
           `  tab tapped -> first row on screen, median of ${option('repeats', '5')} launches: at launch ${row(figures.firstRowAtLaunch)}; ` +
             `3 s after launch ${row(figures.firstRowSettled)}; with no thumbnail kept ${row(figures.firstRowNoThumbnails)}; ` +
             `with neither thumbnails nor list fields kept ${row(figures.firstRowNothingKept)}`,
+          `  after a reload (the browser left running), everything kept: ${row(figures.firstRowAfterReload)}`,
           `  list end came into view before its next page ${loads.length} times; waits until the first ` +
             `new tile was shown: median ${median(loads).toFixed(0)} ms, max ${Math.max(...loads, 0).toFixed(0)} ms`,
           `  scroll to the last record (${figures.reachedLast ? 'reached' : 'NOT reached'}) and back: ` +
@@ -454,7 +531,6 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
     await servers.close();
   }
 }

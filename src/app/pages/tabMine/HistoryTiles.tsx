@@ -67,7 +67,8 @@ export function HistoryPictureRow({
   records: readonly QuilloraRecord[];
   cell: number;
   labelOf: (record: QuilloraRecord) => string;
-  wanted: boolean;
+  /** Whether a record's tile loads or makes its thumbnail. */
+  wanted: (record: QuilloraRecord) => boolean;
   onOpen: (record: QuilloraRecord) => void;
 }) {
   return (
@@ -78,7 +79,7 @@ export function HistoryPictureRow({
           record={record}
           cell={cell}
           label={labelOf(record)}
-          wanted={wanted}
+          wanted={wanted(record)}
           onOpen={onOpen}
         />
       ))}

@@ -177,31 +177,43 @@ describe('the history tab', () => {
 });
 
 describe('thumbnails of a tab not yet shown', () => {
-  it('are made for the first row only, the others once the tab is opened', async () => {
-    // Records of an earlier version: stored without the app, so no thumbnail is held or kept
-    // (ids no other test stores, whose thumbnails the process may still hold).
-    const db = await store.database;
-    for (let id = 9001; id <= 9005; id++) {
-      await db.runAsync(
-        'INSERT INTO convert_record (_id, quilloraBase64Str, gender, type, createTime) VALUES (?, ?, ?, ?, ?)',
-        [id, cartoon, 'female', 'combine', '2026-12-19'],
-      );
-    }
-    const tiles = () => screen.queryAllByTestId(/^history-tile-/, { includeHiddenElements: true });
-    const drawnTiles = () =>
-      tiles()
-        .filter((tile) => tile.findAll((node) => node.type === Image).length > 0)
-        .map((tile) => Number(String(tile.props.testID).slice(13)));
-    const { store: shared } = await openPage('/');
-    await waitFor(() => expect(tiles()).toHaveLength(5));
-    await waitFor(() => expect(drawnTiles()).toEqual([9005, 9004, 9003]));
-    await settle(300);
-    expect(drawnTiles()).toEqual([9005, 9004, 9003]);
-    act(() => {
-      shared.appBarStatus.tabIndex = 2;
-    });
-    await waitFor(() => expect(drawnTiles()).toEqual([9005, 9004, 9003, 9002, 9001]));
-  });
+  it.each([
+    ['one day', 9001, ['2026-12-19', '2026-12-19', '2026-12-19', '2026-12-19', '2026-12-19']],
+    // The newest day holds one record: the next two are the first of the row below.
+    [
+      'a newest day of one record',
+      9011,
+      ['2026-12-18', '2026-12-18', '2026-12-18', '2026-12-18', '2026-12-19'],
+    ],
+  ] as const)(
+    'are made for the newest three records only over %s, the others once the tab is opened',
+    async (_, first, days) => {
+      // Records of an earlier version, oldest first: stored without the app, so no thumbnail is
+      // held or kept (ids no other test stores, whose thumbnails the process may still hold).
+      const db = await store.database;
+      for (const [n, day] of days.entries()) {
+        await db.runAsync(
+          'INSERT INTO convert_record (_id, quilloraBase64Str, gender, type, createTime) VALUES (?, ?, ?, ?, ?)',
+          [first + n, cartoon, 'female', 'combine', day],
+        );
+      }
+      const newestFirst = [4, 3, 2, 1, 0].map((n) => first + n);
+      const tiles = () => screen.queryAllByTestId(/^history-tile-/, { includeHiddenElements: true });
+      const drawnTiles = () =>
+        tiles()
+          .filter((tile) => tile.findAll((node) => node.type === Image).length > 0)
+          .map((tile) => Number(String(tile.props.testID).slice(13)));
+      const { store: shared } = await openPage('/');
+      await waitFor(() => expect(tiles()).toHaveLength(5));
+      await waitFor(() => expect(drawnTiles()).toEqual(newestFirst.slice(0, 3)));
+      await settle(300);
+      expect(drawnTiles()).toEqual(newestFirst.slice(0, 3));
+      act(() => {
+        shared.appBarStatus.tabIndex = 2;
+      });
+      await waitFor(() => expect(drawnTiles()).toEqual(newestFirst));
+    },
+  );
 });
 
 describe('a launch while the store opens', () => {

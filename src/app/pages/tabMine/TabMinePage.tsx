@@ -19,7 +19,7 @@ import { S } from '@app/l10n/S';
 import { AppPage, AppPageState } from '@app/router/AppPageState';
 import { theme } from '@app/theme';
 import { gridCellSide } from '@app/views/gridCells';
-import { GRID_GAP, HISTORY_GRID, createGridItem, gridRows, type GridRow } from './historyGrid';
+import { GRID_COLUMNS, GRID_GAP, HISTORY_GRID, createGridItem, gridRows, type GridRow } from './historyGrid';
 import { HISTORY_TAB_INDEX } from '../homeMain/homeTabs';
 import {
   canLoadMore,
@@ -53,10 +53,14 @@ export class _TabMinePageState extends AppPageState<'/'> {
   private width = Dimensions.get('window').width;
   private opening = false;
   /**
-   * Whether the tab has been shown. Until then only the first row's thumbnails are loaded or made,
-   * so a launch does not make pictures for a tab nobody looks at, and that row is first in line.
+   * Whether the tab has been shown. Until then only the thumbnails of the newest records, as many
+   * as a row holds, are loaded or made: a launch makes no pictures for a tab nobody looks at, and
+   * those at the top of the tab are first in line (the first row's, and the next day's first when
+   * the newest day holds fewer).
    */
   private opened = false;
+  /** Ids of the records whose thumbnails are wanted before the tab is shown. */
+  private firstIds: ReadonlySet<number | null> = new Set();
   /** What the list's rows are drawn with besides their data: a new object when that changes. */
   private rowLook = { width: this.width, opened: this.opened };
   /** The shared-state revision of the last redraw that started a reload for `needRefresh`. */
@@ -200,6 +204,7 @@ export class _TabMinePageState extends AppPageState<'/'> {
     if (this.rowsOf !== this.list.records) {
       this.rowsOf = this.list.records;
       this.rows = gridRows(createGridItem(this.list.records));
+      this.firstIds = new Set(this.list.records.slice(0, GRID_COLUMNS).map((record) => record._id));
     }
     return this.rows;
   }
@@ -210,6 +215,9 @@ export class _TabMinePageState extends AppPageState<'/'> {
     return this.rowLook;
   }
 
+  /** Whether the tile of `record` loads or makes its thumbnail now. */
+  private readonly wants = (record: QuilloraRecord): boolean => this.opened || this.firstIds.has(record._id);
+
   private readonly renderRow = ({ item }: ListRenderItemInfo<GridRow>): ReactElement => {
     const cell = gridCellSide(this.width, HISTORY_GRID);
     return item.kind === 'title' ? (
@@ -219,7 +227,7 @@ export class _TabMinePageState extends AppPageState<'/'> {
         records={item.records}
         cell={cell}
         labelOf={this.labelOf}
-        wanted={this.opened || item.records[0] === this.list.records[0]}
+        wanted={this.wants}
         onOpen={this.onOpen}
       />
     );
