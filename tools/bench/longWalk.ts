@@ -121,24 +121,24 @@ async function main(servers: AppServers, browser: Browser): Promise<void> {
         `  elements ${figure.elements}  load ${figure.load.toFixed(1)}`,
     );
   };
+  /**
+   * On a full-figure result page: random bodies then body 29, random backgrounds then background 7,
+   * the timed save, and back through the status page.
+   */
+  const composeAndSave = async (where: string, bodyTaps: number, backgroundTaps: number) => {
+    await tapCells(page, labels.body, bodies, bodyTaps);
+    await timeTap(page, labels.body(29));
+    await toBackgrounds(page, STEP_SETTLE_MS);
+    await tapCells(page, labels.background, backgrounds, backgroundTaps);
+    await timeTap(page, labels.background(7));
+    await note(await timedSave(page, where, started, 'save-over-background'));
+    await addAnother(page, t);
+  };
   for (let round = 1; performance.now() - started < MINUTES * 60_000; round++) {
     await convert(page, 'male');
-    await tapCells(page, labels.body, bodies, 15);
-    await timeTap(page, labels.body(29));
-    await toBackgrounds(page, STEP_SETTLE_MS);
-    await tapCells(page, labels.background, backgrounds, 8);
-    await timeTap(page, labels.background(7));
-    await note(await timedSave(page, `round ${round} fresh`, started, 'save-over-background'));
-    await addAnother(page, t);
-
+    await composeAndSave(`round ${round} fresh`, 15, 8);
     await reopenNewest(page);
-    await tapCells(page, labels.body, bodies, 10);
-    await timeTap(page, labels.body(29));
-    await toBackgrounds(page, STEP_SETTLE_MS);
-    await tapCells(page, labels.background, backgrounds, 5);
-    await timeTap(page, labels.background(7));
-    await note(await timedSave(page, `round ${round} reopened`, started, 'save-over-background'));
-    await addAnother(page, t);
+    await composeAndSave(`round ${round} reopened`, 10, 5);
     await openTab(page, t, 'tab_1_name');
 
     if (round % 2 === 0) {
