@@ -119,6 +119,19 @@ describe('a conversion in Chromium', () => {
   }
 
   /** The failure page, saying why (the service found no face) in place of the connection texts. */
+  /** The upload of the turned photo is `size` and upright: red above blue down its middle. */
+  async function expectUprightHalves(
+    uploaded: string,
+    size: { width: number; height: number },
+  ): Promise<void> {
+    expect(await pictureSize(uploaded)).toEqual(size);
+    const middle = size.width / 2;
+    const [red, , blueOfRed] = await pixel(uploaded, middle, size.height / 10);
+    const [redOfBlue, , blue] = await pixel(uploaded, middle, (size.height * 9) / 10);
+    expect(red! > 200 && blueOfRed! < 60).toBe(true);
+    expect(blue! > 200 && redOfBlue! < 60).toBe(true);
+  }
+
   async function failurePageSaysNoFace(page: Page): Promise<void> {
     await control(page, 'button', 'ADD ANOTHER PICTURE').waitFor();
     await page.getByTestId('status-picture').waitFor();
@@ -220,13 +233,8 @@ describe('a conversion in Chromium', () => {
     await seeText(page, 'PHOTO');
     await tap(page, 'button', 'Start');
     await failurePageSaysNoFace(page);
-    // The square from the middle of the upright photo, scaled to 1000 pixels: red above blue.
-    const uploaded = uploads[0]!.base64Image;
-    expect(await pictureSize(uploaded)).toEqual({ width: 1000, height: 1000 });
-    const [red, , blueOfRed] = await pixel(uploaded, 500, 100);
-    const [redOfBlue, , blue] = await pixel(uploaded, 500, 900);
-    expect(red! > 200 && blueOfRed! < 60).toBe(true);
-    expect(blue! > 200 && redOfBlue! < 60).toBe(true);
+    // The square from the middle of the upright photo, scaled to 1000 pixels.
+    await expectUprightHalves(uploads[0]!.base64Image, { width: 1000, height: 1000 });
   });
 
   it('a photo turned by its EXIF orientation is uploaded upright when not cropped', async () => {
@@ -235,11 +243,6 @@ describe('a conversion in Chromium', () => {
     await choosePhoto(page, 'Female', turnedPhoto);
     await tap(page, 'button', 'Start');
     await failurePageSaysNoFace(page);
-    const uploaded = uploads[0]!.base64Image;
-    expect(await pictureSize(uploaded)).toEqual({ width: 750, height: 1000 });
-    const [red, , blueOfRed] = await pixel(uploaded, 375, 100);
-    const [redOfBlue, , blue] = await pixel(uploaded, 375, 900);
-    expect(red! > 200 && blueOfRed! < 60).toBe(true);
-    expect(blue! > 200 && redOfBlue! < 60).toBe(true);
+    await expectUprightHalves(uploads[0]!.base64Image, { width: 750, height: 1000 });
   });
 });

@@ -107,23 +107,47 @@ describe('a misbehaving service, met through the screens', () => {
     await servers?.close();
   });
 
-  /** Opens the app against `mode`; `prepare` runs on the fresh context before the app loads. */
-  async function openAgainst(
+  /**
+   * Opens the app against `mode`, walks `walk` on it and closes it, whatever happens; `prepare` runs
+   * on the fresh context before the app loads.
+   */
+  async function withAppAgainst(
     mode: FaultMode | 'real',
-    prepare?: (context: BrowserContext) => Promise<unknown>,
-    locale: BrowserLocale = 'en-US',
-  ): Promise<AppPage> {
+    walk: (app: AppPage) => Promise<void>,
+    {
+      prepare,
+      locale = 'en-US',
+    }: { prepare?: (context: BrowserContext) => Promise<unknown>; locale?: BrowserLocale } = {},
+  ): Promise<void> {
     servers.pointAt(mode);
     const app = await openApp(browser, servers.web, { prepare, locale });
-    await homeIsShown(app.page, textsFor(locale));
-    return app;
+    try {
+      await homeIsShown(app.page, textsFor(locale));
+      await walk(app);
+    } finally {
+      await app.close();
+    }
   }
 
   /**
-   * A good conversion in the same page load: from the style tab to the result page and back; the
-   * history then holds `storedAfter` records.
+   * Notes how many records the history holds, then from the style tab picks the portrait for
+   * "female" and taps Start (at `started`).
    */
-  async function convertWell(app: AppPage, storedAfter: number): Promise<void> {
+  async function startFemale(app: AppPage): Promise<{ before: number; started: number }> {
+    const before = await historyCount(app.page, t, 0);
+    await openTab(app.page, t, 'tab_1_name');
+    await pickForStyle(app.page, t, 'female');
+    const started = Date.now();
+    await startUpload(app.page, t);
+    return { before, started };
+  }
+
+  /**
+   * With the history still at `storedBefore` records, a good conversion in the same page load: from
+   * the style tab to the result page and back; the history then holds one record more.
+   */
+  async function convertWell(app: AppPage, storedBefore: number): Promise<void> {
+    expect(await historyCount(app.page, t, storedBefore)).toBe(storedBefore);
     await openTab(app.page, t, 'tab_1_name');
     await pickForStyle(app.page, t, 'female');
     await startUpload(app.page, t);
@@ -132,7 +156,7 @@ describe('a misbehaving service, met through the screens', () => {
     await tap(app.page, 'button', 'Back');
     await photoIsShown(app.page, t);
     await backToStyleTab(app);
-    expect(await historyCount(app.page, t, storedAfter)).toBe(storedAfter);
+    expect(await historyCount(app.page, t, storedBefore + 1)).toBe(storedBefore + 1);
   }
 
   /** From the photo page (after a processing failure) back to the style tab. */
@@ -143,14 +167,9 @@ describe('a misbehaving service, met through the screens', () => {
 
   it.each(FAILURES)(
     '%s ends on the failure status page, stores nothing, and the app converts again',
-    async (mode, outcome) => {
-      const app = await openAgainst(mode);
-      try {
-        const before = await historyCount(app.page, t, 0);
-        await openTab(app.page, t, 'tab_1_name');
-        await pickForStyle(app.page, t, 'female');
-        const started = Date.now();
-        await startUpload(app.page, t);
+    (mode, outcome) =>
+      withAppAgainst(mode, async (app) => {
+        const { before, started } = await startFemale(app);
         await statusPageShows(app.page, t, 'fail', outcome.message);
         timings[mode] = Math.round((Date.now() - started) / 100) / 10;
         await shoot(app.page, `fault-${mode}`);
@@ -163,85 +182,69 @@ describe('a misbehaving service, met through the screens', () => {
           await see(app.page, t.photo!);
           await backToStyleTab(app);
         } else await homeIsShown(app.page, t);
-        expect(await historyCount(app.page, t, before)).toBe(before);
 
-        await convertWell(app, before + 1);
+        await convertWell(app, before);
         // Toasts are kept as they appear: the whole test showed the fault's toast, or none.
         expect(await app.toasts()).toEqual(outcome.toast ? [outcome.toast] : []);
         expectNoUncaughtErrors(app, outcome.captured);
-      } finally {
-        await app.close();
-      }
-    },
+      }),
     REAL_WORK_MS * 2,
   );
 
-  it('upload-silent is ended by the client time limit: failure status page, no toast', async () => {
-    const app = await openAgainst('upload-silent', (context) => context.clock.install());
-    try {
-      const before = await historyCount(app.page, t, 0);
-      await openTab(app.page, t, 'tab_1_name');
-      await pickForStyle(app.page, t, 'female');
-      await startUpload(app.page, t);
-      await servers.faulty.waitForCount('upload-silent', '/Upload', 1);
-      await control(app.page, 'button', new RegExp(`^${t.uploading}\\(\\d+%\\)$`)).waitFor();
-      // The page waits for the client's own limit; the test moves the page's clock past it.
-      await app.page.clock.fastForward(CLIENT_TIME_LIMIT_MS + 1000);
-      await statusPageShows(app.page, t, 'fail');
-      timings['upload-silent'] = CLIENT_TIME_LIMIT_MS / 1000;
-      await addAnother(app.page, t);
-      await homeIsShown(app.page, t);
-      expect(await historyCount(app.page, t, before)).toBe(before);
-      await convertWell(app, before + 1);
-      expect(await app.toasts()).toEqual([]);
-      expectNoUncaughtErrors(app);
-    } finally {
-      await app.close();
-    }
-  });
+  it('upload-silent is ended by the client time limit: failure status page, no toast', () =>
+    withAppAgainst(
+      'upload-silent',
+      async (app) => {
+        const { before } = await startFemale(app);
+        await servers.faulty.waitForCount('upload-silent', '/Upload', 1);
+        await control(app.page, 'button', new RegExp(`^${t.uploading}\\(\\d+%\\)$`)).waitFor();
+        // The page waits for the client's own limit; the test moves the page's clock past it.
+        await app.page.clock.fastForward(CLIENT_TIME_LIMIT_MS + 1000);
+        await statusPageShows(app.page, t, 'fail');
+        timings['upload-silent'] = CLIENT_TIME_LIMIT_MS / 1000;
+        await addAnother(app.page, t);
+        await homeIsShown(app.page, t);
+        await convertWell(app, before);
+        expect(await app.toasts()).toEqual([]);
+        expectNoUncaughtErrors(app);
+      },
+      { prepare: (context) => context.clock.install() },
+    ));
 
-  it('status-endless keeps the processing page polling; leaving it stops the polls', async () => {
-    const app = await openAgainst('status-endless', (context) => context.clock.install());
-    const issued: string[] = [];
-    app.page.on('request', (request) => {
-      if (request.url().endsWith('/api/CheckStatus')) issued.push(request.url());
-    });
-    try {
-      const before = await historyCount(app.page, t, 0);
-      await openTab(app.page, t, 'tab_1_name');
-      await pickForStyle(app.page, t, 'female');
-      await startUpload(app.page, t);
-      await see(app.page, t.processing_info!);
-      // Three polls: each reply is held 6 s, then the page asks again.
-      await servers.faulty.waitForCount('status-endless', '/CheckStatus', 3);
-      await tap(app.page, 'button', 'Back');
-      await see(app.page, t.photo!);
-      const issuedWhenLeft = issued.length;
-      // Time moves on by ten holds; a timer the page left behind would now send a poll, and it
-      // would go out before the request below, which makes sure the page has run its timers.
-      await app.page.clock.fastForward(60_000);
-      await app.page.evaluate(() => fetch('/health').then((reply) => reply.status));
-      expect(issued).toHaveLength(issuedWhenLeft);
-      await servers.faulty.waitForCount('status-endless', '/CheckStatus', issued.length);
-      expect(servers.faulty.count('status-endless', '/CheckStatus')).toBe(issuedWhenLeft);
-      timings['status-endless'] = 0;
+  it('status-endless keeps the processing page polling; leaving it stops the polls', () =>
+    withAppAgainst(
+      'status-endless',
+      async (app) => {
+        const issued: string[] = [];
+        app.page.on('request', (request) => {
+          if (request.url().endsWith('/api/CheckStatus')) issued.push(request.url());
+        });
+        const { before } = await startFemale(app);
+        await see(app.page, t.processing_info!);
+        // Three polls: each reply is held 6 s, then the page asks again.
+        await servers.faulty.waitForCount('status-endless', '/CheckStatus', 3);
+        await tap(app.page, 'button', 'Back');
+        await see(app.page, t.photo!);
+        const issuedWhenLeft = issued.length;
+        // Time moves on by ten holds; a timer the page left behind would now send a poll, and it
+        // would go out before the request below, which makes sure the page has run its timers.
+        await app.page.clock.fastForward(60_000);
+        await app.page.evaluate(() => fetch('/health').then((reply) => reply.status));
+        expect(issued).toHaveLength(issuedWhenLeft);
+        await servers.faulty.waitForCount('status-endless', '/CheckStatus', issued.length);
+        expect(servers.faulty.count('status-endless', '/CheckStatus')).toBe(issuedWhenLeft);
+        timings['status-endless'] = 0;
 
-      await backToStyleTab(app);
-      expect(await historyCount(app.page, t, before)).toBe(before);
-      await convertWell(app, before + 1);
-      expectNoUncaughtErrors(app);
-    } finally {
-      await app.close();
-    }
-  });
-  it('head-without-vu: the result page opens; a body cannot be placed, the panel keeps the cartoon, and the cartoon still saves', async () => {
-    const app = await openAgainst('head-without-vu');
-    try {
-      const before = await historyCount(app.page, t, 0);
-      await openTab(app.page, t, 'tab_1_name');
-      await pickForStyle(app.page, t, 'female');
-      const started = Date.now();
-      await startUpload(app.page, t);
+        await backToStyleTab(app);
+        await convertWell(app, before);
+        expectNoUncaughtErrors(app);
+      },
+      { prepare: (context) => context.clock.install() },
+    ));
+
+  it('head-without-vu: the result page opens; a body cannot be placed, the panel keeps the cartoon, and the cartoon still saves', () =>
+    withAppAgainst('head-without-vu', async (app) => {
+      const { before, started } = await startFemale(app);
       await see(app.page, t.results!);
       const panel = app.page.getByTestId('result-panel-picture').first();
       const cartoon = await panel.innerHTML();
@@ -257,14 +260,10 @@ describe('a misbehaving service, met through the screens', () => {
       await statusPageShows(app.page, t, 'success');
       await addAnother(app.page, t);
       // The task did finish: its record is kept like any other.
-      expect(await historyCount(app.page, t, before + 1)).toBe(before + 1);
-      await convertWell(app, before + 2);
+      await convertWell(app, before + 1);
       expect(await app.toasts()).toEqual([]);
       expectNoUncaughtErrors(app, HEAD_NAME);
-    } finally {
-      await app.close();
-    }
-  });
+    }));
 
   /** Counts the uploads the page sends from now on. */
   function countUploads(app: AppPage): () => number {
@@ -275,13 +274,9 @@ describe('a misbehaving service, met through the screens', () => {
     return () => sent;
   }
 
-  it('upload-held: the crop does nothing while the upload runs, and the processing page opens right over the photo page', async () => {
-    const app = await openAgainst('upload-held');
-    try {
-      const before = await historyCount(app.page, t, 0);
-      await openTab(app.page, t, 'tab_1_name');
-      await pickForStyle(app.page, t, 'female');
-      await startUpload(app.page, t);
+  it('upload-held: the crop does nothing while the upload runs, and the processing page opens right over the photo page', () =>
+    withAppAgainst('upload-held', async (app) => {
+      const { before } = await startFemale(app);
       await servers.faulty.waitForCount('upload-held', '/Upload', 1);
       const crop = control(app.page, 'button', pickerTextsFor('en').crop);
       expect(await crop.getAttribute('aria-disabled')).toBe('true');
@@ -294,23 +289,15 @@ describe('a misbehaving service, met through the screens', () => {
       await photoIsShown(app.page, t);
       expect(await crop.getAttribute('aria-disabled')).not.toBe('true');
       await backToStyleTab(app);
-      expect(await historyCount(app.page, t, before)).toBe(before);
-      await convertWell(app, before + 1);
+      await convertWell(app, before);
       expect(await app.toasts()).toEqual([]);
       expectNoUncaughtErrors(app);
-    } finally {
-      await app.close();
-    }
-  });
+    }));
 
-  it('status-unknown: Back from the failure page shows the processing page stopped, with the way back to the photo', async () => {
+  it('status-unknown: Back from the failure page shows the processing page stopped, with the way back to the photo', () => {
     servers.faulty.arm('status-unknown');
-    const app = await openAgainst('status-unknown');
-    try {
-      const before = await historyCount(app.page, t, 0);
-      await openTab(app.page, t, 'tab_1_name');
-      await pickForStyle(app.page, t, 'female');
-      await startUpload(app.page, t);
+    return withAppAgainst('status-unknown', async (app) => {
+      const { before } = await startFemale(app);
       await statusPageShows(app.page, t, 'fail', Refusal.unknownTask.msg);
       await tap(app.page, 'button', 'Back');
       await see(app.page, t.processing_stopped!);
@@ -320,34 +307,28 @@ describe('a misbehaving service, met through the screens', () => {
       await tap(app.page, 'button', t.processing_back!);
       await photoIsShown(app.page, t);
       await backToStyleTab(app);
-      expect(await historyCount(app.page, t, before)).toBe(before);
-      await convertWell(app, before + 1);
+      await convertWell(app, before);
       expectNoUncaughtErrors(app);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
-  it('a full storage quota: the result page still opens, a toast says the artwork was not kept, the history stays empty', async () => {
-    const app = await openAgainst('real', fillStorageQuota);
-    try {
-      const before = await historyCount(app.page, t, 0);
-      await openTab(app.page, t, 'tab_1_name');
-      await pickForStyle(app.page, t, 'female');
-      await startUpload(app.page, t);
-      await see(app.page, t.results!);
-      await app.page.getByTestId('result-panel-picture').first().waitFor({ state: 'visible' });
-      await see(app.page, t.history_insert_failed!);
-      expect(await app.toasts()).toEqual([t.history_insert_failed]);
-      await tap(app.page, 'button', 'Back');
-      await photoIsShown(app.page, t);
-      await backToStyleTab(app);
-      expect(await historyCount(app.page, t, before)).toBe(before);
-      expectNoUncaughtErrors(app);
-    } finally {
-      await app.close();
-    }
-  });
+  it('a full storage quota: the result page still opens, a toast says the artwork was not kept, the history stays empty', () =>
+    withAppAgainst(
+      'real',
+      async (app) => {
+        const { before } = await startFemale(app);
+        await see(app.page, t.results!);
+        await app.page.getByTestId('result-panel-picture').first().waitFor({ state: 'visible' });
+        await see(app.page, t.history_insert_failed!);
+        expect(await app.toasts()).toEqual([t.history_insert_failed]);
+        await tap(app.page, 'button', 'Back');
+        await photoIsShown(app.page, t);
+        await backToStyleTab(app);
+        expect(await historyCount(app.page, t, before)).toBe(before);
+        expectNoUncaughtErrors(app);
+      },
+      { prepare: fillStorageQuota },
+    ));
 
   describe('a picked file that is no picture', () => {
     const dir = mkdtempSync(join(tmpdir(), 'quillora-unreadable-'));
@@ -362,13 +343,12 @@ describe('a misbehaving service, met through the screens', () => {
       ['en-US', 'text'],
       ['de-DE', 'text'],
       ['en-US', 'cut'],
-    ])(
-      'in %s (%s): its own toast, then the failure page that says so; nothing is uploaded',
-      async (locale, file) => {
-        const texts = textsFor(locale);
-        const app = await openAgainst('real', undefined, locale);
-        const uploads = countUploads(app);
-        try {
+    ])('in %s (%s): its own toast, then the failure page that says so; nothing is uploaded', (locale, file) =>
+      withAppAgainst(
+        'real',
+        async (app) => {
+          const texts = textsFor(locale);
+          const uploads = countUploads(app);
           await openTab(app.page, texts, 'tab_1_name');
           await tap(app.page, 'radio', texts[STYLE_CARDS.female]!);
           await pickPhoto(app.page, () => tap(app.page, 'button', texts.selectPhotoBtn!), files[file]);
@@ -380,28 +360,28 @@ describe('a misbehaving service, met through the screens', () => {
           await addAnother(app.page, texts);
           await homeIsShown(app.page, texts);
           expectNoUncaughtErrors(app);
-        } finally {
-          await app.close();
-        }
-      },
+        },
+        { locale },
+      ),
     );
   });
 
-  it('upload-refused in German: the failure page shows the service’s message, the rest in German', async () => {
+  it('upload-refused in German: the failure page shows the service’s message, the rest in German', () => {
     servers.faulty.arm('upload-refused');
     const de = textsFor('de-DE');
-    const app = await openAgainst('upload-refused', undefined, 'de-DE');
-    try {
-      await openTab(app.page, de, 'tab_1_name');
-      await pickForStyle(app.page, de, 'female');
-      await startUpload(app.page, de);
-      await statusPageShows(app.page, de, 'fail', NO_FACE);
-      await see(app.page, de.add_another!.toUpperCase());
-      await shoot(app.page, 'failure-refused-de-DE');
-      expect(await app.toasts()).toEqual([NO_FACE]);
-      expectNoUncaughtErrors(app);
-    } finally {
-      await app.close();
-    }
+    return withAppAgainst(
+      'upload-refused',
+      async (app) => {
+        await openTab(app.page, de, 'tab_1_name');
+        await pickForStyle(app.page, de, 'female');
+        await startUpload(app.page, de);
+        await statusPageShows(app.page, de, 'fail', NO_FACE);
+        await see(app.page, de.add_another!.toUpperCase());
+        await shoot(app.page, 'failure-refused-de-DE');
+        expect(await app.toasts()).toEqual([NO_FACE]);
+        expectNoUncaughtErrors(app);
+      },
+      { locale: 'de-DE' },
+    );
   });
 });

@@ -12,7 +12,15 @@ import { shellTextsFor } from '../src/app/l10n/ShellTexts';
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
 import { historyTextsFor } from '../src/app/pages/tabMine/historyTexts';
 import { pickerTextsFor } from '../src/app/views/picker/pickerTexts';
-import { openApp, shoot, startAppServers, tap, type AppPage, type AppServers } from './support/appDriver';
+import {
+  openApp,
+  PHONE,
+  shoot,
+  startAppServers,
+  tap,
+  type AppPage,
+  type AppServers,
+} from './support/appDriver';
 import { launchChromium } from './support/browser';
 import {
   addAnother,
@@ -62,6 +70,20 @@ function textLines(page: Page, testId: string): Promise<Box[]> {
 async function boxOf(page: Page, testId: string): Promise<Box> {
   const box = (await page.getByTestId(testId).boundingBox())!;
   return { left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height };
+}
+
+/** Width over height of the crop area as drawn. */
+async function cropAreaRatio(page: Page): Promise<number> {
+  const { width, height } = (await page.getByTestId('crop-rect').boundingBox())!;
+  return width / height;
+}
+
+/** Waits until the crop area is drawn at `ratio` (width over height, to a pixel or so). */
+async function cropAreaReaches(page: Page, ratio: number): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const area = document.querySelector('[data-testid="crop-rect"]')?.getBoundingClientRect();
+    return area !== undefined && Math.abs(area.width / area.height - wanted) < 0.01;
+  }, ratio);
 }
 
 const overlaps = (a: Box, b: Box) =>
@@ -182,6 +204,35 @@ describe('every screen, in every language', () => {
       await page.getByRole('button', { name: label, exact: true }).waitFor({ state: 'visible' });
     await page.getByRole('img', { name: cropper.cropArea, exact: true }).waitFor({ state: 'visible' });
     await shoot(page, `screens-cropper-${locale}`);
+
+    // The presets and Reset sit on one row, which scrolls sideways rather than widen the page.
+    const chips = await page
+      .getByTestId('crop-presets')
+      .getByRole('button')
+      .evaluateAll((buttons) =>
+        buttons.map((button) => ({
+          label: button.getAttribute('aria-label'),
+          top: button.getBoundingClientRect().top,
+        })),
+      );
+    expect(chips.map((chip) => chip.label)).toEqual([
+      cropper.square,
+      '3:2',
+      cropper.original,
+      '4:3',
+      '16:9',
+      cropper.free,
+      cropper.reset,
+    ]);
+    expect(new Set(chips.map((chip) => chip.top)).size).toBe(1);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(PHONE.width);
+    // Reset, at the far end of the row, is reached and gives back the photo's own shape.
+    const photoRatio = await cropAreaRatio(page);
+    await tap(page, 'button', cropper.square);
+    await cropAreaReaches(page, 1);
+    await tap(page, 'button', cropper.reset);
+    await cropAreaReaches(page, photoRatio);
+    await shoot(page, `screens-cropper-reset-${locale}`);
     await tap(page, 'button', cropper.cancel);
     await photoIsShown(page, texts);
   });

@@ -14,6 +14,7 @@ import {
   type FaultyService,
   type TaskFault,
 } from './faultyService';
+import { listenOnLoopback } from './loopbackServer';
 
 type Json = Record<string, unknown>;
 
@@ -33,13 +34,7 @@ function startUpstream(): Promise<{ server: Server; api: string; seen: string[] 
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(reply));
     });
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, api: `http://127.0.0.1:${port}/api`, seen });
-    }),
-  );
+  return listenOnLoopback(server).then((origin) => ({ server, api: `${origin}/api`, seen }));
 }
 
 const closeServer = (server: Server) => new Promise((done) => server.close(done));

@@ -1,9 +1,9 @@
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
 
 import sharp from 'sharp';
 
 import { Refusal } from '../../service/serviceMessages';
+import { closeAtOnce, listenOnLoopback } from './loopbackServer';
 
 /**
  * A service that misbehaves on purpose, one way per path prefix: "/<mode>/api/Upload",
@@ -171,9 +171,7 @@ export async function startFaultyService(upstream: { api: string }): Promise<Fau
   const armed = new Set<FaultMode>(FAULT_MODES);
   const counts = new Map<string, number>();
   const waiters: (() => void)[] = [];
-  const silent = new Set<ServerResponse>();
   const held: (() => void)[] = [];
-  const sockets = new Set<Socket>();
   let origin = '';
 
   const counted = (mode: FaultMode, endpoint: string) => counts.get(`${mode} ${endpoint}`) ?? 0;
@@ -207,8 +205,7 @@ export async function startFaultyService(upstream: { api: string }): Promise<Fau
         res.writeHead(502, { 'Content-Type': 'text/html' }).end('<html><body>502 Bad Gateway</body></html>');
         return;
       case 'upload-silent':
-        silent.add(res);
-        res.on('close', () => silent.delete(res));
+        // No reply ever; closing the service cuts the connection.
         return;
       case 'upload-busy':
         sendJson(res, BUSY);
@@ -329,17 +326,7 @@ export async function startFaultyService(upstream: { api: string }): Promise<Fau
       res.end();
     });
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => done());
-  });
-  const address = server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('faulty service is not listening');
-  origin = `http://127.0.0.1:${address.port}`;
+  origin = await listenOnLoopback(server);
 
   return {
     origin,
@@ -365,11 +352,6 @@ export async function startFaultyService(upstream: { api: string }): Promise<Fau
     releaseHeld: () => {
       for (const pass of held.splice(0)) pass();
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const res of silent) res.destroy();
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
+    close: () => closeAtOnce(server),
   };
 }

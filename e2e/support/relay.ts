@@ -1,5 +1,6 @@
 import { createServer, request, type Server } from 'node:http';
-import type { Socket } from 'node:net';
+
+import { closeAtOnce, listenOnLoopback } from './loopbackServer';
 
 export interface Relay {
   /** The relay's own origin, e.g. "http://127.0.0.1:40123". */
@@ -19,7 +20,6 @@ export interface Relay {
  */
 export async function startRelay(): Promise<Relay> {
   let target: URL | null = null;
-  const sockets = new Set<Socket>();
   const server: Server = createServer((req, res) => {
     if (target === null) {
       res.writeHead(503).end('relay has no target yet');
@@ -40,25 +40,11 @@ export async function startRelay(): Promise<Relay> {
     });
     req.pipe(outgoing);
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => done());
-  });
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: await listenOnLoopback(server),
     setTarget: (next) => {
       target = new URL(next);
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
+    close: () => closeAtOnce(server),
   };
 }

@@ -47,6 +47,7 @@ export class QueueConversions implements Conversions {
     private readonly queue: Queue<ConversionJob>,
     private readonly events: QueueEvents,
     private readonly worker: Worker<ConversionJob>,
+    private readonly pool: ConversionPool,
     private readonly settings: QueueSettings,
   ) {}
 
@@ -82,7 +83,7 @@ export class QueueConversions implements Conversions {
         maxStalledCount: 1,
       },
     );
-    const conversions = new QueueConversions(queue, events, worker, settings);
+    const conversions = new QueueConversions(queue, events, worker, pool, settings);
     events.on('progress', ({ jobId }) => conversions.settle(jobId));
     events.on('failed', ({ jobId, failedReason }) => {
       conversions.settle(jobId, failedReason);
@@ -135,6 +136,7 @@ export class QueueConversions implements Conversions {
     await this.worker.close(true);
     await Promise.all([this.events.close(), this.queue.close()]);
     for (const [taskId] of this.waiters) this.settle(taskId, 'the service is shutting down');
+    await this.pool.close();
   }
 
   /** Ends an upload's wait: without a reason the face was found, with one the job failed. */

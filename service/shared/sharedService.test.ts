@@ -80,7 +80,10 @@ describeWithRedis('the service shared through Redis', () => {
     }
   });
 
-  it('refuses a photo without a face at upload and keeps no task for it', async () => {
+  it('refuses a photo without a face at upload, keeps no task for it, and stops its worker when closed', async () => {
+    const workerPorts = () =>
+      process.getActiveResourcesInfo().filter((kind) => kind === 'MessagePort').length;
+    const portsBefore = workerPorts();
     const one = await inProcess();
     const keys = new Redis(redis.url);
     try {
@@ -99,6 +102,8 @@ describeWithRedis('the service shared through Redis', () => {
       keys.disconnect();
       await one.app.close();
     }
+    // The face search ran on a worker thread, whose message port would keep the process alive.
+    expect(workerPorts()).toBe(portsBefore);
   });
 
   it('does not start when Redis cannot be reached', async () => {

@@ -27,18 +27,32 @@ import { rendererMemory, runWithApp, takeMeasures, timeTap } from './resultPageP
 const minutesArg = process.argv.indexOf('--minutes');
 const MINUTES = minutesArg > 0 ? Number(process.argv[minutesArg + 1]) : 15;
 
-/** A fixed sequence of cell numbers, so every run walks the same way. */
-function* numbers(seed: number, size: number): Generator<number> {
+/**
+ * A fixed sequence of cell numbers from 1 to `size`, so every run walks the same way. A tap on the
+ * cell already shown draws nothing new to time, so no number follows itself and none is `closing`,
+ * the cell tapped after the random ones.
+ */
+function* numbers(seed: number, size: number, closing: number): Generator<number> {
   let state = seed;
+  let last = closing;
   for (;;) {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    yield 1 + (state % size);
+    // In 32-bit integers: the product of two large numbers is not exact as a float.
+    state = (Math.imul(state, 1103515245) + 12345) & 0x7fffffff;
+    const next = 1 + (state % size);
+    if (next === last || next === closing) continue;
+    last = next;
+    yield next;
   }
 }
 
 async function tapCells(page: Page, label: (n: number) => string, picks: Generator<number>, count: number) {
   for (let i = 0; i < count; i++) await timeTap(page, label(picks.next().value!));
 }
+
+/** The cells every save is made with, after the random taps. */
+const SAVED_BODY = 29;
+const SAVED_BACKGROUND = 7;
+const SAVED_COLOUR = 7;
 
 /** A tap right after the step change is taken for the second half of a double tap on Next. */
 const STEP_SETTLE_MS = 500;
@@ -107,9 +121,9 @@ async function main(servers: AppServers, browser: Browser): Promise<void> {
     },
   });
   const { page } = app;
-  const bodies = numbers(7, 30);
-  const backgrounds = numbers(11, 29);
-  const colours = numbers(13, 34);
+  const bodies = numbers(7, 30, SAVED_BODY);
+  const backgrounds = numbers(11, 29, SAVED_BACKGROUND);
+  const colours = numbers(13, 34, SAVED_COLOUR);
   const started = performance.now();
   const note = async (figure: SaveFigure) => {
     figure.privateMb = (await rendererMemory(browser, page)).privateMb;
@@ -121,30 +135,30 @@ async function main(servers: AppServers, browser: Browser): Promise<void> {
         `  elements ${figure.elements}  load ${figure.load.toFixed(1)}`,
     );
   };
+  /**
+   * On a full-figure result page: random bodies then the saved body, random backgrounds then the
+   * saved background, the timed save, and back through the status page.
+   */
+  const composeAndSave = async (where: string, bodyTaps: number, backgroundTaps: number) => {
+    await tapCells(page, labels.body, bodies, bodyTaps);
+    await timeTap(page, labels.body(SAVED_BODY));
+    await toBackgrounds(page, STEP_SETTLE_MS);
+    await tapCells(page, labels.background, backgrounds, backgroundTaps);
+    await timeTap(page, labels.background(SAVED_BACKGROUND));
+    await note(await timedSave(page, where, started, 'save-over-background'));
+    await addAnother(page, t);
+  };
   for (let round = 1; performance.now() - started < MINUTES * 60_000; round++) {
     await convert(page, 'male');
-    await tapCells(page, labels.body, bodies, 15);
-    await timeTap(page, labels.body(29));
-    await toBackgrounds(page, STEP_SETTLE_MS);
-    await tapCells(page, labels.background, backgrounds, 8);
-    await timeTap(page, labels.background(7));
-    await note(await timedSave(page, `round ${round} fresh`, started, 'save-over-background'));
-    await addAnother(page, t);
-
+    await composeAndSave(`round ${round} fresh`, 15, 8);
     await reopenNewest(page);
-    await tapCells(page, labels.body, bodies, 10);
-    await timeTap(page, labels.body(29));
-    await toBackgrounds(page, STEP_SETTLE_MS);
-    await tapCells(page, labels.background, backgrounds, 5);
-    await timeTap(page, labels.background(7));
-    await note(await timedSave(page, `round ${round} reopened`, started, 'save-over-background'));
-    await addAnother(page, t);
+    await composeAndSave(`round ${round} reopened`, 10, 5);
     await openTab(page, t, 'tab_1_name');
 
     if (round % 2 === 0) {
       await convert(page, 'avatar');
       await tapCells(page, labels.color, colours, 10);
-      await timeTap(page, labels.color(7));
+      await timeTap(page, labels.color(SAVED_COLOUR));
       await saveAndConfirm(page, 'addAnother');
     }
   }

@@ -1,6 +1,13 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Image as NativeImage, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Image as NativeImage,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import {
   Gesture,
   GestureDetector,
@@ -260,27 +267,34 @@ export class _CropperPageState extends AppPageState<'CropperPage'> {
         <View testID="crop-frame" style={styles.frame} onLayout={this.onFrameLayout}>
           {this.buildCropLayer()}
         </View>
-        <View style={[styles.presets, { paddingBottom: this.insets.bottom + 12 }]}>
-          {presets.map((preset) => {
-            const selected = preset.id === this.presetId;
-            const label = presetLabel(preset, texts);
-            return (
-              <TextButton
-                label={label}
-                key={preset.id}
-                accessibilityState={{ selected }}
-                onPress={() => this.choosePreset(preset.id)}
-                style={[styles.preset, selected && styles.presetSelected]}
-                textStyle={styles.presetText}
-              />
-            );
-          })}
-          <TextButton
-            label={texts.reset}
-            onPress={this.reset}
-            style={styles.preset}
-            textStyle={styles.presetText}
-          />
+        <View style={[styles.presets, { paddingBottom: this.insets.bottom + theme.spacing.md }]}>
+          <ScrollView
+            horizontal
+            testID="crop-presets"
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.presetRow}
+          >
+            {presets.map((preset) => {
+              const selected = preset.id === this.presetId;
+              const label = presetLabel(preset, texts);
+              return (
+                <TextButton
+                  label={label}
+                  key={preset.id}
+                  accessibilityState={{ selected }}
+                  onPress={() => this.choosePreset(preset.id)}
+                  style={[styles.preset, selected && styles.presetSelected]}
+                  textStyle={styles.presetText}
+                />
+              );
+            })}
+            <TextButton
+              label={texts.reset}
+              onPress={this.reset}
+              style={styles.preset}
+              textStyle={styles.presetText}
+            />
+          </ScrollView>
         </View>
       </GestureHandlerRootView>
     );
@@ -318,13 +332,12 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.white,
     backgroundColor: HANDLE_FILL,
   },
-  presets: {
-    backgroundColor: theme.colors.page,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
+  presets: { backgroundColor: theme.colors.page, paddingTop: theme.spacing.md },
+  // One row in every language: centred while the chips fit, scrolled sideways where they do not.
+  presetRow: {
+    flexGrow: 1,
     justifyContent: 'center',
     gap: theme.spacing.xs,
-    paddingTop: theme.spacing.md,
     paddingHorizontal: theme.spacing.xs,
   },
   preset: {
