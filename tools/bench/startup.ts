@@ -10,8 +10,8 @@
  * once everything has loaded (no overlay dimming them, no picture missing or half drawn), the
  * bytes on the wire before that frame, when the app had taken over from the frame that index.html
  * brings (the app's script run and its own home frame drawn beneath), and when CanvasKit was ready
- * after it, and the site's files the visit asked for more than once (a preload the page fetched
- * again instead of reusing). Each run's machine load is printed beside its figures.
+ * after it with the bytes that had arrived by then (listed for the first run), and the site's
+ * files the visit asked for more than once (a preload the page fetched again instead of reusing). Each run's machine load is printed beside its figures.
  *
  *   npm run bench:startup [-- --runs 5]
  */
@@ -34,9 +34,20 @@ interface ColdFigures {
   /** Files of the site asked for more than once in the visit (a preload the page did not reuse). */
   fetchedTwice: string[];
   canvasKitReadyMs: number;
+  /** Bytes of the responses that had arrived by then, and what they were. */
+  bytesBeforeCanvasKit: number;
+  beforeCanvasKit: WireEntry[];
   /** When the app's own home frame replaced the one index.html brought; NaN without one. */
   appInPlaceMs: number;
   load: string;
+}
+
+/** One response of the visit: its path, bytes on the wire and when it was asked for and ended. */
+interface WireEntry {
+  path: string;
+  bytes: number;
+  startMs: number;
+  endMs: number;
 }
 
 function runsOption(): number {
@@ -148,20 +159,33 @@ async function coldVisit(
   const homeFrame = await firstFrameLike(recorder.frames, settled, regions, PHONE.width);
   if (homeFrame === null) throw new Error('no frame showed the settled home frame');
   const frame = homeFrame.atEpochMs - marks.origin;
-  const wire = await page.evaluate((at) => {
-    const entries = [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource'),
-    ] as PerformanceResourceTiming[];
-    const before = entries.filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= at);
-    return {
-      bytesBefore: before.reduce((sum, entry) => sum + entry.transferSize, 0),
-      requestsBefore: before.length,
-      loadingAtFrame: entries
-        .filter((entry) => entry.startTime < at && entry.responseEnd > at)
-        .map((entry) => new URL(entry.name).pathname),
-    };
-  }, frame);
+  const wire = await page.evaluate(
+    ({ at, canvasKit }) => {
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      const beforeCanvasKit = entries
+        .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= canvasKit && entry.transferSize > 0)
+        .map((entry) => ({
+          path: new URL(entry.name).pathname,
+          bytes: entry.transferSize,
+          startMs: entry.startTime,
+          endMs: entry.responseEnd,
+        }));
+      const before = entries.filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= at);
+      return {
+        bytesBefore: before.reduce((sum, entry) => sum + entry.transferSize, 0),
+        requestsBefore: before.length,
+        loadingAtFrame: entries
+          .filter((entry) => entry.startTime < at && entry.responseEnd > at)
+          .map((entry) => new URL(entry.name).pathname),
+        beforeCanvasKit,
+        bytesBeforeCanvasKit: beforeCanvasKit.reduce((sum, entry) => sum + entry.bytes, 0),
+      };
+    },
+    { at: frame, canvasKit: marks.canvasKit },
+  );
   return {
     firstPaintMs: marks.firstPaint,
     homeFrameMs: frame,
@@ -260,6 +284,14 @@ async function main(): Promise<void> {
         `  CanvasKit ready                      ${seconds(figure((cold) => cold.canvasKitReadyMs))}, ` +
           `${seconds(figure((cold) => cold.canvasKitReadyMs - cold.homeFrameMs))} after the home frame`,
       );
+      console.log(
+        `  bytes before CanvasKit ready         ${megabytes(figure((cold) => cold.bytesBeforeCanvasKit))}; in the first run:`,
+      );
+      for (const entry of colds[0]!.beforeCanvasKit) {
+        console.log(
+          `    ${(entry.bytes / 1e3).toFixed(0).padStart(5)} kB  ${seconds(entry.startMs)} → ${seconds(entry.endMs)}  ${entry.path}`,
+        );
+      }
       const twice = [...new Set(colds.flatMap((cold) => cold.fetchedTwice))];
       console.log(`  asked for more than once             ${twice.join(', ') || 'nothing'}`);
       if (link === null) {
