@@ -2,11 +2,13 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
+import { seedHistory } from '../tools/bench/historyRecords';
 import { control, shoot, tap } from './support/appDriver';
 import { appSuite } from './support/appSuite';
 import {
   STYLE_CARDS,
   homeIsShown,
+  openTab,
   pickForStyle,
   see,
   startUpload,
@@ -44,6 +46,9 @@ class HeldCanvasKit {
     for (const route of this.held.splice(0)) await route.continue();
   }
 }
+
+/** The SQLite worker and its wasm: what the history database downloads to open. */
+const SQLITE = /\/(worker-[0-9a-f]+\.js|wa-sqlite\.[0-9a-f]+\.wasm)$/;
 
 /** The app's own script: until it has run, the page has only what index.html brought. */
 const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
@@ -252,6 +257,63 @@ describe('web start-up without waiting for CanvasKit', () => {
     // The wasm fetched ahead of time was taken over by the load, not fetched a second time.
     expect(canvasKit.asked.filter((path) => path.endsWith('.wasm'))).toHaveLength(1);
     await shoot(page, 'startup-result-composed-after-release');
+    expect(app.unexpectedErrors()).toEqual([]);
+  });
+
+  it('keeps the database off the wire until CanvasKit has come, and opens it at once for the history tab', async () => {
+    const canvasKit = new HeldCanvasKit();
+    const app = await suite.open({
+      prepare: async (context) => {
+        await canvasKit.install(context);
+        await context.addInitScript(() => {
+          const poll = setInterval(() => {
+            if (!('CanvasKit' in globalThis)) return;
+            (window as unknown as { __canvasKitAt: number }).__canvasKitAt = performance.now();
+            clearInterval(poll);
+          }, 5);
+        });
+      },
+    });
+    const { page } = app;
+    await homeIsShown(page, t);
+    await seedHistory(page, [{ createTime: '2026-12-19', gender: 'female' }], 3);
+    const database: string[] = [];
+    page.on('request', (request) => {
+      if (SQLITE.test(request.url())) database.push(new URL(request.url()).pathname);
+    });
+
+    // With CanvasKit held back, a launch that nobody asks the history of leaves the database be.
+    await page.reload();
+    await homeIsShown(page, t);
+    await canvasKit.firstAsked;
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve, { timeout: 5000 }))),
+    );
+    expect(database).toEqual([]);
+    // The history tab opened before CanvasKit has come opens the database at once.
+    await openTab(page, t, 'tab_3_name');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="tab-mine"] [data-testid^="history-tile-"]').length === 3,
+    );
+    expect(database.length).toBeGreaterThan(0);
+    expect(await canvasKitArrived(page)).toBe(false);
+    await canvasKit.release();
+
+    // Without anything asking for it, the database opens once CanvasKit has come.
+    database.length = 0;
+    await page.reload();
+    await homeIsShown(page, t);
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => /\/worker-[0-9a-f]+\.js$/.test(entry.name)),
+    );
+    const order = await page.evaluate(() => ({
+      canvasKit: (window as unknown as { __canvasKitAt?: number }).__canvasKitAt ?? NaN,
+      worker: performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/worker-[0-9a-f]+\.js$/.test(entry.name))!.startTime,
+    }));
+    expect(order.worker).toBeGreaterThanOrEqual(order.canvasKit);
     expect(app.unexpectedErrors()).toEqual([]);
   });
 
