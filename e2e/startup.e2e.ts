@@ -1,9 +1,15 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 
+import { HOME_FRAME_PICTURES } from '../src/app/assets/homeFramePictures';
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
+import { INLINE_PICTURES_ELEMENT_ID } from '../src/platform/inlinePictures.web';
 import { seedHistory } from '../tools/bench/historyRecords';
 import { control, shoot, tap } from './support/appDriver';
+import { DIST_DIR } from './support/webBuild';
 import { appSuite } from './support/appSuite';
 import {
   STYLE_CARDS,
@@ -109,6 +115,18 @@ async function appTookOver(page: Page): Promise<void> {
   );
 }
 
+/** The home frame's pictures that the page fetched as files, by asset name. */
+async function pictureFilesFetched(page: Page): Promise<string[]> {
+  const paths = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+  );
+  // An exported picture is named "<asset path>.<hash>.png" under /assets/.
+  const names = new Set(
+    paths.map((path) => path.replace(/^\/assets\//, '').replace(/\.[0-9a-f]{32}\./, '.')),
+  );
+  return HOME_FRAME_PICTURES.filter((name) => names.has(name));
+}
+
 /** Share of the pixels of two screenshots of the same size that differ visibly. */
 async function differingShare(a: Buffer, b: Buffer): Promise<number> {
   const [first, second] = await Promise.all(
@@ -138,6 +156,36 @@ describe('the home frame from index.html, before the app script has run', () => 
     await homeIsShown(page, t);
     const after = await page.screenshot();
     expect(await differingShare(before, after)).toBeLessThan(0.005);
+    // The frame and the app took their pictures from the page, neither fetched one.
+    expect(await pictureFilesFetched(page)).toEqual([]);
+    expect(app.unexpectedErrors()).toEqual([]);
+  });
+
+  it('is drawn by the app with every picture fetched as a file from a page that brings none inline', async () => {
+    const app = await suite.open({
+      prepare: async (context) => {
+        await context.route(
+          (url) => url.pathname === '/',
+          async (route) => {
+            const response = await route.fetch();
+            const html = await response.text();
+            const inline = new RegExp(
+              `<script type="application/json" id="${INLINE_PICTURES_ELEMENT_ID}">.*?</script>`,
+            );
+            expect(html).toMatch(inline);
+            await route.fulfill({ response, body: html.replace(inline, '') });
+          },
+        );
+      },
+    });
+    const { page } = app;
+    await homeIsShown(page, t);
+    await page.waitForFunction(() => {
+      const images = [...document.querySelectorAll<HTMLImageElement>('#root img')];
+      return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
+    });
+    expect(await pictureFilesFetched(page)).toEqual(HOME_FRAME_PICTURES);
+    await shoot(page, 'startup-home-pictures-as-files');
     expect(app.unexpectedErrors()).toEqual([]);
   });
 
@@ -190,6 +238,76 @@ describe('the home frame from index.html, before the app script has run', () => 
   });
 });
 
+/** The address of the whole packaged WOFF2 font of `family` in the export. */
+function wholeFont(family: string): string {
+  const folder = join('assets', 'assets', 'fonts', 'web');
+  const file = readdirSync(join(DIST_DIR, folder)).find((name) => name.startsWith(`${family}.`));
+  if (file === undefined) throw new Error(`the export has no whole ${family} font`);
+  return `/${folder}/${file}`;
+}
+
+describe("the page's fonts", () => {
+  it.each([
+    ["a character of the app's texts", 'SF_Regular', 'Ä', false],
+    ['a character the texts lack, from the second file', 'SF_Regular', 'Ж', true],
+    ['a bold one the texts lack', 'SF_Bold', 'Ж', true],
+  ])('draw %s in the same face as the whole font (%s %s)', async (_case, family, character, second) => {
+    const app = await suite.open();
+    const { page } = app;
+    await homeIsShown(page, t);
+    const restFetched = () =>
+      page.evaluate(
+        (name) =>
+          performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${name}-rest.`)),
+        family,
+      );
+    expect(await restFetched()).toBe(false);
+    await page.evaluate(
+      ({ name, text }) => {
+        const span = document.createElement('span');
+        span.id = 'font-probe';
+        span.style.fontFamily = name;
+        span.style.fontWeight = name === 'SF_Bold' ? '700' : '400';
+        span.textContent = text;
+        document.body.append(span);
+      },
+      { name: family, text: character },
+    );
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    expect(await restFetched()).toBe(second);
+    // The character drawn in the page's family and in the whole font, pixel for pixel.
+    const same = await page.evaluate(
+      async ({ name, text, whole }) => {
+        const reference = new FontFace('WholeFont', `url(${whole})`, {
+          weight: name === 'SF_Bold' ? '700' : '400',
+        });
+        document.fonts.add(reference);
+        await reference.load();
+        const draw = (font: string) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 120;
+          canvas.height = 120;
+          const context = canvas.getContext('2d')!;
+          context.font = font;
+          context.fillText(text, 10, 90);
+          return context.getImageData(0, 0, 120, 120).data;
+        };
+        const weight = name === 'SF_Bold' ? '700' : '400';
+        const split = draw(`${weight} 80px "${name}"`);
+        const full = draw(`${weight} 80px WholeFont`);
+        const fallback = draw(`${weight} 80px monospace`);
+        const inked = split.some((value, at) => at % 4 === 3 && value > 0);
+        const equal = split.every((value, at) => value === full[at]);
+        const differsFromFallback = split.some((value, at) => value !== fallback[at]);
+        return { inked, equal, differsFromFallback };
+      },
+      { name: family, text: character, whole: wholeFont(family) },
+    );
+    expect(same).toEqual({ inked: true, equal: true, differsFromFallback: true });
+    expect(app.unexpectedErrors()).toEqual([]);
+  });
+});
+
 const canvasKitArrived = (page: Page) => page.evaluate(() => 'CanvasKit' in globalThis);
 
 /** The style tab → a photo → Start, until the cartoon result page shows its grid. */
@@ -211,7 +329,8 @@ describe('web start-up without waiting for CanvasKit', () => {
       await control(page, 'tab', name).waitFor({ state: 'visible' });
     }
     await control(page, 'button', t.selectPhotoBtn!).waitFor({ state: 'visible' });
-    // Its texts are in the packaged families, registered under their names from the WOFF2 files.
+    // Its texts are in the packaged families, under their names, from the files of the
+    // characters of the app's texts alone.
     const fonts = await page.evaluate(() => ({
       loaded: [...document.fonts]
         .filter((face) => face.status === 'loaded')
@@ -231,7 +350,7 @@ describe('web start-up without waiting for CanvasKit', () => {
             .pop(),
         )
         .sort(),
-    ).toEqual(['SF_Bold.woff2', 'SF_Regular.woff2']);
+    ).toEqual(['SF_Bold-text.woff2', 'SF_Regular-text.woff2']);
     // The app has asked for CanvasKit in the background, from before the frame; it has not arrived.
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
     await canvasKit.firstAsked;

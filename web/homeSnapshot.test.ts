@@ -3,10 +3,8 @@ import { PICTURE_MARK, frameFor, type HomeSnapshots, type PageState } from './ho
 const snapshots: HomeSnapshots = {
   width: 390,
   path: '/',
-  fontFaces: '',
-  pictures: ['data:image/png;base64,AAAA', 'data:image/png;base64,BBBB'],
   frames: {
-    en: `EN <img src="${PICTURE_MARK}0"><img src="${PICTURE_MARK}1">`,
+    en: `EN <img src="${PICTURE_MARK}assets/img/a.png"><img src="${PICTURE_MARK}assets/img/b_2.png">`,
     de: 'DE',
     fr: 'FR',
     ja: 'JA',
@@ -15,6 +13,11 @@ const snapshots: HomeSnapshots = {
     zh_Hant: 'ZH-HANT',
   },
   appScripts: ['/app.js'],
+};
+
+const pictures = {
+  'assets/img/a.png': 'data:image/png;base64,AAAA',
+  'assets/img/b_2.png': 'data:image/png;base64,BBBB',
 };
 
 const home: PageState = { languages: ['en-US'], width: 390, path: '/' };
@@ -37,24 +40,31 @@ describe('the home frame shown before the app has drawn', () => {
     [['not a tag'], 'EN'],
     [[], 'EN'],
   ])('is the frame of the language the app shows for %j', (languages, start) => {
-    expect(frameFor(snapshots, { ...home, languages })?.split(' ')[0]).toBe(start);
+    expect(frameFor(snapshots, pictures, { ...home, languages })?.split(' ')[0]).toBe(start);
   });
 
-  it('has its pictures filled in from the shared list', () => {
-    expect(frameFor(snapshots, home)).toBe(
+  it("has its pictures filled in from the page's inline pictures", () => {
+    expect(frameFor(snapshots, pictures, home)).toBe(
       'EN <img src="data:image/png;base64,AAAA"><img src="data:image/png;base64,BBBB">',
     );
+  });
+
+  it('is not shown where the page lacks one of its pictures', () => {
+    const { 'assets/img/b_2.png': _left, ...others } = pictures;
+    expect(frameFor(snapshots, others, home)).toBeNull();
   });
 
   it.each<[string, Partial<PageState>]>([
     ['another width', { width: 412 }],
     ['an inner address', { path: '/pic' }],
   ])('is not shown at %s, where the app would draw something else first', (_case, page) => {
-    expect(frameFor(snapshots, { ...home, ...page })).toBeNull();
+    expect(frameFor(snapshots, pictures, { ...home, ...page })).toBeNull();
   });
 
   it('is not shown for a language whose frame was not drawn', () => {
     const { de: _left, ...others } = snapshots.frames;
-    expect(frameFor({ ...snapshots, frames: others }, { ...home, languages: ['de-DE'] })).toBeNull();
+    expect(
+      frameFor({ ...snapshots, frames: others }, pictures, { ...home, languages: ['de-DE'] }),
+    ).toBeNull();
   });
 });

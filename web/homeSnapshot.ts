@@ -13,6 +13,8 @@
  */
 import { localeFullName, type AppLocale } from '../src/app/l10n/AppLocale';
 import { resolveAppLocale } from '../src/app/l10n/resolveLocale';
+import { readInlinePictures } from '../src/platform/inlinePictures.web';
+import { WEB_FONTS_ELEMENT_ID } from '../src/platform/webFontFaces';
 
 /** What the export writes into the page for this script. */
 export interface HomeSnapshots {
@@ -23,17 +25,15 @@ export interface HomeSnapshots {
   readonly width: number;
   /** The address of the home frame; any other address opens something else first. */
   readonly path: string;
-  /** `@font-face` rules of the families the frames are written in. */
-  readonly fontFaces: string;
-  /** Picture addresses that the frames name as `PICTURE_MARK` + their index. */
-  readonly pictures: readonly string[];
   /** The frame's markup (its styles first) per locale, keyed by `localeFullName`. */
   readonly frames: Readonly<Record<string, string>>;
   /** The app's scripts, in the order they run. */
   readonly appScripts: readonly string[];
 }
 
+/** Marks a picture in a frame's markup, followed by the asset name the page's inline pictures have it under. */
 export const PICTURE_MARK = '@picture:';
+const MARKED_PICTURE = new RegExp(`${PICTURE_MARK}([\\w./-]+)`, 'g');
 /** Where the export puts the snapshots (a JSON script element) for this script to read. */
 export const SNAPSHOTS_ELEMENT_ID = 'home-snapshots';
 export const OVERLAY_ELEMENT_ID = 'home-snapshot';
@@ -64,18 +64,26 @@ export interface PageState {
 }
 
 /**
- * The markup to show for this page, pictures filled in, or null where the app would not draw this
- * frame first: another address, another viewport width, or a language no frame was drawn in.
+ * The markup to show for this page, pictures filled in from the page's inline pictures, or null
+ * where the app would not draw this frame first (another address, another viewport width, or a
+ * language no frame was drawn in) or where the page lacks one of its pictures.
  */
-export function frameFor(snapshots: HomeSnapshots, page: PageState): string | null {
+export function frameFor(
+  snapshots: HomeSnapshots,
+  pictures: Readonly<Record<string, string>>,
+  page: PageState,
+): string | null {
   if (page.path !== snapshots.path) return null;
   if (page.width !== snapshots.width) return null;
   const frame = snapshots.frames[frameKeyFor(page.languages)];
   if (frame === undefined) return null;
-  return frame.replace(
-    new RegExp(`${PICTURE_MARK}(\\d+)`, 'g'),
-    (mark, index: string) => snapshots.pictures[Number(index)] ?? mark,
-  );
+  let complete = true;
+  const markup = frame.replace(MARKED_PICTURE, (mark, name: string) => {
+    if (Object.hasOwn(pictures, name)) return pictures[name]!;
+    complete = false;
+    return mark;
+  });
+  return complete ? markup : null;
 }
 
 /**
@@ -99,9 +107,6 @@ interface ShownFrame {
 
 /** Shows the frame over the app's root until the app has drawn its own. */
 function show(snapshots: HomeSnapshots, markup: string, root: HTMLElement): ShownFrame {
-  const fonts = document.createElement('style');
-  fonts.textContent = snapshots.fontFaces;
-  document.head.appendChild(fonts);
   const overlay = document.createElement('div');
   overlay.id = OVERLAY_ELEMENT_ID;
   // A picture only: out of the accessibility tree and the focus order, and every tap goes
@@ -128,7 +133,6 @@ function show(snapshots: HomeSnapshots, markup: string, root: HTMLElement): Show
     shown = false;
     document.removeEventListener('click', keepTap, true);
     overlay.remove();
-    fonts.remove();
     const tap = pendingTap;
     if (tap === null) return;
     const control = document.elementFromPoint(tap.x, tap.y);
@@ -177,7 +181,7 @@ export function showHomeSnapshot(): void {
   const snapshots = JSON.parse(data) as HomeSnapshots;
   try {
     const root = document.getElementById('root');
-    const markup = frameFor(snapshots, {
+    const markup = frameFor(snapshots, readInlinePictures(document), {
       languages: navigator.languages.length > 0 ? navigator.languages : [navigator.language],
       width: window.innerWidth,
       path: location.pathname,
@@ -193,30 +197,20 @@ export function showHomeSnapshot(): void {
   startApp(snapshots.appScripts);
 }
 
-/** The frame the app has drawn, as this page shows it: its styles and markup, and its fonts. */
-export function captureFrame(): { markup: string; fontFaces: string } {
+/**
+ * The frame the app has drawn, as this page shows it: its styles and markup. Its fonts are the
+ * page's own, which the page declares for the app and the frame alike.
+ */
+export function captureFrame(): string {
   const root = document.getElementById('root');
   if (!root || !appDrewHome(root)) throw new Error('the app has not drawn its home frame');
   const rules: string[] = [];
   for (const sheet of document.styleSheets) {
-    // The page's own reset is in the page already.
-    if (sheet.ownerNode instanceof Element && sheet.ownerNode.id === 'expo-reset') continue;
+    // The page's own reset and font faces are in the page already.
+    const owner = sheet.ownerNode;
+    if (owner instanceof Element && (owner.id === 'expo-reset' || owner.id === WEB_FONTS_ELEMENT_ID))
+      continue;
     for (const rule of sheet.cssRules) rules.push(rule.cssText);
   }
-  const fontFiles = performance
-    .getEntriesByType('resource')
-    .map((entry) => new URL(entry.name).pathname)
-    .filter((path) => path.endsWith('.woff2'));
-  const fontFaces = [...document.fonts]
-    .filter((face) => face.status === 'loaded')
-    .map((face) => {
-      const family = face.family.replace(/"/g, '');
-      const file = fontFiles.find((path) => path.split('/').pop()?.startsWith(`${family}.`));
-      if (file === undefined) throw new Error(`no font file was loaded for ${family}`);
-      return (
-        `@font-face{font-family:"${family}";src:url("${file}") format("woff2");` +
-        `font-weight:${face.weight};font-style:${face.style};font-display:block}`
-      );
-    });
-  return { markup: `<style>${rules.join('')}</style>${root.innerHTML}`, fontFaces: fontFaces.join('') };
+  return `<style>${rules.join('')}</style>${root.innerHTML}`;
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { bodyAssetName, bodyPosition } from '../../src/app/compose/placement';
+import { WEB_FONT_WEIGHTS } from '../../src/platform/webFontFaces';
 import { allAssets, femaleBodyNumbers, maleBodyNumbers, type AssetEntry } from './catalog';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -11,7 +12,10 @@ const pictures = entries.filter(
   (e): e is AssetEntry & { size: NonNullable<AssetEntry['size']> } => e.size !== null,
 );
 const fonts = entries.filter((e) => e.size === null);
-/** The web build registers these compressed forms of the TrueType fonts under the same families. */
+/**
+ * The web build registers these compressed forms of the TrueType fonts under the same families
+ * where its page declares none; the export splits the TrueType fonts for the page's own faces.
+ */
 const WEB_FONTS = 'assets/fonts/web/';
 
 async function listFiles(folder: string): Promise<string[]> {
@@ -54,6 +58,14 @@ describe('packaged pictures', () => {
       expect((await readFile(path.join(ROOT, name))).subarray(0, 4).toString('latin1')).toBe('wOF2');
     }
   });
+
+  it.each(Object.keys(WEB_FONT_WEIGHTS).map((family) => [family]))(
+    'the web family %s has its packaged TrueType font and its WOFF2 form',
+    async (family) => {
+      expect(fonts.map((e) => e.name)).toContain(`assets/fonts/${family}.ttf`);
+      expect(await listFiles(WEB_FONTS.slice(0, -1))).toContain(`${WEB_FONTS}${family}.woff2`);
+    },
+  );
 
   it.each(fonts.map((e) => [e.name]))('%s is a TrueType font', async (name) => {
     const bytes = await readFile(path.join(ROOT, name));

@@ -1,5 +1,17 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { HOME_FRAME_PICTURES } from '../../src/app/assets/homeFramePictures';
+import { INLINE_PICTURES_ELEMENT_ID, readInlinePictures } from '../../src/platform/inlinePictures.web';
 import { PICTURE_MARK, SNAPSHOTS_ELEMENT_ID, type HomeSnapshots } from '../../web/homeSnapshot';
-import { appScriptsOf, asPicture, withSnapshots, withoutSnapshots } from './prerenderHome';
+import {
+  appScriptsOf,
+  asPicture,
+  homeFramePictures,
+  withPictures,
+  withSnapshots,
+  withoutSnapshots,
+} from './prerenderHome';
 
 const PAGE =
   '<html><head><title>x</title></head><body><div id="root"></div>' +
@@ -9,61 +21,94 @@ function snapshotsWith(frame: string): HomeSnapshots {
   return {
     width: 390,
     path: '/',
-    fontFaces: '',
-    pictures: [],
     frames: { en: frame },
     appScripts: appScriptsOf(PAGE),
   };
 }
 
+const FEMALE = 'data:image/png;base64,iVBORw0K+/A=';
+const MALE = 'data:image/png;base64,iVBORw0KQQ==';
+const PICTURES = { 'assets/img/female.png': FEMALE, 'assets/img/male.png': MALE };
+
+/** The text of a JSON element of the page, as the browser reads it. */
+function elementText(html: string, id: string): string | null {
+  const match = new RegExp(`<script type="application/json" id="${id}">(.*?)</script>`).exec(html);
+  return match ? match[1]! : null;
+}
+
 /** The snapshots as the page's JSON element holds them, read the way the browser reads them. */
 function readBack(html: string): unknown {
-  const match = new RegExp(
-    `<script type="application/json" id="${SNAPSHOTS_ELEMENT_ID}">(.*?)</script>`,
-  ).exec(html);
-  return match ? JSON.parse(match[1]!) : null;
+  const text = elementText(html, SNAPSHOTS_ELEMENT_ID);
+  return text === null ? null : JSON.parse(text);
+}
+
+/** The page's inline pictures, read by the app's own reader. */
+function picturesOf(html: string): Readonly<Record<string, string>> {
+  return readInlinePictures({
+    getElementById: (id) =>
+      ({ textContent: elementText(html, id) }) as unknown as ReturnType<Document['getElementById']>,
+  });
 }
 
 describe('a frame of the app as a picture', () => {
   it('loses the ids the page looks the app up by, and keeps the rest', () => {
     expect(
-      asPicture('<div id="root-x" data-testid="style-card-female" aria-label="Female" data-id="7">', []),
+      asPicture('<div id="root-x" data-testid="style-card-female" aria-label="Female" data-id="7">', {}),
     ).toBe('<div aria-label="Female" data-id="7">');
   });
 
-  it('names each inline picture once, across frames and in both places a picture is written', () => {
-    const pictures: string[] = [];
-    const female = 'data:image/png;base64,iVBORw0K+/A=';
-    const male = 'data:image/png;base64,iVBORw0KQQ==';
-    const first = asPicture(
-      `<div style="background-image: url(&quot;${female}&quot;);"></div><img src="${female}">`,
-      pictures,
+  it("names each of the page's inline pictures by its asset name, in both places a picture is written", () => {
+    const other = 'data:image/png;base64,T1RIRVI=';
+    expect(
+      asPicture(
+        `<div style="background-image: url(&quot;${FEMALE}&quot;);"></div><img src="${FEMALE}">` +
+          `<img src="${MALE}"><img src="${other}"><img src="/assets/banner.png">`,
+        PICTURES,
+      ),
+    ).toBe(
+      `<div style="background-image: url(&quot;${PICTURE_MARK}assets/img/female.png&quot;);"></div>` +
+        `<img src="${PICTURE_MARK}assets/img/female.png"><img src="${PICTURE_MARK}assets/img/male.png">` +
+        `<img src="${other}"><img src="/assets/banner.png">`,
     );
-    const second = asPicture(
-      `<img src="${male}"><img src="${female}"><img src="/assets/banner.png">`,
-      pictures,
-    );
-    expect(pictures).toEqual([female, male]);
-    expect(first).toBe(
-      `<div style="background-image: url(&quot;${PICTURE_MARK}0&quot;);"></div><img src="${PICTURE_MARK}0">`,
-    );
-    expect(second).toBe(
-      `<img src="${PICTURE_MARK}1"><img src="${PICTURE_MARK}0"><img src="/assets/banner.png">`,
-    );
+  });
+
+  it("carries every picture of the home frame with its packaged file's bytes", async () => {
+    const pictures = await homeFramePictures();
+    expect(Object.keys(pictures)).toEqual([...HOME_FRAME_PICTURES].sort());
+    for (const [name, address] of Object.entries(pictures)) {
+      const bytes = readFileSync(join(__dirname, '..', '..', name));
+      expect(address).toBe(`data:image/png;base64,${bytes.toString('base64')}`);
+    }
   });
 });
 
 describe('the snapshots in the page', () => {
-  it('go right after the root, before the app script, and read back as written even with markup that could end a script', () => {
+  it('go right after the root and the inline pictures, and read back as written even with markup that could end a script', () => {
     const snapshots = snapshotsWith('<style>a{}</style><div>x</div></script><script>alert(1)</script>');
-    const html = withSnapshots(PAGE, snapshots, 'show()');
+    const html = withSnapshots(PAGE, snapshots, PICTURES, 'show()');
     expect(readBack(html)).toEqual(snapshots);
-    expect(html.indexOf('<div id="root"></div>')).toBeLessThan(html.indexOf(SNAPSHOTS_ELEMENT_ID));
+    expect(picturesOf(html)).toEqual(PICTURES);
+    expect(html.indexOf('<div id="root"></div>')).toBeLessThan(html.indexOf(INLINE_PICTURES_ELEMENT_ID));
+    expect(html.indexOf(INLINE_PICTURES_ELEMENT_ID)).toBeLessThan(html.indexOf(SNAPSHOTS_ELEMENT_ID));
     expect(html).not.toContain('<script>alert(1)');
   });
 
+  it('carry each picture once: the frames name them, the inline pictures hold their bytes', () => {
+    const frame = asPicture(`<img src="${FEMALE}"><img src="${FEMALE}">`, PICTURES);
+    const html = withSnapshots(PAGE, snapshotsWith(frame), PICTURES, 'show()');
+    expect(html.split('iVBORw0K+/A=')).toHaveLength(2);
+  });
+
+  it('leave the pictures alone where the page is only to be drawn from', () => {
+    const html = withPictures(PAGE, PICTURES);
+    expect(picturesOf(html)).toEqual(PICTURES);
+    expect(readBack(html)).toBeNull();
+    expect(appScriptsOf(html)).toEqual(['/a.js', '/b.js']);
+    expect(withoutSnapshots(html)).toBe(PAGE);
+  });
+
   it("take over starting the app's scripts: the head preloads them, in order, and no tag of the page runs them", () => {
-    const html = withSnapshots(PAGE, snapshotsWith('x'), 'show()');
+    const html = withSnapshots(PAGE, snapshotsWith('x'), PICTURES, 'show()');
     expect(snapshotsWith('x').appScripts).toEqual(['/a.js', '/b.js']);
     expect(html).not.toMatch(/<script src=/);
     const head = html.slice(0, html.indexOf('</head>'));
@@ -73,15 +118,16 @@ describe('the snapshots in the page', () => {
   });
 
   it('replace those of an earlier run, and leave the page as it was once taken out', () => {
-    const once = withSnapshots(PAGE, snapshotsWith('old'), 'show()');
-    const twice = withSnapshots(once, snapshotsWith('new'), 'show()');
+    const once = withSnapshots(PAGE, snapshotsWith('old'), PICTURES, 'show()');
+    const twice = withSnapshots(once, snapshotsWith('new'), PICTURES, 'show()');
     expect(twice.split(SNAPSHOTS_ELEMENT_ID)).toHaveLength(2);
+    expect(twice.split(INLINE_PICTURES_ELEMENT_ID)).toHaveLength(2);
     expect(readBack(twice)).toEqual(snapshotsWith('new'));
     expect(withoutSnapshots(twice)).toBe(PAGE);
   });
 
   it('need the root the app draws into', () => {
-    expect(() => withSnapshots('<html><body></body></html>', snapshotsWith(''), 'show()')).toThrow(
+    expect(() => withSnapshots('<html><body></body></html>', snapshotsWith(''), PICTURES, 'show()')).toThrow(
       'the page has no <div id="root"></div>',
     );
   });

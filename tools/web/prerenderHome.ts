@@ -1,11 +1,14 @@
 import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 
 import { build } from 'esbuild';
 
 import { findChromium, launchChromium } from '../../e2e/support/browser';
+import { HOME_FRAME_PICTURES } from '../../src/app/assets/homeFramePictures';
 import { catalogLocales } from '../../src/app/l10n/catalogLocales';
 import { localeFullName } from '../../src/app/l10n/AppLocale';
+import { INLINE_PICTURES_ELEMENT_ID } from '../../src/platform/inlinePictures.web';
+import { WEB_FONTS_ELEMENT_ID } from '../../src/platform/webFontFaces';
 import { PICTURE_MARK, SNAPSHOTS_ELEMENT_ID, frameKeyFor, type HomeSnapshots } from '../../web/homeSnapshot';
 import { startStaticServer } from './staticServer';
 
@@ -20,21 +23,40 @@ const END = '<!-- /home snapshot -->';
 const ROOT = '<div id="root"></div>';
 /** A deferred script tag of the export, and its address. */
 const APP_SCRIPT = /\s*<script src="([^"]+)" defer><\/script>/g;
-const WEB_DIR = join(__dirname, '..', '..', 'web');
+const ROOT_DIR = join(__dirname, '..', '..');
+const WEB_DIR = join(ROOT_DIR, 'web');
+
+/** The home frame's pictures as data addresses, by asset name, from the packaged files. */
+export async function homeFramePictures(): Promise<Record<string, string>> {
+  const pictures: Record<string, string> = {};
+  for (const name of [...HOME_FRAME_PICTURES].sort()) {
+    if (extname(name) !== '.png') throw new Error(`only PNG pictures are carried inline: ${name}`);
+    pictures[name] = `data:image/png;base64,${(await readFile(join(ROOT_DIR, name))).toString('base64')}`;
+  }
+  return pictures;
+}
 
 /**
  * The markup of a frame as a picture of it: no test ids or element ids of the app (the page must
- * find the app's own elements, never the picture's), and every inline picture named by its index
- * in `pictures` (shared by the frames of all languages, so each picture is in the page once).
+ * find the app's own elements, never the picture's), and every inline picture of the page named by
+ * its asset name, so that its bytes are in the page once, for the frames of all languages and the
+ * app.
  */
-export function asPicture(markup: string, pictures: string[]): string {
+export function asPicture(markup: string, pictures: Readonly<Record<string, string>>): string {
+  const names = new Map(Object.entries(pictures).map(([name, address]) => [address, name]));
   return markup
     .replace(/ (?:data-testid|id)="[^"]*"/g, '')
     .replace(/data:image\/[a-z+.-]+;base64,[A-Za-z0-9+/=]+/g, (address) => {
-      let index = pictures.indexOf(address);
-      if (index < 0) index = pictures.push(address) - 1;
-      return `${PICTURE_MARK}${index}`;
+      const name = names.get(address);
+      return name === undefined ? address : `${PICTURE_MARK}${name}`;
     });
+}
+
+/** A JSON script element, which the page reads and never runs. */
+function jsonElement(id: string, value: unknown): string {
+  // Inside a script element, "<" is the one character that could end it early.
+  const data = JSON.stringify(value).replace(/</g, '\\u003c');
+  return `<script type="application/json" id="${id}">${data}</script>`;
 }
 
 /**
@@ -60,24 +82,41 @@ export function appScriptsOf(html: string): string[] {
   return [...withoutSnapshots(html).matchAll(APP_SCRIPT)].map((match) => match[1]!);
 }
 
-/**
- * The page with the snapshots and the script that shows them right after the app's root; that
- * script starts the app's scripts, which the page's head preloads in place of the tags that ran
- * them.
- */
-export function withSnapshots(html: string, snapshots: HomeSnapshots, script: string): string {
-  let page = withoutSnapshots(html);
+function pageWithRoot(html: string): string {
+  const page = withoutSnapshots(html);
   if (!page.includes(ROOT)) throw new Error(`the page has no ${ROOT}`);
+  return page;
+}
+
+function picturesBlock(pictures: Readonly<Record<string, string>>): string {
+  return `${BEGIN}${jsonElement(INLINE_PICTURES_ELEMENT_ID, pictures)}${END}`;
+}
+
+/** The page as the export wrote it, with the inline pictures right after the app's root. */
+export function withPictures(html: string, pictures: Readonly<Record<string, string>>): string {
+  return pageWithRoot(html).replace(ROOT, `${ROOT}${picturesBlock(pictures)}`);
+}
+
+/**
+ * The page with the inline pictures, the snapshots and the script that shows them right after the
+ * app's root; that script starts the app's scripts, which the page's head preloads in place of the
+ * tags that ran them.
+ */
+export function withSnapshots(
+  html: string,
+  snapshots: HomeSnapshots,
+  pictures: Readonly<Record<string, string>>,
+  script: string,
+): string {
+  let page = pageWithRoot(html);
   const preloads = snapshots.appScripts
     .map((src) => `${BEGIN}<link rel="preload" href="${src}" as="script" />${END}`)
     .join('');
   page = page.replace(APP_SCRIPT, '').replace('</head>', `${preloads}</head>`);
-  // Inside a script element, "<" is the one character that could end it early.
-  const data = JSON.stringify(snapshots).replace(/</g, '\\u003c');
   const block =
-    `${BEGIN}<script type="application/json" id="${SNAPSHOTS_ELEMENT_ID}">${data}</script>` +
+    `${BEGIN}${jsonElement(SNAPSHOTS_ELEMENT_ID, snapshots)}` +
     `<script>${script.replace(/<\/script/gi, '<\\/script')}</script>${END}`;
-  return page.replace(ROOT, `${ROOT}${block}`);
+  return page.replace(ROOT, `${ROOT}${picturesBlock(pictures)}${block}`);
 }
 
 /** The page script that shows the snapshots, bundled with the app's locale resolution. */
@@ -122,15 +161,18 @@ async function captureScript(): Promise<string> {
  */
 export async function prerenderHome(dir: string): Promise<{ languages: number; bytes: number }> {
   const page = join(dir, 'index.html');
-  await writeFile(page, withoutSnapshots(await readFile(page, 'utf8')));
+  const original = withoutSnapshots(await readFile(page, 'utf8'));
+  // The frames are written in the faces the page declares, as the app's own texts are.
+  if (!original.includes(`id="${WEB_FONTS_ELEMENT_ID}"`)) throw new Error('the page declares no web fonts');
+  const pictures = await homeFramePictures();
+  // The app is drawn from the page with its inline pictures, as it will be shown.
+  await writeFile(page, withPictures(original, pictures));
   const keys = new Set(catalogLocales.map(localeFullName));
   const server = await startStaticServer({ root: dir });
   const browser = await launchChromium();
   try {
     const capture = await captureScript();
-    const pictures: string[] = [];
     const frames: Record<string, string> = {};
-    let fontFaces = '';
     for (const language of SNAPSHOT_LANGUAGES) {
       const key = frameKeyFor([language]);
       const context = await browser.newContext({ viewport: SNAPSHOT_VIEWPORT, locale: language });
@@ -157,29 +199,23 @@ export async function prerenderHome(dir: string): Promise<{ languages: number; b
         );
         const frame = await tab.evaluate(() =>
           (
-            globalThis as unknown as {
-              __homeSnapshot: { captureFrame(): { markup: string; fontFaces: string } };
-            }
+            globalThis as unknown as { __homeSnapshot: { captureFrame(): string } }
           ).__homeSnapshot.captureFrame(),
         );
-        frames[key] = asPicture(frame.markup, pictures);
-        fontFaces = frame.fontFaces;
+        frames[key] = asPicture(frame, pictures);
       } finally {
         await context.close();
       }
     }
     const missing = [...keys].filter((key) => frames[key] === undefined);
     if (missing.length > 0) throw new Error(`no frame was drawn for ${missing.join(', ')}`);
-    const html = await readFile(page, 'utf8');
     const snapshots: HomeSnapshots = {
       width: SNAPSHOT_VIEWPORT.width,
       path: '/',
-      fontFaces,
-      pictures,
       frames,
-      appScripts: appScriptsOf(html),
+      appScripts: appScriptsOf(original),
     };
-    const written = withSnapshots(html, snapshots, await pageScript());
+    const written = withSnapshots(original, snapshots, pictures, await pageScript());
     await writeFile(page, written);
     return { languages: Object.keys(frames).length, bytes: Buffer.byteLength(written) };
   } finally {

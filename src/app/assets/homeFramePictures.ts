@@ -1,8 +1,9 @@
 /**
  * The pictures the home frame draws when it opens (the style tab at its first selection, the tab
- * bar with the style tab selected, the settings icon, the options rows' arrow). The web build carries these inside its
- * script, so that its first frame waits for no picture request; the home frame's page test keeps
- * this list equal to what the frame asks for.
+ * bar with the style tab selected, the settings icon, the options rows' arrow). The web export
+ * writes these into its page, where the frame drawn at export and the app both take them from, so
+ * that the first frame waits for no picture request; the home frame's page test keeps this list
+ * equal to what the frame asks for.
  */
 export const HOME_FRAME_PICTURES: readonly string[] = [
   'assets/img/base/arrow.png',

@@ -167,7 +167,7 @@ describe('history deletion', () => {
 });
 
 describe('home frame pictures', () => {
-  it('asks on opening for exactly the pictures the web build carries in its script', async () => {
+  it('asks on opening for exactly the pictures the web page carries inline', async () => {
     const source = jest.spyOn(AssetRegistry, 'source');
     await openHome();
     const asked = new Set(source.mock.calls.map(([name]) => name));
