@@ -53,8 +53,16 @@ class HeldCanvasKit {
   }
 }
 
-/** The SQLite worker and its wasm: what the history database downloads to open. */
-const SQLITE = /\/(worker-[0-9a-f]+\.js|wa-sqlite\.[0-9a-f]+\.wasm)$/;
+/**
+ * Runs in the page: when the SQLite worker, which the history database starts to open, was asked
+ * for; null while it has not been.
+ */
+function sqliteWorkerAskedAt(): number | null {
+  const entry = performance
+    .getEntriesByType('resource')
+    .find((resource) => /\/worker-[0-9a-f]+\.js$/.test(resource.name));
+  return entry === undefined ? null : entry.startTime;
+}
 
 /** The app's own script: until it has run, the page has only what index.html brought. */
 const APP_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
@@ -396,10 +404,6 @@ describe('web start-up without waiting for CanvasKit', () => {
     const { page } = app;
     await homeIsShown(page, t);
     await seedHistory(page, [{ createTime: '2026-12-19', gender: 'female' }], 3);
-    const database: string[] = [];
-    page.on('request', (request) => {
-      if (SQLITE.test(request.url())) database.push(new URL(request.url()).pathname);
-    });
 
     // With CanvasKit held back, a launch that nobody asks the history of leaves the database be.
     await page.reload();
@@ -409,29 +413,26 @@ describe('web start-up without waiting for CanvasKit', () => {
       () =>
         new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve, { timeout: 5000 }))),
     );
-    expect(database).toEqual([]);
+    expect(await page.evaluate(sqliteWorkerAskedAt)).toBeNull();
     // The history tab opened before CanvasKit has come opens the database at once.
     await openTab(page, t, 'tab_3_name');
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="tab-mine"] [data-testid^="history-tile-"]').length === 3,
     );
-    expect(database.length).toBeGreaterThan(0);
+    await page.waitForFunction(sqliteWorkerAskedAt);
     expect(await canvasKitArrived(page)).toBe(false);
     await canvasKit.release();
 
     // Without anything asking for it, the database opens once CanvasKit has come.
-    database.length = 0;
     await page.reload();
     await homeIsShown(page, t);
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((entry) => /\/worker-[0-9a-f]+\.js$/.test(entry.name)),
-    );
-    const order = await page.evaluate(() => ({
-      canvasKit: (window as unknown as { __canvasKitAt?: number }).__canvasKitAt ?? NaN,
-      worker: performance
-        .getEntriesByType('resource')
-        .find((entry) => /\/worker-[0-9a-f]+\.js$/.test(entry.name))!.startTime,
-    }));
+    await page.waitForFunction(sqliteWorkerAskedAt);
+    const order = {
+      worker: await page.evaluate(sqliteWorkerAskedAt),
+      canvasKit: await page.evaluate(
+        () => (window as unknown as { __canvasKitAt?: number }).__canvasKitAt ?? NaN,
+      ),
+    };
     expect(order.worker).toBeGreaterThanOrEqual(order.canvasKit);
     expect(app.unexpectedErrors()).toEqual([]);
   });
