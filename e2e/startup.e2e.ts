@@ -7,12 +7,14 @@ import sharp from 'sharp';
 import { HOME_FRAME_PICTURES } from '../src/app/assets/homeFramePictures';
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
 import { INLINE_PICTURES_ELEMENT_ID } from '../src/platform/inlinePictures.web';
+import { seedHistory } from '../tools/bench/historyRecords';
 import { control, shoot, tap } from './support/appDriver';
 import { DIST_DIR } from './support/webBuild';
 import { appSuite } from './support/appSuite';
 import {
   STYLE_CARDS,
   homeIsShown,
+  openTab,
   pickForStyle,
   see,
   startUpload,
@@ -49,6 +51,17 @@ class HeldCanvasKit {
     this.released = true;
     for (const route of this.held.splice(0)) await route.continue();
   }
+}
+
+/**
+ * Runs in the page: when the SQLite worker, which the history database starts to open, was asked
+ * for; null while it has not been.
+ */
+function sqliteWorkerAskedAt(): number | null {
+  const entry = performance
+    .getEntriesByType('resource')
+    .find((resource) => /\/worker-[0-9a-f]+\.js$/.test(resource.name));
+  return entry === undefined ? null : entry.startTime;
 }
 
 /** The app's own script: until it has run, the page has only what index.html brought. */
@@ -371,6 +384,56 @@ describe('web start-up without waiting for CanvasKit', () => {
     // The wasm fetched ahead of time was taken over by the load, not fetched a second time.
     expect(canvasKit.asked.filter((path) => path.endsWith('.wasm'))).toHaveLength(1);
     await shoot(page, 'startup-result-composed-after-release');
+    expect(app.unexpectedErrors()).toEqual([]);
+  });
+
+  it('keeps the database off the wire until CanvasKit has come, and opens it at once for the history tab', async () => {
+    const canvasKit = new HeldCanvasKit();
+    const app = await suite.open({
+      prepare: async (context) => {
+        await canvasKit.install(context);
+        await context.addInitScript(() => {
+          const poll = setInterval(() => {
+            if (!('CanvasKit' in globalThis)) return;
+            (window as unknown as { __canvasKitAt: number }).__canvasKitAt = performance.now();
+            clearInterval(poll);
+          }, 5);
+        });
+      },
+    });
+    const { page } = app;
+    await homeIsShown(page, t);
+    await seedHistory(page, [{ createTime: '2026-12-19', gender: 'female' }], 3);
+
+    // With CanvasKit held back, a launch that nobody asks the history of leaves the database be.
+    await page.reload();
+    await homeIsShown(page, t);
+    await canvasKit.firstAsked;
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve, { timeout: 5000 }))),
+    );
+    expect(await page.evaluate(sqliteWorkerAskedAt)).toBeNull();
+    // The history tab opened before CanvasKit has come opens the database at once.
+    await openTab(page, t, 'tab_3_name');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="tab-mine"] [data-testid^="history-tile-"]').length === 3,
+    );
+    await page.waitForFunction(sqliteWorkerAskedAt);
+    expect(await canvasKitArrived(page)).toBe(false);
+    await canvasKit.release();
+
+    // Without anything asking for it, the database opens once CanvasKit has come.
+    await page.reload();
+    await homeIsShown(page, t);
+    await page.waitForFunction(sqliteWorkerAskedAt);
+    const order = {
+      worker: await page.evaluate(sqliteWorkerAskedAt),
+      canvasKit: await page.evaluate(
+        () => (window as unknown as { __canvasKitAt?: number }).__canvasKitAt ?? NaN,
+      ),
+    };
+    expect(order.worker).toBeGreaterThanOrEqual(order.canvasKit);
     expect(app.unexpectedErrors()).toEqual([]);
   });
 

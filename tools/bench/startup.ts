@@ -3,15 +3,19 @@
  * service, as the browser tests do, and opens it in Chromium at phone size (390 × 844 at device
  * scale 3), recording the screen (Chromium's screencast):
  * - cold, on an emulated 4G link (Chrome DevTools Protocol: 9 Mbit/s down, 3 up, 170 ms round
- *   trip) with the cache disabled, and cold on plain localhost;
+ *   trip) with the cache disabled; that emulation slows the page's own requests only, so again
+ *   cold through a link of the same figures that every request shares, a dedicated worker's
+ *   downloads included (sharedLink.ts); and cold on plain localhost;
  * - then a second visit on localhost with the cache the first visit filled.
  * For each cold visit: the first paint (first contentful paint), the home frame, which is the
  * first drawn frame in which the style cards' pictures and the tab bar's icons look as they do
  * once everything has loaded (no overlay dimming them, no picture missing or half drawn), the
  * bytes on the wire before that frame, when the app had taken over from the frame that index.html
  * brings (the app's script run and its own home frame drawn beneath), and when CanvasKit was ready
- * after it, and the site's files the visit asked for more than once (a preload the page fetched
- * again instead of reusing). Each run's machine load is printed beside its figures.
+ * after it and after its wasm had come, with the bytes that had arrived by then (listed for the
+ * first run; the page's own requests, a worker's are not in its timeline), and the site's files
+ * the visit asked for more than once (a preload the page fetched again instead of reusing). Each
+ * run's machine load is printed beside its figures.
  *
  *   npm run bench:startup [-- --runs 5]
  */
@@ -21,6 +25,7 @@ import { launchChromium } from '../../e2e/support/browser';
 import { startLocalService } from '../../e2e/support/localService';
 import { serveWebBuild } from '../../e2e/support/webBuild';
 import { ScreenRecorder, firstFrameLike, machineLoad, median, type Region } from './screenFrames';
+import { startSharedLink } from './sharedLink';
 
 const PHONE = { width: 390, height: 844 };
 const FOUR_G = { latency: 170, downloadThroughput: 9_000_000 / 8, uploadThroughput: 3_000_000 / 8 };
@@ -34,9 +39,20 @@ interface ColdFigures {
   /** Files of the site asked for more than once in the visit (a preload the page did not reuse). */
   fetchedTwice: string[];
   canvasKitReadyMs: number;
+  /** Bytes of the responses that had arrived by then, and what they were. */
+  bytesBeforeCanvasKit: number;
+  beforeCanvasKit: WireEntry[];
   /** When the app's own home frame replaced the one index.html brought; NaN without one. */
   appInPlaceMs: number;
   load: string;
+}
+
+/** One response of the visit: its path, bytes on the wire and when it was asked for and ended. */
+interface WireEntry {
+  path: string;
+  bytes: number;
+  startMs: number;
+  endMs: number;
 }
 
 function runsOption(): number {
@@ -148,20 +164,33 @@ async function coldVisit(
   const homeFrame = await firstFrameLike(recorder.frames, settled, regions, PHONE.width);
   if (homeFrame === null) throw new Error('no frame showed the settled home frame');
   const frame = homeFrame.atEpochMs - marks.origin;
-  const wire = await page.evaluate((at) => {
-    const entries = [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource'),
-    ] as PerformanceResourceTiming[];
-    const before = entries.filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= at);
-    return {
-      bytesBefore: before.reduce((sum, entry) => sum + entry.transferSize, 0),
-      requestsBefore: before.length,
-      loadingAtFrame: entries
-        .filter((entry) => entry.startTime < at && entry.responseEnd > at)
-        .map((entry) => new URL(entry.name).pathname),
-    };
-  }, frame);
+  const wire = await page.evaluate(
+    ({ at, canvasKit }) => {
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      const beforeCanvasKit = entries
+        .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= canvasKit && entry.transferSize > 0)
+        .map((entry) => ({
+          path: new URL(entry.name).pathname,
+          bytes: entry.transferSize,
+          startMs: entry.startTime,
+          endMs: entry.responseEnd,
+        }));
+      const before = entries.filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= at);
+      return {
+        bytesBefore: before.reduce((sum, entry) => sum + entry.transferSize, 0),
+        requestsBefore: before.length,
+        loadingAtFrame: entries
+          .filter((entry) => entry.startTime < at && entry.responseEnd > at)
+          .map((entry) => new URL(entry.name).pathname),
+        beforeCanvasKit,
+        bytesBeforeCanvasKit: beforeCanvasKit.reduce((sum, entry) => sum + entry.bytes, 0),
+      };
+    },
+    { at: frame, canvasKit: marks.canvasKit },
+  );
   return {
     firstPaintMs: marks.firstPaint,
     homeFrameMs: frame,
@@ -205,6 +234,10 @@ async function secondVisit(page: Page, cdp: CDPSession, url: string): Promise<st
   return fetched;
 }
 
+/** When CanvasKit's wasm had arrived (NaN when the page fetched none). */
+const wasmArrival = (cold: ColdFigures) =>
+  cold.beforeCanvasKit.find((entry) => /\/canvaskit\.[0-9a-f]+\.wasm$/.test(entry.path))?.endMs ?? NaN;
+
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const inPlace = (ms: number) => (Number.isNaN(ms) ? 'at once (no frame from index.html)' : seconds(ms));
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(3)} MB`;
@@ -215,25 +248,33 @@ async function main(): Promise<void> {
   const web = await serveWebBuild(() => api);
   const local = await startLocalService(web.url);
   api = new URL(local.api).origin;
+  const sharedLink = await startSharedLink(Number(new URL(web.url).port), {
+    downBytesPerSecond: FOUR_G.downloadThroughput,
+    upBytesPerSecond: FOUR_G.uploadThroughput,
+    roundTripMs: FOUR_G.latency,
+  });
   const browser = await launchChromium();
   try {
-    const visit = async (link: typeof FOUR_G | null) => {
+    const visit = async (url: string, link: typeof FOUR_G | null, again: boolean) => {
       const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 3 });
       await context.addInitScript(WATCH_CANVASKIT);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      const cold = await coldVisit(page, cdp, web.url, link);
-      const again = link === null ? await secondVisit(page, cdp, web.url) : [];
+      const cold = await coldVisit(page, cdp, url, link);
+      const fetchedAgain = again ? await secondVisit(page, cdp, url) : [];
       await context.close();
-      return { cold, again };
+      return { cold, again: fetchedAgain };
     };
+    const shared = `http://127.0.0.1:${sharedLink.port}/`;
 
-    for (const [label, link] of [
-      ['4G (9/3 Mbit/s, 170 ms)', FOUR_G],
-      ['localhost', null],
+    for (const [label, url, link] of [
+      ["4G (9/3 Mbit/s, 170 ms, Chromium emulation of the page's requests)", web.url, FOUR_G],
+      ['4G shared link (9/3 Mbit/s, 170 ms, every request, workers included)', shared, null],
+      ['localhost', web.url, null],
     ] as const) {
+      const onLocalhost = url === web.url && link === null;
       const results = [];
-      for (let run = 0; run < runs; run++) results.push(await visit(link));
+      for (let run = 0; run < runs; run++) results.push(await visit(url, link, onLocalhost));
       const colds = results.map((result) => result.cold);
       const figure = (pick: (cold: ColdFigures) => number) => median(colds.map(pick));
       console.log(`\n${label}, cold cache, median of ${runs} (${machineLoad()} at the end):`);
@@ -260,15 +301,27 @@ async function main(): Promise<void> {
         `  CanvasKit ready                      ${seconds(figure((cold) => cold.canvasKitReadyMs))}, ` +
           `${seconds(figure((cold) => cold.canvasKitReadyMs - cold.homeFrameMs))} after the home frame`,
       );
+      console.log(
+        `  CanvasKit ready after its wasm came  ${seconds(figure((cold) => cold.canvasKitReadyMs - wasmArrival(cold)))}`,
+      );
+      console.log(
+        `  bytes before CanvasKit ready         ${megabytes(figure((cold) => cold.bytesBeforeCanvasKit))}; in the first run:`,
+      );
+      for (const entry of colds[0]!.beforeCanvasKit) {
+        console.log(
+          `    ${(entry.bytes / 1e3).toFixed(0).padStart(5)} kB  ${seconds(entry.startMs)} → ${seconds(entry.endMs)}  ${entry.path}`,
+        );
+      }
       const twice = [...new Set(colds.flatMap((cold) => cold.fetchedTwice))];
       console.log(`  asked for more than once             ${twice.join(', ') || 'nothing'}`);
-      if (link === null) {
+      if (onLocalhost) {
         const again = results[0]!.again;
         console.log(`  second visit fetched                 ${again.join(', ') || 'nothing'}`);
       }
     }
   } finally {
     await browser.close();
+    await sharedLink.close();
     await local.service.close();
     await web.close();
   }

@@ -214,6 +214,35 @@ describe('the connection', () => {
     expect(factory).toHaveBeenCalledTimes(1);
   });
 
+  it('opened early once its moment comes, and at once by a query asked for before then', async () => {
+    const moment = () => {
+      let arrive!: () => void;
+      return { promise: new Promise<void>((resolve) => (arrive = resolve)), arrive: () => arrive() };
+    };
+    const waiting = moment();
+    const factory = jest.fn(nodeSqliteDriver(directory));
+    const first = helper(factory);
+    first.openEarly(waiting.promise);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(factory).not.toHaveBeenCalled();
+    waiting.arrive();
+    await waiting.promise;
+    expect(factory).toHaveBeenCalledTimes(1);
+    await first.queryListRows(1);
+    expect(factory).toHaveBeenCalledTimes(1);
+
+    const later = moment();
+    const asked = jest.fn(nodeSqliteDriver(directory));
+    const store = helper(asked);
+    store.openEarly(later.promise);
+    await expect(store.queryListRows(1)).resolves.toEqual({});
+    expect(asked).toHaveBeenCalledTimes(1);
+    later.arrive();
+    await later.promise;
+    await store.insert(historyRecord(1));
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
   it('opened early and failing, leaves the failure to the first call and opens again after it', async () => {
     writeFileSync(file, 'this is not a database file, only some text that is long enough to have a header');
     const store = helper();

@@ -109,10 +109,13 @@ export class DatabaseHelper {
 
   /**
    * Starts opening the database without waiting for it, so that the first query finds it open or
-   * on its way. A failed opening is left for that query, which reports it and opens again.
+   * on its way: at once, or once `mayOpen` has resolved (a query made before then opens it itself).
+   * A failed opening is left for that query, which reports it and opens again.
    */
-  openEarly(): void {
-    this.database.catch(() => undefined);
+  openEarly(mayOpen?: Promise<void>): void {
+    const open = () => void this.database.catch(() => undefined);
+    if (mayOpen === undefined) open();
+    else void mayOpen.then(open, open);
   }
 
   /** Stores the record and gives it back with its new row id. The record is left as it was when the insert fails. */

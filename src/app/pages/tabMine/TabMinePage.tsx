@@ -11,6 +11,7 @@ import {
 
 import { Log } from '@foundation/log/Log';
 import { describeError } from '@foundation/utils/describeError';
+import { whenDatabaseMayOpen } from '@platform/databaseOpening';
 import { ImageCache } from '@platform/imageCache';
 import { refreshAffordance } from '@platform/refreshAffordance';
 import { DatabaseHelper } from '@app/history/DatabaseHelper';
@@ -63,6 +64,8 @@ export class _TabMinePageState extends AppPageState<'/'> {
   private firstIds: ReadonlySet<number | null> = new Set();
   /** What the list's rows are drawn with besides their data: a new object when that changes. */
   private rowLook = { width: this.width, opened: this.opened };
+  /** The first reading of the store while it waits for its moment (see `initPageData`). */
+  private launchLoad: (() => void) | null = null;
   /** The shared-state revision of the last redraw that started a reload for `needRefresh`. */
   private refreshedAtRevision = -1;
 
@@ -75,6 +78,7 @@ export class _TabMinePageState extends AppPageState<'/'> {
   }
 
   override componentDidUpdate(): void {
+    if (this.opened) this.launchLoad?.();
     this.reloadWhenAsked();
   }
 
@@ -90,9 +94,19 @@ export class _TabMinePageState extends AppPageState<'/'> {
     this.onRefresh();
   }
 
+  /**
+   * The tab's first reading of the store. Until the tab is shown it waits for the moment the
+   * database may open without holding up start-up (in a browser, once CanvasKit has come); shown
+   * sooner, it reads at once.
+   */
   override initPageData(): void {
-    this.onRefresh();
-    void this.showKept();
+    this.launchLoad = () => {
+      this.launchLoad = null;
+      this.onRefresh();
+      void this.showKept();
+    };
+    if (this.opened) this.launchLoad();
+    else void whenDatabaseMayOpen().then(() => this.launchLoad?.());
   }
 
   /**
