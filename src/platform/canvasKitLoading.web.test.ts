@@ -185,4 +185,22 @@ describe("loading CanvasKit from the app's own fetch of its wasm", () => {
     expect(answerOf(await canvasKit.load())).toBe(42);
     expect(wasmFetches()).toBe(2);
   });
+
+  it.each<[string, Answer | Error]>([
+    ['compiled', wasmServed],
+    ['failed', new TypeError('Failed to fetch')],
+  ])('tells when the first fetch of the wasm has ended, %s, without starting one', async (_case, answer) => {
+    serve(answer);
+    const canvasKit = loader();
+    let ended = false;
+    void canvasKit.firstWasmEnded.then(() => (ended = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ended).toBe(false);
+    expect(wasmFetches()).toBe(0);
+    canvasKit.prefetch();
+    await canvasKit.firstWasmEnded;
+    expect(wasmFetches()).toBe(1);
+    // A failed prefetch is reported by the load that takes it over.
+    await canvasKit.load().catch(() => undefined);
+  });
 });

@@ -53,22 +53,36 @@ function startCanvasKit(init: CanvasKitInit, module: WebAssembly.Module): Promis
 export function canvasKitLoading(
   wasmAddress: () => string,
   script: () => Promise<CanvasKitInit>,
-): { prefetch(): void; load(): Promise<CanvasKit> } {
+): { prefetch(): void; load(): Promise<CanvasKit>; firstWasmEnded: Promise<void> } {
   let prefetched: Promise<WebAssembly.Module> | undefined;
+  let firstWasmEnded!: () => void;
+  const firstWasm = new Promise<void>((resolve) => (firstWasmEnded = resolve));
+  /** A fetch and compilation of the wasm; the first one to end, either way, ends `firstWasmEnded`. */
+  const fetchWasm = () => {
+    const compiled = compileWasm(wasmAddress());
+    compiled.then(firstWasmEnded, firstWasmEnded);
+    return compiled;
+  };
   return {
     /** Starts fetching the wasm; the next `load` takes the fetch over and reports its failure. */
     prefetch() {
       if (prefetched) return;
-      prefetched = compileWasm(wasmAddress());
+      prefetched = fetchWasm();
       prefetched.catch(() => undefined);
     },
+    /**
+     * Resolves once the wasm's first fetch has ended, compiled (it compiles as it arrives, so that
+     * is about when its last byte came) or failed, without starting one. CanvasKit still has its
+     * start ahead of it, which takes the processor and not the link.
+     */
+    firstWasmEnded: firstWasm,
     /**
      * Starts CanvasKit, from the prefetched wasm when there is one, else fetching it now. The wasm
      * crosses the wire once; a failed fetch or compilation rejects the load, and CanvasKit is then
      * never started.
      */
     async load() {
-      const compiled = prefetched ?? compileWasm(wasmAddress());
+      const compiled = prefetched ?? fetchWasm();
       prefetched = undefined;
       const [init, module] = await Promise.all([script(), compiled]);
       return startCanvasKit(init, module);

@@ -19,3 +19,6 @@ export const prefetchCanvasKit = loading.prefetch;
 
 /** Starts CanvasKit, from the prefetched wasm when there is one, else fetching it now. */
 export const loadCanvasKit = loading.load;
+
+/** Resolves once the wasm's first fetch has ended, compiled or failed, without starting one. */
+export const whenCanvasKitWasmEnded = () => loading.firstWasmEnded;

@@ -8,33 +8,17 @@ jest.mock('./skiaLoader.web', () => ({ loadCanvasKit: () => mockLoad() }));
 const scope = globalThis as { CanvasKit?: CanvasKit };
 const realCanvasKit = scope.CanvasKit!;
 
-/**
- * A fresh copy of the module (its load state is module-wide) with its reporter watched, and the
- * database's moment that waits on it.
- */
+/** A fresh copy of the module (its load state is module-wide) with its reporter watched. */
 function freshModule() {
   let loaded!: typeof import('./skiaReady.web');
-  let database!: typeof import('./databaseOpening.web');
   const reported: unknown[] = [];
   jest.isolateModules(() => {
     const { ErrorReporter } =
       require('../foundation/utils/ErrorReporter') as typeof import('../foundation/utils/ErrorReporter');
     ErrorReporter.onUncaughtError = (error) => reported.push(error);
     loaded = require('./skiaReady.web') as typeof import('./skiaReady.web');
-    database = require('./databaseOpening.web') as typeof import('./databaseOpening.web');
   });
-  return { ...loaded, ...database, reported };
-}
-
-/** Whether `promise` has settled once the pending callbacks have run. */
-async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
-  let settled = false;
-  promise.then(
-    () => (settled = true),
-    () => (settled = true),
-  );
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  return settled;
+  return { ...loaded, reported };
 }
 
 /** A load that the test finishes by hand. */
@@ -96,26 +80,6 @@ describe('Skia readiness on the web', () => {
     await expect(recovered).resolves.toBeUndefined();
     expect(skia.isSkiaReady()).toBe(true);
     expect(mockLoad).toHaveBeenCalledTimes(3);
-  });
-});
-
-describe('the moment the database may open on the web', () => {
-  it.each<[string, (load: ReturnType<typeof pendingLoad>) => void]>([
-    ['loaded', (load) => load.finish(realCanvasKit)],
-    ['failed', (load) => load.fail(new Error('canvaskit.wasm: HTTP 404'))],
-  ])('comes once the first CanvasKit load has %s, and starts no load itself', async (_end, end) => {
-    const skia = freshModule();
-    const moment = skia.whenDatabaseMayOpen();
-    expect(await hasSettled(moment)).toBe(false);
-    expect(mockLoad).not.toHaveBeenCalled();
-
-    const load = pendingLoad();
-    skia.whenSkiaReady().catch(() => undefined);
-    expect(await hasSettled(moment)).toBe(false);
-    end(load);
-    expect(await hasSettled(moment)).toBe(true);
-    expect(await hasSettled(skia.whenDatabaseMayOpen())).toBe(true);
-    expect(mockLoad).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -6,8 +6,6 @@ import { loadCanvasKit } from './skiaLoader.web';
 let loading: Promise<void> | undefined;
 let ready = false;
 let failureReported = false;
-let firstLoadEnded!: () => void;
-const firstLoadEnd = new Promise<void>((resolve) => (firstLoadEnded = resolve));
 
 /**
  * Resolves once CanvasKit (Skia's wasm build) has loaded, starting the load on the first call;
@@ -21,11 +19,9 @@ export function whenSkiaReady(): Promise<void> {
       // Where the Skia accessor (platform/skia) finds it.
       (globalThis as { CanvasKit?: CanvasKit }).CanvasKit = canvasKit;
       ready = true;
-      firstLoadEnded();
     },
     (error: unknown) => {
       loading = undefined;
-      firstLoadEnded();
       if (!failureReported) {
         failureReported = true;
         ErrorReporter.reportUncaught(error);
@@ -39,12 +35,4 @@ export function whenSkiaReady(): Promise<void> {
 /** Whether Skia calls work now, without waiting. */
 export function isSkiaReady(): boolean {
   return ready;
-}
-
-/**
- * Resolves once the first load has ended, loaded or failed, without starting one: for downloads
- * that should leave the link to CanvasKit's wasm while it comes.
- */
-export function whenSkiaLoadEnded(): Promise<void> {
-  return firstLoadEnd;
 }
