@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { SqliteDriverFactory } from '@platform/sqlite';
+import type { SqliteConnection, SqliteDriverFactory } from '@platform/sqlite';
 import { nodeSqliteDriver } from '@platform/sqlite.node-driver';
 import { DatabaseHelper } from './DatabaseHelper';
 import { QuilloraRecord } from './QuilloraRecord';
@@ -147,6 +147,40 @@ describe('reading for a list, and one record by id', () => {
         ]);
     }
     expect(await store.queryListRows(3)).toEqual({});
+  });
+
+  it('counts and pages the ids once for the stand-ins and the list asked together, and afresh after a write', async () => {
+    const driver = nodeSqliteDriver(directory);
+    let db: SqliteConnection | undefined;
+    const store = helper(() => {
+      const opened = driver();
+      return {
+        ...opened,
+        openAsync: async (path) => {
+          db = await opened.openAsync(path);
+          jest.spyOn(db, 'getAllAsync');
+          jest.spyOn(db, 'getFirstAsync');
+          return db;
+        },
+      };
+    });
+    const statements = () =>
+      [db!.getAllAsync, db!.getFirstAsync].flatMap((call) =>
+        jest.mocked(call).mock.calls.map(([sql]) => sql),
+      );
+    await insertMany(store, 3);
+    const pagings = () => statements().filter((sql) => sql.startsWith('SELECT _id FROM')).length;
+    const counts = () => statements().filter((sql) => sql.includes('COUNT(*)')).length;
+
+    const [standIns, list] = await Promise.all([store.queryListStandIns(1), store.queryListRows(1)]);
+    expect([counts(), pagings()]).toEqual([1, 1]);
+    expect(ids(standIns)).toEqual(ids(list));
+
+    const added = await store.insert(historyRecord(3));
+    const [again] = await Promise.all([store.queryListRows(1), store.queryListStandIns(1)]);
+    expect([counts(), pagings()]).toEqual([2, 2]);
+    expect(again.totalCount).toBe(4);
+    expect(ids(again)[0]).toBe(added._id);
   });
 
   it('gives the whole record and its cartoon picture by id, and null for an id that is gone', async () => {

@@ -58,6 +58,13 @@ export interface HistoryStoreListener {
   cleared?(): void;
 }
 
+/** What paging a page of ids finds: see `DatabaseHelper.pageIds`. */
+interface PageIds {
+  total: number;
+  ids: number[];
+  known: Map<number, HistoryListEntry>;
+}
+
 interface TableColumnInfo {
   name: string;
   type: string;
@@ -92,6 +99,9 @@ export class DatabaseHelper {
 
   /** The connection, or its opening while that runs: calls that overlap the first one share it. */
   private _connection: Promise<SqliteConnection> | null = null;
+
+  /** Readings of a page's ids under way, by page; a write ends their sharing. */
+  private readonly idsReading = new Map<number, Promise<PageIds | null>>();
 
   constructor(
     private readonly driver: SqliteDriverFactory = expoSqliteDriver,
@@ -129,6 +139,7 @@ export class DatabaseHelper {
       values,
     );
     record._id = result.lastInsertRowId;
+    this.idsReading.clear();
     await this.listCache
       .put(new Map([[record._id, listEntry(record)]]))
       .catch(() => undefined /* the entry is read from the table when needed */);
@@ -197,11 +208,27 @@ export class DatabaseHelper {
     };
   }
 
-  /** The count of all records, page `page`'s ids newest first and their kept list fields; null for an empty page. */
-  private async pageIds(
-    db: SqliteConnection,
-    page: number,
-  ): Promise<{ total: number; ids: number[]; known: Map<number, HistoryListEntry> } | null> {
+  /**
+   * The count of all records, page `page`'s ids newest first and their kept list fields; null for an
+   * empty page. Calls for a page whose reading is under way share it (at launch the stand-ins and
+   * the list ask for page 1 together); each gets its own copy of the fields to add to.
+   */
+  private async pageIds(db: SqliteConnection, page: number): Promise<PageIds | null> {
+    let reading = this.idsReading.get(page);
+    if (reading === undefined) {
+      const started = this.readPageIds(db, page);
+      const forget = () => {
+        if (this.idsReading.get(page) === started) this.idsReading.delete(page);
+      };
+      started.then(forget, forget);
+      this.idsReading.set(page, started);
+      reading = started;
+    }
+    const found = await reading;
+    return found === null ? null : { ...found, known: new Map(found.known) };
+  }
+
+  private async readPageIds(db: SqliteConnection, page: number): Promise<PageIds | null> {
     const countRow = await db.getFirstAsync<{ total: number }>(
       'SELECT COUNT(*) AS total FROM convert_record',
     );
@@ -254,6 +281,7 @@ export class DatabaseHelper {
   async clearTable(): Promise<void> {
     const db = await this.database;
     await db.runAsync('DELETE FROM convert_record');
+    this.idsReading.clear();
     await this.listCache.clear().catch(() => undefined);
     for (const listener of DatabaseHelper.listeners) listener.cleared?.();
   }
