@@ -387,20 +387,9 @@ describe('web start-up without waiting for CanvasKit', () => {
     expect(app.unexpectedErrors()).toEqual([]);
   });
 
-  it('keeps the database off the wire until CanvasKit has come, and opens it at once for the history tab', async () => {
+  it("keeps the database off the wire until CanvasKit's wasm has come, and opens it at once for the history tab", async () => {
     const canvasKit = new HeldCanvasKit();
-    const app = await suite.open({
-      prepare: async (context) => {
-        await canvasKit.install(context);
-        await context.addInitScript(() => {
-          const poll = setInterval(() => {
-            if (!('CanvasKit' in globalThis)) return;
-            (window as unknown as { __canvasKitAt: number }).__canvasKitAt = performance.now();
-            clearInterval(poll);
-          }, 5);
-        });
-      },
-    });
+    const app = await suite.open({ prepare: (context) => canvasKit.install(context) });
     const { page } = app;
     await homeIsShown(page, t);
     await seedHistory(page, [{ createTime: '2026-12-19', gender: 'female' }], 3);
@@ -423,17 +412,20 @@ describe('web start-up without waiting for CanvasKit', () => {
     expect(await canvasKitArrived(page)).toBe(false);
     await canvasKit.release();
 
-    // Without anything asking for it, the database opens once CanvasKit has come.
+    // Without anything asking for it, the database opens once CanvasKit's wasm has come.
     await page.reload();
     await homeIsShown(page, t);
     await page.waitForFunction(sqliteWorkerAskedAt);
     const order = {
       worker: await page.evaluate(sqliteWorkerAskedAt),
-      canvasKit: await page.evaluate(
-        () => (window as unknown as { __canvasKitAt?: number }).__canvasKitAt ?? NaN,
+      wasmEnd: await page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .find((resource) => /\/canvaskit\.[0-9a-f]+\.wasm$/.test(resource.name))?.responseEnd ?? NaN,
       ),
     };
-    expect(order.worker).toBeGreaterThanOrEqual(order.canvasKit);
+    expect(order.worker).toBeGreaterThanOrEqual(order.wasmEnd);
     expect(app.unexpectedErrors()).toEqual([]);
   });
 
