@@ -420,9 +420,9 @@ describe('web start-up without waiting for CanvasKit', () => {
       worker: await page.evaluate(sqliteWorkerAskedAt),
       wasmEnd: await page.evaluate(
         () =>
-          performance
-            .getEntriesByType('resource')
-            .find((resource) => /\/canvaskit\.[0-9a-f]+\.wasm$/.test(resource.name))?.responseEnd ?? NaN,
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((resource) =>
+            /\/canvaskit\.[0-9a-f]+\.wasm$/.test(resource.name),
+          )?.responseEnd ?? NaN,
       ),
     };
     expect(order.worker).toBeGreaterThanOrEqual(order.wasmEnd);
