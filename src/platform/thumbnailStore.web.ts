@@ -1,6 +1,7 @@
 import { base64Bytes } from './base64Bytes';
 import { readHeaderSize } from './pictureHeader';
 import type { PictureThumbnail } from './pictureThumbnailTypes';
+import { ThumbnailPictures } from './thumbnailPictures.web';
 
 export type { PictureThumbnail } from './pictureThumbnailTypes';
 
@@ -9,9 +10,8 @@ const CACHE_NAME = 'quillora-history-thumbnails';
 
 const addressOf = (key: string) => `/history-thumbnails/${encodeURIComponent(key)}`;
 
-function shown(blob: Blob): PictureThumbnail {
-  const uri = URL.createObjectURL(blob);
-  return { uri, release: () => URL.revokeObjectURL(uri) };
+function shown(uri: string): PictureThumbnail {
+  return { uri, release: () => ThumbnailPictures.release(uri) };
 }
 
 function fitted(width: number, height: number, maxSide: number): { width: number; height: number } {
@@ -32,29 +32,26 @@ async function shownSize(bytes: Uint8Array, source: Blob): Promise<{ width: numb
   return size;
 }
 
-/**
- * The browser decodes and scales the picture off the main thread (`createImageBitmap`), once, to
- * the thumbnail's size, and the small copy is encoded as WebP, which keeps transparency.
- */
-async function encodeThumbnail(base64: string, maxSide: number): Promise<Blob> {
+/** The browser decodes and scales the picture off the main thread (`createImageBitmap`), once. */
+async function smallPicture(base64: string, maxSide: number): Promise<ImageBitmap> {
   const bytes = base64Bytes(base64);
   const source = new Blob([bytes]);
   const shown = await shownSize(bytes, source);
   const size = fitted(shown.width, shown.height, maxSide);
-  const small = await createImageBitmap(source, {
+  return createImageBitmap(source, {
     resizeWidth: size.width,
     resizeHeight: size.height,
     resizeQuality: 'high',
   });
-  try {
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('no 2D canvas for the thumbnail');
-    context.drawImage(small, 0, 0);
-    return await canvas.convertToBlob({ type: 'image/webp', quality: 0.9 });
-  } finally {
-    small.close();
-  }
+}
+
+/** The small picture encoded as WebP, which keeps transparency; `small` is left open. */
+function encoded(small: ImageBitmap): Promise<Blob> {
+  const canvas = new OffscreenCanvas(small.width, small.height);
+  const context = canvas.getContext('2d');
+  if (context === null) return Promise.reject(new Error('no 2D canvas for the thumbnail'));
+  context.drawImage(small, 0, 0);
+  return canvas.convertToBlob({ type: 'image/webp', quality: 0.9 });
 }
 
 /** Cache Storage exists on secure origins only; elsewhere the thumbnails live for the page. */
@@ -67,23 +64,32 @@ async function openCache(): Promise<Cache | null> {
 }
 
 /**
- * Web: thumbnails kept in the browser's Cache Storage under the key, shown through object URLs,
- * so the small picture is the only one decoded.
+ * Web: thumbnails kept in the browser's Cache Storage under the key, held for the page by
+ * `ThumbnailPictures`, so the small picture is the only one decoded.
  */
 export const ThumbnailStore = {
-  /** Makes the thumbnail of the picture (longer side at most `maxSide`) and keeps it under `key`. */
+  /**
+   * Makes the thumbnail of the picture (longer side at most `maxSide`) and keeps it under `key`.
+   * It answers once the small picture is decoded, which a tile can draw at once; its encoding and
+   * keeping go on behind it (a thumbnail that could not be kept is made again at the next launch).
+   */
   async save(key: string, base64: string, maxSide: number): Promise<PictureThumbnail> {
-    const blob = await encodeThumbnail(base64, maxSide);
-    const cache = await openCache();
-    await cache?.put(addressOf(key), new Response(blob, { headers: { 'Content-Type': blob.type } }));
-    return shown(blob);
+    const small = await smallPicture(base64, maxSide);
+    const blob = encoded(small);
+    void blob
+      .then(async (made) => {
+        const cache = await openCache();
+        await cache?.put(addressOf(key), new Response(made, { headers: { 'Content-Type': made.type } }));
+      })
+      .catch(() => undefined);
+    return shown(ThumbnailPictures.keepMade(small, blob));
   },
 
   /** The thumbnail kept under `key`, or null. */
   async load(key: string): Promise<PictureThumbnail | null> {
     const cache = await openCache();
     const response = await cache?.match(addressOf(key));
-    return response === undefined ? null : shown(await response.blob());
+    return response === undefined ? null : shown(ThumbnailPictures.keep(await response.blob()));
   },
 
   async clear(): Promise<void> {
