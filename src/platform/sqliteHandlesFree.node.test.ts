@@ -1,4 +1,4 @@
-import { anyHeld } from './sqliteHandlesFree.web';
+import { anyHeld, poolHasFiles } from './sqliteHandlesFree.web';
 
 /** A private file system whose pool files answer a writable as the test says, once all are asked. */
 function poolOf(files: Record<string, 'free' | 'held'>, { pool = true } = {}) {
@@ -48,5 +48,15 @@ describe('anyHeld', () => {
 
   it('finds nothing held when there is no pool yet', async () => {
     await expect(anyHeld(poolOf({ a: 'held' }, { pool: false }).storage)).resolves.toBe(false);
+  });
+});
+
+describe('poolHasFiles', () => {
+  it.each([
+    ['a pool with files', poolOf({ a: 'free' }).storage, true],
+    ['a pool with only a folder', poolOf({}).storage, false],
+    ['no pool', poolOf({ a: 'free' }, { pool: false }).storage, false],
+  ] as const)('tells whether a database was opened here before, with %s', async (_, storage, opened) => {
+    await expect(poolHasFiles(storage)).resolves.toBe(opened);
   });
 });

@@ -19,6 +19,28 @@ async function isHeld(file: FileSystemFileHandle): Promise<boolean> {
   }
 }
 
+/** The files of the pool; none when there is no pool yet, or no private file system. */
+async function poolFiles(storage: Pick<StorageManager, 'getDirectory'>): Promise<FileSystemFileHandle[]> {
+  let directory: FileSystemDirectoryHandle;
+  try {
+    directory = await (await storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
+  } catch {
+    return [];
+  }
+  const files: FileSystemFileHandle[] = [];
+  for await (const handle of directory.values()) {
+    if (handle.kind === 'file') files.push(handle as FileSystemFileHandle);
+  }
+  return files;
+}
+
+/** Whether an earlier page has opened a database here: its pool has files. */
+export async function poolHasFiles(
+  storage: Pick<StorageManager, 'getDirectory'> = navigator.storage,
+): Promise<boolean> {
+  return (await poolFiles(storage).catch(() => [])).length > 0;
+}
+
 /**
  * Whether another page holds a file of the pool. The files are tried all at once: each try makes
  * the browser set up a writable copy, tens of milliseconds on a disk, and the pool has several.
@@ -26,16 +48,7 @@ async function isHeld(file: FileSystemFileHandle): Promise<boolean> {
 export async function anyHeld(
   storage: Pick<StorageManager, 'getDirectory'> = navigator.storage,
 ): Promise<boolean> {
-  let directory: FileSystemDirectoryHandle;
-  try {
-    directory = await (await storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY);
-  } catch {
-    return false; // no pool yet, or no private file system: nothing to wait for
-  }
-  const files: FileSystemFileHandle[] = [];
-  for await (const handle of directory.values()) {
-    if (handle.kind === 'file') files.push(handle as FileSystemFileHandle);
-  }
+  const files = await poolFiles(storage);
   return (await Promise.all(files.map(isHeld))).some((held) => held);
 }
 
