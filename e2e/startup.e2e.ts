@@ -387,15 +387,10 @@ describe('web start-up without waiting for CanvasKit', () => {
     expect(app.unexpectedErrors()).toEqual([]);
   });
 
-  it("keeps the database off the wire until CanvasKit's wasm has come, and opens it at once for the history tab", async () => {
+  it("on a first visit keeps the database off the wire until CanvasKit's wasm has come, unless the history tab is opened", async () => {
     const canvasKit = new HeldCanvasKit();
     const app = await suite.open({ prepare: (context) => canvasKit.install(context) });
     const { page } = app;
-    await homeIsShown(page, t);
-    await seedHistory(page, [{ createTime: '2026-12-19', gender: 'female' }], 3);
-
-    // With CanvasKit held back, a launch that nobody asks the history of leaves the database be.
-    await page.reload();
     await homeIsShown(page, t);
     await canvasKit.firstAsked;
     await page.evaluate(
@@ -405,15 +400,29 @@ describe('web start-up without waiting for CanvasKit', () => {
     expect(await page.evaluate(sqliteWorkerAskedAt)).toBeNull();
     // The history tab opened before CanvasKit has come opens the database at once.
     await openTab(page, t, 'tab_3_name');
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="tab-mine"] [data-testid^="history-tile-"]').length === 3,
-    );
     await page.waitForFunction(sqliteWorkerAskedAt);
     expect(await canvasKitArrived(page)).toBe(false);
     await canvasKit.release();
+    await seedHistory(page, [{ createTime: '2026-12-19', gender: 'female' }], 3);
 
-    // Without anything asking for it, the database opens once CanvasKit's wasm has come.
+    // Once the page has opened it, later launches open it at once, CanvasKit held back or not.
+    const heldAgain = new HeldCanvasKit();
+    await heldAgain.install(page.context());
     await page.reload();
+    await homeIsShown(page, t);
+    await page.waitForFunction(sqliteWorkerAskedAt);
+    expect(await canvasKitArrived(page)).toBe(false);
+    await openTab(page, t, 'tab_3_name');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="tab-mine"] [data-testid^="history-tile-"]').length === 3,
+    );
+    await heldAgain.release();
+    expect(app.unexpectedErrors()).toEqual([]);
+  });
+
+  it("left alone on a first visit, opens the database once CanvasKit's wasm has come", async () => {
+    const app = await suite.open();
+    const { page } = app;
     await homeIsShown(page, t);
     await page.waitForFunction(sqliteWorkerAskedAt);
     const order = {
