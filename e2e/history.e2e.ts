@@ -336,6 +336,8 @@ describe('the history tab in Chromium', () => {
     await openTab(page, t, 'tab_3_name');
     await tileCount(page, 7);
     await thumbnailsShown(page);
+    // A thumbnail is shown as soon as it is made, and kept once it is encoded.
+    await thumbnailsKept(page, 7);
     expect(await keptIds()).toEqual([...ids].sort((a, b) => a - b));
     expect(app.unexpectedErrors()).toEqual([]);
   });
