@@ -52,8 +52,8 @@ const CLIENT_TIME_LIMIT_MS = 600_000;
 /**
  * Where a fault leaves the user: the failure status page, opened over the photo or the processing
  * page, with the service's message in place of the connection text when it gave one; the toast
- * shown on the way, if any; and the report of the app-wide error capture, if the description sends
- * the fault there (a reply that is no envelope).
+ * shown on the way, if any; and the report of the app-wide error capture, if the app sends the fault
+ * there (a reply that is no envelope).
  */
 type Outcome = {
   over: 'photo' | 'processing';

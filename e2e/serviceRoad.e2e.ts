@@ -13,7 +13,7 @@ import { launchChromium } from './support/browser';
 import { startLocalService } from './support/localService';
 import { serveWebBuild } from './support/webBuild';
 
-const PORTRAIT = join(__dirname, '..', '..', 'shared', 'fixtures', 'photos', 'obama.jpg');
+const PORTRAIT = join(__dirname, '..', 'fixtures', 'photos', 'obama.jpg');
 
 /**
  * From the web app's own origin, the browser speaks the service protocol as the app does: JSON

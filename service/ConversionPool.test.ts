@@ -4,7 +4,7 @@ import path from 'node:path';
 import { ConversionError, ConversionPool } from './ConversionPool';
 import { faceless } from './testSupport';
 
-const PORTRAIT = readFileSync(path.resolve(__dirname, '../../shared/fixtures/photos/obama.jpg'));
+const PORTRAIT = readFileSync(path.resolve(__dirname, '../fixtures/photos/obama.jpg'));
 
 describe('ConversionPool', () => {
   let pool: ConversionPool;

@@ -7,7 +7,7 @@ import { decodePhoto } from './conversion';
 import { FaceFinder } from './FaceFinder';
 import { faceless } from './testSupport';
 
-const FIXTURES = path.resolve(__dirname, '../../shared/fixtures/photos');
+const FIXTURES = path.resolve(__dirname, '../fixtures/photos');
 const fixture = (name: string) => readFileSync(path.join(FIXTURES, name));
 
 /** Nose tip (landmark 30) as a fraction of the photo's width and height. */

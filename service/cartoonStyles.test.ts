@@ -10,7 +10,7 @@ import { blurRgb, lighting, smoothInside, type Dome } from './imageFilters';
 import { PersonSegmenter } from './PersonSegmenter';
 import { createRgbImage, luminance, type RgbImage } from './RgbImage';
 
-const FIXTURES = path.resolve(__dirname, '../../shared/fixtures/photos');
+const FIXTURES = path.resolve(__dirname, '../fixtures/photos');
 
 /** How many of the most frequent colours it takes to cover 90 % of the pixels. */
 function coveringColours(image: RgbImage): number {

@@ -12,7 +12,7 @@ import { PersonSegmenter } from './PersonSegmenter';
 import type { RgbImage } from './RgbImage';
 
 const ROOT = path.resolve(__dirname, '..');
-const FIXTURES = path.resolve(ROOT, '../shared/fixtures/photos');
+const FIXTURES = path.resolve(ROOT, 'fixtures/photos');
 const hex = (c: ArrayLike<number>, at = 0) =>
   [c[at]!, c[at + 1]!, c[at + 2]!].map((v) => v.toString(16).padStart(2, '0')).join('');
 const TONES = DRAWN_SKINS.map((tone) => hex(tone));

@@ -12,7 +12,7 @@ import { headRegion, insidePolygon, type Point } from './headGeometry';
 import { PersonSegmenter, SEGMENT_SIDE } from './PersonSegmenter';
 import type { RgbImage } from './RgbImage';
 
-const FIXTURES = path.resolve(__dirname, '../../shared/fixtures/photos');
+const FIXTURES = path.resolve(__dirname, '../fixtures/photos');
 
 async function portrait(name: string): Promise<{ photo: RgbImage; landmarks: Point[] }> {
   const photo = await decodePhoto(readFileSync(path.join(FIXTURES, name)), 4096 * 4096);

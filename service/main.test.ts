@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { faceless, pollUntilDone, postJson, type Json } from './testSupport';
 
 const ROOT = path.resolve(__dirname, '..');
-const PHOTO = path.resolve(ROOT, '../shared/fixtures/photos/astronaut.png');
+const PHOTO = path.resolve(ROOT, 'fixtures/photos/astronaut.png');
 
 /** Starts the service the way `npm run service` does and waits for its listening line. */
 function startService(): Promise<{ child: ChildProcess; base: string; output: () => string }> {

@@ -11,7 +11,7 @@ import { buildService, pictureNames } from './server';
 import { readServiceConfig, type ServiceConfig } from './serviceConfig';
 import { faceless, pollUntilDone, postJson, type Json } from './testSupport';
 
-const PHOTOS = path.resolve(__dirname, '../../shared/fixtures/photos');
+const PHOTOS = path.resolve(__dirname, '../fixtures/photos');
 const MAX_PIXELS = 2_000_000;
 const BODY_LIMIT = 3 * 1024 * 1024;
 

@@ -12,7 +12,7 @@ import { startRelay, type Relay } from './relay';
 import { screenshotPath, serveWebBuild } from './webBuild';
 
 /** The test portraits beside the checkout. */
-export const PHOTOS = join(__dirname, '..', '..', '..', 'shared', 'fixtures', 'photos');
+export const PHOTOS = join(__dirname, '..', '..', 'fixtures', 'photos');
 export const PORTRAIT = join(PHOTOS, 'obama.jpg');
 
 /** The phone the browser tests stand in for. */

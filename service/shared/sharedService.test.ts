@@ -12,7 +12,7 @@ import { freePort, pollUntilDone, postJson, type Json } from '../testSupport';
 import { describeWithRedis, startRedis, type RedisTestServer } from './redisTestServer';
 
 const ROOT = path.resolve(__dirname, '../..');
-const PHOTO = path.resolve(ROOT, '../shared/fixtures/photos/obama.jpg');
+const PHOTO = path.resolve(ROOT, 'fixtures/photos/obama.jpg');
 
 // Real conversions on a machine busy with other work: wide limits, conditions waited on.
 jest.setTimeout(300_000);

@@ -17,7 +17,7 @@ import { PersonSegmenter, SEGMENT_SIDE } from '../../service/PersonSegmenter';
 import { resample } from '../../service/resampling';
 import type { RgbImage } from '../../service/RgbImage';
 
-const FIXTURES = path.resolve(__dirname, '../../../shared/fixtures/photos');
+const FIXTURES = path.resolve(__dirname, '../../fixtures/photos');
 
 export interface Portrait {
   name: string;

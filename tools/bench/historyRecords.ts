@@ -10,7 +10,7 @@ import sharp from 'sharp';
 
 import type { QuilloraRecordMap } from '../../src/app/history/QuilloraRecord';
 
-export const PHOTOS = join(__dirname, '..', '..', '..', 'shared', 'fixtures', 'photos');
+export const PHOTOS = join(__dirname, '..', '..', 'fixtures', 'photos');
 
 /** A PNG of a test portrait `side` pixels wide, as base64. */
 export async function portraitPng(name: string, side: number): Promise<string> {

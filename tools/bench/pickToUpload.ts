@@ -21,7 +21,7 @@ import { launchChromium } from '../../e2e/support/browser';
 import { serveWebBuild } from '../../e2e/support/webBuild';
 
 const PHONE = { width: 390, height: 844 };
-const PORTRAIT = join(__dirname, '..', '..', '..', 'shared', 'fixtures', 'photos', 'obama.jpg');
+const PORTRAIT = join(__dirname, '..', '..', 'fixtures', 'photos', 'obama.jpg');
 
 interface Figures {
   previewMs: number;

@@ -36,7 +36,7 @@ function option(name: string, fallback: string): string {
 const runs = Number(option('runs', '5'));
 const loadCount = Number(option('load', '20'));
 const compareCount = Number(option('compare', '50'));
-const photoPath = option('photo', path.resolve(__dirname, '../../../shared/fixtures/photos/obama.jpg'));
+const photoPath = option('photo', path.resolve(__dirname, '../../fixtures/photos/obama.jpg'));
 const serviceEnv = {
   SERVICE_PORT: '0',
   SERVICE_LOG_LEVEL: 'info',
