@@ -291,6 +291,8 @@ describe('the whole road in the browser', () => {
     await action.click();
     await see(page, t.DelHistoryTip!);
     await tap(page, 'button', t.done!);
+    // The question fades out as it closes; a busy machine draws that fade for a while.
+    await page.getByText(t.DelHistoryTip!, { exact: true }).waitFor({ state: 'hidden' });
     expect(await historyCount(page, t, 0)).toBe(0);
     await page
       .getByRole('button', { name: LOCALES['en-US'].shell.deleteHistory, exact: true, disabled: true })

@@ -135,6 +135,13 @@ async function pictureFilesFetched(page: Page): Promise<string[]> {
   return HOME_FRAME_PICTURES.filter((name) => names.has(name));
 }
 
+/** Waits (up to a minute) until the page has fetched `count` of the home frame's pictures. */
+async function picturesFetchedBy(page: Page, count: number): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while ((await pictureFilesFetched(page)).length < count && Date.now() < deadline)
+    await page.waitForTimeout(100);
+}
+
 /** Share of the pixels of two screenshots of the same size that differ visibly. */
 async function differingShare(a: Buffer, b: Buffer): Promise<number> {
   const [first, second] = await Promise.all(
@@ -188,11 +195,15 @@ describe('the home frame from index.html, before the app script has run', () => 
     });
     const { page } = app;
     await homeIsShown(page, t);
-    await page.waitForFunction(() => {
-      const images = [...document.querySelectorAll<HTMLImageElement>('#root img')];
-      return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
-    });
+    // The app draws the tabs behind the first one after its home, so their pictures (the options
+    // rows' arrow) are asked for later than the home's: wait on the requests themselves.
+    await picturesFetchedBy(page, HOME_FRAME_PICTURES.length);
     expect(await pictureFilesFetched(page)).toEqual(HOME_FRAME_PICTURES);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('#root img')].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    );
     await shoot(page, 'startup-home-pictures-as-files');
     expect(app.unexpectedErrors()).toEqual([]);
   });
@@ -270,18 +281,22 @@ describe("the page's fonts", () => {
         family,
       );
     expect(await restFetched()).toBe(false);
+    // The browser starts loading a face once a layout needs it, which may be after the next check
+    // of document.fonts.status; asking the font set for the text waits for exactly the files whose
+    // character ranges cover it.
     await page.evaluate(
-      ({ name, text }) => {
+      async ({ name, text }) => {
+        const weight = name === 'SF_Bold' ? '700' : '400';
         const span = document.createElement('span');
         span.id = 'font-probe';
         span.style.fontFamily = name;
-        span.style.fontWeight = name === 'SF_Bold' ? '700' : '400';
+        span.style.fontWeight = weight;
         span.textContent = text;
         document.body.append(span);
+        await document.fonts.load(`${weight} 16px "${name}"`, text);
       },
       { name: family, text: character },
     );
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
     expect(await restFetched()).toBe(second);
     // The character drawn in the page's family and in the whole font, pixel for pixel.
     const same = await page.evaluate(

@@ -132,6 +132,7 @@ export class _TabMinePageState extends AppPageState<'/'> {
 
   /** Loads page `page` from the store and merges it into the records. */
   async querySqlite(page = this.page): Promise<void> {
+    const { generation } = this.list;
     let result;
     try {
       result = await DatabaseHelper.instance.queryListRows(page);
@@ -141,7 +142,7 @@ export class _TabMinePageState extends AppPageState<'/'> {
       this.page = this.list.page;
       return;
     }
-    this.dispatch({ type: 'loaded', page, result });
+    this.dispatch({ type: 'loaded', page, result, generation });
     this.page = this.list.page;
     const provider = this.sharedState.sexSelectProvider;
     provider.needRefresh = false;

@@ -32,12 +32,16 @@ function scrollToTheEnd(total: number): { state: HistoryListState; pagesAsked: n
   let state = run(
     initialHistoryList,
     { type: 'refresh' },
-    { type: 'loaded', page: 1, result: storePage(total, 1) },
+    { type: 'loaded', page: 1, result: storePage(total, 1), generation: 1 },
   );
   while (canLoadMore(state)) {
     const page = nextPage(state);
     pagesAsked.push(page);
-    state = run(state, { type: 'loadMore' }, { type: 'loaded', page, result: storePage(total, page) });
+    state = run(
+      state,
+      { type: 'loadMore' },
+      { type: 'loaded', page, result: storePage(total, page), generation: 1 },
+    );
   }
   return { state, pagesAsked };
 }
@@ -61,13 +65,17 @@ describe('the page rules', () => {
     let state = scrollToTheEnd(21).state;
     state = run(state, { type: 'refresh' });
     expect(canLoadMore(state)).toBe(false);
-    state = run(state, { type: 'loaded', page: 1, result: storePage(30, 1) });
+    state = run(state, { type: 'loaded', page: 1, result: storePage(30, 1), generation: 1 });
     expect(ids(state)).toEqual(Array.from({ length: 20 }, (_, i) => 30 - i));
     expect(state).toMatchObject({ page: 1, refreshing: 0, loadingMore: false, noMoreData: false });
   });
 
   it('empties the list when page 1 comes back empty', () => {
-    const state = run(scrollToTheEnd(25).state, { type: 'refresh' }, { type: 'loaded', page: 1, result: {} });
+    const state = run(
+      scrollToTheEnd(25).state,
+      { type: 'refresh' },
+      { type: 'loaded', page: 1, result: {}, generation: 2 },
+    );
     expect(state).toMatchObject({ records: [], page: 1, noMoreData: true, refreshing: 0 });
   });
 
@@ -90,12 +98,31 @@ describe('the page rules', () => {
     expect(showsEmptyState(state)).toBe(shown);
   });
 
+  // The history cleared while the launch read was under way: the reload after the clearing answers
+  // first, the launch read's rows of the records now gone come after it.
+  it.each([
+    ['page 1', 1, 'refresh'],
+    ['a later page', 2, 'loadMore'],
+  ] as const)('drops %s asked for before the refresh shown, and ends its indicator', (_case, page, start) => {
+    const shown = run(
+      initialHistoryList,
+      { type: 'refresh' },
+      { type: 'loaded', page: 1, result: storePage(45, 1), generation: 1 },
+      { type: start },
+      { type: 'refresh' },
+      { type: 'loaded', page: 1, result: {}, generation: 2 },
+    );
+    const after = run(shown, { type: 'loaded', page, result: storePage(45, page), generation: 1 });
+    expect(after).toEqual({ ...shown, refreshing: 0, loadingMore: false });
+    expect(showsEmptyState(after)).toBe(true);
+  });
+
   it('keeps a refresh running while another one started later is still out', () => {
     const state = run(
       initialHistoryList,
       { type: 'refresh' },
       { type: 'refresh' },
-      { type: 'loaded', page: 1, result: storePage(3, 1) },
+      { type: 'loaded', page: 1, result: storePage(3, 1), generation: 1 },
     );
     expect(state.refreshing).toBe(1);
   });
@@ -109,23 +136,28 @@ describe('a failed load', () => {
     const before = run(
       initialHistoryList,
       { type: 'refresh' },
-      { type: 'loaded', page: 1, result: storePage(50, 1) },
+      { type: 'loaded', page: 1, result: storePage(50, 1), generation: 1 },
       { type: 'loadMore' },
-      { type: 'loaded', page: 2, result: storePage(50, 2) },
+      { type: 'loaded', page: 2, result: storePage(50, 2), generation: 1 },
     );
     const after = run(before, start, { type: 'failed', page });
-    expect(after).toEqual(before);
+    // Only the count of refreshes asked for moves on.
+    expect({ ...after, generation: before.generation }).toEqual(before);
   });
 
   it('is asked for again by the next load-more, so no page is skipped', () => {
     let state = run(
       initialHistoryList,
       { type: 'refresh' },
-      { type: 'loaded', page: 1, result: storePage(45, 1) },
+      { type: 'loaded', page: 1, result: storePage(45, 1), generation: 1 },
     );
     state = run(state, { type: 'loadMore' }, { type: 'failed', page: nextPage(state) });
     expect(nextPage(state)).toBe(2);
-    state = run(state, { type: 'loadMore' }, { type: 'loaded', page: 2, result: storePage(45, 2) });
+    state = run(
+      state,
+      { type: 'loadMore' },
+      { type: 'loaded', page: 2, result: storePage(45, 2), generation: 1 },
+    );
     expect(ids(state)).toEqual(Array.from({ length: 40 }, (_, i) => 45 - i));
   });
 });
@@ -139,7 +171,9 @@ describe('the kept page 1, shown while the store opens', () => {
     expect(ids(state)).toEqual(newest(20, 25));
     expect(state).toMatchObject({ refreshing: 1, fromStore: false, noMoreData: false });
     expect(canLoadMore({ ...state, refreshing: 0 })).toBe(false);
-    expect(canLoadMore(run(state, { type: 'loaded', page: 1, result: storePage(25, 1) }))).toBe(true);
+    expect(
+      canLoadMore(run(state, { type: 'loaded', page: 1, result: storePage(25, 1), generation: 1 })),
+    ).toBe(true);
   });
 
   it.each([
@@ -151,7 +185,7 @@ describe('the kept page 1, shown while the store opens', () => {
       initialHistoryList,
       { type: 'refresh' },
       { type: 'kept', result: kept },
-      { type: 'loaded', page: 1, result: storePage(total, 1) },
+      { type: 'loaded', page: 1, result: storePage(total, 1), generation: 1 },
     );
     expect(ids(state)).toEqual(newest(Math.min(total, 20), total));
     expect(state).toMatchObject({ fromStore: true, refreshing: 0, noMoreData: total <= 20 });
@@ -161,7 +195,7 @@ describe('the kept page 1, shown while the store opens', () => {
     const settled = run(
       initialHistoryList,
       { type: 'refresh' },
-      { type: 'loaded', page: 1, result: storePage(2, 1) },
+      { type: 'loaded', page: 1, result: storePage(2, 1), generation: 1 },
     );
     expect(run(settled, { type: 'kept', result: kept })).toBe(settled);
   });

@@ -14,6 +14,10 @@ export interface HistoryListState {
   noMoreData: boolean;
   /** Set once page 1 has come from the store; until then the records are the kept ones, if any. */
   fromStore: boolean;
+  /** Refreshes started so far; a load is asked for under the latest one. */
+  generation: number;
+  /** The refresh whose page 1 the records come from. */
+  shownGeneration: number;
 }
 
 export const initialHistoryList: HistoryListState = {
@@ -23,12 +27,15 @@ export const initialHistoryList: HistoryListState = {
   loadingMore: false,
   noMoreData: false,
   fromStore: false,
+  generation: 0,
+  shownGeneration: 0,
 };
 
 export type HistoryListAction =
   | { type: 'refresh' }
   | { type: 'loadMore' }
-  | { type: 'loaded'; page: number; result: HistoryPage }
+  /** `generation` is the refresh the load was asked for under (the state's, when it was asked). */
+  | { type: 'loaded'; page: number; result: HistoryPage; generation: number }
   /** Page 1 as kept outside the store, read while the store opens. */
   | { type: 'kept'; result: HistoryPage }
   | { type: 'failed'; page: number };
@@ -60,25 +67,31 @@ export function nextPage(state: HistoryListState): number {
  * The list after each step of loading. Page 1 replaces the records and resets load-more; a later
  * page is appended. A failed load changes nothing but its own indicator, so the page number stays
  * that of the records shown and the next load-more asks for the same page again. The kept page 1
- * is shown only until the store has answered page 1 once; arriving later, it changes nothing.
+ * is shown only until the store has answered page 1 once; arriving later, it changes nothing. An
+ * answer asked for before the refresh whose page 1 is shown (a read that began before the history
+ * was cleared, say) is out of date and only ends its own indicator.
  */
 export function historyListReducer(state: HistoryListState, action: HistoryListAction): HistoryListState {
   switch (action.type) {
     case 'refresh':
-      return { ...state, refreshing: state.refreshing + 1 };
+      return { ...state, refreshing: state.refreshing + 1, generation: state.generation + 1 };
     case 'loadMore':
       return { ...state, loadingMore: true };
     case 'loaded': {
+      if (action.generation < state.shownGeneration)
+        return historyListReducer(state, { type: 'failed', page: action.page });
       const total = action.result.totalCount ?? 0;
       const list = action.result.list ?? [];
       if (action.page === 1) {
         return {
+          ...state,
           records: list,
           page: 1,
           refreshing: Math.max(0, state.refreshing - 1),
           loadingMore: false,
           noMoreData: noMoreData(total, 1),
           fromStore: true,
+          shownGeneration: action.generation,
         };
       }
       return {
