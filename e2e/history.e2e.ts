@@ -165,6 +165,8 @@ describe('the history tab in Chromium', () => {
     await tap(page, 'button', 'Delete history');
     await see(page, t.DelHistoryTip!);
     await tap(page, 'button', t.done!);
+    // The question fades out as it closes; a busy machine draws that fade for a while.
+    await page.getByText(t.DelHistoryTip!, { exact: true }).waitFor({ state: 'hidden' });
     await tileCount(page, 0);
     await shoot(page, 'history-deleted');
     const count = await page.evaluate(() =>
