@@ -5,6 +5,8 @@ const APP = 'file:///data/user/0/app.quillora';
 export const CACHE_DIRECTORY = `${APP}/cache`;
 export const DATABASE_DIRECTORY = '/data/user/0/app.quillora/files/SQLite';
 export const GALLERY_DIRECTORY = 'file:///storage/emulated/0/DCIM/Camera';
+/** Where iOS's Photos keeps the full-size files it hands out. */
+export const IOS_PHOTOS_DIRECTORY = 'file:///var/mobile/Media/DCIM/100APPLE';
 
 type TreeNode = { kind: 'directory' } | { kind: 'file'; bytes: Uint8Array };
 
@@ -27,7 +29,12 @@ export const fileBytes = (uri: string) => {
 
 export function seedTree(): void {
   tree.clear();
-  for (const directory of [CACHE_DIRECTORY, `file://${DATABASE_DIRECTORY}`, GALLERY_DIRECTORY])
+  for (const directory of [
+    CACHE_DIRECTORY,
+    `file://${DATABASE_DIRECTORY}`,
+    GALLERY_DIRECTORY,
+    IOS_PHOTOS_DIRECTORY,
+  ])
     tree.set(directory, { kind: 'directory' });
 }
 

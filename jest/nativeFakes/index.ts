@@ -21,7 +21,7 @@ import {
   trimmed,
 } from './fileSystem';
 import { willTake } from './imagePicker';
-import { addPhoto, gallery } from './mediaLibrary';
+import { addPhoto, gallery, type PhotoOptions } from './mediaLibrary';
 import { answers, permissions } from './permissions';
 import { databases } from './sqlite';
 
@@ -56,8 +56,13 @@ export const nativeFakes = {
     },
   },
   gallery: {
-    /** Adds a photo (real picture bytes) to the library; answers its asset id. */
-    add: (filename: string, bytes: Uint8Array) => addPhoto(filename, bytes),
+    /**
+     * Adds a photo (real picture bytes) to the library, as another app or the camera put it there;
+     * answers its asset id.
+     */
+    add: (filename: string, bytes: Uint8Array, options?: PhotoOptions) => addPhoto(filename, bytes, options),
+    /** The file names of the library's photos, oldest first. */
+    names: () => gallery.map((photo) => photo.filename),
   },
   camera: {
     /** The next camera session takes this photo; without one the user cancels. */
@@ -73,6 +78,7 @@ export const nativeFakes = {
     failNext.clear();
     willTake(null);
     permissions.mediaLibrary = answers.granted();
+    permissions.mediaLibraryAddOnly = answers.granted();
     permissions.camera = answers.granted();
     for (const db of databases.values()) db.close();
     databases.clear();

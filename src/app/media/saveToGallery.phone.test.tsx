@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { Linking, Platform, Text } from 'react-native';
 import sharp from 'sharp';
 
 import { nativeFakes } from '../../../jest/nativeFakes';
@@ -28,32 +28,37 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('saving a picture to the phone gallery', () => {
-  it('asks for write access to the photos, adds the file to the library and opens the success page', async () => {
+  it('asks for add-only access to the photos, adds the file to the library and opens the success page', async () => {
+    // Only the add-only answer counts on iOS; Android 13 asks for nothing to add a picture.
+    nativeFakes.permissions.mediaLibrary = nativeFakes.answers.refused(false);
     await ImageFactory.uint8List2Album(picture, 'png', 3, navigation);
     expect(nativeFakes.calls.slice(0, 2)).toEqual([
       'requestPermissionsAsync(true, ["photo"])',
       'Asset.create',
     ]);
     expect(nativeFakes.files.list()).toContain(`${nativeFakes.CACHE_DIRECTORY}/temp.png`);
-    expect(nativeFakes.files.list().filter((uri) => uri.includes('/DCIM/'))).toEqual([
-      'file:///storage/emulated/0/DCIM/Camera/temp.png',
-    ]);
+    expect(nativeFakes.gallery.names()).toEqual(['temp.png']);
     expect(navigation.dispatch.mock.calls).toEqual([[statusPage('success')]]);
   });
 
-  it('opens the failure page when the library refuses the file', async () => {
-    // Access given, then taken away in the system settings before the library is written.
-    const request = jest.fn(async () => {
-      const answer = { ...nativeFakes.permissions.mediaLibrary };
-      nativeFakes.permissions.mediaLibrary = nativeFakes.answers.refused(false);
-      return answer;
+  if (Platform.OS === 'ios')
+    it('opens the failure page when the library refuses the file', async () => {
+      // Access given, then taken away in the system settings before the library is written.
+      const request = jest.fn(async () => {
+        const answer = { ...nativeFakes.permissions.mediaLibraryAddOnly };
+        nativeFakes.permissions.mediaLibraryAddOnly = nativeFakes.answers.refused(false);
+        nativeFakes.permissions.mediaLibrary = nativeFakes.answers.refused(false);
+        return answer;
+      });
+      jest
+        .spyOn(jest.requireMock('expo-media-library'), 'requestPermissionsAsync')
+        .mockImplementation(request);
+      await ImageFactory.uint8List2Album(picture, 'png', 3, navigation);
+      expect(navigation.dispatch.mock.calls).toEqual([[statusPage('fail')]]);
     });
-    jest.spyOn(jest.requireMock('expo-media-library'), 'requestPermissionsAsync').mockImplementation(request);
-    await ImageFactory.uint8List2Album(picture, 'png', 3, navigation);
-    expect(navigation.dispatch.mock.calls).toEqual([[statusPage('fail')]]);
-  });
 
-  it.each([
+  // Only iOS can refuse adding a picture: Android 13 asks for no permission to add one.
+  (Platform.OS === 'ios' ? it.each : it.skip.each)([
     ['refused in the dialog', true],
     ['refused for good, with no dialog any more', false],
   ])(
@@ -62,7 +67,7 @@ describe('saving a picture to the phone gallery', () => {
       await S.load({ languageCode: 'de' });
       // React Native's test set-up makes Linking a mock already, which a spy does not reset.
       const openSettings = jest.spyOn(Linking, 'openSettings').mockClear().mockResolvedValue(undefined);
-      nativeFakes.permissions.mediaLibrary = nativeFakes.answers.refused(canAskAgain);
+      nativeFakes.permissions.mediaLibraryAddOnly = nativeFakes.answers.refused(canAskAgain);
       render(ToastUtils.init(<Text>result page</Text>));
 
       let saved: unknown;
