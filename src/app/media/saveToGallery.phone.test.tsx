@@ -28,17 +28,37 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('saving a picture to the phone gallery', () => {
-  it('asks for add-only access to the photos, adds the file to the library and opens the success page', async () => {
+  it('asks for add-only access, adds the picture named for the app, the style and the time, and opens the success page', async () => {
     // Only the add-only answer counts on iOS; Android 13 asks for nothing to add a picture.
     nativeFakes.permissions.mediaLibrary = nativeFakes.answers.refused(false);
-    await ImageFactory.uint8List2Album(picture, 'png', 3, navigation);
+    jest.useFakeTimers({ now: new Date(2026, 11, 21, 9, 30, 5), doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      await ImageFactory.uint8List2Album(picture, 'png', 3, navigation, 'female');
+      await ImageFactory.uint8List2Album(picture, 'png', 3, navigation, 'female');
+    } finally {
+      jest.useRealTimers();
+    }
     expect(nativeFakes.calls.slice(0, 2)).toEqual([
       'requestPermissionsAsync(true, ["photo"])',
       'Asset.create',
     ]);
-    expect(nativeFakes.files.list()).toContain(`${nativeFakes.CACHE_DIRECTORY}/temp.png`);
-    expect(nativeFakes.gallery.names()).toEqual(['temp.png']);
-    expect(navigation.dispatch.mock.calls).toEqual([[statusPage('success')]]);
+    // The temporary file keeps its shared name; the picture handed over is gone once the library has it.
+    expect(nativeFakes.files.list().filter((uri) => uri.startsWith(nativeFakes.CACHE_DIRECTORY))).toEqual([
+      `${nativeFakes.CACHE_DIRECTORY}/temp.png`,
+    ]);
+    // Android's media store makes a second file of the same name unique.
+    expect(nativeFakes.gallery.names()).toEqual(
+      Platform.OS === 'ios'
+        ? ['Quillora-female-20261221-093005.png', 'Quillora-female-20261221-093005.png']
+        : ['Quillora-female-20261221-093005.png', 'Quillora-female-20261221-093005 (1).png'],
+    );
+    expect(navigation.dispatch.mock.calls).toEqual([[statusPage('success')], [statusPage('success')]]);
+  });
+
+  it('names the picture with the extension of its bytes when the type given is another', async () => {
+    const jpeg = await sharp(picture).jpeg().toBuffer();
+    await ImageFactory.uint8List2Album(jpeg, 'png', 3, navigation, 'male');
+    expect(nativeFakes.gallery.names()).toEqual([expect.stringMatching(/^Quillora-male-\d{8}-\d{6}\.jpg$/)]);
   });
 
   if (Platform.OS === 'ios')
