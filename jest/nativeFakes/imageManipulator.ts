@@ -73,6 +73,9 @@ class FakeManipulatorContext {
       const bytes = fileBytes(trimmed(this.source));
       if (bytes === undefined)
         throw nativeError('ERR_IMAGE_MANIPULATOR', `Could not load the image from ${this.source}`);
+      // iOS (ios/ImageManipulatorUtils.swift loadImage) decodes through UIImage, Android
+      // (ImageManipulatorModule.kt, the app's image loader) through the system decoders: both take
+      // JPEG, PNG and HEIC by content, whatever the file's name, with the EXIF orientation applied.
       let png: Buffer;
       try {
         png = await sharp(bytes).rotate().png().toBuffer();

@@ -23,6 +23,7 @@ import {
 import { willTake } from './imagePicker';
 import { addPhoto, gallery, type PhotoOptions } from './mediaLibrary';
 import { answers, permissions } from './permissions';
+import { heicPicture } from './pictures';
 import { databases } from './sqlite';
 
 export { expoFileSystem } from './fileSystem';
@@ -63,6 +64,10 @@ export const nativeFakes = {
     add: (filename: string, bytes: Uint8Array, options?: PhotoOptions) => addPhoto(filename, bytes, options),
     /** The file names of the library's photos, oldest first. */
     names: () => gallery.map((photo) => photo.filename),
+  },
+  pictures: {
+    /** A HEIC photo's bytes, as an iPhone's camera stores it. */
+    heic: heicPicture,
   },
   camera: {
     /** The next camera session takes this photo; without one the user cancels. */

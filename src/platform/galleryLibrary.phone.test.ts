@@ -44,7 +44,7 @@ describe(`the phone gallery on ${Platform.OS}`, () => {
   });
 
   it('reads the full file of the picked photo only, a HEIC one as a JPEG copy on iOS', async () => {
-    const id = await nativeFakes.gallery.add('IMG_7.HEIC', await jpeg(300, 200));
+    const id = await nativeFakes.gallery.add('IMG_7.HEIC', await nativeFakes.pictures.heic(300, 200));
     const [entry] = await GalleryLibrary.listPhotos(0, 80);
     const picked = await GalleryLibrary.loadFile(entry!);
     if (Platform.OS === 'ios') {
