@@ -6,6 +6,7 @@
  * it rejects where the native side rejects (a move onto an existing file, a missing file, a refused
  * permission, a released picture), and files live in one in-memory tree that every module shares.
  * Pictures are decoded and encoded for real (sharp), so sizes and bytes are those a phone makes.
+ * README.md beside this file lists what each stand-in models and the native code it follows.
  *
  * jest/setupApp.ts installs them for every app test; a test steers them through `nativeFakes`.
  */
