@@ -1,10 +1,14 @@
 /** expo-file-system: File, Directory and Paths over one in-memory tree that every stand-in shares. */
+import { dirname } from 'node:path';
+
 import { later, nativeError } from './answering';
 
 const APP = 'file:///data/user/0/app.quillora';
 export const CACHE_DIRECTORY = `${APP}/cache`;
 export const DATABASE_DIRECTORY = '/data/user/0/app.quillora/files/SQLite';
 export const GALLERY_DIRECTORY = 'file:///storage/emulated/0/DCIM/Camera';
+/** Where iOS's Photos keeps the full-size files it hands out. */
+export const IOS_PHOTOS_DIRECTORY = 'file:///var/mobile/Media/DCIM/100APPLE';
 
 type TreeNode = { kind: 'directory' } | { kind: 'file'; bytes: Uint8Array };
 
@@ -27,7 +31,12 @@ export const fileBytes = (uri: string) => {
 
 export function seedTree(): void {
   tree.clear();
-  for (const directory of [CACHE_DIRECTORY, `file://${DATABASE_DIRECTORY}`, GALLERY_DIRECTORY])
+  for (const directory of [
+    CACHE_DIRECTORY,
+    `file://${DATABASE_DIRECTORY}`,
+    GALLERY_DIRECTORY,
+    IOS_PHOTOS_DIRECTORY,
+  ])
     tree.set(directory, { kind: 'directory' });
 }
 
@@ -43,15 +52,17 @@ function removeTree(uri: string): void {
 
 type UriPart = string | { uri: string };
 
-function joined(parts: UriPart[]): string {
-  const texts = parts.map((part) => (typeof part === 'string' ? part : part.uri));
-  return trimmed(
-    texts.reduce(
-      (left, right) => (left === '' ? right : `${trimmed(left)}/${right.replace(/^\/+/, '')}`),
-      '',
-    ),
-  );
-}
+/**
+ * The module's own joining of a File's or a Directory's parts (its JS, src/pathUtilities/index.ts
+ * PathUtilities.join): the first part is parsed as an address, every later one has "%", space, "#"
+ * and "?" escaped, so `new File(directory, 'a b.png')` is ".../a%20b.png".
+ */
+const { PathUtilities } = jest.requireActual<{
+  PathUtilities: { join(...parts: string[]): string };
+}>(`${dirname(require.resolve('expo-file-system/package.json'))}/src/pathUtilities`);
+
+const joined = (parts: UriPart[]) =>
+  trimmed(PathUtilities.join(...parts.map((part) => (typeof part === 'string' ? part : part.uri))));
 
 function encodeContent(content: string | Uint8Array, encoding: string | undefined): Uint8Array {
   if (typeof content !== 'string') return content;
@@ -103,16 +114,39 @@ class FakeFile {
   }
 
   move(destination: FakeFile | FakeDirectory, options: { overwrite?: boolean } = {}): Promise<void> {
+    return this.relocate(destination, options, 'move');
+  }
+
+  copy(destination: FakeFile | FakeDirectory, options: { overwrite?: boolean } = {}): Promise<void> {
+    return this.relocate(destination, options, 'copy');
+  }
+
+  /**
+   * ios/FileSystemPath.swift move(to:options:) and copy(to:options:), Android's
+   * fsops/CopyMoveStrategy.kt prepareAsDestination then tryNativeMove: an existing target is
+   * deleted first (with `overwrite`, else the call throws) and the file is renamed or copied onto
+   * it afterwards, so for a moment the target is missing.
+   */
+  private relocate(
+    destination: FakeFile | FakeDirectory,
+    options: { overwrite?: boolean },
+    operation: 'move' | 'copy',
+  ): Promise<void> {
     return later(() => {
       const message = failNext.get('move');
-      if (message !== undefined) {
+      if (operation === 'move' && message !== undefined) {
         failNext.delete('move');
         throw nativeError('ERR_UNABLE_TO_MOVE', message);
       }
       const target = this.destinationOf(destination, options);
-      putFile(target, this.read());
-      tree.delete(this.path);
-      this.path = target;
+      tree.delete(target);
+      return later(() => {
+        putFile(target, this.read());
+        if (operation === 'move') {
+          tree.delete(this.path);
+          this.path = target;
+        }
+      });
     });
   }
 
@@ -127,16 +161,16 @@ class FakeFile {
     { overwrite = false }: { overwrite?: boolean },
   ): string {
     this.read();
+    let target = destination.uri;
     if (destination instanceof FakeDirectory) {
       if (!destination.exists)
         throw nativeError('ERR_DESTINATION_DOES_NOT_EXIST', 'The destination path does not exist');
-      return `${trimmed(destination.uri)}/${this.name}`;
-    }
-    if (!isDirectory(parentOf(destination.uri)))
+      target = `${trimmed(destination.uri)}/${this.name}`;
+    } else if (!isDirectory(parentOf(destination.uri)))
       throw nativeError('ERR_DESTINATION_DOES_NOT_EXIST', 'The destination path does not exist');
-    if (destination.exists && !overwrite)
-      throw nativeError('ERR_DESTINATION_EXISTS', 'Destination already exists');
-    return destination.uri;
+    if (tree.has(target) && !overwrite)
+      throw nativeError('ERR_DESTINATION_ALREADY_EXISTS', 'Destination already exists');
+    return target;
   }
 }
 

@@ -27,7 +27,11 @@ export const expoImagePicker = {
       const shot = nextShot;
       nextShot = null;
       if (shot === null) return { canceled: true, assets: null };
-      const { width = 0, height = 0 } = await sharp(shot).metadata();
+      // The size as the photo is shown, its EXIF orientation applied: Android's
+      // android/.../imagepicker/exporters/DimensionsExporter.kt swaps the stored width and height of
+      // a photo rotated by 90 or 270 degrees, iOS's ios/MediaHandler.swift reports the UIImage size.
+      const { width = 0, height = 0, orientation = 1 } = await sharp(shot).metadata();
+      const turned = orientation >= 5;
       const directory = new FakeDirectory(CACHE_DIRECTORY, 'ImagePicker');
       directory.create({ idempotent: true });
       const fileName = `${nextSerial()}.jpg`;
@@ -36,7 +40,15 @@ export const expoImagePicker = {
       return {
         canceled: false,
         assets: [
-          { uri, width, height, type: 'image', fileName, mimeType: 'image/jpeg', fileSize: shot.length },
+          {
+            uri,
+            width: turned ? height : width,
+            height: turned ? width : height,
+            type: 'image',
+            fileName,
+            mimeType: 'image/jpeg',
+            fileSize: shot.length,
+          },
         ],
       };
     });

@@ -6,6 +6,7 @@
  * it rejects where the native side rejects (a move onto an existing file, a missing file, a refused
  * permission, a released picture), and files live in one in-memory tree that every module shares.
  * Pictures are decoded and encoded for real (sharp), so sizes and bytes are those a phone makes.
+ * README.md beside this file lists what each stand-in models and the native code it follows.
  *
  * jest/setupApp.ts installs them for every app test; a test steers them through `nativeFakes`.
  */
@@ -21,8 +22,9 @@ import {
   trimmed,
 } from './fileSystem';
 import { willTake } from './imagePicker';
-import { addPhoto, gallery } from './mediaLibrary';
+import { addPhoto, gallery, type PhotoOptions } from './mediaLibrary';
 import { answers, permissions } from './permissions';
+import { heicPicture } from './pictures';
 import { databases } from './sqlite';
 
 export { expoFileSystem } from './fileSystem';
@@ -56,8 +58,17 @@ export const nativeFakes = {
     },
   },
   gallery: {
-    /** Adds a photo (real picture bytes) to the library; answers its asset id. */
-    add: (filename: string, bytes: Uint8Array) => addPhoto(filename, bytes),
+    /**
+     * Adds a photo (real picture bytes) to the library, as another app or the camera put it there;
+     * answers its asset id.
+     */
+    add: (filename: string, bytes: Uint8Array, options?: PhotoOptions) => addPhoto(filename, bytes, options),
+    /** The file names of the library's photos, oldest first. */
+    names: () => gallery.map((photo) => photo.filename),
+  },
+  pictures: {
+    /** A HEIC photo's bytes, as an iPhone's camera stores it. */
+    heic: heicPicture,
   },
   camera: {
     /** The next camera session takes this photo; without one the user cancels. */
@@ -73,6 +84,7 @@ export const nativeFakes = {
     failNext.clear();
     willTake(null);
     permissions.mediaLibrary = answers.granted();
+    permissions.mediaLibraryAddOnly = answers.granted();
     permissions.camera = answers.granted();
     for (const db of databases.values()) db.close();
     databases.clear();

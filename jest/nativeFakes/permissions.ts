@@ -32,4 +32,10 @@ export const answers = {
   }),
 };
 
-export const permissions = { mediaLibrary: answers.granted(), camera: answers.granted() };
+export const permissions = {
+  /** The photo library's read-write access on iOS, its read access on Android. */
+  mediaLibrary: answers.granted(),
+  /** iOS's add-only access to the photo library (Android has none: adding needs no permission). */
+  mediaLibraryAddOnly: answers.granted(),
+  camera: answers.granted(),
+};

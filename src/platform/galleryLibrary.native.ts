@@ -1,7 +1,6 @@
 import { launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 import { Asset, AssetField, MediaType, Query } from 'expo-media-library';
 
-import { galleryAssetAddress } from './galleryAssetAddress';
 import type { GalleryLibraryService } from './galleryLibraryTypes';
 import { toJpegIfHeic } from './heicToJpeg';
 
@@ -18,7 +17,9 @@ function mimeTypeOf(name: string): string {
 export const GalleryLibrary: GalleryLibraryService = {
   async listPhotos(offset, limit) {
     // One library read for the page: the grid draws each photo from its own address and size;
-    // the full file is asked for only for the photo picked (loadFile).
+    // the full file is asked for only for the photo picked (loadFile). An asset's id is the address
+    // the picture view loads it from: "ph://<local identifier>" on iOS (through Photos, an iCloud
+    // photo at the size drawn), the media-store content address on Android.
     const photos = await new Query()
       .eq(AssetField.MEDIA_TYPE, MediaType.IMAGE)
       .orderBy({ key: AssetField.CREATION_TIME, ascending: false })
@@ -27,7 +28,7 @@ export const GalleryLibrary: GalleryLibraryService = {
       .exeForMetadata();
     return photos.map((photo) => ({
       id: photo.id,
-      uri: galleryAssetAddress(photo.id),
+      uri: photo.id,
       width: photo.width ?? 0,
       height: photo.height ?? 0,
     }));
@@ -40,7 +41,7 @@ export const GalleryLibrary: GalleryLibraryService = {
     const taken = result.canceled ? undefined : result.assets[0];
     if (taken === undefined) return null;
     const asset = await Asset.create(taken.uri);
-    return { id: asset.id, uri: galleryAssetAddress(asset.id), width: taken.width, height: taken.height };
+    return { id: asset.id, uri: asset.id, width: taken.width, height: taken.height };
   },
 
   async loadFile(entry) {

@@ -8,9 +8,8 @@ export interface SaveResult {
 
 export interface GallerySaverService {
   /**
-   * Saves the temporary file at `path` (a path in the temporary directory); null when the saver
-   * gave no answer. `name` is the file name to offer where the user keeps the file under its name
-   * (a browser's download); a gallery names its entries itself.
+   * Saves the temporary file at `path` (a path in the temporary directory) under the file name
+   * `name` (a browser's download, the gallery's entry); null when the saver gave no answer.
    */
   saveFile(path: string, name: string): Promise<SaveResult | null>;
 }

@@ -15,12 +15,14 @@ const fileNamed = (name: string): PickedFile => ({
 
 beforeEach(async () => {
   nativeFakes.reset();
-  // The stand-in decodes by content, so a JPEG under each name stands for the HEIC photo.
-  const bytes = await sharp({ create: { width: 120, height: 90, channels: 3, background: '#7678ed' } })
-    .jpeg()
-    .toBuffer();
-  for (const name of ['IMG_1.HEIC', 'IMG_2.heic', 'IMG_3.jpg'])
-    nativeFakes.files.put(fileNamed(name).uri, bytes);
+  const heic = await nativeFakes.pictures.heic(120, 90);
+  for (const name of ['IMG_1.HEIC', 'IMG_2.heic']) nativeFakes.files.put(fileNamed(name).uri, heic);
+  nativeFakes.files.put(
+    fileNamed('IMG_3.jpg').uri,
+    await sharp({ create: { width: 120, height: 90, channels: 3, background: '#7678ed' } })
+      .jpeg()
+      .toBuffer(),
+  );
 });
 
 describe(`HEIC photos on ${Platform.OS}`, () => {

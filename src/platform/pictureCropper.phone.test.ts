@@ -36,7 +36,16 @@ describe('the phones’ cropper', () => {
   });
 
   it.each([
-    ['a rectangle outside the photo', photo, { x: 300, y: 0, width: 200, height: 100 }, /crop rectangle/],
+    ['past the right edge', { x: 300, y: 0, width: 200, height: 100 }, { width: 100, height: 100 }],
+    ['before the top left corner', { x: -20, y: -10, width: 100, height: 60 }, { width: 80, height: 50 }],
+  ])('crops the part inside the photo of a rectangle reaching %s', async (_case, rect, size) => {
+    const cropped = await PictureCropper.crop(photo, rect);
+    expect(cropped).toMatchObject(size);
+    expect(await sharp(nativeFakes.files.read(cropped.uri)!).metadata()).toMatchObject(size);
+  });
+
+  it.each([
+    ['a rectangle outside the photo', photo, { x: 420, y: 0, width: 200, height: 100 }, /crop rectangle/],
     [
       'a photo that is gone',
       { ...photo, uri: `${nativeFakes.CACHE_DIRECTORY}/gone.jpg` },

@@ -38,6 +38,18 @@ describe('the phones’ picture encoder', () => {
     },
   );
 
+  it('encodes a HEIC photo, as an Android gallery hands it on, to a JPEG', async () => {
+    const heicUri = `${nativeFakes.CACHE_DIRECTORY}/IMG_5.HEIC`;
+    nativeFakes.files.put(heicUri, await nativeFakes.pictures.heic(120, 90));
+    expect(await PictureEncoder.probeSize(heicUri)).toEqual({ width: 120, height: 90 });
+    const encoded = await PictureEncoder.encode(heicUri, { format: 'jpeg', quality: 90 });
+    expect(await sharp(Buffer.from(encoded!.base64, 'base64')).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 120,
+      height: 90,
+    });
+  });
+
   it('rejects a photo that cannot be read', async () => {
     await expect(
       PictureEncoder.encode(`${nativeFakes.CACHE_DIRECTORY}/gone.jpg`, { format: 'jpeg', quality: 100 }),

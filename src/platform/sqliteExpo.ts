@@ -21,7 +21,19 @@ function wrap(db: ExpoSQLite.SQLiteDatabase): SqliteConnection {
     getAllAsync: <T>(sql: string, params: readonly SqlValue[] = []) => db.getAllAsync<T>(sql, [...params]),
     getFirstAsync: <T>(sql: string, params: readonly SqlValue[] = []) =>
       db.getFirstAsync<T>(sql, [...params]),
-    withTransactionAsync: (task) => db.withTransactionAsync(task),
+    // Not expo-sqlite's own, which sends ROLLBACK after a BEGIN that failed (ending a transaction
+    // that another task has under way on this connection) and lets a failing ROLLBACK replace the
+    // error that ended the task.
+    async withTransactionAsync(task) {
+      await db.execAsync('BEGIN');
+      try {
+        await task();
+        await db.execAsync('COMMIT');
+      } catch (error) {
+        await db.execAsync('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    },
     closeAsync: () => db.closeAsync(),
   };
 }

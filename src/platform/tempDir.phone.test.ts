@@ -24,6 +24,22 @@ describe('temporary files on phones', () => {
     expect(nativeFakes.files.list()).toHaveLength(1);
   });
 
+  it('gives a read made while the file is rewritten the old content or the new, never a missing file', async () => {
+    await TempDir.write(path, new Uint8Array([1, 2, 3, 4]));
+    // The rewrite's move deletes the old file before it renames the new one onto its name.
+    const rewrite = TempDir.write(path, new Uint8Array([5, 6]));
+    const reads = [
+      TempDir.read(path),
+      new Promise((turn) => setImmediate(turn)).then(() => TempDir.read(path)),
+    ];
+    await rewrite;
+    for (const read of await Promise.all(reads))
+      expect([
+        [1, 2, 3, 4],
+        [5, 6],
+      ]).toContainEqual(Array.from(read));
+  });
+
   it('rejects a read of a missing file, and a write into a directory that is gone, with the path', async () => {
     await expect(TempDir.read(`${TempDir.path()}/compresstemp7.png`)).rejects.toThrow(/compresstemp7\.png/);
     await expect(TempDir.write(`${TempDir.path()}/gone/x.png`, new Uint8Array([1]))).rejects.toThrow(

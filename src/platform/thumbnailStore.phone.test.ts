@@ -29,6 +29,17 @@ describe('the phones’ thumbnail store', () => {
     expect(nativeFakes.files.list()).toEqual([kept.uri]);
   });
 
+  it.each(['record 7', '50%', 'a#b?c', 'x/y'])(
+    'keeps and finds a thumbnail under the key %j',
+    async (key) => {
+      const kept = await ThumbnailStore.save(key, await picture(40, 30), 400);
+      expect((await ThumbnailStore.load(key))?.uri).toBe(kept.uri);
+      // One file, in the store's folder, whose address a picture view can load as it is.
+      expect(nativeFakes.files.list()).toEqual([kept.uri]);
+      expect(kept.uri).toMatch(/\/history_thumbnails\/[^/?# ]+\.png$/);
+    },
+  );
+
   it('replaces the thumbnail kept under the same key', async () => {
     await ThumbnailStore.save('7', await picture(800, 600), 400);
     const again = await ThumbnailStore.save('7', await picture(300, 900), 400);

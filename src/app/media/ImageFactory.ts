@@ -121,7 +121,7 @@ export class ImageFactory {
    * with the outcome. When the storage permission is refused nothing is saved and nothing returned;
    * a toast says saving needs the photos and opens the system settings when tapped. The image type
    * gives way to the bytes' own format when they are of another one. `style` (the conversion's style
-   * word) goes into the name the picture is offered under where the user keeps that name.
+   * word) goes into the name the picture is kept under (see `savedPictureName`).
    */
   static async base642File(
     map: Base64Picture,

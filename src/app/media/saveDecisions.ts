@@ -43,8 +43,8 @@ export function savedImageType(imageType: string, bytes: Uint8Array): string {
 }
 
 /**
- * The name a saved picture is offered under where the user keeps that name (a browser's
- * download): the app, the style and the local time, e.g. "Quillora-female-20261221-093005.png".
+ * The name a saved picture is kept under (a browser's download, the phone gallery's entry): the
+ * app, the style and the local time, e.g. "Quillora-female-20261221-093005.png".
  */
 export function savedPictureName(style: string, time: Date, imageType: string): string {
   const two = (value: number) => String(value).padStart(2, '0');

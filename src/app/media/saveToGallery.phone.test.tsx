@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { Linking, Platform, Text } from 'react-native';
 import sharp from 'sharp';
 
 import { nativeFakes } from '../../../jest/nativeFakes';
@@ -28,32 +28,57 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('saving a picture to the phone gallery', () => {
-  it('asks for write access to the photos, adds the file to the library and opens the success page', async () => {
-    await ImageFactory.uint8List2Album(picture, 'png', 3, navigation);
+  it('asks for add-only access, adds the picture named for the app, the style and the time, and opens the success page', async () => {
+    // Only the add-only answer counts on iOS; Android 13 asks for nothing to add a picture.
+    nativeFakes.permissions.mediaLibrary = nativeFakes.answers.refused(false);
+    jest.useFakeTimers({ now: new Date(2026, 11, 21, 9, 30, 5), doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      await ImageFactory.uint8List2Album(picture, 'png', 3, navigation, 'female');
+      await ImageFactory.uint8List2Album(picture, 'png', 3, navigation, 'female');
+    } finally {
+      jest.useRealTimers();
+    }
     expect(nativeFakes.calls.slice(0, 2)).toEqual([
       'requestPermissionsAsync(true, ["photo"])',
       'Asset.create',
     ]);
-    expect(nativeFakes.files.list()).toContain(`${nativeFakes.CACHE_DIRECTORY}/temp.png`);
-    expect(nativeFakes.files.list().filter((uri) => uri.includes('/DCIM/'))).toEqual([
-      'file:///storage/emulated/0/DCIM/Camera/temp.png',
+    // The temporary file keeps its shared name; the picture handed over is gone once the library has it.
+    expect(nativeFakes.files.list().filter((uri) => uri.startsWith(nativeFakes.CACHE_DIRECTORY))).toEqual([
+      `${nativeFakes.CACHE_DIRECTORY}/temp.png`,
     ]);
-    expect(navigation.dispatch.mock.calls).toEqual([[statusPage('success')]]);
+    // Android's media store makes a second file of the same name unique.
+    expect(nativeFakes.gallery.names()).toEqual(
+      Platform.OS === 'ios'
+        ? ['Quillora-female-20261221-093005.png', 'Quillora-female-20261221-093005.png']
+        : ['Quillora-female-20261221-093005.png', 'Quillora-female-20261221-093005 (1).png'],
+    );
+    expect(navigation.dispatch.mock.calls).toEqual([[statusPage('success')], [statusPage('success')]]);
   });
 
-  it('opens the failure page when the library refuses the file', async () => {
-    // Access given, then taken away in the system settings before the library is written.
-    const request = jest.fn(async () => {
-      const answer = { ...nativeFakes.permissions.mediaLibrary };
-      nativeFakes.permissions.mediaLibrary = nativeFakes.answers.refused(false);
-      return answer;
+  it('names the picture with the extension of its bytes when the type given is another', async () => {
+    const jpeg = await sharp(picture).jpeg().toBuffer();
+    await ImageFactory.uint8List2Album(jpeg, 'png', 3, navigation, 'male');
+    expect(nativeFakes.gallery.names()).toEqual([expect.stringMatching(/^Quillora-male-\d{8}-\d{6}\.jpg$/)]);
+  });
+
+  if (Platform.OS === 'ios')
+    it('opens the failure page when the library refuses the file', async () => {
+      // Access given, then taken away in the system settings before the library is written.
+      const request = jest.fn(async () => {
+        const answer = { ...nativeFakes.permissions.mediaLibraryAddOnly };
+        nativeFakes.permissions.mediaLibraryAddOnly = nativeFakes.answers.refused(false);
+        nativeFakes.permissions.mediaLibrary = nativeFakes.answers.refused(false);
+        return answer;
+      });
+      jest
+        .spyOn(jest.requireMock('expo-media-library'), 'requestPermissionsAsync')
+        .mockImplementation(request);
+      await ImageFactory.uint8List2Album(picture, 'png', 3, navigation);
+      expect(navigation.dispatch.mock.calls).toEqual([[statusPage('fail')]]);
     });
-    jest.spyOn(jest.requireMock('expo-media-library'), 'requestPermissionsAsync').mockImplementation(request);
-    await ImageFactory.uint8List2Album(picture, 'png', 3, navigation);
-    expect(navigation.dispatch.mock.calls).toEqual([[statusPage('fail')]]);
-  });
 
-  it.each([
+  // Only iOS can refuse adding a picture: Android 13 asks for no permission to add one.
+  (Platform.OS === 'ios' ? it.each : it.skip.each)([
     ['refused in the dialog', true],
     ['refused for good, with no dialog any more', false],
   ])(
@@ -62,7 +87,7 @@ describe('saving a picture to the phone gallery', () => {
       await S.load({ languageCode: 'de' });
       // React Native's test set-up makes Linking a mock already, which a spy does not reset.
       const openSettings = jest.spyOn(Linking, 'openSettings').mockClear().mockResolvedValue(undefined);
-      nativeFakes.permissions.mediaLibrary = nativeFakes.answers.refused(canAskAgain);
+      nativeFakes.permissions.mediaLibraryAddOnly = nativeFakes.answers.refused(canAskAgain);
       render(ToastUtils.init(<Text>result page</Text>));
 
       let saved: unknown;

@@ -8,9 +8,6 @@ import type { PickedPhoto } from '@platform/pickedPhoto';
 import { pickRequests } from '@platform/pickRequests';
 import { BELOW_ROUTE, openPage, settle, type OpenedPage } from '@app/testing/pageHarness';
 
-/** The address the grid draws an asset from, as each phone names its assets. */
-const addressOf = (id: string) => (Platform.OS === 'ios' ? `ph://${id}` : id);
-
 const jpeg = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#3282b8' } })
     .jpeg()
@@ -57,7 +54,7 @@ describe(`the gallery grid on ${Platform.OS}`, () => {
     expect(nativeFakes.calls).toEqual(['Query.exeForMetadata']);
     // Each tile draws its asset from the asset's own address.
     const drawn = screen.getAllByRole('imagebutton').map((tile) => tile.findByType(Image).props.source);
-    expect(drawn).toEqual([{ uri: addressOf(ids[1]!) }, { uri: addressOf(ids[0]!) }]);
+    expect(drawn).toEqual([{ uri: ids[1] }, { uri: ids[0] }]);
   });
 
   it('reads the next 80 photos at the end of the grid, and no more once the library is done', async () => {
@@ -83,15 +80,32 @@ describe(`the gallery grid on ${Platform.OS}`, () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
     await expect(answer).resolves.toEqual({
       selectFile: {
-        uri: 'file:///storage/emulated/0/DCIM/Camera/IMG_older.jpg',
+        uri:
+          Platform.OS === 'ios'
+            ? 'file:///var/mobile/Media/DCIM/100APPLE/IMG_1000.jpg'
+            : 'file:///storage/emulated/0/DCIM/Camera/IMG_older.jpg',
         name: 'IMG_older.jpg',
         mimeType: 'image/jpeg',
         width: 400,
         height: 300,
       },
-      assetEntity: { id: older, uri: addressOf(older), width: 400, height: 300 },
+      assetEntity: { id: older, uri: older, width: 400, height: 300 },
     });
     expect(page.stack()).toEqual([BELOW_ROUTE]);
+  });
+
+  it('answers the entry with no file when the photo’s file cannot be had', async () => {
+    const id = await nativeFakes.gallery.add('IMG_cloud.jpg', await jpeg(40, 30));
+    jest
+      .spyOn(jest.requireMock('expo-media-library').Asset.prototype, 'getInfo')
+      .mockRejectedValue(new Error('Missing content editing input for image'));
+    const { answer } = await openGrid();
+    fireEvent.press(screen.getAllByRole('imagebutton')[0]!);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
+    await expect(answer).resolves.toEqual({
+      selectFile: { uri: '', name: '', mimeType: '', width: 0, height: 0 },
+      assetEntity: { id, uri: id, width: 40, height: 30 },
+    });
   });
 
   it('puts a photo taken with the camera in front of the grid, selected', async () => {

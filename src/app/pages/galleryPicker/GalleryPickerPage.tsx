@@ -92,10 +92,11 @@ export class _GalleryPickerPageState extends AppPageState<'GalleryPickerPage'> {
         assetEntity: { id: entry.id, uri: entry.uri, width: entry.width, height: entry.height },
       });
     } catch (error) {
-      // The photo page still opens on the entry; its upload then ends on the failure page.
+      // The photo page still opens on the entry, with no file (the entry's address is the
+      // library's, not a file); its upload then ends on the failure page.
       Log.D(`the picked photo cannot be loaded: ${describeError(error)}`);
       pickRequests.answer(this.requestId, {
-        selectFile: { uri: entry.uri, name: '', mimeType: '', width: 0, height: 0 },
+        selectFile: { uri: '', name: '', mimeType: '', width: 0, height: 0 },
         assetEntity: { id: entry.id, uri: entry.uri, width: entry.width, height: entry.height },
       });
     }
