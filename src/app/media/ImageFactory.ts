@@ -11,7 +11,7 @@ import { CONVERT_TYPE } from '../api/requestBodies';
 import { S } from '../l10n/S';
 import {
   openStatusPage,
-  type StackDispatcher,
+  type StatusPageOpener,
   type StatusPageStatus,
 } from '../pages/commonStatusPage/statusPageRoute';
 import { decodeBase64, encodeBase64 } from './base64';
@@ -126,7 +126,7 @@ export class ImageFactory {
   static async base642File(
     map: Base64Picture,
     closeCount: number,
-    navigation: StackDispatcher,
+    navigation: StatusPageOpener,
     style = '',
   ): Promise<TempFile | null> {
     return ImageFactory.saveToAlbum(() => decodeBase64(map.imageBase64), map.imageType, {
@@ -141,7 +141,7 @@ export class ImageFactory {
     bytes: Uint8Array,
     imageType: string,
     closeCount: number,
-    navigation: StackDispatcher,
+    navigation: StatusPageOpener,
     style = '',
   ): Promise<TempFile | null> {
     return ImageFactory.saveToAlbum(() => bytes, imageType, { closeCount, navigation, style });
@@ -162,7 +162,11 @@ export class ImageFactory {
   }
 
   /** Opens the status page on top of the current page. */
-  static _showSuccessDialog(status: StatusPageStatus, closeCount: number, navigation: StackDispatcher): void {
+  static _showSuccessDialog(
+    status: StatusPageStatus,
+    closeCount: number,
+    navigation: StatusPageOpener,
+  ): void {
     openStatusPage(navigation, status, closeCount);
   }
 
@@ -175,7 +179,7 @@ export class ImageFactory {
   private static async saveToAlbum(
     bytesOf: () => Uint8Array,
     imageType: string,
-    { closeCount, navigation, style }: { closeCount: number; navigation: StackDispatcher; style: string },
+    { closeCount, navigation, style }: { closeCount: number; navigation: StatusPageOpener; style: string },
   ): Promise<TempFile | null> {
     let file: TempFile | null = null;
     let status: StatusPageStatus = 'fail';

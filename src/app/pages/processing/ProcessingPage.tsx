@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -17,6 +16,7 @@ import { decodeBase64 } from '@app/media/base64';
 import { pictureFieldFor } from '@app/media/downloadedPicture';
 import { isCompletePicture } from '@app/media/pictureCompleteness';
 import { AppPage, AppPageState } from '@app/router/AppPageState';
+import { replaceRouteAt } from '@app/router/replaceRouteAt';
 import { theme } from '@app/theme';
 import { ProSPUtils } from '@app/utils/ProSPUtils';
 import { CommonAppbarUtil } from '@app/views/CommonAppbarUtil';
@@ -144,12 +144,7 @@ export class _ShowProcessingPageState extends AppPageState<'ProcessingPage'> {
     this.sharedState.sexSelectProvider.closeCount = RESULT_CLOSE_COUNT;
     const navigation = this.navigation;
     if (navigation === undefined) return;
-    // This page, by its key, whatever lies above it: a bare replace would take the top page.
-    navigation.dispatch({
-      ...StackActions.replace(resultRouteFor(styleWord), { processRes: record.toMap() }),
-      source: this.routeKey,
-      target: navigation.getState().key,
-    });
+    replaceRouteAt(navigation, this.routeKey, resultRouteFor(styleWord), { processRes: record.toMap() });
   }
 
   private fail(reason: string, message: string | null = null): void {

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -89,14 +88,12 @@ export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
     const navigation = this.navigation;
     if (source === null || navigation === undefined) return;
     const cropped = await cropRequests.ask((requestId) =>
-      navigation.dispatch(
-        StackActions.push('CropperPage', {
-          requestId,
-          sourceUri: source.uri,
-          width: source.width,
-          height: source.height,
-        }),
-      ),
+      navigation.push('CropperPage', {
+        requestId,
+        sourceUri: source.uri,
+        width: source.width,
+        height: source.height,
+      }),
     );
     this.setPageState(() => (this.croppedFile = cropped));
   };
@@ -161,7 +158,7 @@ export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
       this.progressText = S.of(this.S).uploading;
       this.isUploading = false;
     });
-    if (!this.left) this.navigation?.dispatch(StackActions.push('ProcessingPage', { taskId: reply.taskId }));
+    if (!this.left) this.navigation?.push('ProcessingPage', { taskId: reply.taskId });
   }
 
   /** The failure status page over this page; `message` says why, when the cause is known. */
