@@ -102,14 +102,15 @@ export class ImageFactory {
   /**
    * Downloads one result picture and stores its base64 in the record: the 3D field when `is3D`,
    * the head field (and `headImgName`) for an "_a_head" address, otherwise the 2D cartoon field.
-   * Rejects when no picture came back.
+   * Rejects when no picture came back, also when `signal` aborts the download.
    */
   static async convertImageURL2Base64<T extends DownloadedPictureFields>(
     address: string,
     record: T,
     is3D: boolean,
+    signal?: AbortSignal,
   ): Promise<T> {
-    const reply = await Http.get(address, { options: { responseType: 'arraybuffer' } });
+    const reply = await Http.get(address, { options: { responseType: 'arraybuffer', signal } });
     if (reply === null) throw new Error(`download failed: ${address}`);
     const bytes = replyBytes(reply.data);
     if (bytes === null || bytes.length === 0) throw new Error(`download gave no picture: ${address}`);

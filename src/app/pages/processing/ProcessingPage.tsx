@@ -49,28 +49,19 @@ type Phase = 'polling' | 'downloading' | 'handedOver' | 'failed';
 export class _ShowProcessingPageState extends AppPageState<'ProcessingPage'> {
   taskId = '';
   private phase: Phase = 'polling';
-  private left = false;
-  private holdTimer: ReturnType<typeof setTimeout> | undefined;
 
   private get styleWord(): string {
     return this.sharedState.sexSelectProvider.currentSex;
   }
 
   private get active(): boolean {
-    return !this.left && (this.phase === 'polling' || this.phase === 'downloading');
+    return !this.pageSignal.aborted && (this.phase === 'polling' || this.phase === 'downloading');
   }
 
   override initPageData(): void {
     const taskId = this.pageArguments.taskId;
     this.taskId = typeof taskId === 'string' ? taskId : '';
     this.request2CheckStatus();
-  }
-
-  override componentWillUnmount(): void {
-    super.componentWillUnmount();
-    this.left = true;
-    if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
-    this.holdTimer = undefined;
   }
 
   request2CheckStatus(): void {
@@ -82,10 +73,7 @@ export class _ShowProcessingPageState extends AppPageState<'ProcessingPage'> {
       (code, message) => this.fail('the status request failed', serviceMessageOf(code, message)),
       (envelope) => {
         if (!this.active) return;
-        this.holdTimer = setTimeout(() => {
-          this.holdTimer = undefined;
-          this.judge(envelope);
-        }, REPLY_HOLD_MS);
+        this.setPageTimeout(() => this.judge(envelope), REPLY_HOLD_MS);
       },
       { isShowLoading: false },
     );
@@ -107,7 +95,7 @@ export class _ShowProcessingPageState extends AppPageState<'ProcessingPage'> {
     for (const [index, address] of addresses.entries()) {
       const is3D = is3DPosition(styleWord, index);
       try {
-        await ImageFactory.convertImageURL2Base64(address, record, is3D);
+        await ImageFactory.convertImageURL2Base64(address, record, is3D, this.pageSignal);
       } catch (error) {
         if (this.active) this.fail(describeError(error));
         return;
