@@ -2,6 +2,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const layerImports = {
+  regex: '^(\\.\\./){2,}(?!(\\.\\./)*(jest|assets|tools|app\\.config)\\b)',
+  message: 'Import across layers by alias: @foundation/…, @app/… or @platform/….',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -33,21 +38,33 @@ module.exports = defineConfig([
     },
   },
   {
-    // An import that climbs two folders or more into a layer names the layer by its alias.
+    // An import that climbs two folders or more into a layer names the layer by its alias, and
+    // product code navigates only by calls checked against the route table.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              regex: '^(\\.\\./){2,}(?!(\\.\\./)*(jest|assets|tools|app\\.config)\\b)',
-              message: 'Import across layers by alias: @foundation/…, @app/… or @platform/….',
-            },
-          ],
+          patterns: [layerImports],
+          paths: ['@react-navigation/native', '@react-navigation/routers'].map((name) => ({
+            name,
+            importNames: ['StackActions', 'CommonActions'],
+            message:
+              'Their actions take any route name: use the typed navigation (push / replace / navigate) or replaceRouteAt.',
+          })),
         },
       ],
     },
+  },
+  {
+    // Tests push stand-in routes; the typed helper wraps the one action it needs.
+    files: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/app/testing/**',
+      'src/app/router/replaceRouteAt.ts',
+    ],
+    rules: { 'no-restricted-imports': ['error', { patterns: [layerImports] }] },
   },
   {
     // The foundation is the app-independent layer: nothing in it may reach into the app.

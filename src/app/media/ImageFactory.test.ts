@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { StackActions } from '@react-navigation/native';
 import { JSDOM, VirtualConsole } from 'jsdom';
 import sharp from 'sharp';
 
@@ -219,12 +218,11 @@ describe('ImageFactory.convertImageURL2Base64 over loopback', () => {
 
 describe('ImageFactory saves to the gallery', () => {
   const picture = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
-  const navigation = { dispatch: jest.fn() };
-  const statusPage = (status: string, closeCount: number) =>
-    StackActions.push('CommonStatusPage', { status, closeCount });
+  const navigation = { push: jest.fn() };
+  const statusPage = (status: string, closeCount: number) => ['CommonStatusPage', { status, closeCount }];
 
   beforeEach(() => {
-    navigation.dispatch.mockClear();
+    navigation.push.mockClear();
     saveFile.mockReset();
     requestPermission.mockReset().mockResolvedValue(true);
   });
@@ -251,7 +249,7 @@ describe('ImageFactory saves to the gallery', () => {
         path,
         expect.stringMatching(/^Quillora-female-\d{8}-\d{6}\.png$/),
       );
-      expect(navigation.dispatch.mock.calls).toEqual([[statusPage(status, 3)]]);
+      expect(navigation.push.mock.calls).toEqual([statusPage(status, 3)]);
     },
   );
 
@@ -270,7 +268,7 @@ describe('ImageFactory saves to the gallery', () => {
       const extension = name.slice(name.indexOf('.'));
       expect(saveFile).toHaveBeenCalledWith(path, expect.stringMatching(/^Quillora-3DAvatar-\d{8}-\d{6}\./));
       expect(saveFile.mock.calls[0]![1].endsWith(extension)).toBe(true);
-      expect(navigation.dispatch.mock.calls).toEqual([[statusPage('success', 2)]]);
+      expect(navigation.push.mock.calls).toEqual([statusPage('success', 2)]);
     },
   );
 
@@ -280,7 +278,7 @@ describe('ImageFactory saves to the gallery', () => {
     expect(await ImageFactory.uint8List2Album(picture, 'webp', 3, navigation)).toBeNull();
     await expect(TempDir.read(path)).rejects.toThrow(/missing/);
     expect(saveFile).not.toHaveBeenCalled();
-    expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -307,7 +305,7 @@ describe('ImageFactory saves to the gallery', () => {
   ])('opens the failure status page when %s', async (_case, arrange, map) => {
     arrange();
     await ImageFactory.base642File(map, 3, navigation);
-    expect(navigation.dispatch.mock.calls).toEqual([[statusPage('fail', 3)]]);
+    expect(navigation.push.mock.calls).toEqual([statusPage('fail', 3)]);
   });
 
   it('opens the failure status page when the temporary file cannot be written', async () => {
@@ -315,6 +313,6 @@ describe('ImageFactory saves to the gallery', () => {
     saveFile.mockResolvedValue({ isSuccess: true });
     expect(await ImageFactory.uint8List2Album(picture, 'png', 2, navigation)).toBeNull();
     expect(saveFile).not.toHaveBeenCalled();
-    expect(navigation.dispatch.mock.calls).toEqual([[statusPage('fail', 2)]]);
+    expect(navigation.push.mock.calls).toEqual([statusPage('fail', 2)]);
   });
 });

@@ -11,7 +11,7 @@ import { CONVERT_TYPE } from '../api/requestBodies';
 import { S } from '../l10n/S';
 import {
   openStatusPage,
-  type StackDispatcher,
+  type StatusPageOpener,
   type StatusPageStatus,
 } from '../pages/commonStatusPage/statusPageRoute';
 import { decodeBase64, encodeBase64 } from './base64';
@@ -102,14 +102,15 @@ export class ImageFactory {
   /**
    * Downloads one result picture and stores its base64 in the record: the 3D field when `is3D`,
    * the head field (and `headImgName`) for an "_a_head" address, otherwise the 2D cartoon field.
-   * Rejects when no picture came back.
+   * Rejects when no picture came back, also when `signal` aborts the download.
    */
   static async convertImageURL2Base64<T extends DownloadedPictureFields>(
     address: string,
     record: T,
     is3D: boolean,
+    signal?: AbortSignal,
   ): Promise<T> {
-    const reply = await Http.get(address, { options: { responseType: 'arraybuffer' } });
+    const reply = await Http.get(address, { options: { responseType: 'arraybuffer', signal } });
     if (reply === null) throw new Error(`download failed: ${address}`);
     const bytes = replyBytes(reply.data);
     if (bytes === null || bytes.length === 0) throw new Error(`download gave no picture: ${address}`);
@@ -126,7 +127,7 @@ export class ImageFactory {
   static async base642File(
     map: Base64Picture,
     closeCount: number,
-    navigation: StackDispatcher,
+    navigation: StatusPageOpener,
     style = '',
   ): Promise<TempFile | null> {
     return ImageFactory.saveToAlbum(() => decodeBase64(map.imageBase64), map.imageType, {
@@ -141,7 +142,7 @@ export class ImageFactory {
     bytes: Uint8Array,
     imageType: string,
     closeCount: number,
-    navigation: StackDispatcher,
+    navigation: StatusPageOpener,
     style = '',
   ): Promise<TempFile | null> {
     return ImageFactory.saveToAlbum(() => bytes, imageType, { closeCount, navigation, style });
@@ -162,7 +163,11 @@ export class ImageFactory {
   }
 
   /** Opens the status page on top of the current page. */
-  static _showSuccessDialog(status: StatusPageStatus, closeCount: number, navigation: StackDispatcher): void {
+  static _showSuccessDialog(
+    status: StatusPageStatus,
+    closeCount: number,
+    navigation: StatusPageOpener,
+  ): void {
     openStatusPage(navigation, status, closeCount);
   }
 
@@ -175,7 +180,7 @@ export class ImageFactory {
   private static async saveToAlbum(
     bytesOf: () => Uint8Array,
     imageType: string,
-    { closeCount, navigation, style }: { closeCount: number; navigation: StackDispatcher; style: string },
+    { closeCount, navigation, style }: { closeCount: number; navigation: StatusPageOpener; style: string },
   ): Promise<TempFile | null> {
     let file: TempFile | null = null;
     let status: StatusPageStatus = 'fail';

@@ -1,29 +1,70 @@
 import { COMPRESS_SIZE_LIMITS, compressMinimums, scaleToMinimums } from './compressSize';
 
-describe('upload size limit', () => {
-  it('keeps one limit per grid index, 1000 for the kinds 10 and 11', () => {
-    expect(COMPRESS_SIZE_LIMITS).toEqual([
-      2000, 3000, 10000, 3000, 3000, 3000, 6000, 3000, 5000, 2000, 1000, 1000,
-    ]);
-  });
+/** What the compressor writes for a `width` × `height` photo under `limit`. */
+function compressedSize(width: number, height: number, limit: number) {
+  return scaleToMinimums(width, height, compressMinimums(width, height, limit));
+}
 
-  // photo size, minimums for the compressor, size the compressor writes
-  it.each([
-    [4032, 3024, 1000, 750, 1000, 750],
-    [3024, 4032, 750, 1000, 750, 1000],
-    [1500, 1000, 1000, 666, 1000, 666],
-    [1080, 1920, 562, 1000, 562, 1000],
-    [1200, 1200, 1000, 1000, 1000, 1000],
-    [800, 600, 800, 600, 800, 600],
-    [1000, 1000, 1000, 1000, 1000, 1000],
-    [1001, 1, 1000, 0, 1000, 0],
-    [3, 7000, 0, 1000, 0, 1000],
-  ])(
-    '%i × %i gives minimums %i × %i and a %i × %i picture',
-    (width, height, minWidth, minHeight, outWidth, outHeight) => {
-      const minimums = compressMinimums(width, height, 1000);
-      expect(minimums).toEqual({ minWidth, minHeight });
-      expect(scaleToMinimums(width, height, minimums)).toEqual({ width: outWidth, height: outHeight });
+/** Photo sizes from 1 to 20000 pixels a side, the same on every run. */
+function photoSizes(count: number): [number, number][] {
+  let seed = 39;
+  const next = () => {
+    seed = (seed * 48271) % 2147483647;
+    return 1 + (seed % 20000);
+  };
+  return Array.from({ length: count }, () => [next(), next()]);
+}
+
+const LIMITS = [...new Set(COMPRESS_SIZE_LIMITS)];
+const EDGE_SIZES: [number, number][] = [
+  [1, 1],
+  [1001, 1],
+  [3, 7000],
+  [20000, 1],
+  [1, 20000],
+  [4032, 3024],
+  [1080, 1920],
+];
+
+type Size = { width: number; height: number };
+
+/** The ways an output can break the rule, each with the check that it holds. */
+const RULES: [string, (photo: Size, out: Size, limit: number) => boolean][] = [
+  ['larger than the limit', (_photo, out, limit) => Math.max(out.width, out.height) <= limit],
+  ['larger than the photo', (photo, out) => out.width <= photo.width && out.height <= photo.height],
+  [
+    'longer side not on the limit (or the photo left as it was)',
+    (photo, out, limit) =>
+      Math.max(out.width, out.height) === Math.min(Math.max(photo.width, photo.height), limit),
+  ],
+  [
+    'aspect not kept to a pixel',
+    (photo, out, limit) => {
+      const scale = Math.min(1, limit / Math.max(photo.width, photo.height));
+      return Math.abs(out.width - photo.width * scale) < 1 && Math.abs(out.height - photo.height * scale) < 1;
+    },
+  ],
+  ['a side of 0', (_photo, out) => out.width >= 1 && out.height >= 1],
+];
+
+describe('upload size limit', () => {
+  it.each(LIMITS)(
+    'under a limit of %i the output is never larger than the limit or the photo, has its longer side on the limit, keeps the aspect and no side of 0',
+    (limit) => {
+      const photos: [number, number][] = [
+        ...EDGE_SIZES,
+        [limit, limit],
+        [limit + 1, limit - 1],
+        [limit - 1, limit + 1],
+        ...photoSizes(400),
+      ];
+      const broken = photos.flatMap(([width, height]) => {
+        const out = compressedSize(width, height, limit);
+        return RULES.filter(([, holds]) => !holds({ width, height }, out, limit)).map(
+          ([fault]) => `${width} × ${height} → ${out.width} × ${out.height}: ${fault}`,
+        );
+      });
+      expect(broken).toEqual([]);
     },
   );
 

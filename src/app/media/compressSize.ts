@@ -30,7 +30,8 @@ export function compressMinimums(width: number, height: number, limit: number): 
 
 /**
  * The compressor's output size: the picture scaled down only as far as both minimums still hold
- * (scale = max(minWidth / width, minHeight / height), never above 1), fractions dropped.
+ * (scale = max(minWidth / width, minHeight / height), never above 1), fractions dropped but never
+ * to 0: a very thin photo keeps a side of one pixel.
  */
 export function scaleToMinimums(width: number, height: number, minimums: CompressMinimums): PictureSize {
   requirePixelSize(width, height);
@@ -38,7 +39,7 @@ export function scaleToMinimums(width: number, height: number, minimums: Compres
   if (minWidth >= width || minHeight >= height) return { width, height };
   // Compare minWidth / width with minHeight / height without division.
   if (minWidth * height >= minHeight * width) {
-    return { width: minWidth, height: Math.floor((height * minWidth) / width) };
+    return { width: minWidth, height: Math.max(1, Math.floor((height * minWidth) / width)) };
   }
-  return { width: Math.floor((width * minHeight) / height), height: minHeight };
+  return { width: Math.max(1, Math.floor((width * minHeight) / height)), height: minHeight };
 }

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform, Text } from 'react-native';
 import sharp from 'sharp';
@@ -9,8 +8,8 @@ import { TempDir } from '@platform/tempDir';
 import { S } from '../l10n/S';
 import { ImageFactory } from './ImageFactory';
 
-const navigation = { dispatch: jest.fn() };
-const statusPage = (status: string) => StackActions.push('CommonStatusPage', { status, closeCount: 3 });
+const navigation = { push: jest.fn() };
+const statusPage = (status: string) => ['CommonStatusPage', { status, closeCount: 3 }];
 let picture: Uint8Array;
 
 beforeAll(async () => {
@@ -21,7 +20,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   nativeFakes.reset();
-  navigation.dispatch.mockClear();
+  navigation.push.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -52,7 +51,7 @@ describe('saving a picture to the phone gallery', () => {
         ? ['Quillora-female-20261221-093005.png', 'Quillora-female-20261221-093005.png']
         : ['Quillora-female-20261221-093005.png', 'Quillora-female-20261221-093005 (1).png'],
     );
-    expect(navigation.dispatch.mock.calls).toEqual([[statusPage('success')], [statusPage('success')]]);
+    expect(navigation.push.mock.calls).toEqual([statusPage('success'), statusPage('success')]);
   });
 
   it('names the picture with the extension of its bytes when the type given is another', async () => {
@@ -74,7 +73,7 @@ describe('saving a picture to the phone gallery', () => {
         .spyOn(jest.requireMock('expo-media-library'), 'requestPermissionsAsync')
         .mockImplementation(request);
       await ImageFactory.uint8List2Album(picture, 'png', 3, navigation);
-      expect(navigation.dispatch.mock.calls).toEqual([[statusPage('fail')]]);
+      expect(navigation.push.mock.calls).toEqual([statusPage('fail')]);
     });
 
   // Only iOS can refuse adding a picture: Android 13 asks for no permission to add one.
@@ -96,7 +95,7 @@ describe('saving a picture to the phone gallery', () => {
       });
       expect(saved).toBeNull();
       await expect(TempDir.read(`${TempDir.path()}/temp.png`)).rejects.toThrow(/missing/);
-      expect(navigation.dispatch).not.toHaveBeenCalled();
+      expect(navigation.push).not.toHaveBeenCalled();
       const toast = await screen.findByRole('button', {
         name: 'Zum Speichern braucht die App Zugriff auf deine Fotos. Tippe hier, um die Einstellungen zu öffnen.',
       });

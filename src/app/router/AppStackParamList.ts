@@ -26,3 +26,13 @@ export type AppStackParamList = {
 };
 
 export type AppRouteName = keyof AppStackParamList;
+
+/**
+ * A route name with that route's argument map, as a navigation call takes them: the map is
+ * optional only for a route that takes none.
+ */
+export type RouteWithArgs = {
+  [R in AppRouteName]: undefined extends AppStackParamList[R]
+    ? [name: R, params?: AppStackParamList[R]]
+    : [name: R, params: AppStackParamList[R]];
+}[AppRouteName];

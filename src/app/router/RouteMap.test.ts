@@ -1,6 +1,9 @@
 import { QuilloraRecord } from '../history/QuilloraRecord';
+import type { StatusPageOpener } from '../pages/commonStatusPage/statusPageRoute';
+import { resultRouteFor } from '../pages/processing/processingRules';
 import type { AppNavigation, PageArgs } from './AppPageState';
 import { RouteMap } from './RouteMap';
+import { replaceRouteAt } from './replaceRouteAt';
 import { ROUTE_PATHS } from './routePaths';
 
 describe('the route table', () => {
@@ -34,4 +37,30 @@ export function _routeTableBinds(
   navigation.push('ProcessingPage', { taskId: 42 });
   // @ts-expect-error the page reads only its own route's arguments
   return [args.processRes, args.taskId];
+}
+
+/**
+ * Not run, as above: the helpers that pages navigate through take the same route names and
+ * arguments as the page's own navigation.
+ */
+export function _routeHelpersBind(navigation: AppNavigation<'ProcessingPage'>, opener: StatusPageOpener) {
+  const processRes = new QuilloraRecord().toMap();
+  replaceRouteAt(navigation, 'page-key', 'ShowResultPage', { processRes });
+  replaceRouteAt(navigation, 'page-key', resultRouteFor('avatar'), { processRes });
+  replaceRouteAt(navigation, undefined, '/pic');
+  opener.push('CommonStatusPage', { status: 'fail', closeCount: 2 });
+  // @ts-expect-error a route the table does not have
+  replaceRouteAt(navigation, 'page-key', 'ShowResultPgae', { processRes });
+  // @ts-expect-error an argument of the wrong type
+  replaceRouteAt(navigation, 'page-key', 'ShowResultPage', { processRes: 42 });
+  // @ts-expect-error a route with arguments named without them
+  replaceRouteAt(navigation, 'page-key', 'ProcessingPage');
+  // @ts-expect-error one of the routes a name may be does not take these arguments
+  replaceRouteAt(navigation, 'page-key', Math.random() > 0.5 ? 'ShowResultPage' : 'ProcessingPage', {
+    processRes,
+  });
+  // @ts-expect-error the status page's opener names registered routes only
+  opener.push('CommonStatusPgae', { status: 'fail', closeCount: 2 });
+  // @ts-expect-error a status the status page does not show
+  opener.push('CommonStatusPage', { status: 'done', closeCount: 2 });
 }

@@ -305,15 +305,31 @@ describe('Http.get', () => {
     await expect(Http.get(`${origin}/health`)).resolves.toBeNull();
     expect(printed[printed.length - 1]).toBe('连接超时');
   });
+});
 
-  it('prints "请求取消" for a cancelled request', async () => {
-    handler = () => undefined;
-    const controller = new AbortController();
-    const pending = Http.get(`${origin}/slow`, { options: { signal: controller.signal } });
-    setTimeout(() => controller.abort(), 50);
-    await expect(pending).resolves.toBeNull();
-    expect(printed[printed.length - 1]).toBe('请求取消');
-  });
+describe('a request whose signal aborts', () => {
+  it.each<[string, (signal: AbortSignal) => Promise<unknown>]>([
+    ['Http.get', (signal) => Http.get(`${origin}/slow`, { options: { signal } })],
+    ['Http.postBody', (signal) => Http.postBody(`${origin}/slow`, { a: 1 }, { signal })],
+  ])(
+    'through %s is closed at the server and completes with null, printing "请求取消"',
+    async (_name, send) => {
+      let arrived!: () => void;
+      const atServer = new Promise<void>((done) => (arrived = done));
+      let closedAtServer: Promise<unknown> | undefined;
+      handler = (_request, _body, response) => {
+        closedAtServer = once(response, 'close');
+        arrived();
+      };
+      const controller = new AbortController();
+      const pending = send(controller.signal);
+      await atServer;
+      controller.abort();
+      await expect(pending).resolves.toBeNull();
+      expect(printed[printed.length - 1]).toBe('请求取消');
+      await closedAtServer;
+    },
+  );
 });
 
 describe('Http.handleError', () => {

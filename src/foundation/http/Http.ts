@@ -16,6 +16,8 @@ export interface PostBodyOptions {
   /** This request's connect timeout in milliseconds; absent or 0 keeps the configured one. */
   connectTimeOut?: number;
   processFunc?: (sent: number, total: number) => void;
+  /** Aborting it cancels the request, which then completes with null. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -34,7 +36,7 @@ export class Http {
 
   /** Completes with the reply body (JSON decoded, other bodies as text), or null after a transport failure. */
   static async postBody(url: string, data: unknown, options: PostBodyOptions = {}): Promise<unknown> {
-    const { connectTimeOut, processFunc } = options;
+    const { connectTimeOut, processFunc, signal } = options;
     const client = Http.client();
     const configured = Http.httpDioConfig.connectTimeout;
     console.log(`超时时长设置的是${connectTimeOut ?? 'null'}<===>${configured}`);
@@ -42,7 +44,7 @@ export class Http {
       connectTimeOut !== undefined && connectTimeOut !== 0 ? connectTimeOut : configured;
     console.log(`超时时长设置hhhh的是${client.connectTimeout}===${client.baseUrl}`);
     try {
-      const response = await client.request('POST', url, data, { onUploadProgress: processFunc });
+      const response = await client.request('POST', url, data, { onUploadProgress: processFunc, signal });
       return response.data;
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;

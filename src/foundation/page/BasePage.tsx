@@ -18,7 +18,9 @@
  * `this.S` (the texts of the localization scope, see `PageTextsContext`). It redraws on every
  * notification of the shared state and when the locale changes. Change its
  * fields inside `this.setPageState(() => …)`; call the service with `this.request2Post(...)`,
- * which shows the loading overlay while the request runs.
+ * which shows the loading overlay while the request runs. `this.pageSignal` is aborted when the
+ * page leaves: `request2Post` and `this.setPageTimeout(...)` end with it, so a late reply or
+ * timer never reaches a page that is gone.
  */
 import { useContext, useMemo, type ComponentType, type FunctionComponent } from 'react';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { Http } from '../http/Http';
@@ -178,7 +178,7 @@ describe('request2Post', () => {
     expect(Http.postBody).toHaveBeenCalledWith(
       'http://127.0.0.1:1/Upload',
       { a: 1 },
-      { processFunc: undefined },
+      { processFunc: undefined, signal: current!.pageSignal },
     );
   });
 
@@ -264,17 +264,6 @@ describe('request2Post', () => {
     expect(reported).toEqual([failure]);
     expect(errors).toBe(0);
   });
-
-  it('lets a page closed during the request receive its callback without a redraw', async () => {
-    const post = holdPost();
-    const page = render(<ProbePage />);
-    const state = current!;
-    act(() => state.post());
-    page.unmount();
-    await act(async () => post.resolve({ code: 200 }));
-    expect(state.outcomes).toEqual([{ success: { code: 200 } }]);
-    expect(state.isLoading).toBe(false);
-  });
 });
 
 describe('disposeResponse', () => {
@@ -325,6 +314,82 @@ describe('disposeResponse', () => {
       'responseMap : {"code":1}',
       '=====post请求的响应式是=====code=',
     ]);
+  });
+});
+
+describe('a page that has left', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  /** The signal the page handed its last post. */
+  const postSignal = () => (Http.postBody as jest.Mock).mock.lastCall[2].signal as AbortSignal;
+
+  it.each<[string, (post: ReturnType<typeof holdPost>) => void, number]>([
+    ['a reply', (post) => post.resolve({ code: 200, msg: '', data: { late: 1 } }), 0],
+    ['no reply', (post) => post.resolve(null), 0],
+    ['a failure that is not a transport failure', (post) => post.reject(new TypeError('broken')), 1],
+  ])(
+    'has its request aborted, and %s that comes later reaches no callback',
+    async (_name, answer, reports) => {
+      const post = holdPost();
+      const page = render(<ProbePage />);
+      const probe = current!;
+      act(() => probe.post({ loadingLimitMs: 3000 }));
+      expect(postSignal().aborted).toBe(false);
+      page.unmount();
+      expect(postSignal().aborted).toBe(true);
+      await act(async () => answer(post));
+      act(() => jest.advanceTimersByTime(5000));
+      expect(probe.outcomes).toEqual([]);
+      expect(reported).toHaveLength(reports);
+    },
+  );
+
+  it('posts nothing', () => {
+    const post = jest.spyOn(Http, 'postBody');
+    const page = render(<ProbePage />);
+    const probe = current!;
+    page.unmount();
+    probe.post();
+    expect(post).not.toHaveBeenCalled();
+    expect(probe.outcomes).toEqual([]);
+  });
+
+  it.each([
+    ['fires while the page is open', false, false, 1],
+    ['does not fire once the page has left', true, false, 0],
+    ['does not fire once cancelled', false, true, 0],
+  ])('a page timer %s', (_name, leave, cancel, fired) => {
+    const page = render(<ProbePage />);
+    const run = jest.fn();
+    const cancelTimer = current!.setPageTimeout(run, 1000);
+    act(() => jest.advanceTimersByTime(999));
+    if (leave) page.unmount();
+    if (cancel) cancelTimer();
+    act(() => jest.advanceTimersByTime(1));
+    expect(run).toHaveBeenCalledTimes(fired);
+  });
+
+  it('sets no timer any more', () => {
+    const page = render(<ProbePage />);
+    const probe = current!;
+    page.unmount();
+    const run = jest.fn();
+    probe.setPageTimeout(run, 0);
+    act(() => jest.runOnlyPendingTimers());
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  it('is not one that strict mode unmounted and mounted again', async () => {
+    const post = holdPost();
+    render(
+      <StrictMode>
+        <ProbePage />
+      </StrictMode>,
+    );
+    act(() => current!.post());
+    expect(postSignal().aborted).toBe(false);
+    await act(async () => post.resolve({ code: 200 }));
+    expect(current!.outcomes).toEqual([{ success: { code: 200 } }]);
   });
 });
 

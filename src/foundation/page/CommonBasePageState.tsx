@@ -5,6 +5,7 @@ import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { Http } from '../http/Http';
 import { Log } from '../log/Log';
+import { setAbortableTimeout } from '../utils/abortableTimeout';
 import { ErrorReporter } from '../utils/ErrorReporter';
 import { JsonUtil, type JsonMap } from '../utils/JsonUtil';
 import { ReponseConfigUtils } from '../utils/ReponseConfigUtils';
@@ -84,6 +85,7 @@ export abstract class CommonBasePageState<
   private _initializedAt: number | undefined;
   private _pageDataScheduled = false;
   private _mounted = false;
+  private _leave = new AbortController();
 
   initBaseParams(): void {}
 
@@ -116,6 +118,19 @@ export abstract class CommonBasePageState<
     return this.props.S;
   }
 
+  /**
+   * Aborted when the page leaves (unmounts). `request2Post` and `setPageTimeout` take it, so
+   * nothing of theirs reaches a page that is gone; hand it to any other work the page starts.
+   */
+  get pageSignal(): AbortSignal {
+    return this._leave.signal;
+  }
+
+  /** Runs `run` after `ms` unless the page has left by then; the returned function cancels it. */
+  setPageTimeout(run: () => void, ms: number): () => void {
+    return setAbortableTimeout(this.pageSignal, run, ms);
+  }
+
   /** Runs `change`, then redraws the page if it is still on screen. */
   setPageState(change?: () => void): void {
     change?.();
@@ -124,6 +139,8 @@ export abstract class CommonBasePageState<
 
   override componentDidMount(): void {
     this._mounted = true;
+    // React's strict mode unmounts and mounts a page once more: the page lives on with a new signal.
+    if (this._leave.signal.aborted) this._leave = new AbortController();
     if (this._pageDataScheduled) return;
     this._pageDataScheduled = true;
     const elapsed = Date.now() - (this._initializedAt ?? Date.now());
@@ -133,6 +150,7 @@ export abstract class CommonBasePageState<
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    this._leave.abort();
   }
 
   override render(): ReactNode {
@@ -156,7 +174,8 @@ export abstract class CommonBasePageState<
    * Posts `data` as JSON to `url` and checks the reply envelope. Returns at once; the overlay
    * (when shown) is hidden before either callback runs. A reply that is not an envelope, and a
    * post that fails other than by transport, are reported to the error capture and then end
-   * like no reply: a page waiting on the request always hears of its end.
+   * like no reply: a page waiting on the request always hears of its end. When the page leaves,
+   * the request is aborted and neither callback runs; a page that has left posts nothing.
    */
   request2Post(
     url: string,
@@ -165,13 +184,15 @@ export abstract class CommonBasePageState<
     onSuccess: RequestSuccessCallback,
     { isShowLoading = true, onProgress, loadingLimitMs }: Request2PostOptions = {},
   ): void {
+    const signal = this.pageSignal;
+    if (signal.aborted) return;
     if (isShowLoading) this.setPageState(() => (this.isLoading = true));
-    const loadingLimit =
+    const cancelLoadingLimit =
       isShowLoading && loadingLimitMs !== undefined
-        ? setTimeout(() => this.setPageState(() => (this.isLoading = false)), loadingLimitMs)
+        ? this.setPageTimeout(() => this.setPageState(() => (this.isLoading = false)), loadingLimitMs)
         : undefined;
     const ended = () => {
-      clearTimeout(loadingLimit);
+      cancelLoadingLimit?.();
       this.setPageState(() => (this.isLoading = false));
     };
     const endLikeNoReply = (fault: unknown) => {
@@ -182,8 +203,9 @@ export abstract class CommonBasePageState<
         ErrorReporter.reportUncaught(error);
       }
     };
-    Http.postBody(url, data, { processFunc: onProgress }).then(
+    Http.postBody(url, data, { processFunc: onProgress, signal }).then(
       (result) => {
+        if (signal.aborted) return;
         ended();
         try {
           this.disposeResponse(result, onError, onSuccess);
@@ -193,6 +215,10 @@ export abstract class CommonBasePageState<
         }
       },
       (error: unknown) => {
+        if (signal.aborted) {
+          ErrorReporter.reportUncaught(error);
+          return;
+        }
         ended();
         endLikeNoReply(error);
       },

@@ -13,7 +13,7 @@ import { StoreReview } from '@platform/storeReview';
 import { AssetRegistry } from '@app/assets/AssetRegistry';
 import { Store } from '@app/store/Store';
 import { CommonStatusPage } from './CommonStatusPage';
-import { openStatusPage, type StatusPageStatus } from './statusPageRoute';
+import { openStatusPage, type StatusPageOpener, type StatusPageStatus } from './statusPageRoute';
 import { FAILURE_PICTURE, SUCCESS_PICTURE } from './statusPageRules';
 
 jest.mock('@platform/storeReview', () => ({
@@ -30,6 +30,11 @@ const PAGES = ['Tab', 'Photo', 'Processing', 'Result'] as const;
 function Plain({ route }: { route: { name: string } }) {
   return <Text>{`page ${route.name}`}</Text>;
 }
+
+/** Opens pages as a page's own navigation does: a push onto the stack. */
+const opener: StatusPageOpener = {
+  push: (name: string, params?: object) => navigationRef.dispatch(StackActions.push(name, params)),
+};
 
 let actions: { type: string; payload?: object }[] = [];
 navigationRef.addListener('__unsafe_action__', ({ data }) => actions.push(data.action));
@@ -59,8 +64,7 @@ async function openOver(
   for (const name of below.slice(1)) act(() => navigationRef.dispatch(StackActions.push(name)));
   act(() => {
     if (closeCount === undefined) navigationRef.dispatch(StackActions.push('CommonStatusPage', { status }));
-    else if (status === 'success' || status === 'fail')
-      openStatusPage(navigationRef, status, closeCount, message);
+    else if (status === 'success' || status === 'fail') openStatusPage(opener, status, closeCount, message);
     else navigationRef.dispatch(StackActions.push('CommonStatusPage', { status, closeCount }));
   });
   await screen.findByTestId('status-close');

@@ -1,4 +1,4 @@
-import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { AppNavigation } from '@app/router/AppPageState';
 
 /** The route name under which the root stack registers `CommonStatusPage`. */
 export const COMMON_STATUS_PAGE_ROUTE = 'CommonStatusPage';
@@ -14,17 +14,17 @@ export interface StatusPageArgs {
   message?: string;
 }
 
-/** Anything that can dispatch a stack action: a page's navigation object or the container's ref. */
-export type StackDispatcher = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+/** What opens the status page: a page's navigation, typed on the route table. */
+export type StatusPageOpener = Pick<AppNavigation, 'push'>;
 
 /** Opens the status page on top of the current page; `message` only when there is one to show. */
 export function openStatusPage(
-  navigation: StackDispatcher,
+  navigation: StatusPageOpener,
   status: StatusPageStatus,
   closeCount: number,
   message?: string | null,
 ): void {
   const args: StatusPageArgs = { status, closeCount };
   if (message) args.message = message;
-  navigation.dispatch(StackActions.push(COMMON_STATUS_PAGE_ROUTE, { ...args }));
+  navigation.push(COMMON_STATUS_PAGE_ROUTE, args);
 }

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -17,6 +16,7 @@ import { decodeBase64 } from '@app/media/base64';
 import { pictureFieldFor } from '@app/media/downloadedPicture';
 import { isCompletePicture } from '@app/media/pictureCompleteness';
 import { AppPage, AppPageState } from '@app/router/AppPageState';
+import { replaceRouteAt } from '@app/router/replaceRouteAt';
 import { theme } from '@app/theme';
 import { ProSPUtils } from '@app/utils/ProSPUtils';
 import { CommonAppbarUtil } from '@app/views/CommonAppbarUtil';
@@ -49,28 +49,19 @@ type Phase = 'polling' | 'downloading' | 'handedOver' | 'failed';
 export class _ShowProcessingPageState extends AppPageState<'ProcessingPage'> {
   taskId = '';
   private phase: Phase = 'polling';
-  private left = false;
-  private holdTimer: ReturnType<typeof setTimeout> | undefined;
 
   private get styleWord(): string {
     return this.sharedState.sexSelectProvider.currentSex;
   }
 
   private get active(): boolean {
-    return !this.left && (this.phase === 'polling' || this.phase === 'downloading');
+    return !this.pageSignal.aborted && (this.phase === 'polling' || this.phase === 'downloading');
   }
 
   override initPageData(): void {
     const taskId = this.pageArguments.taskId;
     this.taskId = typeof taskId === 'string' ? taskId : '';
     this.request2CheckStatus();
-  }
-
-  override componentWillUnmount(): void {
-    super.componentWillUnmount();
-    this.left = true;
-    if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
-    this.holdTimer = undefined;
   }
 
   request2CheckStatus(): void {
@@ -82,10 +73,7 @@ export class _ShowProcessingPageState extends AppPageState<'ProcessingPage'> {
       (code, message) => this.fail('the status request failed', serviceMessageOf(code, message)),
       (envelope) => {
         if (!this.active) return;
-        this.holdTimer = setTimeout(() => {
-          this.holdTimer = undefined;
-          this.judge(envelope);
-        }, REPLY_HOLD_MS);
+        this.setPageTimeout(() => this.judge(envelope), REPLY_HOLD_MS);
       },
       { isShowLoading: false },
     );
@@ -107,7 +95,7 @@ export class _ShowProcessingPageState extends AppPageState<'ProcessingPage'> {
     for (const [index, address] of addresses.entries()) {
       const is3D = is3DPosition(styleWord, index);
       try {
-        await ImageFactory.convertImageURL2Base64(address, record, is3D);
+        await ImageFactory.convertImageURL2Base64(address, record, is3D, this.pageSignal);
       } catch (error) {
         if (this.active) this.fail(describeError(error));
         return;
@@ -144,12 +132,7 @@ export class _ShowProcessingPageState extends AppPageState<'ProcessingPage'> {
     this.sharedState.sexSelectProvider.closeCount = RESULT_CLOSE_COUNT;
     const navigation = this.navigation;
     if (navigation === undefined) return;
-    // This page, by its key, whatever lies above it: a bare replace would take the top page.
-    navigation.dispatch({
-      ...StackActions.replace(resultRouteFor(styleWord), { processRes: record.toMap() }),
-      source: this.routeKey,
-      target: navigation.getState().key,
-    });
+    replaceRouteAt(navigation, this.routeKey, resultRouteFor(styleWord), { processRes: record.toMap() });
   }
 
   private fail(reason: string, message: string | null = null): void {

@@ -48,7 +48,8 @@ beforeAll(async () => {
 beforeEach(() => {
   saveFile.mockReset().mockResolvedValue({ isSuccess: true });
   jest.mocked(StoragePermission.request).mockReset().mockResolvedValue(true);
-  jest.mocked(whenSkiaReady).mockClear();
+  // Each test starts with Skia ready; a test that makes it fail leaves nothing for the next one.
+  jest.mocked(whenSkiaReady).mockReset().mockResolvedValue(undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -272,7 +273,6 @@ describe('cartoon result page', () => {
     const page = await open('male', args(record()));
     fireEvent.press(screen.getByRole('button', { name: 'Body 4' }));
     await statusPageOpened(page, 'fail');
-    jest.mocked(whenSkiaReady).mockResolvedValue(undefined);
   });
 });
 

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -56,7 +55,6 @@ export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
   progressText = '';
   progressPercent = 0;
   private entryPreview: string | null = null;
-  private left = false;
 
   override initBaseParams(): void {
     this.lastUploadTime = Date.now() - INITIAL_UPLOAD_AGE_MS;
@@ -78,25 +76,18 @@ export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
     });
   }
 
-  override componentWillUnmount(): void {
-    super.componentWillUnmount();
-    this.left = true;
-  }
-
   /** Crops the picked photo (never an earlier crop); a cancelled crop drops the earlier one. */
   readonly toCropImage = async (): Promise<void> => {
     const source = this.selectFile;
     const navigation = this.navigation;
     if (source === null || navigation === undefined) return;
     const cropped = await cropRequests.ask((requestId) =>
-      navigation.dispatch(
-        StackActions.push('CropperPage', {
-          requestId,
-          sourceUri: source.uri,
-          width: source.width,
-          height: source.height,
-        }),
-      ),
+      navigation.push('CropperPage', {
+        requestId,
+        sourceUri: source.uri,
+        width: source.width,
+        height: source.height,
+      }),
     );
     this.setPageState(() => (this.croppedFile = cropped));
   };
@@ -124,12 +115,11 @@ export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
       base64Image = encodeBase64(await TempDir.read(compressed.path));
     } catch (error) {
       Log.D(`the photo cannot be prepared for upload: ${describeError(error)}`);
-      if (this.left) return;
+      if (this.pageSignal.aborted) return;
       ToastUtils.toast(texts.photo_unreadable);
       this._showErrorDialog(texts.photo_unreadable);
       return;
     }
-    if (this.left) return;
     this.request2Post(
       HttpUrlHelper.getRequestUrl('/Upload'),
       buildUploadBody(base64Image, ProSPUtils.getUUID()),
@@ -161,12 +151,12 @@ export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
       this.progressText = S.of(this.S).uploading;
       this.isUploading = false;
     });
-    if (!this.left) this.navigation?.dispatch(StackActions.push('ProcessingPage', { taskId: reply.taskId }));
+    this.navigation?.push('ProcessingPage', { taskId: reply.taskId });
   }
 
   /** The failure status page over this page; `message` says why, when the cause is known. */
   _showErrorDialog(message: string | null = null): void {
-    if (!this.left && this.navigation) openStatusPage(this.navigation, 'fail', FAIL_CLOSE_COUNT, message);
+    if (this.navigation) openStatusPage(this.navigation, 'fail', FAIL_CLOSE_COUNT, message);
     this.setPageState(() => (this.isUploading = false));
   }
 
