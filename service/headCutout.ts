@@ -107,7 +107,7 @@ export async function segmentHead(photo: RgbImage, landmarks: readonly Point[]):
 const GRID = SEGMENT_SIDE;
 
 /** The person's chance at a photo point, read bilinearly from the segmentation grid. */
-function chanceAt(segmentation: Segmentation, x: number, y: number): number {
+export function chanceAt(segmentation: HeadSegmentation, x: number, y: number): number {
   const { chances } = segmentation;
   const cell = segmentation.side / GRID;
   const gx = Math.min(GRID - 1, Math.max(0, (x - segmentation.left) / cell - 0.5));
