@@ -198,10 +198,35 @@ function browY(landmarks: readonly Point[], x: number): number {
 const HAIRLINE_COLUMNS = 11;
 
 /**
- * The hairline: up each of a few columns across the forehead, the first point where the colour
- * leaves the skin's and stays away; also the hair's own colour, read just above it.
+ * The hair's colour where it surely is, just inside the top of the outline above the brows; none
+ * where it is the skin's own (a bald head).
  */
-function findHairline(view: UprightPhoto, skin: Lab): { hairline: Point[]; hair: Point[] } {
+function crownColour(view: UprightPhoto, silhouette: readonly Point[], skin: Lab): Lab | undefined {
+  const lm = view.landmarks;
+  const faceHeight = lm[8]!.y - Math.min(...lm.slice(17, 27).map((p) => p.y));
+  const samples: Rgb[] = [];
+  for (const p of silhouette) {
+    if (p.y > Math.min(lm[17]!.y, lm[26]!.y) - 0.4 * faceHeight) continue;
+    const inward = { x: p.x, y: p.y + 0.08 * faceHeight };
+    if (view.isHead(inward)) samples.push(view.colour(inward));
+  }
+  const crown = medianRgb(samples);
+  if (!crown) return undefined;
+  const lab = labOf(crown);
+  return skinDistance(lab, skin) > 8 ? lab : undefined;
+}
+
+/**
+ * The hairline: up each of a few columns across the forehead, the first point whose colour lies
+ * nearer the crown's hair than the skin and stays so; also the hair's own colour, read just above.
+ */
+function findHairline(
+  view: UprightPhoto,
+  silhouette: readonly Point[],
+  skin: Lab,
+): { hairline: Point[]; hair: Point[] } {
+  const crown = crownColour(view, silhouette, skin);
+  if (!crown) return { hairline: [], hair: [] };
   const lm = view.landmarks;
   const faceHeight = lm[8]!.y - Math.min(...lm.slice(17, 27).map((p) => p.y));
   const step = faceHeight / 100;
@@ -219,7 +244,8 @@ function findHairline(view: UprightPhoto, skin: Lab): { hairline: Point[]; hair:
     for (; y > lm[8]!.y - 3 * faceHeight; y -= step) {
       if (!view.isHead({ x, y })) break;
       top = y;
-      if (skinDistance(view.lab({ x, y }), skin) > 18) {
+      const lab = view.lab({ x, y });
+      if (skinDistance(lab, crown) < skinDistance(lab, skin) && skinDistance(lab, skin) > 6) {
         if (++run === 3) {
           found = y + 2 * step;
           break;
@@ -315,8 +341,10 @@ export function describeFace(photo: RgbImage, photoLandmarks: readonly Point[], 
   const skin = labOf(skinRgb);
 
   const silhouette = findSilhouette(view, skin);
-  const { hairline, hair: hairPoints } = findHairline(view, skin);
-  const hair = view.medianOf(hairPoints) ?? shifted(skinRgb, -25);
+  const { hairline, hair: hairPoints } = findHairline(view, silhouette, skin);
+  // The darker part of the hair: light through short hair shows the scalp, which is not its colour.
+  const hairSamples = hairPoints.map((q) => view.colour(q)).sort((a, b) => labOf(a)[0] - labOf(b)[0]);
+  const hair = medianRgb(hairSamples.slice(0, Math.ceil(hairSamples.length * 0.6))) ?? shifted(skinRgb, -25);
 
   const browPoints = lm.slice(17, 27).flatMap((p) =>
     [-0.02, -0.01, 0, 0.01, 0.02].map((d) => ({ x: p.x, y: p.y + d * width })),
@@ -336,9 +364,10 @@ export function describeFace(photo: RgbImage, photoLandmarks: readonly Point[], 
   const lipPoints = gridInside(outer, step / 2).filter((q) => !insidePolygon(inner, q.x, q.y));
   const lips = view.medianOf(lipPoints) ?? shifted(skinRgb, -10);
   const mouthOpen = distance(lm[62]!, lm[66]!) > 0.04 * width;
-  const inside = mouthOpen ? view.medianOf(gridInside(inner, step / 3)) : undefined;
-  const insideLab = inside && labOf(inside);
-  const teeth = insideLab !== undefined && insideLab[0] > 50 && insideLab[0] > skin[0] - 5;
+  // Teeth show as the lighter part of the opening, which the lips' edges also reach into.
+  const opening = mouthOpen ? gridInside(inner, step / 4).map((q) => view.lab(q)[0]).sort((a, b) => a - b) : [];
+  const light = opening[Math.floor(opening.length * 0.7)];
+  const teeth = light !== undefined && light > 45 && light > labOf(lips)[0] + 8;
 
   const earAt = (i: number, outward: number) => ({ x: lm[i]!.x + outward * 0.05 * width, y: lm[i]!.y });
   const earShows = (q: Point) => view.isHead(q) && skinDistance(view.lab(q), skin) < 22;

@@ -29,8 +29,8 @@ export function eyeShape(lm: readonly Point[], from: number): Point[] {
   const eye = lm.slice(from, from + 6);
   const width = distance(eye[0]!, eye[3]!);
   const height = (distance(eye[1]!, eye[5]!) + distance(eye[2]!, eye[4]!)) / 2;
-  const open = Math.max(1, (0.4 * width) / Math.max(1e-6, height));
-  return spread(eye, 1.18, 1.18 * open);
+  const open = Math.max(1, (0.5 * width) / Math.max(1e-6, height));
+  return spread(eye, 1.3, 1.3 * open);
 }
 
 function ears(face: FaceDrawing): { centre: Point; rx: number; ry: number; side: -1 | 1 }[] {
@@ -92,27 +92,42 @@ export function headBounds(face: FaceDrawing, neck: number): { left: number; top
   return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
 }
 
-/** The region above the hairline, reaching well past the head on every side. */
-function aboveHairline(face: FaceDrawing): string | undefined {
+/**
+ * The region above the hairline, reaching well past the head on every side, and the hairline's own
+ * curve: across the forehead, then down the temples to the ears' tops.
+ */
+function aboveHairline(face: FaceDrawing): { region: string; edge: string } | undefined {
   const line = face.hairline;
   if (line.length < 2) return undefined;
-  const { width, height } = faceSize(face.landmarks);
+  const lm = face.landmarks;
+  const { width, height } = faceSize(lm);
   const first = line[0]!;
   const last = line[line.length - 1]!;
   const far = 2 * width;
   const sky = Math.min(...face.silhouette.map((p) => p.y)) - height;
-  const ends = [
-    { x: first.x - 0.12 * width, y: first.y + 0.06 * height },
+  const templeLeft = { x: lm[0]!.x + 0.02 * width, y: Math.max(first.y, lm[0]!.y - 0.25 * height) };
+  const templeRight = { x: lm[16]!.x - 0.02 * width, y: Math.max(last.y, lm[16]!.y - 0.25 * height) };
+  const curve = [
+    { x: templeLeft.x - 0.06 * width, y: templeLeft.y + 0.08 * height },
+    templeLeft,
     ...line,
-    { x: last.x + 0.12 * width, y: last.y + 0.06 * height },
+    templeRight,
+    { x: templeRight.x + 0.06 * width, y: templeRight.y + 0.08 * height },
   ];
-  return `${smoothPath(ends, false)}L${num(last.x + far)} ${num(last.y + 0.06 * height)}L${num(last.x + far)} ${num(sky)}L${num(first.x - far)} ${num(sky)}L${num(first.x - far)} ${num(first.y + 0.06 * height)}Z`;
+  const edge = smoothPath(curve, false);
+  const end = curve[curve.length - 1]!;
+  const start = curve[0]!;
+  return {
+    edge,
+    region: `${edge}L${num(end.x + far)} ${num(end.y)}L${num(end.x + far)} ${num(sky)}L${num(start.x - far)} ${num(sky)}L${num(start.x - far)} ${num(start.y)}Z`,
+  };
 }
 
 /** Lips that stand out from the skin: on a skin near their own tone they are taken further from it. */
 function lipColour(lips: Rgb, skin: Rgb): Rgb {
-  if (contrastRatio(lips, skin) >= 1.35) return lips;
-  return labOf(skin)[0] < 45 ? shifted(lips, -10, 1.15) : shifted(lips, -14, 1.2);
+  let out = lips;
+  for (let step = 0; step < 6 && contrastRatio(out, skin) < 1.5; step++) out = shifted(out, -5, 1.08);
+  return out;
 }
 
 /** The SVG elements of the head, in the upright frame's units, and the definitions they use. */
@@ -126,8 +141,8 @@ export function headMarkup(face: FaceDrawing, options: HeadOptions, id: string):
   const deepShade = shifted(skin, -20, 1.05);
   const hair = c.hair;
   const hairShade = shifted(hair, -12);
-  const ink = lit ? shifted(skin, -48, 0.8) : INK;
-  const line = (w: number) => num(w * width * (lit ? 0.008 : 0.012));
+  const ink = lit ? shifted(skin, -55, 0.8) : INK;
+  const line = (w: number) => num(w * width * (lit ? 0.01 : 0.012));
   const stroke = (colour: Rgb, w: number, extra = '') =>
     `fill="none" stroke="${hex(colour)}" stroke-width="${line(w)}" stroke-linecap="round" stroke-linejoin="round"${extra}`;
   const blur = (amount: number) => `filter="url(#${id}b${Math.round(amount * 100)})"`;
@@ -148,8 +163,25 @@ export function headMarkup(face: FaceDrawing, options: HeadOptions, id: string):
   defs.push(`<clipPath id="${id}face"><path d="${facePath}"/></clipPath>`);
   if (lit) {
     defs.push(
-      radial(`${id}skin`, [shifted(skin, 7), skin, shifted(skin, -15)], 0.4, 0.36, 0.72),
-      radial(`${id}hair`, [shifted(hair, 14), hair, shifted(hair, -16)], 0.4, 0.18, 0.85),
+      // Lit from the upper left: the light's centre over the upper cheek, the rim turning away into shade.
+      radial(
+        `${id}skin`,
+        [shifted(skin, 7), skin, shifted(skin, -5), shifted(skin, -22, 1.1)],
+        lm[27]!.x - 0.08 * width,
+        lm[29]!.y - 0.15 * height,
+        0.78 * width,
+        undefined,
+        'userSpaceOnUse',
+      ),
+      radial(
+        `${id}hair`,
+        [shifted(hair, 16), hair, shifted(hair, -20)],
+        lm[27]!.x - 0.2 * width,
+        Math.min(...face.silhouette.map((p) => p.y)) + 0.2 * height,
+        1.1 * width,
+        undefined,
+        'userSpaceOnUse',
+      ),
       radial(`${id}blush`, [shifted(skin, -4, 1.5), shifted(skin, 0, 1)], 0.5, 0.5, 0.5, [0.5, 0]),
     );
   }
@@ -220,19 +252,19 @@ export function headMarkup(face: FaceDrawing, options: HeadOptions, id: string):
     }];
     body.push(`<path d="${smoothPath(beard, true, 0.7)}" fill="${hex(face.beard)}" ${lit ? soft(0.015) : ''}/>`);
   }
-  const hairRegion = aboveHairline(face);
-  if (hairRegion)
+  const hairline = aboveHairline(face);
+  if (hairline)
     body.push(
-      `<path d="${hairRegion}" transform="translate(0 ${num(0.05 * height)})" fill="${hex(lit ? deepShade : shade)}" ${lit ? soft(0.03) : ''} opacity="${lit ? 0.75 : 1}"/>`,
+      `<path d="${hairline.region}" transform="translate(0 ${num((lit ? 0.05 : 0.035) * height)})" fill="${hex(lit ? deepShade : shade)}" ${lit ? soft(0.03) : ''} opacity="${lit ? 0.75 : 1}"/>`,
     );
   body.push('</g>');
   body.push(`<path d="${jawPath}" ${stroke(ink, 1.1)}/>`);
-  if (hairRegion) {
-    defs.push(`<clipPath id="${id}above"><path d="${hairRegion}"/></clipPath>`);
+  if (hairline) {
+    defs.push(`<clipPath id="${id}above"><path d="${hairline.region}"/></clipPath>`);
     body.push(`<g clip-path="url(#${id}above)"><path d="${silhouette}" fill="${fill(hair, 'hair')}"/>`);
     body.push(hairStrands(face, lit));
     body.push('</g>');
-    body.push(`<path d="${hairRegion}" ${stroke(ink, 1.1)}/>`);
+    body.push(`<path d="${hairline.edge}" ${stroke(ink, 1.1)}/>`);
   }
   body.push('</g>');
 
@@ -249,14 +281,24 @@ export function headMarkup(face: FaceDrawing, options: HeadOptions, id: string):
   return `<defs>${defs.join('')}</defs>${body.join('')}`;
 }
 
-function radial(id: string, colours: Rgb[], cx: number, cy: number, r: number, opacities?: number[]): string {
+/** A radial gradient through the colours, evenly spaced; its centre and radius in the frame's units where `at` is given. */
+function radial(
+  id: string,
+  colours: Rgb[],
+  cx: number,
+  cy: number,
+  r: number,
+  opacities?: number[],
+  at?: 'userSpaceOnUse',
+): string {
   const stops = colours
     .map(
       (colour, i) =>
         `<stop offset="${i / (colours.length - 1)}" stop-color="${hex(colour)}"${opacities ? ` stop-opacity="${opacities[i]}"` : ''}/>`,
     )
     .join('');
-  return `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}">${stops}</radialGradient>`;
+  const units = at ? ` gradientUnits="${at}"` : '';
+  return `<radialGradient id="${id}" cx="${num(cx)}" cy="${num(cy)}" r="${num(r)}"${units}>${stops}</radialGradient>`;
 }
 
 /** A few strands in the hair's lighter and darker tones, following the hair from the crown towards the hairline. */
@@ -322,7 +364,7 @@ function eyes(
     }
     out.push(`<path d="${path}" fill="${hex(EYE_WHITE)}"/>`);
     const iris = face.irises[side]!;
-    const radius = 0.27 * eyeWidth;
+    const radius = 0.25 * eyeWidth;
     const irisColour = face.colours.iris;
     out.push(`<g clip-path="url(#${clip})">`);
     if (lit) {
@@ -406,10 +448,17 @@ function mouth(
       `<linearGradient id="${id}lips" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hex(shifted(lips, -10))}"/><stop offset="1" stop-color="${hex(shifted(lips, 6))}"/></linearGradient>`,
     );
   out.push(`<path d="${outer}" fill="${lit ? `url(#${id}lips)` : hex(lips)}"/>`);
-  // The lower lip's light: a lighter tone over its middle.
-  const lower = mean([lm[56]!, lm[57]!, lm[58]!, lm[66]!]);
+  // The lower lip catches the light. On dark skin it is lighter than the skin by a clear step, so
+  // the mouth shows where black ink alone would barely stand out.
+  const darkSkin = labOf(face.colours.skin)[0] < 50;
+  let lowerLip = shifted(lips, 6);
+  for (let step = 0; darkSkin && step < 12 && contrastRatio(lowerLip, face.colours.skin) < 2.7; step++)
+    lowerLip = shifted(lowerLip, 4, 0.97);
+  const lowerPath = smoothPath([...lm.slice(54, 60), lm[48]!, lm[60]!, lm[67]!, lm[66]!, lm[65]!, lm[64]!], true, 0.7);
+  out.push(`<path d="${lowerPath}" fill="${hex(lowerLip)}" ${lit ? soft(0.006) : ''}/>`);
+  const shine = mean([lm[56]!, lm[57]!, lm[58]!, lm[66]!]);
   out.push(
-    `<ellipse cx="${num(lower.x - 0.02 * width)}" cy="${num(lower.y)}" rx="${num(0.07 * width)}" ry="${num(0.016 * width)}" fill="${hex(shifted(lips, 22, 0.8))}" opacity="${lit ? 0.6 : 0.9}" ${lit ? soft(0.01) : ''}/>`,
+    `<ellipse cx="${num(shine.x - 0.02 * width)}" cy="${num(shine.y)}" rx="${num(0.05 * width)}" ry="${num(0.012 * width)}" fill="${hex(shifted(lowerLip, 14, 0.8))}" opacity="${lit ? 0.7 : 0.9}" ${lit ? soft(0.008) : ''}/>`,
   );
   if (face.mouthOpen) {
     const opening = smoothPath(inner, true, 0.8);
@@ -423,7 +472,7 @@ function mouth(
   } else {
     out.push(`<path d="${smoothPath(lm.slice(60, 65), false)}" fill="none" ${outlined(ink, line(1.2))}/>`);
   }
-  out.push(`<path d="${outer}" fill="none" ${outlined(shifted(lips, -28), line(0.7))}/>`);
+  out.push(`<path d="${outer}" fill="none" ${outlined(lit ? shifted(lips, -50) : ink, line(lit ? 1.4 : 0.8))}/>`);
   return out.join('');
 }
 

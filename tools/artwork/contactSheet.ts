@@ -1,5 +1,5 @@
 /**
- * Draws the local service's pictures for six portraits side by side into
+ * Draws the local service's pictures for seven portraits side by side into
  * docs/artwork/contact-sheet.png: `npm run service:sheet`. A row per portrait: the photo, the 2D
  * and 3D cartoons, the head on a body drawing (placed as the app places it, on the body whose skin
  * is the head's), the head alone and the two avatars, the transparent ones over a chequered ground.

@@ -26,10 +26,8 @@ export interface Portrait {
   gender: 'male' | 'female';
 }
 
-const fixture = (name: string): Buffer => readFileSync(path.join(FIXTURES, name));
-
 /** Round glasses drawn over the eyes the face finder sees in the photo. */
-async function withGlasses(bytes: Buffer): Promise<Buffer> {
+export async function withGlasses(bytes: Buffer): Promise<Buffer> {
   const photo = await decodePhoto(bytes, 4096 * 4096);
   const landmarks = await FaceFinder.find(photo);
   if (!landmarks) throw new Error('no face to put glasses on');
@@ -77,7 +75,7 @@ async function personMask(photo: RgbImage): Promise<Float32Array> {
  * weight by its distance in Lab) is darkened and warmed towards a deep brown, so face, neck and
  * hands change together while hair, eyes and clothes keep their colours.
  */
-async function withDarkerSkin(bytes: Buffer): Promise<Buffer> {
+export async function withDarkerSkin(bytes: Buffer): Promise<Buffer> {
   const photo = await decodePhoto(bytes, 4096 * 4096);
   const landmarks = await FaceFinder.find(photo);
   if (!landmarks) throw new Error('no face to darken');
@@ -105,21 +103,33 @@ async function withDarkerSkin(bytes: Buffer): Promise<Buffer> {
   return encode({ ...photo, data: out });
 }
 
-/** The person, by the segmentation, on a new background: a blue-grey studio gradient. */
-async function onNewBackground(bytes: Buffer): Promise<Buffer> {
+/** The person, by the segmentation, on a new background whose colour at each height `ground` gives. */
+async function onBackground(bytes: Buffer, ground: (height: number) => readonly number[]): Promise<Buffer> {
   const photo = await decodePhoto(bytes, 4096 * 4096);
   const person = await personMask(photo);
   const out = new Uint8ClampedArray(photo.data.length);
   for (let y = 0, i = 0; y < photo.height; y++) {
-    const t = y / photo.height;
-    const ground = [150 - 60 * t, 170 - 60 * t, 190 - 50 * t];
+    const colour = ground(y / photo.height);
     for (let x = 0; x < photo.width; x++, i++) {
       const keep = Math.min(1, Math.max(0, (person[i]! - 0.3) / 0.4));
-      for (let c = 0; c < 3; c++) out[i * 3 + c] = photo.data[i * 3 + c]! * keep + ground[c]! * (1 - keep);
+      for (let c = 0; c < 3; c++) out[i * 3 + c] = photo.data[i * 3 + c]! * keep + colour[c]! * (1 - keep);
     }
   }
   return encode({ ...photo, data: out });
 }
+
+/** A blue-grey studio gradient behind the person. */
+export const onStudioGround = (bytes: Buffer) =>
+  onBackground(bytes, (t) => [150 - 60 * t, 170 - 60 * t, 190 - 50 * t]);
+
+/** Pure green behind the person, as a green screen leaves it: any green in a drawn head came from the edge. */
+export const onGreen = (bytes: Buffer) => onBackground(bytes, () => [0, 255, 0]);
+
+/** The photo turned by `degrees` on a plain yellow ground. */
+export const tilted = (bytes: Buffer, degrees: number) =>
+  sharp(bytes).rotate(degrees, { background: '#f2c230' }).png().toBuffer();
+
+export const fixture = (name: string): Buffer => readFileSync(path.join(FIXTURES, name));
 
 export async function makePortraits(): Promise<Portrait[]> {
   const obama = fixture('obama.jpg');
@@ -130,7 +140,7 @@ export async function makePortraits(): Promise<Portrait[]> {
     { name: 'made: glasses drawn on (obama.jpg)', bytes: await withGlasses(obama), gender: 'male' },
     {
       name: 'made: tilted 14°, yellow ground (astronaut.png)',
-      bytes: await sharp(astronaut).rotate(14, { background: '#f2c230' }).png().toBuffer(),
+      bytes: await tilted(astronaut, 14),
       gender: 'female',
     },
     {
@@ -141,9 +151,10 @@ export async function makePortraits(): Promise<Portrait[]> {
         .toBuffer(),
       gender: 'female',
     },
+    { name: 'made: green background (astronaut.png)', bytes: await onGreen(astronaut), gender: 'female' },
     {
       name: 'made: new background, small 360 px (obama.jpg)',
-      bytes: await sharp(await onNewBackground(obama))
+      bytes: await sharp(await onStudioGround(obama))
         .resize(360)
         .jpeg()
         .toBuffer(),

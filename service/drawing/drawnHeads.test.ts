@@ -1,0 +1,174 @@
+import sharp from 'sharp';
+
+import {
+  fixture,
+  onGreen,
+  tilted,
+  withDarkerSkin,
+  withGlasses,
+} from '../../tools/artwork/portraits';
+import { decodePhoto, findFace, renderPart, type PicturePart } from '../conversion';
+import { FaceFinder } from '../FaceFinder';
+import { insidePolygon, type Point } from '../headGeometry';
+import { PersonSegmenter } from '../PersonSegmenter';
+import type { RgbImage } from '../RgbImage';
+import { contrastRatio, deltaE2000, labOf, medianRgb, type Rgb } from './colour';
+import { distance, eyeLineAngle, mean, spread } from './geometry';
+
+/**
+ * A picture as the measures read it: RGB over a plain grey with room around it (as on a backdrop:
+ * the detector misses faces that fill the whole frame), and which pixels are opaque.
+ */
+interface Seen {
+  image: RgbImage;
+  opaque: Uint8Array;
+  landmarks: Point[] | undefined;
+}
+
+const GROUND = 128;
+
+async function seen(bytes: Buffer): Promise<Seen> {
+  const meta = await sharp(bytes).metadata();
+  const room = Math.round(0.4 * Math.max(meta.width!, meta.height!));
+  const { data, info } = await sharp(bytes)
+    .ensureAlpha()
+    .extend({ top: room, bottom: room, left: room, right: room, background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const rgb = new Uint8ClampedArray(info.width * info.height * 3);
+  const opaque = new Uint8Array(info.width * info.height);
+  for (let i = 0; i < opaque.length; i++) {
+    const a = data[i * 4 + 3]! / 255;
+    opaque[i] = data[i * 4 + 3] === 255 ? 1 : 0;
+    for (let c = 0; c < 3; c++) rgb[i * 3 + c] = data[i * 4 + c]! * a + GROUND * (1 - a);
+  }
+  const image = { width: info.width, height: info.height, data: rgb };
+  return { image, opaque, landmarks: await FaceFinder.find(image) };
+}
+
+const pixel = (image: RgbImage, p: Point): Rgb => {
+  const i = (Math.round(p.y) * image.width + Math.round(p.x)) * 3;
+  return [image.data[i]!, image.data[i + 1]!, image.data[i + 2]!];
+};
+
+/** Pixels on a disc, those outside the picture or not opaque left out. */
+function discPixels(image: RgbImage, centre: Point, radius: number, opaque?: Uint8Array): Rgb[] {
+  const out: Rgb[] = [];
+  for (let y = Math.ceil(centre.y - radius); y <= centre.y + radius; y++)
+    for (let x = Math.ceil(centre.x - radius); x <= centre.x + radius; x++) {
+      if ((x - centre.x) ** 2 + (y - centre.y) ** 2 > radius ** 2) continue;
+      if (x < 0 || y < 0 || x >= image.width || y >= image.height) continue;
+      if (opaque && !opaque[y * image.width + x]) continue;
+      out.push(pixel(image, { x, y }));
+    }
+  return out;
+}
+
+/** The cheeks' pixels: a disc on each, between the eye, the nose's wing, the mouth's corner and the jaw. */
+function cheekPixels(image: RgbImage, lm: readonly Point[], opaque?: Uint8Array): Rgb[] {
+  const width = distance(lm[0]!, lm[16]!);
+  return [mean([lm[41]!, lm[31]!, lm[48]!, lm[2]!]), mean([lm[46]!, lm[35]!, lm[54]!, lm[14]!])].flatMap((c) =>
+    discPixels(image, c, 0.06 * width, opaque),
+  );
+}
+
+function foreheadPixels(image: RgbImage, lm: readonly Point[], opaque: Uint8Array): Rgb[] {
+  const width = distance(lm[0]!, lm[16]!);
+  const brows = mean(lm.slice(17, 27));
+  return discPixels(image, { x: brows.x, y: brows.y - 0.1 * width }, 0.04 * width, opaque);
+}
+
+/** The share of the pixels within ΔE2000 2.5 of their most frequent colour. */
+function flatShare(pixels: readonly Rgb[]): number {
+  const counts = new Map<string, number>();
+  for (const p of pixels) counts.set(p.join(), (counts.get(p.join()) ?? 0) + 1);
+  const [key] = [...counts].reduce((best, entry) => (entry[1] > best[1] ? entry : best));
+  const mode = labOf(key.split(',').map(Number) as unknown as Rgb);
+  return pixels.filter((p) => deltaE2000(labOf(p), mode) <= 2.5).length / pixels.length;
+}
+
+/**
+ * How the feature stands out: the contrast with the skin that a fifth of the pixels inside its
+ * outline (from the landmarks found on the picture, grown a little to take its own line) reach.
+ */
+function featureContrast(image: RgbImage, outline: readonly Point[], skin: Rgb): number {
+  const grown = spread(outline, 1.2);
+  const xs = grown.map((p) => p.x);
+  const ys = grown.map((p) => p.y);
+  const ratios: number[] = [];
+  for (let y = Math.floor(Math.min(...ys)); y <= Math.max(...ys); y++)
+    for (let x = Math.floor(Math.min(...xs)); x <= Math.max(...xs); x++)
+      if (insidePolygon(grown, x, y)) ratios.push(contrastRatio(pixel(image, { x, y }), skin));
+  ratios.sort((a, b) => a - b);
+  return ratios[Math.floor(ratios.length * 0.8)]!;
+}
+
+const degrees = (radians: number) => (Math.abs(radians) * 180) / Math.PI;
+
+interface Portrait {
+  name: string;
+  make: () => Promise<Buffer>;
+}
+
+const PORTRAITS: Portrait[] = [
+  { name: 'obama.jpg', make: async () => fixture('obama.jpg') },
+  { name: 'astronaut.png', make: async () => fixture('astronaut.png') },
+  { name: 'astronaut.png, skin darkened', make: () => withDarkerSkin(fixture('astronaut.png')) },
+  { name: 'astronaut.png, tilted a further 14°', make: () => tilted(fixture('astronaut.png'), 14) },
+  { name: 'astronaut.png on pure green', make: () => onGreen(fixture('astronaut.png')) },
+  { name: 'obama.jpg with glasses', make: () => withGlasses(fixture('obama.jpg')) },
+];
+const HEAD_PICTURES = ['head', 'avatar2d', 'avatar3d'] as const satisfies readonly PicturePart[];
+
+beforeAll(() => Promise.all([FaceFinder.load(), PersonSegmenter.load()]), 60_000);
+
+describe.each(PORTRAITS)('the drawn heads of $name', ({ name, make }) => {
+  let photoSkin: Rgb;
+  const pictures = {} as Record<(typeof HEAD_PICTURES)[number], Seen>;
+  beforeAll(async () => {
+    const photo = await decodePhoto(await make(), 4096 * 4096);
+    const face = await findFace(photo);
+    if (!face) throw new Error(`no face on ${name}`);
+    photoSkin = medianRgb(cheekPixels(photo, face.landmarks))!;
+    for (const part of HEAD_PICTURES) pictures[part] = await seen((await renderPart(photo, face, part)).bytes);
+  }, 120_000);
+
+  it.each(HEAD_PICTURES)('%s: the face detector finds the face in it', (part) => {
+    expect(pictures[part].landmarks).toBeDefined();
+  });
+
+  it.each(HEAD_PICTURES)('%s: its eye line is level within 4°', (part) => {
+    expect(degrees(eyeLineAngle(pictures[part].landmarks!))).toBeLessThanOrEqual(4);
+  });
+
+  it.each(HEAD_PICTURES)('%s: its cheeks keep the photo’s skin (ΔE2000 ≤ 10, at most 8 L* lighter)', (part) => {
+    const { image, opaque, landmarks } = pictures[part];
+    const drawn = medianRgb(cheekPixels(image, landmarks!, opaque))!;
+    expect(deltaE2000(labOf(drawn), labOf(photoSkin))).toBeLessThanOrEqual(10);
+    expect(labOf(drawn)[0] - labOf(photoSkin)[0]).toBeLessThanOrEqual(8);
+  });
+
+  it.each(HEAD_PICTURES)('%s: its eyes and mouth stand out from the skin at 2.5:1 or more', (part) => {
+    const { image, opaque, landmarks } = pictures[part];
+    const lm = landmarks!;
+    const skin = medianRgb(cheekPixels(image, lm, opaque))!;
+    for (const feature of [lm.slice(36, 42), lm.slice(42, 48), lm.slice(48, 60)])
+      expect(featureContrast(image, feature, skin)).toBeGreaterThanOrEqual(2.5);
+  });
+
+  it('2D avatar: its cheeks and forehead are flat fills', () => {
+    const { image, opaque, landmarks } = pictures.avatar2d;
+    expect(flatShare(cheekPixels(image, landmarks!, opaque))).toBeGreaterThanOrEqual(0.95);
+    expect(flatShare(foreheadPixels(image, landmarks!, opaque))).toBeGreaterThanOrEqual(0.95);
+  });
+
+  it.each(HEAD_PICTURES)('%s: shows no green among its opaque pixels', (part) => {
+    const { image, opaque } = pictures[part];
+    let green = 0;
+    for (let i = 0; i < opaque.length; i++) {
+      const [r, g, b] = [image.data[i * 3]!, image.data[i * 3 + 1]!, image.data[i * 3 + 2]!];
+      if (opaque[i] && g > 120 && g > 1.5 * r && g > 1.5 * b) green++;
+    }
+    expect(green).toBe(0);
+  });
+});
