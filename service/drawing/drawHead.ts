@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import type { Point } from '../headGeometry';
 import type { RgbImage } from '../RgbImage';
 import type { FaceDrawing } from './faceModel';
+import { rotateAbout } from './geometry';
 import { headBounds, headMarkup, type HeadOptions } from './headSvg';
 
 /** A drawn head on transparency, upright, and where its chin is. */
@@ -40,14 +41,30 @@ export async function drawHead(face: FaceDrawing, options: HeadOptions, pictureH
   };
 }
 
-/** The drawn head laid over a drawing of the whole photo, turned back to the photo's own tilt. */
+/**
+ * The drawn head laid over a drawing of the whole photo, turned back to the photo's own tilt. Only
+ * the rectangle around the head is drawn, then laid in place.
+ */
 export async function drawOnPicture(picture: RgbImage, face: FaceDrawing, options: HeadOptions): Promise<RgbImage> {
-  const degrees = (face.roll * 180) / Math.PI;
-  const content = `<g transform="rotate(${degrees} ${face.pivot.x} ${face.pivot.y})">${headMarkup(face, options, 'p')}</g>`;
-  const { data } = await sharp(Buffer.from(picture.data.buffer, picture.data.byteOffset, picture.data.byteLength), {
+  const bounds = headBounds(face, options.neck);
+  const corners = [
+    { x: bounds.left, y: bounds.top },
+    { x: bounds.right, y: bounds.top },
+    { x: bounds.left, y: bounds.bottom },
+    { x: bounds.right, y: bounds.bottom },
+  ].map((p) => rotateAbout(p, face.pivot, face.roll));
+  const left = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.x))) - BORDER);
+  const top = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.y))) - BORDER);
+  const right = Math.min(picture.width, Math.ceil(Math.max(...corners.map((p) => p.x))) + BORDER);
+  const bottom = Math.min(picture.height, Math.ceil(Math.max(...corners.map((p) => p.y))) + BORDER);
+  const base = sharp(Buffer.from(picture.data.buffer, picture.data.byteOffset, picture.data.byteLength), {
     raw: { width: picture.width, height: picture.height, channels: 3 },
-  })
-    .composite([{ input: Buffer.from(svgDocument(picture.width, picture.height, content)) }])
+  });
+  if (right <= left || bottom <= top) return picture;
+  const degrees = (face.roll * 180) / Math.PI;
+  const content = `<g transform="translate(${-left} ${-top}) rotate(${degrees} ${face.pivot.x} ${face.pivot.y})">${headMarkup(face, options, 'p')}</g>`;
+  const { data } = await base
+    .composite([{ input: Buffer.from(svgDocument(right - left, bottom - top, content)), left, top }])
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });

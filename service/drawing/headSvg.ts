@@ -145,12 +145,14 @@ export function headMarkup(face: FaceDrawing, options: HeadOptions, id: string):
   const line = (w: number) => num(w * width * (lit ? 0.01 : 0.012));
   const stroke = (colour: Rgb, w: number, extra = '') =>
     `fill="none" stroke="${hex(colour)}" stroke-width="${line(w)}" stroke-linecap="round" stroke-linejoin="round"${extra}`;
-  const blur = (amount: number) => `filter="url(#${id}b${Math.round(amount * 100)})"`;
-  const blurs = new Set<number>();
-  const soft = (amount: number) => {
-    blurs.add(amount);
-    return blur(amount);
+  // Blurs, by their amount; a filter works over its element's box, the wide ones over the head's.
+  const blurs = new Set<string>();
+  const blurOf = (amount: number, wide: boolean) => {
+    const key = `${wide ? 'w' : 'b'}${Math.round(amount * 1000)}`;
+    blurs.add(key);
+    return `filter="url(#${id}${key})"`;
   };
+  const soft = (amount: number) => blurOf(amount, false);
   const defs: string[] = [];
   const body: string[] = [];
   const fill = (colour: Rgb, gradient?: string) => (lit && gradient ? `url(#${id}${gradient})` : hex(colour));
@@ -255,7 +257,7 @@ export function headMarkup(face: FaceDrawing, options: HeadOptions, id: string):
   const hairline = aboveHairline(face);
   if (hairline)
     body.push(
-      `<path d="${hairline.region}" transform="translate(0 ${num((lit ? 0.05 : 0.035) * height)})" fill="${hex(lit ? deepShade : shade)}" ${lit ? soft(0.03) : ''} opacity="${lit ? 0.75 : 1}"/>`,
+      `<path d="${hairline.region}" transform="translate(0 ${num((lit ? 0.05 : 0.035) * height)})" fill="${hex(lit ? deepShade : shade)}" ${lit ? blurOf(0.03, true) : ''} opacity="${lit ? 0.75 : 1}"/>`,
     );
   body.push('</g>');
   body.push(`<path d="${jawPath}" ${stroke(ink, 1.1)}/>`);
@@ -274,10 +276,15 @@ export function headMarkup(face: FaceDrawing, options: HeadOptions, id: string):
   body.push(mouth(face, lit, ink, line, soft, id, defs));
   if (face.glasses) body.push(glasses(face));
 
-  for (const amount of blurs)
-    defs.push(
-      `<filter id="${id}b${Math.round(amount * 100)}" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="${num(amount * width)}"/></filter>`,
-    );
+  // A shape reaching far past the head (the region above the hairline) is blurred over the head's
+  // rectangle alone, not over all of its clipped-away extent.
+  const box = headBounds(face, options.neck);
+  const region = `filterUnits="userSpaceOnUse" x="${num(box.left)}" y="${num(box.top)}" width="${num(box.right - box.left)}" height="${num(box.bottom - box.top)}"`;
+  for (const key of blurs) {
+    const deviation = num((Number(key.slice(1)) / 1000) * width);
+    const area = key.startsWith('w') ? region : 'x="-0.5" y="-0.5" width="2" height="2"';
+    defs.push(`<filter id="${id}${key}" ${area}><feGaussianBlur stdDeviation="${deviation}"/></filter>`);
+  }
   return `<defs>${defs.join('')}</defs>${body.join('')}`;
 }
 

@@ -11,7 +11,9 @@ import sharp from 'sharp';
 
 import { decodePhoto } from '../../service/conversion';
 import { skinZone } from '../../service/drawnSkin';
+import { spread } from '../../service/drawing/geometry';
 import { FaceFinder } from '../../service/FaceFinder';
+import { insidePolygon } from '../../service/headGeometry';
 import { rgbToLab } from '../../service/imageFilters';
 import { PersonSegmenter, SEGMENT_SIDE } from '../../service/PersonSegmenter';
 import { resample } from '../../service/resampling';
@@ -73,7 +75,7 @@ async function personMask(photo: RgbImage): Promise<Float32Array> {
 /**
  * The photo with darker skin: on the person, every pixel near the face's skin colour (a soft
  * weight by its distance in Lab) is darkened and warmed towards a deep brown, so face, neck and
- * hands change together while hair, eyes and clothes keep their colours.
+ * hands change together while hair, eyes, teeth and clothes keep their colours.
  */
 export async function withDarkerSkin(bytes: Buffer): Promise<Buffer> {
   const photo = await decodePhoto(bytes, 4096 * 4096);
@@ -87,8 +89,13 @@ export async function withDarkerSkin(bytes: Buffer): Promise<Buffer> {
   const middle = (c: number) => lab.map((v) => v[c]!).sort((a, b) => a - b)[lab.length >> 1]!;
   const skin = [middle(0), middle(1), middle(2)];
   const target = [88, 52, 32];
+  // Eye whites and teeth keep their light: on a darker skin they are as white as before.
+  const kept = [spread(landmarks.slice(36, 42), 1.3), spread(landmarks.slice(42, 48), 1.3), spread(landmarks.slice(60, 68), 1.15)];
   const out = new Uint8ClampedArray(photo.data);
   for (let i = 0; i < person.length; i++) {
+    const x = i % photo.width;
+    const y = Math.floor(i / photo.width);
+    if (kept.some((polygon) => insidePolygon(polygon, x + 0.5, y + 0.5))) continue;
     const [l, a, b] = rgbToLab(photo.data[i * 3]!, photo.data[i * 3 + 1]!, photo.data[i * 3 + 2]!);
     const near = Math.hypot(0.3 * (l - skin[0]!), a - skin[1]!, b - skin[2]!);
     const weight = person[i]! * Math.min(1, Math.max(0, (26 - near) / 10));
