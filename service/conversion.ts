@@ -138,7 +138,7 @@ export async function renderPart(photo: RgbImage, face: FoundFace, part: Picture
       // The head's segmentation stands for the person's: the relief is faint off the person anyway.
       const person = (width: number, height: number) =>
         personChances(segmentation, photo.width, photo.height, width, height);
-      const shaded = cartoon3D(photo, undefined, photo, person);
+      const shaded = cartoon3D(photo, person);
       return { bytes: await encodeRgb(await drawOnPicture(shaded, drawing, AVATAR_3D), 'jpeg') };
     }
     case 'head': {

@@ -32,7 +32,8 @@ export function shifted(colour: Rgb, dl: number, chroma = 1): Rgb {
   return labToRgb([Math.min(100, Math.max(0, l + dl)), a * chroma, b * chroma]);
 }
 
-export const hex = (c: Rgb): string => `#${c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+export const hex = (c: Rgb): string =>
+  `#${c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
 
 /** WCAG relative luminance, 0..1. */
 export function relativeLuminance(c: Rgb): number {
@@ -45,7 +46,10 @@ export function relativeLuminance(c: Rgb): number {
 
 /** WCAG contrast ratio of two colours, 1..21. */
 export function contrastRatio(a: Rgb, b: Rgb): number {
-  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((p, q) => q - p) as [number, number];
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((p, q) => q - p) as [
+    number,
+    number,
+  ];
   return (light + 0.05) / (dark + 0.05);
 }
 
@@ -97,9 +101,7 @@ export function deltaE2000(x: Lab, y: Lab): number {
   const sc = 1 + 0.045 * cpMean;
   const sh = 1 + 0.015 * cpMean * t;
   const rt = -Math.sin(2 * dTheta * rad) * rc;
-  return Math.sqrt(
-    (dl / sl) ** 2 + (dc / sc) ** 2 + (dH / sh) ** 2 + rt * (dc / sc) * (dH / sh),
-  );
+  return Math.sqrt((dl / sl) ** 2 + (dc / sc) ** 2 + (dH / sh) ** 2 + rt * (dc / sc) * (dH / sh));
 }
 
 /** Middle value of each channel. */

@@ -21,7 +21,11 @@ const svgDocument = (width: number, height: number, content: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${content}</svg>`;
 
 /** The head drawn `pictureHeight` pixels tall, from the top of its hair to the end of its neck. */
-export async function drawHead(face: FaceDrawing, options: HeadOptions, pictureHeight: number): Promise<DrawnHead> {
+export async function drawHead(
+  face: FaceDrawing,
+  options: HeadOptions,
+  pictureHeight: number,
+): Promise<DrawnHead> {
   const bounds = headBounds(face, options.neck);
   const scale = (pictureHeight - 2 * BORDER) / (bounds.bottom - bounds.top);
   const width = Math.max(1, Math.ceil((bounds.right - bounds.left) * scale) + 2 * BORDER);
@@ -45,7 +49,11 @@ export async function drawHead(face: FaceDrawing, options: HeadOptions, pictureH
  * The drawn head laid over a drawing of the whole photo, turned back to the photo's own tilt. Only
  * the rectangle around the head is drawn, then laid in place.
  */
-export async function drawOnPicture(picture: RgbImage, face: FaceDrawing, options: HeadOptions): Promise<RgbImage> {
+export async function drawOnPicture(
+  picture: RgbImage,
+  face: FaceDrawing,
+  options: HeadOptions,
+): Promise<RgbImage> {
   const bounds = headBounds(face, options.neck);
   const corners = [
     { x: bounds.left, y: bounds.top },
@@ -68,5 +76,9 @@ export async function drawOnPicture(picture: RgbImage, face: FaceDrawing, option
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
-  return { width: picture.width, height: picture.height, data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length) };
+  return {
+    width: picture.width,
+    height: picture.height,
+    data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length),
+  };
 }

@@ -1,12 +1,6 @@
 import sharp from 'sharp';
 
-import {
-  fixture,
-  onGreen,
-  tilted,
-  withDarkerSkin,
-  withGlasses,
-} from '../../tools/artwork/portraits';
+import { fixture, onGreen, tilted, withDarkerSkin, withGlasses } from '../../tools/artwork/portraits';
 import { decodePhoto, findFace, renderPart, type PicturePart } from '../conversion';
 import { FaceFinder } from '../FaceFinder';
 import { insidePolygon, type Point } from '../headGeometry';
@@ -67,8 +61,8 @@ function discPixels(image: RgbImage, centre: Point, radius: number, opaque?: Uin
 /** The cheeks' pixels: a disc on each, between the eye, the nose's wing, the mouth's corner and the jaw. */
 function cheekPixels(image: RgbImage, lm: readonly Point[], opaque?: Uint8Array): Rgb[] {
   const width = distance(lm[0]!, lm[16]!);
-  return [mean([lm[41]!, lm[31]!, lm[48]!, lm[2]!]), mean([lm[46]!, lm[35]!, lm[54]!, lm[14]!])].flatMap((c) =>
-    discPixels(image, c, 0.06 * width, opaque),
+  return [mean([lm[41]!, lm[31]!, lm[48]!, lm[2]!]), mean([lm[46]!, lm[35]!, lm[54]!, lm[14]!])].flatMap(
+    (c) => discPixels(image, c, 0.06 * width, opaque),
   );
 }
 
@@ -130,7 +124,8 @@ describe.each(PORTRAITS)('the drawn heads of $name', ({ name, make }) => {
     const face = await findFace(photo);
     if (!face) throw new Error(`no face on ${name}`);
     photoSkin = medianRgb(cheekPixels(photo, face.landmarks))!;
-    for (const part of HEAD_PICTURES) pictures[part] = await seen((await renderPart(photo, face, part)).bytes);
+    for (const part of HEAD_PICTURES)
+      pictures[part] = await seen((await renderPart(photo, face, part)).bytes);
   }, 120_000);
 
   it.each(HEAD_PICTURES)('%s: the face detector finds the face in it', (part) => {
@@ -141,12 +136,15 @@ describe.each(PORTRAITS)('the drawn heads of $name', ({ name, make }) => {
     expect(degrees(eyeLineAngle(pictures[part].landmarks!))).toBeLessThanOrEqual(4);
   });
 
-  it.each(HEAD_PICTURES)('%s: its cheeks keep the photo’s skin (ΔE2000 ≤ 10, at most 8 L* lighter)', (part) => {
-    const { image, opaque, landmarks } = pictures[part];
-    const drawn = medianRgb(cheekPixels(image, landmarks!, opaque))!;
-    expect(deltaE2000(labOf(drawn), labOf(photoSkin))).toBeLessThanOrEqual(10);
-    expect(labOf(drawn)[0] - labOf(photoSkin)[0]).toBeLessThanOrEqual(8);
-  });
+  it.each(HEAD_PICTURES)(
+    '%s: its cheeks keep the photo’s skin (ΔE2000 ≤ 10, at most 8 L* lighter)',
+    (part) => {
+      const { image, opaque, landmarks } = pictures[part];
+      const drawn = medianRgb(cheekPixels(image, landmarks!, opaque))!;
+      expect(deltaE2000(labOf(drawn), labOf(photoSkin))).toBeLessThanOrEqual(10);
+      expect(labOf(drawn)[0] - labOf(photoSkin)[0]).toBeLessThanOrEqual(8);
+    },
+  );
 
   it.each(HEAD_PICTURES)('%s: its eyes and mouth stand out from the skin at 2.5:1 or more', (part) => {
     const { image, opaque, landmarks } = pictures[part];

@@ -64,7 +64,8 @@ function gridInside(polygon: readonly Point[], step: number): Point[] {
   const ys = polygon.map((p) => p.y);
   const out: Point[] = [];
   for (let y = Math.min(...ys); y <= Math.max(...ys); y += step)
-    for (let x = Math.min(...xs); x <= Math.max(...xs); x += step) if (insidePolygon(polygon, x, y)) out.push({ x, y });
+    for (let x = Math.min(...xs); x <= Math.max(...xs); x += step)
+      if (insidePolygon(polygon, x, y)) out.push({ x, y });
   return out;
 }
 
@@ -324,7 +325,11 @@ function findGlasses(view: UprightPhoto, skin: Lab): FaceDrawing['glasses'] {
 }
 
 /** The face found in a photo worked out into the shapes and colours of its drawing. */
-export function describeFace(photo: RgbImage, photoLandmarks: readonly Point[], head: HeadSegmentation): FaceDrawing {
+export function describeFace(
+  photo: RgbImage,
+  photoLandmarks: readonly Point[],
+  head: HeadSegmentation,
+): FaceDrawing {
   const pivot = photoLandmarks[8]!;
   const roll = eyeLineAngle(photoLandmarks);
   const landmarks = photoLandmarks.map((p) => rotateAbout(p, pivot, -roll));
@@ -346,9 +351,9 @@ export function describeFace(photo: RgbImage, photoLandmarks: readonly Point[], 
   const hairSamples = hairPoints.map((q) => view.colour(q)).sort((a, b) => labOf(a)[0] - labOf(b)[0]);
   const hair = medianRgb(hairSamples.slice(0, Math.ceil(hairSamples.length * 0.6))) ?? shifted(skinRgb, -25);
 
-  const browPoints = lm.slice(17, 27).flatMap((p) =>
-    [-0.02, -0.01, 0, 0.01, 0.02].map((d) => ({ x: p.x, y: p.y + d * width })),
-  );
+  const browPoints = lm
+    .slice(17, 27)
+    .flatMap((p) => [-0.02, -0.01, 0, 0.01, 0.02].map((d) => ({ x: p.x, y: p.y + d * width })));
   const browDark = browPoints
     .map((q) => view.colour(q))
     .sort((a, b) => labOf(a)[0] - labOf(b)[0])
@@ -365,7 +370,11 @@ export function describeFace(photo: RgbImage, photoLandmarks: readonly Point[], 
   const lips = view.medianOf(lipPoints) ?? shifted(skinRgb, -10);
   const mouthOpen = distance(lm[62]!, lm[66]!) > 0.04 * width;
   // Teeth show as the lighter part of the opening, which the lips' edges also reach into.
-  const opening = mouthOpen ? gridInside(inner, step / 4).map((q) => view.lab(q)[0]).sort((a, b) => a - b) : [];
+  const opening = mouthOpen
+    ? gridInside(inner, step / 4)
+        .map((q) => view.lab(q)[0])
+        .sort((a, b) => a - b)
+    : [];
   const light = opening[Math.floor(opening.length * 0.7)];
   const teeth = light !== undefined && light > 45 && light > labOf(lips)[0] + 8;
 

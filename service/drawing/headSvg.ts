@@ -37,10 +37,12 @@ function ears(face: FaceDrawing): { centre: Point; rx: number; ry: number; side:
   const lm = face.landmarks;
   const { width } = faceSize(lm);
   const out: { centre: Point; rx: number; ry: number; side: -1 | 1 }[] = [];
-  ([
-    [0, 1, 2, -1],
-    [16, 15, 14, 1],
-  ] as const).forEach(([top, middle, low, side], i) => {
+  (
+    [
+      [0, 1, 2, -1],
+      [16, 15, 14, 1],
+    ] as const
+  ).forEach(([top, middle, low, side], i) => {
     if (!face.ears[i]) return;
     const centre = { x: lm[middle]!.x + side * 0.035 * width, y: (lm[top]!.y + lm[low]!.y) / 2 };
     out.push({ centre, rx: 0.085 * width, ry: 0.16 * width, side });
@@ -80,7 +82,10 @@ function neckOutline(lm: readonly Point[], length: number): Point[] {
 }
 
 /** The upright rectangle every part of the head lies in. */
-export function headBounds(face: FaceDrawing, neck: number): { left: number; top: number; right: number; bottom: number } {
+export function headBounds(
+  face: FaceDrawing,
+  neck: number,
+): { left: number; top: number; right: number; bottom: number } {
   const points = [...face.silhouette, ...neckOutline(face.landmarks, neck), ...face.landmarks.slice(0, 17)];
   for (const ear of ears(face))
     points.push(
@@ -239,7 +244,10 @@ export function headMarkup(face: FaceDrawing, options: HeadOptions, id: string):
       `<path fill-rule="evenodd" fill="${hex(shade)}" d="M${num(light.x - 3 * width)} ${num(light.y - 3 * height)}h${num(6 * width)}v${num(6 * height)}h${num(-6 * width)}Z M${num(light.x - 0.5 * width)} ${num(light.y)}a${num(0.5 * width)} ${num(0.95 * height)} 0 1 0 ${num(width)} 0a${num(0.5 * width)} ${num(0.95 * height)} 0 1 0 ${num(-width)} 0Z"/>`,
     );
   } else {
-    for (const cheek of [mean([lm[2]!, lm[31]!, lm[41]!, lm[48]!]), mean([lm[14]!, lm[35]!, lm[46]!, lm[54]!])])
+    for (const cheek of [
+      mean([lm[2]!, lm[31]!, lm[41]!, lm[48]!]),
+      mean([lm[14]!, lm[35]!, lm[46]!, lm[54]!]),
+    ])
       body.push(
         `<ellipse cx="${num(cheek.x)}" cy="${num(cheek.y + 0.03 * height)}" rx="${num(0.13 * width)}" ry="${num(0.08 * width)}" fill="url(#${id}blush)"/>`,
       );
@@ -248,11 +256,18 @@ export function headMarkup(face: FaceDrawing, options: HeadOptions, id: string):
     );
   }
   if (face.beard) {
-    const beard = [...lm.slice(2, 15), { x: lm[54]!.x + 0.04 * width, y: lm[54]!.y }, lm[33]!, {
-      x: lm[48]!.x - 0.04 * width,
-      y: lm[48]!.y,
-    }];
-    body.push(`<path d="${smoothPath(beard, true, 0.7)}" fill="${hex(face.beard)}" ${lit ? soft(0.015) : ''}/>`);
+    const beard = [
+      ...lm.slice(2, 15),
+      { x: lm[54]!.x + 0.04 * width, y: lm[54]!.y },
+      lm[33]!,
+      {
+        x: lm[48]!.x - 0.04 * width,
+        y: lm[48]!.y,
+      },
+    ];
+    body.push(
+      `<path d="${smoothPath(beard, true, 0.7)}" fill="${hex(face.beard)}" ${lit ? soft(0.015) : ''}/>`,
+    );
   }
   const hairline = aboveHairline(face);
   if (hairline)
@@ -392,12 +407,16 @@ function eyes(
       `<circle cx="${num(iris.x + 0.35 * radius)}" cy="${num(iris.y - 0.38 * radius)}" r="${num((lit ? 0.34 : 0.28) * radius)}" fill="#fff"/>`,
     );
     if (lit)
-      out.push(`<circle cx="${num(iris.x - 0.35 * radius)}" cy="${num(iris.y + 0.4 * radius)}" r="${num(0.13 * radius)}" fill="#fff" opacity="0.8"/>`);
+      out.push(
+        `<circle cx="${num(iris.x - 0.35 * radius)}" cy="${num(iris.y + 0.4 * radius)}" r="${num(0.13 * radius)}" fill="#fff" opacity="0.8"/>`,
+      );
     const upper = [shape[0]!, shape[1]!, shape[2]!, shape[3]!];
     const outer = side === 0 ? shape[0]! : shape[3]!;
     const flick = { x: outer.x + (side === 0 ? -0.12 : 0.12) * eyeWidth, y: outer.y - 0.1 * eyeWidth };
     const lid = side === 0 ? [flick, ...upper] : [...upper, flick];
-    out.push(`<path d="${smoothPath(lid, false)}" fill="none" stroke="${hex(INK)}" stroke-width="${line(lit ? 2.6 : 2)}" stroke-linecap="round"/>`);
+    out.push(
+      `<path d="${smoothPath(lid, false)}" fill="none" stroke="${hex(INK)}" stroke-width="${line(lit ? 2.6 : 2)}" stroke-linecap="round"/>`,
+    );
     out.push(
       `<path d="${smoothPath([shape[3]!, shape[4]!, shape[5]!, shape[0]!], false)}" fill="none" stroke="${hex(ink)}" stroke-width="${line(0.8)}" stroke-linecap="round" opacity="0.7"/>`,
     );
@@ -431,7 +450,9 @@ function nose(
       `<path d="M${num(lm[28]!.x + 0.025 * width)} ${num(lm[28]!.y)}Q${num(lm[30]!.x + 0.05 * width)} ${num(lm[30]!.y - 0.05 * width)} ${num(wingRight.x)} ${num(wingRight.y)}" ${`fill="none" stroke="${hex(shade)}" stroke-width="${line(1.4)}" stroke-linecap="round"`}/>`,
     );
   }
-  out.push(`<path d="${smoothPath(bottom, false)}" fill="none" stroke="${hex(ink)}" stroke-width="${line(1)}" stroke-linecap="round" opacity="0.85"/>`);
+  out.push(
+    `<path d="${smoothPath(bottom, false)}" fill="none" stroke="${hex(ink)}" stroke-width="${line(1)}" stroke-linecap="round" opacity="0.85"/>`,
+  );
   return out.join('');
 }
 
@@ -461,7 +482,11 @@ function mouth(
   let lowerLip = shifted(lips, 6);
   for (let step = 0; darkSkin && step < 12 && contrastRatio(lowerLip, face.colours.skin) < 2.7; step++)
     lowerLip = shifted(lowerLip, 4, 0.97);
-  const lowerPath = smoothPath([...lm.slice(54, 60), lm[48]!, lm[60]!, lm[67]!, lm[66]!, lm[65]!, lm[64]!], true, 0.7);
+  const lowerPath = smoothPath(
+    [...lm.slice(54, 60), lm[48]!, lm[60]!, lm[67]!, lm[66]!, lm[65]!, lm[64]!],
+    true,
+    0.7,
+  );
   out.push(`<path d="${lowerPath}" fill="${hex(lowerLip)}" ${lit ? soft(0.006) : ''}/>`);
   const shine = mean([lm[56]!, lm[57]!, lm[58]!, lm[66]!]);
   out.push(
@@ -471,7 +496,7 @@ function mouth(
     const opening = smoothPath(inner, true, 0.8);
     out.push(`<path d="${opening}" fill="${hex(face.colours.mouth)}" ${outlined(ink, line(1))}/>`);
     if (face.teeth) {
-      const mid = { x: (lm[62]!.x + lm[66]!.x) / 2, y: (lm[62]!.y * 0.4 + lm[66]!.y * 0.6) };
+      const mid = { x: (lm[62]!.x + lm[66]!.x) / 2, y: lm[62]!.y * 0.4 + lm[66]!.y * 0.6 };
       out.push(
         `<path d="M${num(lm[61]!.x)} ${num(mid.y)}Q${num(mid.x)} ${num(mid.y + 0.01 * width)} ${num(lm[63]!.x)} ${num(mid.y)}" fill="none" stroke="${hex(shifted(face.colours.mouth, -25))}" stroke-width="${line(0.6)}"/>`,
       );
@@ -479,7 +504,9 @@ function mouth(
   } else {
     out.push(`<path d="${smoothPath(lm.slice(60, 65), false)}" fill="none" ${outlined(ink, line(1.2))}/>`);
   }
-  out.push(`<path d="${outer}" fill="none" ${outlined(lit ? shifted(lips, -50) : ink, line(lit ? 1.4 : 0.8))}/>`);
+  out.push(
+    `<path d="${outer}" fill="none" ${outlined(lit ? shifted(lips, -50) : ink, line(lit ? 1.4 : 0.8))}/>`,
+  );
   return out.join('');
 }
 

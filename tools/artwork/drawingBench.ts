@@ -50,7 +50,8 @@ async function main(): Promise<void> {
     note('pictures, processor time on all threads', (used.user + used.system) / 1000);
   }
   console.log(`${path.basename(photoPath)}, median of ${runs} runs:`);
-  for (const [stage, values] of times) console.log(`  ${stage.padEnd(42)} ${median(values).toFixed(0).padStart(5)} ms`);
+  for (const [stage, values] of times)
+    console.log(`  ${stage.padEnd(42)} ${median(values).toFixed(0).padStart(5)} ms`);
 }
 
 void main();

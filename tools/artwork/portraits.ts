@@ -10,7 +10,6 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { decodePhoto } from '../../service/conversion';
-import { skinZone } from '../../service/drawnSkin';
 import { spread } from '../../service/drawing/geometry';
 import { FaceFinder } from '../../service/FaceFinder';
 import { insidePolygon } from '../../service/headGeometry';
@@ -82,15 +81,30 @@ export async function withDarkerSkin(bytes: Buffer): Promise<Buffer> {
   const landmarks = await FaceFinder.find(photo);
   if (!landmarks) throw new Error('no face to darken');
   const person = await personMask(photo);
-  const zone = skinZone(photo.width, photo.height, landmarks);
+  // The face's skin: inside the jaw and brows, eyes and mouth left out.
+  const face = [...landmarks.slice(0, 17), ...landmarks.slice(17, 27).reverse()];
+  const features = [landmarks.slice(36, 42), landmarks.slice(42, 48), landmarks.slice(48, 60)].map((p) =>
+    spread(p, 1.4),
+  );
   const lab: number[][] = [];
-  for (let i = 0; i < zone.length; i++)
-    if (zone[i]) lab.push(rgbToLab(photo.data[i * 3]!, photo.data[i * 3 + 1]!, photo.data[i * 3 + 2]!));
+  const xs = face.map((p) => p.x);
+  const ys = face.map((p) => p.y);
+  for (let y = Math.floor(Math.min(...ys)); y <= Math.max(...ys); y++)
+    for (let x = Math.floor(Math.min(...xs)); x <= Math.max(...xs); x++) {
+      if (!insidePolygon(face, x + 0.5, y + 0.5) || features.some((f) => insidePolygon(f, x + 0.5, y + 0.5)))
+        continue;
+      const i = (y * photo.width + x) * 3;
+      lab.push(rgbToLab(photo.data[i]!, photo.data[i + 1]!, photo.data[i + 2]!));
+    }
   const middle = (c: number) => lab.map((v) => v[c]!).sort((a, b) => a - b)[lab.length >> 1]!;
   const skin = [middle(0), middle(1), middle(2)];
   const target = [88, 52, 32];
   // Eye whites and teeth keep their light: on a darker skin they are as white as before.
-  const kept = [spread(landmarks.slice(36, 42), 1.3), spread(landmarks.slice(42, 48), 1.3), spread(landmarks.slice(60, 68), 1.15)];
+  const kept = [
+    spread(landmarks.slice(36, 42), 1.3),
+    spread(landmarks.slice(42, 48), 1.3),
+    spread(landmarks.slice(60, 68), 1.15),
+  ];
   const out = new Uint8ClampedArray(photo.data);
   for (let i = 0; i < person.length; i++) {
     const x = i % photo.width;
