@@ -10,8 +10,8 @@ import { contrastRatio, deltaE2000, labOf, medianRgb, type Rgb } from './colour'
 import { distance, eyeLineAngle, mean, spread } from './geometry';
 
 /**
- * A picture as the measures read it: RGB over a plain grey with room around it (as on a backdrop:
- * the detector misses faces that fill the whole frame), and which pixels are opaque.
+ * A picture as the measures read it: RGB over a plain grey, a head `framed` with room around it (as
+ * on a backdrop: the detector misses faces that fill the whole frame), and which pixels are opaque.
  */
 interface Seen {
   image: RgbImage;
@@ -21,9 +21,9 @@ interface Seen {
 
 const GROUND = 128;
 
-async function seen(bytes: Buffer): Promise<Seen> {
+async function seen(bytes: Buffer, framed: boolean): Promise<Seen> {
   const meta = await sharp(bytes).metadata();
-  const room = Math.round(0.4 * Math.max(meta.width!, meta.height!));
+  const room = framed ? Math.round(0.4 * Math.max(meta.width!, meta.height!)) : 0;
   const { data, info } = await sharp(bytes)
     .ensureAlpha()
     .extend({ top: room, bottom: room, left: room, right: room, background: { r: 0, g: 0, b: 0, alpha: 0 } })
@@ -69,7 +69,8 @@ function cheekPixels(image: RgbImage, lm: readonly Point[], opaque?: Uint8Array)
 function foreheadPixels(image: RgbImage, lm: readonly Point[], opaque: Uint8Array): Rgb[] {
   const width = distance(lm[0]!, lm[16]!);
   const brows = mean(lm.slice(17, 27));
-  return discPixels(image, { x: brows.x, y: brows.y - 0.1 * width }, 0.04 * width, opaque);
+  // Just above the brows: a fringe may come down close to them.
+  return discPixels(image, { x: brows.x, y: brows.y - 0.085 * width }, 0.03 * width, opaque);
 }
 
 /** The share of the pixels within ΔE2000 2.5 of their most frequent colour. */
@@ -113,22 +114,27 @@ const PORTRAITS: Portrait[] = [
   { name: 'obama.jpg with glasses', make: () => withGlasses(fixture('obama.jpg')) },
 ];
 const HEAD_PICTURES = ['head', 'avatar2d', 'avatar3d'] as const satisfies readonly PicturePart[];
+/** Every picture with a drawn face: the heads, and the full cartoons, which keep the photo's pose. */
+const FACE_PICTURES = [...HEAD_PICTURES, 'cartoon2d', 'cartoon3d'] as const satisfies readonly PicturePart[];
 
 beforeAll(() => Promise.all([FaceFinder.load(), PersonSegmenter.load()]), 60_000);
 
 describe.each(PORTRAITS)('the drawn heads of $name', ({ name, make }) => {
   let photoSkin: Rgb;
-  const pictures = {} as Record<(typeof HEAD_PICTURES)[number], Seen>;
+  const pictures = {} as Record<(typeof FACE_PICTURES)[number], Seen>;
   beforeAll(async () => {
     const photo = await decodePhoto(await make(), 4096 * 4096);
     const face = await findFace(photo);
     if (!face) throw new Error(`no face on ${name}`);
     photoSkin = medianRgb(cheekPixels(photo, face.landmarks))!;
-    for (const part of HEAD_PICTURES)
-      pictures[part] = await seen((await renderPart(photo, face, part)).bytes);
+    for (const part of FACE_PICTURES)
+      pictures[part] = await seen(
+        (await renderPart(photo, face, part)).bytes,
+        (HEAD_PICTURES as readonly string[]).includes(part),
+      );
   }, 120_000);
 
-  it.each(HEAD_PICTURES)('%s: the face detector finds the face in it', (part) => {
+  it.each(FACE_PICTURES)('%s: the face detector finds the face in it', (part) => {
     expect(pictures[part].landmarks).toBeDefined();
   });
 
@@ -136,7 +142,7 @@ describe.each(PORTRAITS)('the drawn heads of $name', ({ name, make }) => {
     expect(degrees(eyeLineAngle(pictures[part].landmarks!))).toBeLessThanOrEqual(4);
   });
 
-  it.each(HEAD_PICTURES)(
+  it.each(FACE_PICTURES)(
     '%s: its cheeks keep the photo’s skin (ΔE2000 ≤ 10, at most 8 L* lighter)',
     (part) => {
       const { image, opaque, landmarks } = pictures[part];
@@ -146,7 +152,7 @@ describe.each(PORTRAITS)('the drawn heads of $name', ({ name, make }) => {
     },
   );
 
-  it.each(HEAD_PICTURES)('%s: its eyes and mouth stand out from the skin at 2.5:1 or more', (part) => {
+  it.each(FACE_PICTURES)('%s: its eyes and mouth stand out from the skin at 2.5:1 or more', (part) => {
     const { image, opaque, landmarks } = pictures[part];
     const lm = landmarks!;
     const skin = medianRgb(cheekPixels(image, lm, opaque))!;

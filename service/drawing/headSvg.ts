@@ -29,8 +29,8 @@ export function eyeShape(lm: readonly Point[], from: number): Point[] {
   const eye = lm.slice(from, from + 6);
   const width = distance(eye[0]!, eye[3]!);
   const height = (distance(eye[1]!, eye[5]!) + distance(eye[2]!, eye[4]!)) / 2;
-  const open = Math.max(1, (0.5 * width) / Math.max(1e-6, height));
-  return spread(eye, 1.3, 1.3 * open);
+  const open = Math.max(1, (0.52 * width) / Math.max(1e-6, height));
+  return spread(eye, 1.38, 1.38 * open);
 }
 
 function ears(face: FaceDrawing): { centre: Point; rx: number; ry: number; side: -1 | 1 }[] {
@@ -272,7 +272,7 @@ export function headMarkup(face: FaceDrawing, options: HeadOptions, id: string):
   const hairline = aboveHairline(face);
   if (hairline)
     body.push(
-      `<path d="${hairline.region}" transform="translate(0 ${num((lit ? 0.05 : 0.035) * height)})" fill="${hex(lit ? deepShade : shade)}" ${lit ? blurOf(0.03, true) : ''} opacity="${lit ? 0.75 : 1}"/>`,
+      `<path d="${hairline.region}" transform="translate(0 ${num((lit ? 0.05 : 0.025) * height)})" fill="${hex(lit ? deepShade : shade)}" ${lit ? blurOf(0.03, true) : ''} opacity="${lit ? 0.75 : 1}"/>`,
     );
   body.push('</g>');
   body.push(`<path d="${jawPath}" ${stroke(ink, 1.1)}/>`);
@@ -386,7 +386,7 @@ function eyes(
     }
     out.push(`<path d="${path}" fill="${hex(EYE_WHITE)}"/>`);
     const iris = face.irises[side]!;
-    const radius = 0.25 * eyeWidth;
+    const radius = 0.22 * eyeWidth;
     const irisColour = face.colours.iris;
     out.push(`<g clip-path="url(#${clip})">`);
     if (lit) {
@@ -480,7 +480,7 @@ function mouth(
   // the mouth shows where black ink alone would barely stand out.
   const darkSkin = labOf(face.colours.skin)[0] < 50;
   let lowerLip = shifted(lips, 6);
-  for (let step = 0; darkSkin && step < 12 && contrastRatio(lowerLip, face.colours.skin) < 2.7; step++)
+  for (let step = 0; darkSkin && step < 12 && contrastRatio(lowerLip, face.colours.skin) < 3.2; step++)
     lowerLip = shifted(lowerLip, 4, 0.97);
   const lowerPath = smoothPath(
     [...lm.slice(54, 60), lm[48]!, lm[60]!, lm[67]!, lm[66]!, lm[65]!, lm[64]!],
