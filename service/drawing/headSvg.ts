@@ -218,8 +218,9 @@ export function headMarkup(face: FaceDrawing, options: HeadOptions, id: string):
   body.push(`<path d="${neckSides}" ${stroke(ink, 1)}/>`);
   body.push('</g>');
 
-  // Hair behind the face, darker towards the face, and the head's outline.
-  body.push(`<path d="${silhouette}" fill="${fill(hair, 'hair')}"/>`);
+  // Hair behind the face, lit along its upper left and darker towards the face, and the head's outline.
+  const sheen = hairSheen(face, id, lit ? blurOf(0.03, true) : undefined);
+  body.push(`<path d="${silhouette}" fill="${fill(hair, 'hair')}"/>`, sheen);
   body.push(
     `<g clip-path="url(#${id}sil)"><path d="${smoothPath(spread(faceOutline(lm), 1.1, 1.03), true)}" fill="${hex(hairShade)}" ${lit ? soft(0.05) : ''} opacity="${lit ? 0.8 : 1}"/></g>`,
   );
@@ -278,7 +279,10 @@ export function headMarkup(face: FaceDrawing, options: HeadOptions, id: string):
   body.push(`<path d="${jawPath}" ${stroke(ink, 1.1)}/>`);
   if (hairline) {
     defs.push(`<clipPath id="${id}above"><path d="${hairline.region}"/></clipPath>`);
-    body.push(`<g clip-path="url(#${id}above)"><path d="${silhouette}" fill="${fill(hair, 'hair')}"/>`);
+    body.push(
+      `<g clip-path="url(#${id}above)"><path d="${silhouette}" fill="${fill(hair, 'hair')}"/>`,
+      sheen,
+    );
     body.push(hairStrands(face, lit));
     body.push('</g>');
     body.push(`<path d="${hairline.edge}" ${stroke(ink, 1.1)}/>`);
@@ -321,6 +325,20 @@ function radial(
     .join('');
   const units = at ? ` gradientUnits="${at}"` : '';
   return `<radialGradient id="${id}" cx="${num(cx)}" cy="${num(cy)}" r="${num(r)}"${units}>${stops}</radialGradient>`;
+}
+
+/**
+ * The light on the hair: the band between the head's outline and the outline moved down and to the
+ * right, a lighter flat tone (or, given a blur, a soft gloss), inside the outline.
+ */
+function hairSheen(face: FaceDrawing, id: string, glow?: string): string {
+  const { width, height } = faceSize(face.landmarks);
+  const moved = face.silhouette.map((p) => ({ x: p.x + 0.06 * width, y: p.y + 0.07 * height }));
+  const xs = face.silhouette.map((p) => p.x);
+  const ys = face.silhouette.map((p) => p.y);
+  const frame = `M${num(Math.min(...xs) - width)} ${num(Math.min(...ys) - height)}H${num(Math.max(...xs) + width)}V${num(Math.max(...ys) + height)}H${num(Math.min(...xs) - width)}Z`;
+  const look = glow ? `fill="#fff" opacity="0.2" ${glow}` : `fill="${hex(shifted(face.colours.hair, 9))}"`;
+  return `<g clip-path="url(#${id}sil)"><path fill-rule="evenodd" d="${frame}${smoothPath(moved, true, 0.9)}" ${look}/></g>`;
 }
 
 /** A few strands in the hair's lighter and darker tones, following the hair from the crown towards the hairline. */
