@@ -4,7 +4,7 @@
  * encoding (median of runs, after a warm-up run). The service draws the pictures side by side on
  * its workers, so a photo waits for the search and then about its slowest picture.
  *
- *   npm run bench:drawing [-- --runs 7 --photo path/to/photo.jpg]
+ *   npx tsx tools/artwork/drawingBench.ts [--runs 7 --photo path/to/photo.jpg]
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
