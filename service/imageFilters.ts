@@ -421,10 +421,13 @@ export function labPalette(
     tally[at * 4 + 3] = tally[at * 4 + 3]! + 1;
   }
   const w = lightnessWeight * lightnessWeight;
+  // Clusters that ended with no pixels, once the rounds are over: their palette colour is unknown.
+  const empty = new Uint8Array(k);
   const nearest = (cell: number): number => {
     let best = 0;
     let bestDistance = Infinity;
     for (let c = 0; c < k; c++) {
+      if (empty[c]) continue;
       const dl = lab[cell * 3]! - centres[c * 3]!;
       const da = lab[cell * 3 + 1]! - centres[c * 3 + 1]!;
       const db = lab[cell * 3 + 2]! - centres[c * 3 + 2]!;
@@ -459,6 +462,9 @@ export function labPalette(
   }
   const palette = new Uint8ClampedArray(k * 3);
   for (let c = 0; c < k; c++) {
+    // A cluster left empty (a centre that started on the same colour as another) takes no pixels:
+    // its palette colour would be black.
+    empty[c] = sums[c * 7 + 6]! > 0 ? 0 : 1;
     const n = Math.max(1, sums[c * 7 + 6]!);
     palette.set([sums[c * 7 + 3]! / n, sums[c * 7 + 4]! / n, sums[c * 7 + 5]! / n], c * 3);
   }
