@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { cartoon2D } from './cartoonStyles';
+import { fixture, onGreen } from '../tools/artwork/portraits';
+import { cartoon2D, cartoon3D } from './cartoonStyles';
 import { decodePhoto } from './conversion';
 import { blurRgb } from './imageFilters';
 import { luminance, type RgbImage } from './RgbImage';
@@ -62,4 +63,13 @@ describe.each(['obama.jpg', 'astronaut.png'])('the 2D cartoon of %s', (name) => 
     expect(edgeSharpness(blurRgb(picture, 2))).toBeLessThan(0.33);
     expect(edgeSharpness(original)).toBeLessThan(0.33);
   });
+});
+
+describe('the 3D cartoon of a portrait on pure green', () => {
+  it('keeps the green background green (a palette cluster left empty must not paint it black)', async () => {
+    const picture = cartoon3D(await decodePhoto(await onGreen(fixture('astronaut.png')), 4096 * 4096));
+    const corner = Array.from(picture.data.subarray(0, 3));
+    expect(corner[1]).toBeGreaterThan(200);
+    expect(corner[0]! + corner[2]!).toBeLessThan(60);
+  }, 60_000);
 });
