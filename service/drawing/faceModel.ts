@@ -141,6 +141,14 @@ class UprightPhoto {
     return insidePolygon(this.room, q.x, q.y) && chanceAt(this.head, p.x, p.y) >= 0.5;
   }
 
+  /** Whether the point lies within `margin` photo pixels of the photo's edge, or beyond it. */
+  atPhotoEdge(q: Point, margin: number): boolean {
+    const p = this.toPhoto(q);
+    return (
+      p.x < margin || p.y < margin || p.x > this.photo.width - margin || p.y > this.photo.height - margin
+    );
+  }
+
   medianOf(points: readonly Point[]): Rgb | undefined {
     return medianRgb(points.map((q) => this.colour(q)));
   }
@@ -208,13 +216,20 @@ function crownColour(view: UprightPhoto, silhouette: readonly Point[], skin: Lab
   const samples: Rgb[] = [];
   for (const p of silhouette) {
     if (p.y > Math.min(lm[17]!.y, lm[26]!.y) - 0.4 * faceHeight) continue;
+    // Where the photo cuts the head, its edge is no edge of the hair: the forehead may lie just below.
+    if (!view.isHead({ x: p.x, y: p.y - 0.04 * faceHeight }) && view.atPhotoEdge(p, 0.05 * faceHeight))
+      continue;
     const inward = { x: p.x, y: p.y + 0.08 * faceHeight };
     if (view.isHead(inward)) samples.push(view.colour(inward));
   }
   const crown = medianRgb(samples);
   if (!crown) return undefined;
   const lab = labOf(crown);
-  return skinDistance(lab, skin) > 8 ? lab : undefined;
+  // Lightness counts in full (dark hair over a dim, brown face differs from it mostly in that),
+  // but a lighter colour of the skin's own hue is the light on a bare scalp or forehead.
+  const hue = Math.hypot(lab[1] - skin[1], lab[2] - skin[2]);
+  if (lab[0] > skin[0] && hue < 8) return undefined;
+  return Math.hypot(lab[0] - skin[0], hue) > 16 ? lab : undefined;
 }
 
 /**
