@@ -42,13 +42,16 @@ describe('FaceFinder', () => {
     expect(Math.abs(nose!.y - expected.y)).toBeLessThan(0.04);
   });
 
-  it.each([20, -35, 40])(
-    'finds a face tilted by %i°, its landmarks in the photo’s own pixels',
-    async (degrees) => {
-      const tilted = await sharp(fixture('obama.jpg'))
-        .rotate(degrees, { background: '#777' })
-        .png()
-        .toBuffer();
+  // On a lighter grey, the detector alone misses the face tilted by -20°: it is found on the photo turned.
+  it.each([
+    [20, '#777'],
+    [-20, '#888'],
+    [-35, '#777'],
+    [40, '#777'],
+  ])(
+    'finds a face tilted by %i° on %s, its landmarks in the photo’s own pixels',
+    async (degrees, background) => {
+      const tilted = await sharp(fixture('obama.jpg')).rotate(degrees, { background }).jpeg().toBuffer();
       const photo = await decodePhoto(tilted, 4096 * 4096);
       const landmarks = await FaceFinder.find(photo);
       expect(landmarks).toBeDefined();
