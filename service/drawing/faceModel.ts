@@ -372,9 +372,14 @@ export function describeFace(
   const browDark = browPoints
     .map((q) => view.colour(q))
     .sort((a, b) => labOf(a)[0] - labOf(b)[0])
-    .slice(0, Math.ceil(browPoints.length * 0.4));
-  let brow = medianRgb(browDark) ?? hair;
-  if (labOf(brow)[0] > skin[0] - 15) brow = shifted(skinRgb, -30);
+    .slice(0, Math.ceil(browPoints.length * 0.2));
+  // The brow's darkest samples are its hairs; the skin's shade between them tints them, so less
+  // of the skin's colour is kept.
+  const browSample = medianRgb(browDark);
+  let brow = browSample ? shifted(browSample, -4, 0.75) : hair;
+  // Brows too thin for the samples to reach their hairs take the hair's tone, or a deep one of the skin.
+  if (labOf(brow)[0] > skin[0] - 15)
+    brow = labOf(hair)[0] < skin[0] - 15 ? shifted(hair, -22, 0.7) : shifted(skinRgb, -32, 0.6);
 
   const left = findIris(view, lm.slice(36, 42));
   const right = findIris(view, lm.slice(42, 48));
