@@ -124,7 +124,7 @@ async function encodeAvatar(head: DrawnHead): Promise<Buffer> {
  * How each picture draws the head: the head for the bodies has a neck long enough to cover the
  * body's own, in the head's skin; the avatars and the full cartoons a short one that fades out.
  */
-const HEAD_LOOK: HeadOptions = { look: 'flat', neck: 0.42, fadeNeck: false };
+const HEAD_LOOK: HeadOptions = { look: 'flat', neck: 0.45, fadeNeck: false };
 const AVATAR_2D: HeadOptions = { look: 'flat', neck: 0.3, fadeNeck: true };
 const AVATAR_3D: HeadOptions = { look: 'lit', neck: 0.3, fadeNeck: true };
 

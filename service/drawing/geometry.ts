@@ -66,9 +66,4 @@ export function smoothPath(points: readonly Point[], closed: boolean, tension = 
   return closed ? `${d}Z` : d;
 }
 
-/** A straight-edged SVG path through the points. */
-export function polygonPath(points: readonly Point[]): string {
-  return `M${points.map((p) => `${f(p.x)} ${f(p.y)}`).join('L')}Z`;
-}
-
 export const num = f;

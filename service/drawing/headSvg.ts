@@ -1,7 +1,7 @@
 import type { Point } from '../headGeometry';
 import { contrastRatio, hex, labOf, shifted, type Rgb } from './colour';
 import type { FaceDrawing } from './faceModel';
-import { distance, mean, num, polygonPath, smoothPath, spread } from './geometry';
+import { distance, mean, num, smoothPath, spread } from './geometry';
 
 /** A flat illustration (flat fills, one shade tone, even ink) or a lit one (soft gradients, gloss, occlusion). */
 export type Look = 'flat' | 'lit';
@@ -67,18 +67,32 @@ function faceOutline(lm: readonly Point[]): Point[] {
   return [...lm.slice(0, 17), ...arc];
 }
 
+/**
+ * The neck: down from the jaw, its lower edge curved like a neckline (its sides end higher than its
+ * middle), so it tucks into the collar of the body it covers.
+ */
 function neckOutline(lm: readonly Point[], length: number): Point[] {
   const { width, height } = faceSize(lm);
   const chin = lm[8]!;
   const top = (lm[4]!.y + lm[12]!.y) / 2;
   const bottom = chin.y + length * height;
   const half = 0.27 * width;
+  const sides = bottom - 0.12 * height;
   return [
     { x: chin.x - half, y: top },
-    { x: chin.x - half * 1.08, y: bottom },
-    { x: chin.x + half * 1.08, y: bottom },
+    { x: chin.x - half * 1.06, y: sides },
+    { x: chin.x - half * 0.55, y: bottom - 0.025 * height },
+    { x: chin.x, y: bottom },
+    { x: chin.x + half * 0.55, y: bottom - 0.025 * height },
+    { x: chin.x + half * 1.06, y: sides },
     { x: chin.x + half, y: top },
   ];
+}
+
+/** The neck's outline as a path: straight sides, its lower edge a smooth curve. */
+function neckPath(neck: readonly Point[]): string {
+  const [topLeft, , , , , , topRight] = neck;
+  return `M${num(topLeft!.x)} ${num(topLeft!.y)}L${smoothPath(neck.slice(1, 6), false).slice(1)}L${num(topRight!.x)} ${num(topRight!.y)}Z`;
 }
 
 /** The upright rectangle every part of the head lies in. */
@@ -202,19 +216,19 @@ export function headMarkup(face: FaceDrawing, options: HeadOptions, id: string):
   const neckMask = options.fadeNeck ? ` mask="url(#${id}fade)"` : '';
   if (options.fadeNeck) {
     const top = lm[8]!.y;
-    const bottom = neck[1]!.y;
+    const bottom = neck[3]!.y;
     defs.push(
       `<linearGradient id="${id}fadeG" gradientUnits="userSpaceOnUse" x1="0" y1="${num(top)}" x2="0" y2="${num(bottom)}"><stop offset="0.35" stop-color="#fff"/><stop offset="1" stop-color="#000"/></linearGradient>`,
       `<mask id="${id}fade" maskUnits="userSpaceOnUse" x="${num(lm[8]!.x - 2 * width)}" y="${num(top - 2 * height)}" width="${num(4 * width)}" height="${num(4 * height)}"><rect x="${num(lm[8]!.x - 2 * width)}" y="${num(top - 2 * height)}" width="${num(4 * width)}" height="${num(4 * height)}" fill="url(#${id}fadeG)"/></mask>`,
     );
   }
-  defs.push(`<clipPath id="${id}neckClip"><path d="${polygonPath(neck)}"/></clipPath>`);
+  defs.push(`<clipPath id="${id}neckClip"><path d="${neckPath(neck)}"/></clipPath>`);
   body.push(`<g${neckMask}>`);
-  body.push(`<path d="${polygonPath(neck)}" fill="${neckFill}"/>`);
+  body.push(`<path d="${neckPath(neck)}" fill="${neckFill}"/>`);
   body.push(
     `<g clip-path="url(#${id}neckClip)"><path d="${facePath}" transform="translate(0 ${num(0.09 * height)})" fill="${hex(lit ? deepShade : shade)}" ${lit ? soft(0.03) : ''}/></g>`,
   );
-  const neckSides = `M${num(neck[0]!.x)} ${num(neck[0]!.y)}L${num(neck[1]!.x)} ${num(neck[1]!.y)}M${num(neck[3]!.x)} ${num(neck[3]!.y)}L${num(neck[2]!.x)} ${num(neck[2]!.y)}`;
+  const neckSides = `M${num(neck[0]!.x)} ${num(neck[0]!.y)}L${num(neck[1]!.x)} ${num(neck[1]!.y)}M${num(neck[6]!.x)} ${num(neck[6]!.y)}L${num(neck[5]!.x)} ${num(neck[5]!.y)}`;
   body.push(`<path d="${neckSides}" ${stroke(ink, 1)}/>`);
   body.push('</g>');
 
