@@ -1,4 +1,4 @@
-import { flatAtSize, inkedAtSize } from './drawingAtSize';
+import { flatAtSize } from './drawingAtSize';
 import {
   applyLighting,
   blurRgb,
@@ -85,30 +85,28 @@ export function cartoon2D(photo: RgbImage): RgbImage {
 export type PersonChances = (width: number, height: number) => Float32Array;
 
 /**
- * "3D" cartoon of the whole photo at its own size: the flat drawing's regions with softened
- * borders, lit as gentle relief from the upper left (shading, glossy highlights, darker hollows),
- * faint lines only. Given the person's chances, only the person is modelled in relief. The
- * service draws the face over it.
+ * "3D" cartoon of the whole photo at its own size: the flat drawing's crisp regions (a palette of
+ * its own) with lighter lines, lit as gentle relief from the upper left (shading, glossy
+ * highlights, darker hollows). Given the person's chances, only the person is modelled in relief.
+ * The service draws the face over it.
  */
 export function cartoon3D(photo: RgbImage, person?: PersonChances): RgbImage {
   const { small } = forDrawing(photo);
   const scale = filterScale(small);
   const smooth = smoothed(small, scale, 2);
-  const palette: PaletteChoice = { colours: 14, lightnessWeight: 0.6, saturation: 1.15, contrast: 1 };
-  const { labels, vividPalette } = regions(smooth, scale, palette);
-  const fields = blurRgb(paintLabels(labels, vividPalette, small.width, small.height), Math.round(scale));
-  // The light is smooth throughout: it is worked out at half the drawing's size.
+  const choice: PaletteChoice = { colours: 14, lightnessWeight: 0.6, saturation: 1.15, contrast: 1 };
+  const { labels, palette, cellLabels, labelCell, vividPalette } = regions(smooth, scale, choice);
+  const vote = blurRgb(paintLabels(labels, palette, small.width, small.height), Math.round(1 + scale));
+  const ink = { strength: inkLines(smooth, scale, 4, 4), opacity: 0.6 };
+  const flat = flatAtSize(vote, cellLabels, labelCell, vividPalette, ink, photo.width, photo.height);
+  // The light is smooth throughout: it is worked out at half the drawing's size, then enlarged.
   const lightWidth = Math.max(1, Math.round(small.width / 2));
   const lightHeight = Math.max(1, Math.round(small.height / 2));
-  const cell = small.width / lightWidth;
   const light = lighting(
     resizeImage(smooth, lightWidth, lightHeight),
     scale,
     person?.(lightWidth, lightHeight),
-    cell,
+    small.width / lightWidth,
   );
-  const ink = { strength: inkLines(smooth, scale, 4, 4), opacity: 0.75 };
-  // Light and colour fields are both soft, so the lit drawing is made small and then enlarged.
-  const lit = applyLighting(fields, resample(light, lightWidth, lightHeight, 3, small.width, small.height));
-  return inkedAtSize(lit, ink, photo.width, photo.height);
+  return applyLighting(flat, resample(light, lightWidth, lightHeight, 3, photo.width, photo.height));
 }

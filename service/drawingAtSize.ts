@@ -131,25 +131,3 @@ export function flatAtSize(
   }
   return out;
 }
-
-/** A soft drawing (colour fields, light) at the picture's own size, with its ink over it. */
-export function inkedAtSize(drawing: RgbImage, ink: SmallInk, width: number, height: number): RgbImage {
-  const [inkRed, inkGreen, inkBlue] = INK;
-  const out = createRgbImage(width, height);
-  const target = out.data;
-  const source = drawing.data;
-  const strength = ink.strength;
-  const enlarged = steepens(drawing, width);
-  const at = new Enlargement(drawing.width, drawing.height, width, height);
-  for (let y = 0, o = 0; y < height; y++) {
-    for (let x = 0; x < width; x++, o += 3) {
-      at.moveTo(x, y);
-      const s = at.value(strength, 1, 0);
-      const a = (enlarged ? steepened(s) : s) * ink.opacity;
-      target[o] = at.colour(source, 0) * (1 - a) + inkRed * a;
-      target[o + 1] = at.colour(source, 1) * (1 - a) + inkGreen * a;
-      target[o + 2] = at.colour(source, 2) * (1 - a) + inkBlue * a;
-    }
-  }
-  return out;
-}
