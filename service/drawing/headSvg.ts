@@ -267,7 +267,7 @@ export function headMarkup(face: FaceDrawing, options: HeadOptions, id: string):
         `<ellipse cx="${num(cheek.x)}" cy="${num(cheek.y + 0.03 * height)}" rx="${num(0.13 * width)}" ry="${num(0.08 * width)}" fill="url(#${id}blush)"/>`,
       );
     body.push(
-      `<ellipse cx="${num(light.x + 0.05 * width)}" cy="${num(light.y - 0.45 * height)}" rx="${num(0.22 * width)}" ry="${num(0.14 * height)}" fill="#fff" opacity="0.22" ${soft(0.06)}/>`,
+      `<ellipse cx="${num(light.x + 0.05 * width)}" cy="${num(light.y - 0.45 * height)}" rx="${num(0.22 * width)}" ry="${num(0.14 * height)}" fill="${hex(shifted(skin, 22, 0.9))}" opacity="0.45" ${soft(0.06)}/>`,
     );
   }
   if (face.beard) {
@@ -475,7 +475,7 @@ function nose(
     out.push(
       `<ellipse cx="${num(lm[33]!.x)}" cy="${num(lm[33]!.y + 0.02 * width)}" rx="${num(0.09 * width)}" ry="${num(0.03 * width)}" fill="${hex(shifted(face.colours.skin, -16))}" opacity="0.55" ${soft(0.02)}/>`,
       `<path d="M${num(lm[28]!.x + 0.03 * width)} ${num(lm[28]!.y)}Q${num(lm[30]!.x + 0.06 * width)} ${num(lm[30]!.y - 0.05 * width)} ${num(wingRight.x)} ${num(wingRight.y)}" fill="none" stroke="${hex(shifted(face.colours.skin, -18))}" stroke-width="${num(0.03 * width)}" opacity="0.5" ${soft(0.012)}/>`,
-      `<circle cx="${num(tip.x - 0.01 * width)}" cy="${num(tip.y - 0.01 * width)}" r="${num(0.03 * width)}" fill="#fff" opacity="0.4" ${soft(0.012)}/>`,
+      `<circle cx="${num(tip.x - 0.01 * width)}" cy="${num(tip.y - 0.01 * width)}" r="${num(0.03 * width)}" fill="${hex(shifted(face.colours.skin, 28, 0.85))}" opacity="0.6" ${soft(0.012)}/>`,
     );
   } else {
     out.push(
