@@ -1,8 +1,9 @@
 /**
- * The portraits of the artwork contact sheet: the two test photos and four made from them, so the
- * sheet also shows glasses, a tilted head on a plain bright ground, darker skin, another background
- * and a small photo. Every one is made here from the fixtures (with sharp, the face finder and the
- * person segmentation), the same on every run, and its caption says how.
+ * The portraits of the artwork contact sheet and of the drawn heads' tests: the two test photos and
+ * five made from them, so the sheet also shows glasses, a tilted head on a plain bright ground,
+ * darker skin, a pure green background, another background and a small photo. Every one is made
+ * here from the fixtures (with sharp, the face finder and the person segmentation), the same on
+ * every run, and its caption says how.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
