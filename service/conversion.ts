@@ -12,7 +12,8 @@ import type { RgbImage } from './RgbImage';
 /**
  * Height of the head picture for bodies, near the head room the bodies give (344 to 469 pixels).
  * The app shrinks a taller head to the body's room but not its vertical correction; at this
- * height that leaves the chin at most a few pixels (V × 56 / 400) too low on the smallest room.
+ * height that leaves the chin at most V × 56 / 400 pixels too low on the smallest room: about 11
+ * with the drawn neck, which still covers the body's own neck there.
  */
 export const HEAD_HEIGHT = 400;
 /** Side of the square avatar picture. */
@@ -20,7 +21,7 @@ export const AVATAR_SIZE = 512;
 /** Longest side the photo is worked on at; the app sends at most 1000. */
 export const WORK_SIDE = 1280;
 
-/** The pictures of one conversion, each made on its own from the photo and its landmarks. */
+/** The pictures of one conversion, each made on its own from the photo and the face found on it. */
 export const PICTURE_PARTS = ['cartoon2d', 'cartoon3d', 'head', 'avatar2d', 'avatar3d'] as const;
 export type PicturePart = (typeof PICTURE_PARTS)[number];
 
