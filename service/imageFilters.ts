@@ -82,14 +82,6 @@ function boxBlurInto(
   }
 }
 
-/** One pass of a box blur of radius r along rows, then along columns, edges clamped. */
-export function boxBlur(values: Float32Array, width: number, height: number, radius: number): Float32Array {
-  if (radius < 1) return values.slice();
-  const out = new Float32Array(values.length);
-  boxBlurInto(values, width, height, radius, 1, out);
-  return out;
-}
-
 /** Three box passes: close to a Gaussian of sigma ≈ radius. */
 export function softBlur(values: Float32Array, width: number, height: number, radius: number): Float32Array {
   const out = new Float32Array(values.length);
