@@ -42,10 +42,35 @@ describe('FaceFinder', () => {
     expect(Math.abs(nose!.y - expected.y)).toBeLessThan(0.04);
   });
 
-  it('finds a face tilted by 20°', async () => {
-    const tilted = await sharp(fixture('obama.jpg')).rotate(20, { background: '#777' }).png().toBuffer();
-    expect(await noseTip(tilted)).toBeDefined();
-  });
+  // On a lighter grey, the detector alone misses the face tilted by -20°: it is found on the photo turned.
+  it.each([
+    [20, '#777'],
+    [-20, '#888'],
+    [-35, '#777'],
+    [40, '#777'],
+  ])(
+    'finds a face tilted by %i° on %s, its landmarks in the photo’s own pixels',
+    async (degrees, background) => {
+      const tilted = await sharp(fixture('obama.jpg')).rotate(degrees, { background }).jpeg().toBuffer();
+      const photo = await decodePhoto(tilted, 4096 * 4096);
+      const landmarks = await FaceFinder.find(photo);
+      expect(landmarks).toBeDefined();
+      // The eye line leans with the photo, and the nose tip is where the fixture's went.
+      const [left, right] = [landmarks![36]!, landmarks![45]!];
+      const lean = (Math.atan2(right.y - left.y, right.x - left.x) * 180) / Math.PI;
+      expect(Math.abs(lean - degrees)).toBeLessThan(8);
+      const original = await sharp(fixture('obama.jpg')).metadata();
+      const angle = (degrees * Math.PI) / 180;
+      const nose = { x: (0.54 - 0.5) * original.width!, y: (0.24 - 0.5) * original.height! };
+      const expected = {
+        x: photo.width / 2 + nose.x * Math.cos(angle) - nose.y * Math.sin(angle),
+        y: photo.height / 2 + nose.x * Math.sin(angle) + nose.y * Math.cos(angle),
+      };
+      expect(Math.hypot(landmarks![30]!.x - expected.x, landmarks![30]!.y - expected.y)).toBeLessThan(
+        0.04 * photo.width,
+      );
+    },
+  );
 
   it('finds nothing on a photo without a face', async () => {
     expect(await noseTip(await faceless())).toBeUndefined();

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import * as faceapi from '@vladmandic/face-api/dist/face-api.node-wasm.js';
+import sharp from 'sharp';
 
 import type { Point } from './headGeometry';
 import type { RgbImage } from './RgbImage';
@@ -35,7 +36,7 @@ export class FaceFinder {
     const face = faceapi.tf.zeros([112, 112, 3], 'int32') as faceapi.tf.Tensor3D;
     try {
       for (let round = 0; round < 2; round++) {
-        await FaceFinder.find(blank);
+        await FaceFinder.findAsItIs(blank);
         await faceapi.nets.faceLandmark68Net.detectLandmarks(face);
       }
     } finally {
@@ -45,11 +46,33 @@ export class FaceFinder {
 
   /**
    * The 68 landmarks of the largest face in the photo, in its pixels; undefined when there is none.
+   * The detector misses faces that lean much more than 20°: where it finds none, it looks again on
+   * the photo turned a quarter of the way each side.
    * The detector looks at the photo scaled to 320 × 320: on portraits it finds the faces it finds at
    * 416 with landmarks within a few pixels, in about 60 % of the time, which is what a burst of
    * uploads waits for.
    */
   static async find(photo: RgbImage): Promise<Point[] | undefined> {
+    const upright = await FaceFinder.findAsItIs(photo);
+    if (upright) return upright;
+    for (const degrees of TURNS) {
+      const picture = await turned(photo, degrees);
+      const found = await FaceFinder.findAsItIs(picture);
+      if (!found) continue;
+      // Back from the turned picture's pixels, turned about its middle, to the photo's.
+      const angle = (-degrees * Math.PI) / 180;
+      const cos = Math.cos(angle);
+      const sin = Math.sin(angle);
+      return found.map((p) => {
+        const dx = p.x - picture.width / 2;
+        const dy = p.y - picture.height / 2;
+        return { x: photo.width / 2 + dx * cos - dy * sin, y: photo.height / 2 + dx * sin + dy * cos };
+      });
+    }
+    return undefined;
+  }
+
+  private static async findAsItIs(photo: RgbImage): Promise<Point[] | undefined> {
     await FaceFinder.load();
     const pixels = new Uint8Array(photo.data.buffer, photo.data.byteOffset, photo.data.byteLength);
     const input = faceapi.tf.tensor3d(pixels, [photo.height, photo.width, 3], 'int32');
@@ -67,4 +90,26 @@ export class FaceFinder {
       input.dispose();
     }
   }
+}
+
+/** The turns tried, in degrees, where the photo as it is shows no face. */
+const TURNS = [-25, 25];
+
+/** The photo turned clockwise by `degrees` about its middle, on a grey canvas that holds all of it. */
+async function turned(photo: RgbImage, degrees: number): Promise<RgbImage> {
+  const { data, info } = await sharp(
+    Buffer.from(photo.data.buffer, photo.data.byteOffset, photo.data.byteLength),
+    {
+      raw: { width: photo.width, height: photo.height, channels: 3 },
+    },
+  )
+    .rotate(degrees, { background: '#808080' })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return {
+    width: info.width,
+    height: info.height,
+    data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length),
+  };
 }

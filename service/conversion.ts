@@ -1,15 +1,19 @@
 import sharp from 'sharp';
 
 import { cartoon2D, cartoon3D } from './cartoonStyles';
+import { drawHead, drawOnPicture, type DrawnHead } from './drawing/drawHead';
+import { describeFace, type FaceDrawing } from './drawing/faceModel';
+import type { HeadOptions } from './drawing/headSvg';
 import { FaceFinder } from './FaceFinder';
-import { cutHead, personChances, segmentHead, type HeadCutout, type HeadSegmentation } from './headCutout';
+import { personChances, segmentHead, type HeadSegmentation } from './headCutout';
 import { headCorrections, type Point } from './headGeometry';
 import type { RgbImage } from './RgbImage';
 
 /**
  * Height of the head picture for bodies, near the head room the bodies give (344 to 469 pixels).
  * The app shrinks a taller head to the body's room but not its vertical correction; at this
- * height that leaves the chin at most a few pixels (V × 56 / 400) too low on the smallest room.
+ * height that leaves the chin at most V × 56 / 400 pixels too low on the smallest room: about 11
+ * with the drawn neck, which still covers the body's own neck there.
  */
 export const HEAD_HEIGHT = 400;
 /** Side of the square avatar picture. */
@@ -17,7 +21,7 @@ export const AVATAR_SIZE = 512;
 /** Longest side the photo is worked on at; the app sends at most 1000. */
 export const WORK_SIDE = 1280;
 
-/** The pictures of one conversion, each made on its own from the photo and its landmarks. */
+/** The pictures of one conversion, each made on its own from the photo and the face found on it. */
 export const PICTURE_PARTS = ['cartoon2d', 'cartoon3d', 'head', 'avatar2d', 'avatar3d'] as const;
 export type PicturePart = (typeof PICTURE_PARTS)[number];
 
@@ -68,13 +72,16 @@ export interface FoundFace {
   landmarks: Point[];
   /** The person around the head, segmented once for the head pictures and the 3D cartoon's relief. */
   head: HeadSegmentation;
+  /** The face's shapes and colours, which every picture draws its head from. */
+  drawing: FaceDrawing;
 }
 
-/** The face's landmarks and the head's segmentation, or undefined where no face shows. */
+/** The face's landmarks, the head's segmentation and its drawing, or undefined where no face shows. */
 export async function findFace(photo: RgbImage): Promise<FoundFace | undefined> {
   const landmarks = await FaceFinder.find(photo);
   if (!landmarks) return undefined;
-  return { landmarks, head: await segmentHead(photo, landmarks) };
+  const head = await segmentHead(photo, landmarks);
+  return { landmarks, head, drawing: describeFace(photo, landmarks, head) };
 }
 
 /** Flat colours and ink stay crisp in PNG; the shaded picture's gradients are smaller as JPEG. */
@@ -85,7 +92,7 @@ function encodeRgb(image: RgbImage, format: 'png' | 'jpeg'): Promise<Buffer> {
   return (format === 'png' ? encoder.png({ compressionLevel: 6 }) : encoder.jpeg({ quality: 90 })).toBuffer();
 }
 
-function encodeHead(head: HeadCutout): Promise<Buffer> {
+function encodeHead(head: DrawnHead): Promise<Buffer> {
   return sharp(head.rgba, { raw: { width: head.width, height: head.height, channels: 4 } })
     .png()
     .toBuffer();
@@ -94,7 +101,7 @@ function encodeHead(head: HeadCutout): Promise<Buffer> {
 const AVATAR_HEAD_HEIGHT = Math.round(AVATAR_SIZE * 0.94);
 
 /** The avatar: the head centred on a transparent square, reduced first where it is too wide. */
-async function encodeAvatar(head: HeadCutout): Promise<Buffer> {
+async function encodeAvatar(head: DrawnHead): Promise<Buffer> {
   let { rgba, width, height } = head;
   if (width > AVATAR_HEAD_HEIGHT || height > AVATAR_HEAD_HEIGHT) {
     const sized = await sharp(rgba, { raw: { width, height, channels: 4 } })
@@ -114,35 +121,36 @@ async function encodeAvatar(head: HeadCutout): Promise<Buffer> {
     .toBuffer();
 }
 
-/** Makes one picture of a conversion. The parts share nothing, so they may run side by side. */
+/**
+ * How each picture draws the head: the head for the bodies has a neck long enough to cover the
+ * body's own, in the head's skin; the avatars and the full cartoons a short one that fades out.
+ */
+const HEAD_LOOK: HeadOptions = { look: 'flat', neck: 0.45, fadeNeck: false };
+const AVATAR_2D: HeadOptions = { look: 'flat', neck: 0.3, fadeNeck: true };
+const AVATAR_3D: HeadOptions = { look: 'lit', neck: 0.3, fadeNeck: true };
+
+/** Makes one picture of a conversion. The parts share nothing but the face, so they may run side by side. */
 export async function renderPart(photo: RgbImage, face: FoundFace, part: PicturePart): Promise<PartPicture> {
-  const { landmarks, head: segmentation } = face;
+  const { head: segmentation, drawing } = face;
   switch (part) {
     case 'cartoon2d':
-      return { bytes: await encodeRgb(cartoon2D(photo), 'png') };
+      return { bytes: await encodeRgb(await drawOnPicture(cartoon2D(photo), drawing, AVATAR_2D), 'png') };
     case 'cartoon3d': {
       // The head's segmentation stands for the person's: the relief is faint off the person anyway.
       const person = (width: number, height: number) =>
         personChances(segmentation, photo.width, photo.height, width, height);
-      return { bytes: await encodeRgb(cartoon3D(photo, landmarks, photo, person), 'jpeg') };
+      const shaded = cartoon3D(photo, person);
+      return { bytes: await encodeRgb(await drawOnPicture(shaded, drawing, AVATAR_3D), 'jpeg') };
     }
     case 'head': {
-      const head = await cutHead(photo, landmarks, segmentation, HEAD_HEIGHT, cartoon2D, 0.9);
+      const head = await drawHead(drawing, HEAD_LOOK, HEAD_HEIGHT);
       const { v, u } = headCorrections(head.chin, head.width, head.height);
       return { bytes: await encodeHead(head), headV: v, headU: u };
     }
     case 'avatar2d':
-      return {
-        bytes: await encodeAvatar(
-          await cutHead(photo, landmarks, segmentation, AVATAR_HEAD_HEIGHT, cartoon2D, 0.9),
-        ),
-      };
+      return { bytes: await encodeAvatar(await drawHead(drawing, AVATAR_2D, AVATAR_HEAD_HEIGHT)) };
     case 'avatar3d':
-      return {
-        bytes: await encodeAvatar(
-          await cutHead(photo, landmarks, segmentation, AVATAR_HEAD_HEIGHT, cartoon3D, 0.4),
-        ),
-      };
+      return { bytes: await encodeAvatar(await drawHead(drawing, AVATAR_3D, AVATAR_HEAD_HEIGHT)) };
   }
 }
 

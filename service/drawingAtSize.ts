@@ -1,4 +1,3 @@
-import type { FlatSkin } from './drawnSkin';
 import { INK, UNLABELLED } from './imageFilters';
 import { bilinearTaps, type Taps } from './resampling';
 import { createRgbImage, type RgbImage } from './RgbImage';
@@ -42,8 +41,6 @@ class Enlargement {
   private wa1 = 0;
   private wb0 = 0;
   private wb1 = 0;
-  /** The layer pixel nearest the current one. */
-  nearest = 0;
 
   constructor(
     private readonly width: number,
@@ -70,7 +67,6 @@ class Enlargement {
     this.wa1 = fx * (1 - fy);
     this.wb0 = (1 - fx) * fy;
     this.wb1 = fx * fy;
-    this.nearest = (fy < 0.5 ? row0 : row1) + (fx < 0.5 ? left : right);
   }
 
   /** Channel `channel` of an RGB layer at the current pixel. */
@@ -98,8 +94,7 @@ class Enlargement {
  * Flat regions at the picture's own size: every pixel takes the palette colour (`colours`, looked
  * up by its colour cell in `cellLabels`, or by `labelCell` where not known yet) of the colour of `vote` under it, a blurred painting of the regions at the
  * drawing's size. That works as a majority vote: region borders come out as crisp smooth curves
- * and specks melt away. Inside the `skin` zone (on the drawing's grid) the regions take the
- * skin's colours. The drawing's ink lies over them.
+ * and specks melt away. The drawing's ink lies over them.
  */
 export function flatAtSize(
   vote: RgbImage,
@@ -109,15 +104,12 @@ export function flatAtSize(
   ink: SmallInk,
   width: number,
   height: number,
-  skin?: FlatSkin,
 ): RgbImage {
   const [inkRed, inkGreen, inkBlue] = INK;
   const unlabelled = UNLABELLED;
   const out = createRgbImage(width, height);
   const target = out.data;
   const source = vote.data;
-  const zone = skin?.zone;
-  const skinColours = skin?.colours ?? colours;
   const strength = ink.strength;
   const enlarged = steepens(vote, width);
   const at = new Enlargement(vote.width, vote.height, width, height);
@@ -127,37 +119,14 @@ export function flatAtSize(
       const r = at.colour(source, 0);
       const g = at.colour(source, 1);
       const b = at.colour(source, 2);
-      const paint = zone && zone[at.nearest] ? skinColours : colours;
       const cell = (((r + 0.5) >> 3) << 10) | (((g + 0.5) >> 3) << 5) | ((b + 0.5) >> 3);
       const known = cellLabels[cell]!;
       const c = (known === unlabelled ? labelCell(cell) : known) * 3;
       const s = at.value(strength, 1, 0);
       const a = (enlarged ? steepened(s) : s) * ink.opacity;
-      target[o] = paint[c]! * (1 - a) + inkRed * a;
-      target[o + 1] = paint[c + 1]! * (1 - a) + inkGreen * a;
-      target[o + 2] = paint[c + 2]! * (1 - a) + inkBlue * a;
-    }
-  }
-  return out;
-}
-
-/** A soft drawing (colour fields, light) at the picture's own size, with its ink over it. */
-export function inkedAtSize(drawing: RgbImage, ink: SmallInk, width: number, height: number): RgbImage {
-  const [inkRed, inkGreen, inkBlue] = INK;
-  const out = createRgbImage(width, height);
-  const target = out.data;
-  const source = drawing.data;
-  const strength = ink.strength;
-  const enlarged = steepens(drawing, width);
-  const at = new Enlargement(drawing.width, drawing.height, width, height);
-  for (let y = 0, o = 0; y < height; y++) {
-    for (let x = 0; x < width; x++, o += 3) {
-      at.moveTo(x, y);
-      const s = at.value(strength, 1, 0);
-      const a = (enlarged ? steepened(s) : s) * ink.opacity;
-      target[o] = at.colour(source, 0) * (1 - a) + inkRed * a;
-      target[o + 1] = at.colour(source, 1) * (1 - a) + inkGreen * a;
-      target[o + 2] = at.colour(source, 2) * (1 - a) + inkBlue * a;
+      target[o] = colours[c]! * (1 - a) + inkRed * a;
+      target[o + 1] = colours[c + 1]! * (1 - a) + inkGreen * a;
+      target[o + 2] = colours[c + 2]! * (1 - a) + inkBlue * a;
     }
   }
   return out;

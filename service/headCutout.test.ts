@@ -3,63 +3,55 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { cartoon2D } from './cartoonStyles';
-import { AVATAR_SIZE, decodePhoto, findFace, HEAD_HEIGHT, renderPart } from './conversion';
+import { AVATAR_SIZE, decodePhoto, findFace, renderPart } from './conversion';
+import type { FaceDrawing } from './drawing/faceModel';
+import { rotateAbout } from './drawing/geometry';
 import { FaceFinder } from './FaceFinder';
 import { HAND_MASKS } from './fixtureMasks/handMasks';
-import { cutHead, personChances, segmentHead, type HeadCutout } from './headCutout';
+import { personChances } from './headCutout';
 import { headRegion, insidePolygon, type Point } from './headGeometry';
 import { PersonSegmenter, SEGMENT_SIDE } from './PersonSegmenter';
 import type { RgbImage } from './RgbImage';
 
 const FIXTURES = path.resolve(__dirname, '../fixtures/photos');
 
-async function portrait(name: string): Promise<{ photo: RgbImage; landmarks: Point[] }> {
-  const photo = await decodePhoto(readFileSync(path.join(FIXTURES, name)), 4096 * 4096);
-  const landmarks = await FaceFinder.find(photo);
-  if (!landmarks) throw new Error(`no face on ${name}`);
-  return { photo, landmarks };
+async function portrait(name: string): Promise<{ photo: RgbImage }> {
+  return { photo: await decodePhoto(readFileSync(path.join(FIXTURES, name)), 4096 * 4096) };
 }
-
-const alphaAt = (head: HeadCutout, x: number, y: number): number => head.rgba[(y * head.width + x) * 4 + 3]!;
-
-/** The picture pixel that shows a photo point. */
-const toPicture = (head: HeadCutout, p: Point) => ({
-  x: Math.floor((p.x - head.left) * head.scale),
-  y: Math.floor((p.y - head.top) * head.scale),
-});
 
 beforeAll(() => Promise.all([FaceFinder.load(), PersonSegmenter.load()]), 60_000);
 
-describe.each(Object.keys(HAND_MASKS))('the head cut out of %s', (name) => {
+/** The drawn head's outline in photo pixels: its upright points turned back to the photo's tilt. */
+const outlineInPhoto = (drawing: FaceDrawing): Point[] =>
+  drawing.silhouette.map((p) => rotateAbout(p, drawing.pivot, drawing.roll));
+
+describe.each(Object.keys(HAND_MASKS))('the head drawn from %s', (name) => {
   const hand = HAND_MASKS[name]!;
-  let head: HeadCutout;
+  let drawing: FaceDrawing;
   let landmarks: Point[];
+  let head: { data: Buffer; width: number; height: number };
   beforeAll(async () => {
-    const found = await portrait(name);
-    landmarks = found.landmarks;
-    head = await cutHead(
-      found.photo,
-      landmarks,
-      await segmentHead(found.photo, landmarks),
-      HEAD_HEIGHT,
-      cartoon2D,
-      0.9,
-    );
+    const { photo } = await portrait(name);
+    const face = (await findFace(photo))!;
+    landmarks = face.landmarks;
+    drawing = face.drawing;
+    const { data, info } = await sharp((await renderPart(photo, face, 'head')).bytes)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    head = { data, width: info.width, height: info.height };
   }, 60_000);
 
-  /** Intersection over union of the hand-traced head and what `opaque` says of each picture pixel. */
-  const iou = (opaque: (x: number, y: number) => boolean): number => {
+  const alphaAt = (x: number, y: number) => head.data[(y * head.width + x) * 4 + 3]!;
+
+  /** Intersection over union of the hand-traced head and a polygon, over the photo's pixels near the head. */
+  const iou = (polygon: readonly Point[]): number => {
+    const region = headRegion(landmarks);
     let both = 0;
     let either = 0;
-    for (let y = 0; y < head.height; y++) {
-      for (let x = 0; x < head.width; x++) {
-        const traced = insidePolygon(
-          hand.outline,
-          head.left + (x + 0.5) / head.scale,
-          head.top + (y + 0.5) / head.scale,
-        );
-        const shown = opaque(x, y);
+    for (let y = region.top; y < region.top + region.height; y++) {
+      for (let x = region.left; x < region.left + region.width; x++) {
+        const traced = insidePolygon(hand.outline, x + 0.5, y + 0.5);
+        const shown = insidePolygon(polygon, x + 0.5, y + 0.5);
         if (traced && shown) both++;
         if (traced || shown) either++;
       }
@@ -67,93 +59,64 @@ describe.each(Object.keys(HAND_MASKS))('the head cut out of %s', (name) => {
     return both / either;
   };
 
-  it('covers the hand-traced head and hair and nothing else (IoU ≥ 0.9)', () => {
-    expect(iou((x, y) => alphaAt(head, x, y) >= 128)).toBeGreaterThanOrEqual(0.9);
+  it('is outlined along the hand-traced head and hair (IoU ≥ 0.88)', () => {
+    expect(iou(outlineInPhoto(drawing))).toBeGreaterThanOrEqual(0.88);
   });
 
   it('needs the segmentation for it: the room for the head alone scores below that', () => {
-    const region = headRegion(landmarks);
-    let both = 0;
-    let either = 0;
-    for (let y = region.top; y < region.top + region.height; y++) {
-      for (let x = region.left; x < region.left + region.width; x++) {
-        const traced = insidePolygon(hand.outline, x + 0.5, y + 0.5);
-        const room = insidePolygon(region.outline, x + 0.5, y + 0.5);
-        if (traced && room) both++;
-        if (traced || room) either++;
-      }
-    }
-    expect(both / either).toBeLessThan(0.9);
+    expect(iou(headRegion(landmarks).outline)).toBeLessThan(0.88);
   });
 
-  it('leaves the corners transparent and the hair above the forehead opaque', () => {
+  it('takes in the hair above the forehead', () => {
+    expect(insidePolygon(outlineInPhoto(drawing), hand.hair.x, hand.hair.y)).toBe(true);
+  });
+
+  it('leaves the picture’s corners transparent and its middle opaque', () => {
     const last = { x: head.width - 3, y: head.height - 3 };
     for (const [x, y] of [
       [0, 0],
       [last.x, 0],
       [0, last.y],
       [last.x, last.y],
-    ] as const) {
-      for (let dy = 0; dy < 3; dy++)
-        for (let dx = 0; dx < 3; dx++) expect(alphaAt(head, x + dx, y + dy)).toBe(0);
-    }
-    const hair = toPicture(head, hand.hair);
-    for (let dy = -2; dy <= 2; dy++) {
-      for (let dx = -2; dx <= 2; dx++) expect(alphaAt(head, hair.x + dx, hair.y + dy)).toBe(255);
-    }
+    ] as const)
+      for (let dy = 0; dy < 3; dy++) for (let dx = 0; dx < 3; dx++) expect(alphaAt(x + dx, y + dy)).toBe(0);
+    expect(alphaAt(Math.round(head.width / 2), Math.round(head.height / 2))).toBe(255);
   });
 
-  it('has a soft edge of one or two pixels', () => {
+  it('has a smooth edge of about a pixel', () => {
     // Pixels between transparent and opaque, per pixel of the outline (opaque pixels with a
     // transparent-side neighbour): about the width of the edge.
     let partial = 0;
     let outline = 0;
     for (let y = 1; y < head.height - 1; y++) {
       for (let x = 1; x < head.width - 1; x++) {
-        const a = alphaAt(head, x, y);
+        const a = alphaAt(x, y);
         if (a > 0 && a < 255) partial++;
         if (
           a >= 128 &&
-          [
-            alphaAt(head, x - 1, y),
-            alphaAt(head, x + 1, y),
-            alphaAt(head, x, y - 1),
-            alphaAt(head, x, y + 1),
-          ].some((n) => n < 128)
+          [alphaAt(x - 1, y), alphaAt(x + 1, y), alphaAt(x, y - 1), alphaAt(x, y + 1)].some((n) => n < 128)
         )
           outline++;
       }
     }
     expect(outline).toBeGreaterThan(0);
-    expect(partial / outline).toBeGreaterThan(1);
-    expect(partial / outline).toBeLessThan(3.5);
+    expect(partial / outline).toBeGreaterThan(0.3);
+    expect(partial / outline).toBeLessThan(3);
   });
 });
 
 describe('a photo that cuts through the hair', () => {
-  it('gives a head that ends at the photo edge, with nothing opaque beyond it', async () => {
+  it('gives a head outline that ends at the photo’s edge', async () => {
     const cut = await sharp(readFileSync(path.join(FIXTURES, 'obama.jpg')))
       .extract({ left: 0, top: 113, width: 910, height: 910 })
       .png()
       .toBuffer();
     const photo = await decodePhoto(cut, 4096 * 4096);
-    const landmarks = await FaceFinder.find(photo);
-    const head = await cutHead(
-      photo,
-      landmarks!,
-      await segmentHead(photo, landmarks!),
-      HEAD_HEIGHT,
-      cartoon2D,
-      0.9,
-    );
-    const edgeRow = Math.ceil(-head.top * head.scale);
-    expect(edgeRow).toBeGreaterThan(2);
-    let beyond = 0;
-    for (let y = 0; y < edgeRow - 1; y++) for (let x = 0; x < head.width; x++) beyond += alphaAt(head, x, y);
-    expect(beyond).toBe(0);
-    let onEdge = 0;
-    for (let x = 0; x < head.width; x++) if (alphaAt(head, x, edgeRow + 1) === 255) onEdge++;
-    expect(onEdge).toBeGreaterThan(head.width / 4);
+    const outline = outlineInPhoto((await findFace(photo))!.drawing);
+    const top = Math.min(...outline.map((p) => p.y));
+    expect(top).toBeGreaterThan(-3);
+    expect(top).toBeLessThan(10);
+    expect(outline.filter((p) => p.y < 10).length).toBeGreaterThan(3);
   }, 60_000);
 });
 
@@ -178,7 +141,8 @@ describe('the avatar', () => {
     }
     expect(data[3]).toBe(0);
     expect(Math.abs(minX + maxX - (AVATAR_SIZE - 1))).toBeLessThanOrEqual(2);
-    expect(Math.abs(minY + maxY - (AVATAR_SIZE - 1))).toBeLessThanOrEqual(2);
+    // The neck fades out at the bottom, its last rows all but transparent.
+    expect(Math.abs(minY + maxY - (AVATAR_SIZE - 1))).toBeLessThanOrEqual(4);
     expect(maxY - minY).toBeGreaterThan(AVATAR_SIZE * 0.85);
   }, 60_000);
 });

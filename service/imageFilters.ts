@@ -82,14 +82,6 @@ function boxBlurInto(
   }
 }
 
-/** One pass of a box blur of radius r along rows, then along columns, edges clamped. */
-export function boxBlur(values: Float32Array, width: number, height: number, radius: number): Float32Array {
-  if (radius < 1) return values.slice();
-  const out = new Float32Array(values.length);
-  boxBlurInto(values, width, height, radius, 1, out);
-  return out;
-}
-
 /** Three box passes: close to a Gaussian of sigma ≈ radius. */
 export function softBlur(values: Float32Array, width: number, height: number, radius: number): Float32Array {
   const out = new Float32Array(values.length);
@@ -225,76 +217,18 @@ export function inkLines(image: RgbImage, scale: number, threshold = 3, softness
 /** The dark ink of outlines, red, green and blue. */
 export const INK = [28, 22, 30] as const;
 
-/** An upright ellipse in pixels: the outline of a rounded form such as the head. */
-export interface Dome {
-  cx: number;
-  cy: number;
-  rx: number;
-  ry: number;
-}
-
-/** How far inside the dome a point lies: 1 over most of it, fading to 0 at its rim, so the rim shows no step. */
-export function domeInside(dome: Dome, x: number, y: number): number {
-  const ex = (x - dome.cx) / dome.rx;
-  const ey = (y - dome.cy) / dome.ry;
-  const d2 = ex * ex + ey * ey;
-  return d2 >= 1 ? 0 : Math.min(1, (1 - d2) / 0.36);
-}
-
-/**
- * The picture with its colours inside the dome blended towards a broad blur of them (`radius`
- * pixels): skin becomes one smooth gradient instead of patches of light and dark.
- */
-export function smoothInside(image: RgbImage, dome: Dome, radius: number): RgbImage {
-  const { width, height } = image;
-  const out = createRgbImage(width, height);
-  out.data.set(image.data);
-  // Only the dome's box changes: its blur needs the pixels up to a radius around it, no more.
-  const left = Math.max(0, Math.floor(dome.cx - dome.rx) - radius);
-  const top = Math.max(0, Math.floor(dome.cy - dome.ry) - radius);
-  const right = Math.min(width, Math.ceil(dome.cx + dome.rx) + radius + 1);
-  const bottom = Math.min(height, Math.ceil(dome.cy + dome.ry) + radius + 1);
-  if (right <= left || bottom <= top) return out;
-  const boxWidth = right - left;
-  const box = createRgbImage(boxWidth, bottom - top);
-  for (let y = top; y < bottom; y++)
-    box.data.set(
-      image.data.subarray((y * width + left) * 3, (y * width + right) * 3),
-      (y - top) * boxWidth * 3,
-    );
-  const broad = blurRgb(box, radius).data;
-  for (let y = top; y < bottom; y++) {
-    for (let x = left; x < right; x++) {
-      const t = domeInside(dome, x, y);
-      if (t === 0) continue;
-      const p = (y * width + x) * 3;
-      const q = ((y - top) * boxWidth + x - left) * 3;
-      out.data[p] = image.data[p]! + (broad[q]! - image.data[p]!) * t;
-      out.data[p + 1] = image.data[p + 1]! + (broad[q + 1]! - image.data[p + 1]!) * t;
-      out.data[p + 2] = image.data[p + 2]! + (broad[q + 2]! - image.data[p + 2]!) * t;
-    }
-  }
-  return out;
-}
-
 /**
  * Soft "3D" lighting, three values per pixel: the shade the colour is multiplied by, the white
  * highlight added to it and the strength of a cool rim light. Surface normals come from the
- * heavily smoothed luminance taken as a height field (gentle relief: cheeks, nose, folds of cloth)
- * and, inside `dome`, from an ellipsoid over it, so the head reads as one rounded form. They are lit
+ * heavily smoothed luminance taken as a height field (gentle relief: cheeks, nose, folds of cloth).
+ * They are lit
  * by a key light from the upper left (wrapped Lambert plus a broad Blinn highlight), with the rim
  * on the far side and a little darkening in hollows. Given the `person`'s chance per pixel, the
  * background keeps only a fifth of the relief, so it stays a calm backdrop behind a modelled figure.
  * Everything in it is smooth, so it is worked out on a reduced copy of the drawing, each of its
- * pixels `cell` drawing pixels wide (the dome in its pixels), and enlarged.
+ * pixels `cell` drawing pixels wide, and enlarged.
  */
-export function lighting(
-  image: RgbImage,
-  scale: number,
-  dome?: Dome,
-  person?: Float32Array,
-  cell = 1,
-): Float32Array {
+export function lighting(image: RgbImage, scale: number, person?: Float32Array, cell = 1): Float32Array {
   const { width: w, height: h } = image;
   const lum = luminance(image);
   const height = softBlur(lum, w, h, Math.max(2, Math.round((scale * 12) / cell)));
@@ -309,28 +243,18 @@ export function lighting(
     const down = Math.min(h - 1, y + 1) * w;
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
-      const inside = dome ? domeInside(dome, x, y) : 0;
-      // On the face the photo's light and dark (eyes, brows, shadows) would read as bumps and
-      // scatter highlights over it: there the dome alone gives the form.
-      const depth = (person ? relief * (0.2 + 0.8 * person[i]!) : relief) * (1 - inside);
+      const depth = person ? relief * (0.2 + 0.8 * person[i]!) : relief;
       let nx = -(height[y * w + Math.min(w - 1, x + 1)]! - height[y * w + Math.max(0, x - 1)]!) * depth;
       let ny = -(height[down + x]! - height[up + x]!) * depth;
-      if (inside > 0) {
-        const ex = (x - dome!.cx) / dome!.rx;
-        const ey = (y - dome!.cy) / dome!.ry;
-        const ez = Math.sqrt(Math.max(0.2, 1 - ex * ex - ey * ey));
-        nx += (ex / ez) * 0.8 * inside;
-        ny += (ey / ez) * 0.8 * inside;
-      }
       const inverse = 1 / Math.sqrt(nx * nx + ny * ny + 1);
       nx *= inverse;
       ny *= inverse;
       const nz = inverse;
       const lambert = nx * lx + ny * ly + nz * lz;
       const diffuse = Math.max(0, (lambert + 0.35) / 1.35);
-      const hollow = ((1 - 0.8 * inside) * Math.max(0, broad[i]! - lum[i]!)) / 255;
+      const hollow = Math.max(0, broad[i]! - lum[i]!) / 255;
       out[i * 3] = (0.42 + 0.78 * diffuse) * (1 - 0.45 * hollow);
-      out[i * 3 + 1] = (30 + 30 * inside) * power16(Math.max(0, nx * hx + ny * hy + nz * hz));
+      out[i * 3 + 1] = 30 * power16(Math.max(0, nx * hx + ny * hy + nz * hz));
       out[i * 3 + 2] = (1 - nz) ** 2 * Math.max(0, 0.3 - lambert);
     }
   }
@@ -489,10 +413,13 @@ export function labPalette(
     tally[at * 4 + 3] = tally[at * 4 + 3]! + 1;
   }
   const w = lightnessWeight * lightnessWeight;
+  // Clusters that ended with no pixels, once the rounds are over: their palette colour is unknown.
+  const empty = new Uint8Array(k);
   const nearest = (cell: number): number => {
     let best = 0;
     let bestDistance = Infinity;
     for (let c = 0; c < k; c++) {
+      if (empty[c]) continue;
       const dl = lab[cell * 3]! - centres[c * 3]!;
       const da = lab[cell * 3 + 1]! - centres[c * 3 + 1]!;
       const db = lab[cell * 3 + 2]! - centres[c * 3 + 2]!;
@@ -527,6 +454,9 @@ export function labPalette(
   }
   const palette = new Uint8ClampedArray(k * 3);
   for (let c = 0; c < k; c++) {
+    // A cluster left empty (a centre that started on the same colour as another) takes no pixels:
+    // its palette colour would be black.
+    empty[c] = sums[c * 7 + 6]! > 0 ? 0 : 1;
     const n = Math.max(1, sums[c * 7 + 6]!);
     palette.set([sums[c * 7 + 3]! / n, sums[c * 7 + 4]! / n, sums[c * 7 + 5]! / n], c * 3);
   }

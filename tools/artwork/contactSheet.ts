@@ -1,8 +1,9 @@
 /**
- * Draws the local service's pictures for six portraits side by side into
+ * Draws the local service's pictures for seven portraits side by side into
  * docs/artwork/contact-sheet.png: `npm run service:sheet`. A row per portrait: the photo, the 2D
- * and 3D cartoons, the head on a body drawing (placed as the app places it, on the body whose skin
- * is the head's), the head alone and the two avatars, the transparent ones over a chequered ground.
+ * and 3D cartoons, the head on a body drawing (placed as the app places it, on the body whose neck
+ * is nearest the head's skin), the head alone and the two avatars, the transparent ones over a
+ * chequered ground.
  */
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
