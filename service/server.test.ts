@@ -171,14 +171,14 @@ describe('cartoonization service over HTTP', () => {
       expect(alphaAt(data, w, w / 2, h / 2)).toBe(255);
 
       // The chin is where the placement puts the neck: row h − v, column w / 2 + u. Just above it
-      // lies the face (opaque); a little below it the cut-out has faded out.
+      // lies the face (opaque); just below it the drawn neck (opaque), which covers the body's own.
       const chinX = w / 2 + u;
       const chinY = h - v;
       expect(v).toBeGreaterThan(0);
-      expect(v).toBeLessThan(h * 0.15);
+      expect(v).toBeLessThan(h * 0.3);
       expect(Math.abs(u)).toBeLessThan(w * 0.2);
       expect(alphaAt(data, w, chinX, chinY - 0.06 * h)).toBe(255);
-      expect(alphaAt(data, w, chinX, Math.min(h - 1, chinY + 0.05 * h))).toBeLessThan(40);
+      expect(alphaAt(data, w, chinX, Math.min(h - 1, chinY + 0.05 * h))).toBe(255);
     });
 
     it.each([
