@@ -1,5 +1,5 @@
 import { readInlinePictures } from './inlinePictures.web';
-import type { PictureSource } from './pictureSource';
+import type { PictureSource } from './pictureSource.types';
 
 let inlinePictures: Readonly<Record<string, string>> | null = null;
 // One source object per picture, so that a redraw hands the image the same source.

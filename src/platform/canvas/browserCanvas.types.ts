@@ -1,3 +1,5 @@
+import type { Implements } from '../implements';
+
 /** Straight-alpha RGBA pixels, 4 bytes a pixel, rows without padding. */
 export interface StraightPixels {
   data: Uint8Array;
@@ -36,3 +38,14 @@ export interface BrowserPicture {
   readonly height: number;
   close(): void;
 }
+
+/** None on phones (browserCanvas.ts); the page's 2D canvas on the web (browserCanvas.web.ts). */
+export interface BrowserCanvasModule {
+  BrowserCanvas: BrowserCanvasService | null;
+}
+
+/** Every twin exports what the contract names. */
+type _Twins = [
+  Implements<BrowserCanvasModule, typeof import('./browserCanvas')>,
+  Implements<BrowserCanvasModule, typeof import('./browserCanvas.web')>,
+];

@@ -1,3 +1,4 @@
+import type { Implements } from '../implements';
 import type { PickedFile } from '../picker/pickedPhoto';
 
 /** A crop rectangle in whole pixels of the upright photo. */
@@ -16,3 +17,13 @@ export interface PixelRect {
 export interface PictureCropperService {
   crop(source: PickedFile, rect: PixelRect): Promise<PickedFile>;
 }
+
+export interface PictureCropperModule {
+  PictureCropper: PictureCropperService;
+}
+
+/** Every twin exports what the contract names. */
+type _Twins = [
+  Implements<PictureCropperModule, typeof import('./pictureCropper.native')>,
+  Implements<PictureCropperModule, typeof import('./pictureCropper.web')>,
+];

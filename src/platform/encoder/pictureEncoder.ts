@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 
 import { makePictureEncoder } from './pictureEncoderCore';
 
-export type { EncodedPicture, EncodeOptions, PictureFormat, PictureSize } from './pictureEncoderCore';
+export type { EncodedPicture, EncodeOptions, PictureFormat, PictureSize } from './pictureEncoder.types';
 
 /** Phones: the manipulator writes every saved picture into the cache directory; the bytes are taken, the file goes. */
 export const PictureEncoder = makePictureEncoder((image, savedUri) => {

@@ -1,14 +1,10 @@
 import { HEADER_BYTES, blobOf } from '../picker/pickedBlobs.web';
 import { readHeaderSize } from './pictureHeader';
 import { decodeScaled, type ScaledPicture } from './scaledDecode.web';
-import {
-  makePictureEncoder,
-  type EncodedPicture,
-  type EncodeOptions,
-  type PictureSize,
-} from './pictureEncoderCore';
+import type { EncodedPicture, EncodeOptions, PictureSize } from './pictureEncoder.types';
+import { makePictureEncoder } from './pictureEncoderCore';
 
-export type { EncodedPicture, EncodeOptions, PictureFormat, PictureSize } from './pictureEncoderCore';
+export type { EncodedPicture, EncodeOptions, PictureFormat, PictureSize } from './pictureEncoder.types';
 
 function revoke(uri: string | undefined): void {
   if (uri?.startsWith('blob:')) URL.revokeObjectURL(uri);

@@ -1,3 +1,4 @@
+import type { Implements } from '../implements';
 import type { PickedFile } from '../picker/pickedPhoto';
 
 /** One picture of the phone's gallery as the grid shows it. */
@@ -22,3 +23,13 @@ export interface GalleryLibraryService {
   /** The entry's full-size file (an iOS HEIC photo as a JPEG copy); rejects when it cannot be had. */
   loadFile(entry: GalleryEntry): Promise<PickedFile>;
 }
+
+export interface GalleryLibraryModule {
+  GalleryLibrary: GalleryLibraryService;
+}
+
+/** Every twin exports what the contract names. */
+type _Twins = [
+  Implements<GalleryLibraryModule, typeof import('./galleryLibrary.native')>,
+  Implements<GalleryLibraryModule, typeof import('./galleryLibrary.web')>,
+];

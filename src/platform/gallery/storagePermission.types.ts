@@ -1,3 +1,5 @@
+import type { Implements } from '../implements';
+
 /**
  * The permission to write pictures into the gallery. Metro and Jest load storagePermission.native.ts
  * on phones and storagePermission.web.ts on the web; this file gives TypeScript their shared shape.
@@ -6,3 +8,13 @@ export interface StoragePermissionService {
   /** Asks for the permission when it is not yet held; true when it is granted (also limited access). */
   request(): Promise<boolean>;
 }
+
+export interface StoragePermissionModule {
+  StoragePermission: StoragePermissionService;
+}
+
+/** Every twin exports what the contract names. */
+type _Twins = [
+  Implements<StoragePermissionModule, typeof import('./storagePermission.native')>,
+  Implements<StoragePermissionModule, typeof import('./storagePermission.web')>,
+];

@@ -1,3 +1,5 @@
+import type { Implements } from '../implements';
+
 /**
  * Saves a picture file into the phone's gallery. Metro and Jest load gallerySaver.native.ts on
  * phones and gallerySaver.web.ts on the web; this file gives TypeScript their shared shape.
@@ -13,3 +15,13 @@ export interface GallerySaverService {
    */
   saveFile(path: string, name: string): Promise<SaveResult | null>;
 }
+
+export interface GallerySaverModule {
+  GallerySaver: GallerySaverService;
+}
+
+/** Every twin exports what the contract names. */
+type _Twins = [
+  Implements<GallerySaverModule, typeof import('./gallerySaver.native')>,
+  Implements<GallerySaverModule, typeof import('./gallerySaver.web')>,
+];

@@ -1,13 +1,9 @@
 import { AppState } from 'react-native';
 
-import {
-  readDeviceLocales,
-  watchDeviceLocales,
-  type DeviceLocalesListener,
-  type DeviceLocalesSubscription,
-} from './localeReading';
+import { readDeviceLocales, watchDeviceLocales } from './localeReading';
+import type { DeviceLocalesListener, DeviceLocalesSubscription } from './deviceLocales.types';
 
-export type { DeviceLocale, DeviceLocalesListener, DeviceLocalesSubscription } from './localeReading';
+export type { DeviceLocale, DeviceLocalesListener, DeviceLocalesSubscription } from './deviceLocales.types';
 
 export const getDeviceLocales = readDeviceLocales;
 

@@ -1,11 +1,7 @@
-import {
-  readDeviceLocales,
-  watchDeviceLocales,
-  type DeviceLocalesListener,
-  type DeviceLocalesSubscription,
-} from './localeReading';
+import { readDeviceLocales, watchDeviceLocales } from './localeReading';
+import type { DeviceLocalesListener, DeviceLocalesSubscription } from './deviceLocales.types';
 
-export type { DeviceLocale, DeviceLocalesListener, DeviceLocalesSubscription } from './localeReading';
+export type { DeviceLocale, DeviceLocalesListener, DeviceLocalesSubscription } from './deviceLocales.types';
 
 export const getDeviceLocales = readDeviceLocales;
 

@@ -1,17 +1,6 @@
 import { getLocales } from 'expo-localization';
 
-/** One of the device's preferred locales, as the system reports it (codes not yet normalised). */
-export interface DeviceLocale {
-  readonly languageCode: string;
-  readonly scriptCode: string | null;
-  readonly regionCode: string | null;
-}
-
-export type DeviceLocalesListener = (locales: DeviceLocale[]) => void;
-
-export interface DeviceLocalesSubscription {
-  remove(): void;
-}
+import type { DeviceLocale, DeviceLocalesListener, DeviceLocalesSubscription } from './deviceLocales.types';
 
 /** The device's preferred locales, most preferred first; entries without a language are left out. */
 export function readDeviceLocales(): DeviceLocale[] {

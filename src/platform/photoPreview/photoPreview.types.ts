@@ -1,3 +1,4 @@
+import type { Implements } from '../implements';
 import type { AssetEntity } from '../picker/pickedPhoto';
 
 /**
@@ -9,3 +10,13 @@ import type { AssetEntity } from '../picker/pickedPhoto';
 export interface PhotoPreviewService {
   preview(entry: AssetEntity): Promise<string>;
 }
+
+export interface PhotoPreviewModule {
+  PhotoPreview: PhotoPreviewService;
+}
+
+/** Every twin exports what the contract names. */
+type _Twins = [
+  Implements<PhotoPreviewModule, typeof import('./photoPreview.native')>,
+  Implements<PhotoPreviewModule, typeof import('./photoPreview.web')>,
+];

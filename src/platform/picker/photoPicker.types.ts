@@ -1,3 +1,4 @@
+import type { Implements } from '../implements';
 import type { PickedPhoto } from './pickedPhoto';
 
 /**
@@ -13,3 +14,13 @@ export interface PhotoPickerService {
    */
   pick(openGalleryPage: (requestId: string) => void): Promise<PickedPhoto | null>;
 }
+
+export interface PhotoPickerModule {
+  PhotoPicker: PhotoPickerService;
+}
+
+/** Every twin exports what the contract names. */
+type _Twins = [
+  Implements<PhotoPickerModule, typeof import('./photoPicker.native')>,
+  Implements<PhotoPickerModule, typeof import('./photoPicker.web')>,
+];

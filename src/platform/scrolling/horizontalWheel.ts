@@ -1,5 +1,6 @@
-/** Stops watching. */
-export type Unwatch = () => void;
+import type { Unwatch } from './horizontalWheel.types';
+
+export type { Unwatch } from './horizontalWheel.types';
 
 /**
  * Turns horizontal wheel gestures (a trackpad's two-finger swipe) over the view `target` into page

@@ -1,6 +1,6 @@
-import type { Unwatch } from './horizontalWheel';
+import type { Unwatch } from './horizontalWheel.types';
 
-export type { Unwatch } from './horizontalWheel';
+export type { Unwatch } from './horizontalWheel.types';
 
 /** Horizontal wheel distance that makes one step. */
 const STEP_DISTANCE = 40;

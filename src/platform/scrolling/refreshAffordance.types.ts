@@ -1,3 +1,4 @@
+import type { Implements } from '../implements';
 import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 
@@ -19,3 +20,14 @@ export interface RefreshAffordance {
   /** Drawn at the head of the list. */
   header?: ReactElement;
 }
+
+/** refreshAffordance.tsx on phones, refreshAffordance.web.tsx in a browser. */
+export interface RefreshAffordanceModule {
+  refreshAffordance(props: RefreshAffordanceProps): RefreshAffordance;
+}
+
+/** Every twin exports what the contract names. */
+type _Twins = [
+  Implements<RefreshAffordanceModule, typeof import('./refreshAffordance')>,
+  Implements<RefreshAffordanceModule, typeof import('./refreshAffordance.web')>,
+];

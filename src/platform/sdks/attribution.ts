@@ -1,27 +1,8 @@
 import { PermissionStatus, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 
-/** What the attribution SDK reports about a tracked event; every field may be absent. */
-export interface AttributionEvent {
-  eventToken?: string;
-  message?: string;
-  timestamp?: string;
-  adid?: string;
-  callbackId?: string;
-  jsonResponse?: string;
-}
+import type { AttributionConfig } from './attribution.types';
 
-export interface AttributionFailure extends AttributionEvent {
-  willRetry: boolean;
-}
-
-export interface AttributionConfig {
-  appToken: string;
-  environment: 'production' | 'sandbox';
-  logLevel: 'verbose';
-  handleSkAdNetwork: boolean;
-  onEventSuccess: (event: AttributionEvent) => void;
-  onEventFailure: (event: AttributionFailure) => void;
-}
+export type { AttributionConfig, AttributionEvent, AttributionFailure } from './attribution.types';
 
 /**
  * Starts the attribution SDK. No SDK is bundled, so this does nothing: with a token configured

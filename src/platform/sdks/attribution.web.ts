@@ -1,6 +1,6 @@
-import type { AttributionConfig } from './attribution';
+import type { AttributionConfig } from './attribution.types';
 
-export type { AttributionConfig, AttributionEvent, AttributionFailure } from './attribution';
+export type { AttributionConfig, AttributionEvent, AttributionFailure } from './attribution.types';
 
 /** No attribution SDK runs in a browser. */
 export function startAttribution(_config: AttributionConfig): void {}

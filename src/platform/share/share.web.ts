@@ -2,9 +2,9 @@ import * as Clipboard from 'expo-clipboard';
 
 import { Log } from '@foundation/log/Log';
 import { describeError } from '@foundation/utils/describeError';
-import type { ShareOutcome, TextShare } from './share';
+import type { ShareOutcome, TextShare } from './share.types';
 
-export type { ShareOutcome, TextShare } from './share';
+export type { ShareOutcome, TextShare } from './share.types';
 
 function isAbort(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 
-import type { SqliteConnection, SqliteDriverFactory, SqlValue } from './sqlite';
+import type { SqliteConnection, SqliteDriverFactory, SqlValue } from './sqlite.types';
 
 /**
  * Runs `call`, rejecting with an Error of the realm this module runs in when it throws. The native

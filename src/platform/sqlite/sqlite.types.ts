@@ -1,3 +1,5 @@
+import type { Implements } from '../implements';
+
 /** A value bound to a statement parameter. */
 export type SqlValue = string | number | null;
 
@@ -26,3 +28,14 @@ export interface SqliteDriver {
 }
 
 export type SqliteDriverFactory = () => SqliteDriver;
+
+/** The app's SQLite driver: expo-sqlite on phones (sqlite.ts) and on the web (sqlite.web.ts). */
+export interface SqliteModule {
+  expoSqliteDriver: SqliteDriverFactory;
+}
+
+/** Every twin exports what the contract names. */
+type _Twins = [
+  Implements<SqliteModule, typeof import('./sqlite')>,
+  Implements<SqliteModule, typeof import('./sqlite.web')>,
+];

@@ -2,21 +2,11 @@ import * as StoreReviewModule from 'expo-store-review';
 import { Platform } from 'react-native';
 
 import { openFirstAddress } from './openFirstAddress';
-import { storePageAddresses, type StoreKind, type StoreListing } from './storeListing';
+import { storePageAddresses, type StoreKind } from './storeListing';
+import type { StoreReviewService } from './storeReview.types';
 
 export type { StoreListing } from './storeListing';
-
-export interface StoreReviewService {
-  /** Whether the store's in-app review can be shown on this device. */
-  isAvailable(): Promise<boolean>;
-  /** Asks the store to show its in-app review. */
-  request(): Promise<void>;
-  /**
-   * Opens the application's page in the store (its review form with `writeReview`), else the
-   * configured store page address; answers whether anything opened. Never rejects.
-   */
-  openStorePage(listing: StoreListing, options: { writeReview: boolean }): Promise<boolean>;
-}
+export type { StoreReviewService } from './storeReview.types';
 
 const kind: StoreKind = Platform.OS === 'ios' ? 'appStore' : 'playStore';
 

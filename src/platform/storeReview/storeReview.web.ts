@@ -1,9 +1,9 @@
 import { Log } from '@foundation/log/Log';
 import { browserStorePages, isAppleUserAgent } from './storeListing';
-import type { StoreReviewService } from './storeReview';
+import type { StoreReviewService } from './storeReview.types';
 
 export type { StoreListing } from './storeListing';
-export type { StoreReviewService } from './storeReview';
+export type { StoreReviewService } from './storeReview.types';
 
 /**
  * A browser has no app store: the review is never available and a request does nothing. The
