@@ -1,5 +1,6 @@
 /**
- * A twin's check against its contract: `Implements<Contract, typeof import('./name.web')>` compiles
- * only when that module exports everything the contract names, with the contract's types.
+ * The twins' check against their contract: `Implements<Contract, [typeof import('./name'), typeof
+ * import('./name.web')]>` compiles only when each of those modules exports everything the contract
+ * names, with the contract's types.
  */
-export type Implements<Contract, Module extends Contract> = Module;
+export type Implements<Contract, Twins extends readonly Contract[]> = Twins;

@@ -9,8 +9,4 @@ export interface AssetBytesModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<AssetBytesModule, typeof import('./assetBytes')>,
-  Implements<AssetBytesModule, typeof import('./assetBytes.web')>,
-  Implements<AssetBytesModule, typeof import('./assetBytes.node')>,
-];
+type _Twins = Implements<AssetBytesModule, [typeof import('./assetBytes'), typeof import('./assetBytes.web'), typeof import('./assetBytes.node')]>;

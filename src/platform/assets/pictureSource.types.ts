@@ -9,7 +9,4 @@ export interface PictureSourceModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<PictureSourceModule, typeof import('./pictureSource')>,
-  Implements<PictureSourceModule, typeof import('./pictureSource.web')>,
-];
+type _Twins = Implements<PictureSourceModule, [typeof import('./pictureSource'), typeof import('./pictureSource.web')]>;

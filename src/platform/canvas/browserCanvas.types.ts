@@ -40,12 +40,7 @@ export interface BrowserPicture {
 }
 
 /** None on phones (browserCanvas.ts); the page's 2D canvas on the web (browserCanvas.web.ts). */
-export interface BrowserCanvasModule {
-  BrowserCanvas: BrowserCanvasService | null;
-}
-
-/** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<BrowserCanvasModule, typeof import('./browserCanvas')>,
-  Implements<BrowserCanvasModule, typeof import('./browserCanvas.web')>,
-];
+type _Twins = Implements<
+  { BrowserCanvas: BrowserCanvasService | null },
+  [typeof import('./browserCanvas'), typeof import('./browserCanvas.web')]
+>;

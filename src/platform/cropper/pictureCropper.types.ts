@@ -18,12 +18,8 @@ export interface PictureCropperService {
   crop(source: PickedFile, rect: PixelRect): Promise<PickedFile>;
 }
 
-export interface PictureCropperModule {
-  PictureCropper: PictureCropperService;
-}
-
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<PictureCropperModule, typeof import('./pictureCropper.native')>,
-  Implements<PictureCropperModule, typeof import('./pictureCropper.web')>,
-];
+type _Twins = Implements<
+  { PictureCropper: PictureCropperService },
+  [typeof import('./pictureCropper.native'), typeof import('./pictureCropper.web')]
+>;

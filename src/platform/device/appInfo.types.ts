@@ -7,7 +7,4 @@ export interface AppInfoModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<AppInfoModule, typeof import('./appInfo')>,
-  Implements<AppInfoModule, typeof import('./appInfo.web')>,
-];
+type _Twins = Implements<AppInfoModule, [typeof import('./appInfo'), typeof import('./appInfo.web')]>;

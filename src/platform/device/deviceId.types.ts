@@ -7,8 +7,7 @@ export interface DeviceIdModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<DeviceIdModule, typeof import('./deviceId')>,
-  Implements<DeviceIdModule, typeof import('./deviceId.android')>,
-  Implements<DeviceIdModule, typeof import('./deviceId.web')>,
-];
+type _Twins = Implements<
+  DeviceIdModule,
+  [typeof import('./deviceId'), typeof import('./deviceId.android'), typeof import('./deviceId.web')]
+>;

@@ -6,7 +6,7 @@ export interface SystemSettingsModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<SystemSettingsModule, typeof import('./systemSettings')>,
-  Implements<SystemSettingsModule, typeof import('./systemSettings.web')>,
-];
+type _Twins = Implements<
+  SystemSettingsModule,
+  [typeof import('./systemSettings'), typeof import('./systemSettings.web')]
+>;

@@ -27,12 +27,8 @@ export interface PictureEncoderService {
   encode(uri: string, options: EncodeOptions): Promise<EncodedPicture | null>;
 }
 
-export interface PictureEncoderModule {
-  PictureEncoder: PictureEncoderService;
-}
-
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<PictureEncoderModule, typeof import('./pictureEncoder')>,
-  Implements<PictureEncoderModule, typeof import('./pictureEncoder.web')>,
-];
+type _Twins = Implements<
+  { PictureEncoder: PictureEncoderService },
+  [typeof import('./pictureEncoder'), typeof import('./pictureEncoder.web')]
+>;

@@ -7,7 +7,7 @@ export interface ErrorCaptureModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<ErrorCaptureModule, typeof import('./errorCapture')>,
-  Implements<ErrorCaptureModule, typeof import('./errorCapture.web')>,
-];
+type _Twins = Implements<
+  ErrorCaptureModule,
+  [typeof import('./errorCapture'), typeof import('./errorCapture.web')]
+>;

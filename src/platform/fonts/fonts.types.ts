@@ -8,7 +8,4 @@ export interface FontsModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<FontsModule, typeof import('./fonts')>,
-  Implements<FontsModule, typeof import('./fonts.web')>,
-];
+type _Twins = Implements<FontsModule, [typeof import('./fonts'), typeof import('./fonts.web')]>;

@@ -24,12 +24,8 @@ export interface GalleryLibraryService {
   loadFile(entry: GalleryEntry): Promise<PickedFile>;
 }
 
-export interface GalleryLibraryModule {
-  GalleryLibrary: GalleryLibraryService;
-}
-
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<GalleryLibraryModule, typeof import('./galleryLibrary.native')>,
-  Implements<GalleryLibraryModule, typeof import('./galleryLibrary.web')>,
-];
+type _Twins = Implements<
+  { GalleryLibrary: GalleryLibraryService },
+  [typeof import('./galleryLibrary.native'), typeof import('./galleryLibrary.web')]
+>;

@@ -9,12 +9,8 @@ export interface StoragePermissionService {
   request(): Promise<boolean>;
 }
 
-export interface StoragePermissionModule {
-  StoragePermission: StoragePermissionService;
-}
-
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<StoragePermissionModule, typeof import('./storagePermission.native')>,
-  Implements<StoragePermissionModule, typeof import('./storagePermission.web')>,
-];
+type _Twins = Implements<
+  { StoragePermission: StoragePermissionService },
+  [typeof import('./storagePermission.native'), typeof import('./storagePermission.web')]
+>;

@@ -16,12 +16,8 @@ export interface GallerySaverService {
   saveFile(path: string, name: string): Promise<SaveResult | null>;
 }
 
-export interface GallerySaverModule {
-  GallerySaver: GallerySaverService;
-}
-
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<GallerySaverModule, typeof import('./gallerySaver.native')>,
-  Implements<GallerySaverModule, typeof import('./gallerySaver.web')>,
-];
+type _Twins = Implements<
+  { GallerySaver: GallerySaverService },
+  [typeof import('./gallerySaver.native'), typeof import('./gallerySaver.web')]
+>;

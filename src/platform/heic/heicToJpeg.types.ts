@@ -7,8 +7,7 @@ export interface HeicToJpegModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<HeicToJpegModule, typeof import('./heicToJpeg.ios')>,
-  Implements<HeicToJpegModule, typeof import('./heicToJpeg.native')>,
-  Implements<HeicToJpegModule, typeof import('./heicToJpeg.web')>,
-];
+type _Twins = Implements<
+  HeicToJpegModule,
+  [typeof import('./heicToJpeg.ios'), typeof import('./heicToJpeg.native'), typeof import('./heicToJpeg.web')]
+>;

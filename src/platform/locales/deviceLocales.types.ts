@@ -22,7 +22,7 @@ export interface DeviceLocalesModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<DeviceLocalesModule, typeof import('./deviceLocales')>,
-  Implements<DeviceLocalesModule, typeof import('./deviceLocales.web')>,
-];
+type _Twins = Implements<
+  DeviceLocalesModule,
+  [typeof import('./deviceLocales'), typeof import('./deviceLocales.web')]
+>;

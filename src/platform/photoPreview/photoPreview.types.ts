@@ -11,12 +11,8 @@ export interface PhotoPreviewService {
   preview(entry: AssetEntity): Promise<string>;
 }
 
-export interface PhotoPreviewModule {
-  PhotoPreview: PhotoPreviewService;
-}
-
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<PhotoPreviewModule, typeof import('./photoPreview.native')>,
-  Implements<PhotoPreviewModule, typeof import('./photoPreview.web')>,
-];
+type _Twins = Implements<
+  { PhotoPreview: PhotoPreviewService },
+  [typeof import('./photoPreview.native'), typeof import('./photoPreview.web')]
+>;

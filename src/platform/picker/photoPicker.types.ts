@@ -15,12 +15,8 @@ export interface PhotoPickerService {
   pick(openGalleryPage: (requestId: string) => void): Promise<PickedPhoto | null>;
 }
 
-export interface PhotoPickerModule {
-  PhotoPicker: PhotoPickerService;
-}
-
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<PhotoPickerModule, typeof import('./photoPicker.native')>,
-  Implements<PhotoPickerModule, typeof import('./photoPicker.web')>,
-];
+type _Twins = Implements<
+  { PhotoPicker: PhotoPickerService },
+  [typeof import('./photoPicker.native'), typeof import('./photoPicker.web')]
+>;

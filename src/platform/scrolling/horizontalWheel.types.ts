@@ -9,7 +9,7 @@ export interface HorizontalWheelModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<HorizontalWheelModule, typeof import('./horizontalWheel')>,
-  Implements<HorizontalWheelModule, typeof import('./horizontalWheel.web')>,
-];
+type _Twins = Implements<
+  HorizontalWheelModule,
+  [typeof import('./horizontalWheel'), typeof import('./horizontalWheel.web')]
+>;

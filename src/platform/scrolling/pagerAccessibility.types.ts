@@ -8,7 +8,7 @@ export interface PagerAccessibilityModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<PagerAccessibilityModule, typeof import('./pagerAccessibility')>,
-  Implements<PagerAccessibilityModule, typeof import('./pagerAccessibility.web')>,
-];
+type _Twins = Implements<
+  PagerAccessibilityModule,
+  [typeof import('./pagerAccessibility'), typeof import('./pagerAccessibility.web')]
+>;

@@ -27,7 +27,7 @@ export interface RefreshAffordanceModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<RefreshAffordanceModule, typeof import('./refreshAffordance')>,
-  Implements<RefreshAffordanceModule, typeof import('./refreshAffordance.web')>,
-];
+type _Twins = Implements<
+  RefreshAffordanceModule,
+  [typeof import('./refreshAffordance'), typeof import('./refreshAffordance.web')]
+>;

@@ -31,7 +31,7 @@ export interface AttributionModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<AttributionModule, typeof import('./attribution')>,
-  Implements<AttributionModule, typeof import('./attribution.web')>,
-];
+type _Twins = Implements<
+  AttributionModule,
+  [typeof import('./attribution'), typeof import('./attribution.web')]
+>;

@@ -7,7 +7,4 @@ export interface SocialSdkModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<SocialSdkModule, typeof import('./socialSdk')>,
-  Implements<SocialSdkModule, typeof import('./socialSdk.ios')>,
-];
+type _Twins = Implements<SocialSdkModule, [typeof import('./socialSdk'), typeof import('./socialSdk.ios')]>;

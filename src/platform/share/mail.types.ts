@@ -7,7 +7,4 @@ export interface MailModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<MailModule, typeof import('./mail')>,
-  Implements<MailModule, typeof import('./mail.web')>,
-];
+type _Twins = Implements<MailModule, [typeof import('./mail'), typeof import('./mail.web')]>;

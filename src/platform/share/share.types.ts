@@ -17,7 +17,4 @@ export interface ShareModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<ShareModule, typeof import('./share')>,
-  Implements<ShareModule, typeof import('./share.web')>,
-];
+type _Twins = Implements<ShareModule, [typeof import('./share'), typeof import('./share.web')]>;

@@ -7,7 +7,4 @@ export interface SkiaReadyModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<SkiaReadyModule, typeof import('./skiaReady')>,
-  Implements<SkiaReadyModule, typeof import('./skiaReady.web')>,
-];
+type _Twins = Implements<SkiaReadyModule, [typeof import('./skiaReady'), typeof import('./skiaReady.web')]>;

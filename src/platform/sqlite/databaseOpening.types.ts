@@ -6,7 +6,7 @@ export interface DatabaseOpeningModule {
 }
 
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<DatabaseOpeningModule, typeof import('./databaseOpening')>,
-  Implements<DatabaseOpeningModule, typeof import('./databaseOpening.web')>,
-];
+type _Twins = Implements<
+  DatabaseOpeningModule,
+  [typeof import('./databaseOpening'), typeof import('./databaseOpening.web')]
+>;

@@ -29,13 +29,8 @@ export interface SqliteDriver {
 
 export type SqliteDriverFactory = () => SqliteDriver;
 
-/** The app's SQLite driver: expo-sqlite on phones (sqlite.ts) and on the web (sqlite.web.ts). */
-export interface SqliteModule {
-  expoSqliteDriver: SqliteDriverFactory;
-}
-
-/** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<SqliteModule, typeof import('./sqlite')>,
-  Implements<SqliteModule, typeof import('./sqlite.web')>,
-];
+/** The app's SQLite driver over expo-sqlite: sqlite.ts on phones, sqlite.web.ts on the web. */
+type _Twins = Implements<
+  { expoSqliteDriver: SqliteDriverFactory },
+  [typeof import('./sqlite'), typeof import('./sqlite.web')]
+>;

@@ -14,12 +14,8 @@ export interface TempDirService {
   uri(path: string): string;
 }
 
-export interface TempDirModule {
-  TempDir: TempDirService;
-}
-
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<TempDirModule, typeof import('./tempDir')>,
-  Implements<TempDirModule, typeof import('./tempDir.web')>,
-];
+type _Twins = Implements<
+  { TempDir: TempDirService },
+  [typeof import('./tempDir'), typeof import('./tempDir.web')]
+>;

@@ -10,12 +10,8 @@ export interface ThumbnailStoreService {
   clear(): Promise<void>;
 }
 
-export interface ThumbnailStoreModule {
-  ThumbnailStore: ThumbnailStoreService;
-}
-
 /** Every twin exports what the contract names. */
-type _Twins = [
-  Implements<ThumbnailStoreModule, typeof import('./thumbnailStore')>,
-  Implements<ThumbnailStoreModule, typeof import('./thumbnailStore.web')>,
-];
+type _Twins = Implements<
+  { ThumbnailStore: ThumbnailStoreService },
+  [typeof import('./thumbnailStore'), typeof import('./thumbnailStore.web')]
+>;
