@@ -67,8 +67,14 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [layerImports] }] },
   },
   {
-    // The foundation is the app-independent layer: nothing in it may reach into the app.
-    files: ['src/foundation/**/*.ts', 'src/foundation/**/*.tsx'],
+    // The foundation and the device adapters are app-independent layers: nothing in them may reach
+    // into the app.
+    files: [
+      'src/foundation/**/*.ts',
+      'src/foundation/**/*.tsx',
+      'src/platform/**/*.ts',
+      'src/platform/**/*.tsx',
+    ],
     rules: {
       'import/no-restricted-paths': [
         'error',
@@ -78,6 +84,11 @@ module.exports = defineConfig([
               target: './src/foundation',
               from: './src/app',
               message: 'src/foundation must not import from src/app: pass what it needs in instead.',
+            },
+            {
+              target: './src/platform',
+              from: './src/app',
+              message: 'src/platform must not import from src/app: pass what it needs in instead.',
             },
           ],
         },

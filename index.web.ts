@@ -1,8 +1,8 @@
-import './src/platform/canvasKitPrefetch.web';
+import './src/platform/skia/canvasKitPrefetch.web';
 
 import { installHistoryTestHooks } from './src/app/history/historyTestHooks';
 import { main } from './src/app/main';
-import { whenSkiaReady } from './src/platform/skiaReady';
+import { whenSkiaReady } from './src/platform/skia/skiaReady';
 
 /**
  * Runs `task` once the first contentful frame is on screen, so that it never competes with that

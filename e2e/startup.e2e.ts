@@ -6,7 +6,7 @@ import sharp from 'sharp';
 
 import { HOME_FRAME_PICTURES } from '../src/app/assets/homeFramePictures';
 import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
-import { INLINE_PICTURES_ELEMENT_ID } from '../src/platform/inlinePictures.web';
+import { INLINE_PICTURES_ELEMENT_ID } from '../src/platform/assets/inlinePictures.web';
 import { seedHistory } from '../tools/bench/historyRecords';
 import { control, shoot, tap } from './support/appDriver';
 import { DIST_DIR } from './support/webBuild';

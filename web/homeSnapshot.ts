@@ -13,8 +13,8 @@
  */
 import { localeFullName, type AppLocale } from '../src/app/l10n/AppLocale';
 import { resolveAppLocale } from '../src/app/l10n/resolveLocale';
-import { readInlinePictures } from '../src/platform/inlinePictures.web';
-import { WEB_FONTS_ELEMENT_ID } from '../src/platform/webFontFaces';
+import { readInlinePictures } from '../src/platform/assets/inlinePictures.web';
+import { WEB_FONTS_ELEMENT_ID } from '../src/platform/fonts/webFontFaces';
 
 /** What the export writes into the page for this script. */
 export interface HomeSnapshots {

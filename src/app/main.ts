@@ -1,4 +1,4 @@
-import { whenDatabaseMayOpen } from '@platform/databaseOpening';
+import { whenDatabaseMayOpen } from '@platform/sqlite/databaseOpening';
 import { DatabaseHelper } from './history/DatabaseHelper';
 import { AppInit } from './init/AppInit';
 

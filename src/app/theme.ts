@@ -1,4 +1,4 @@
-import { FONT_WEIGHTS } from '../platform/fontWeights';
+import { FONT_WEIGHTS } from '../platform/fonts/fontWeights';
 import { ColorsUtil } from './utils/ColorsUtil';
 import { CommonUtils } from './utils/CommonUtils';
 

@@ -14,7 +14,7 @@ import { performance } from 'node:perf_hooks';
 
 import { DATABASE_NAME, DatabaseHelper, PAGE_SIZE } from '../../src/app/history/DatabaseHelper';
 import { QuilloraRecord } from '../../src/app/history/QuilloraRecord';
-import { nodeSqliteDriver } from '../../src/platform/sqlite.node-driver';
+import { nodeSqliteDriver } from '../../src/platform/sqlite/sqlite.node';
 
 interface ReadFigures {
   rows: number;

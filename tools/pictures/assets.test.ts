@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { bodyAssetName, bodyPosition } from '../../src/app/compose/placement';
-import { WEB_FONT_WEIGHTS } from '../../src/platform/webFontFaces';
+import { WEB_FONT_WEIGHTS } from '../../src/platform/fonts/webFontFaces';
 import { allAssets, femaleBodyNumbers, maleBodyNumbers, type AssetEntry } from './catalog';
 
 const ROOT = path.resolve(__dirname, '../..');

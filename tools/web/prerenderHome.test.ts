@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { HOME_FRAME_PICTURES } from '../../src/app/assets/homeFramePictures';
-import { INLINE_PICTURES_ELEMENT_ID, readInlinePictures } from '../../src/platform/inlinePictures.web';
+import { INLINE_PICTURES_ELEMENT_ID, readInlinePictures } from '../../src/platform/assets/inlinePictures.web';
 import { PICTURE_MARK, SNAPSHOTS_ELEMENT_ID, type HomeSnapshots } from '../../web/homeSnapshot';
 import {
   appScriptsOf,

@@ -7,8 +7,8 @@ import { findChromium, launchChromium } from '../../e2e/support/browser';
 import { HOME_FRAME_PICTURES } from '../../src/app/assets/homeFramePictures';
 import { catalogLocales } from '../../src/app/l10n/catalogLocales';
 import { localeFullName } from '../../src/app/l10n/AppLocale';
-import { INLINE_PICTURES_ELEMENT_ID } from '../../src/platform/inlinePictures.web';
-import { WEB_FONTS_ELEMENT_ID } from '../../src/platform/webFontFaces';
+import { INLINE_PICTURES_ELEMENT_ID } from '../../src/platform/assets/inlinePictures.web';
+import { WEB_FONTS_ELEMENT_ID } from '../../src/platform/fonts/webFontFaces';
 import { PICTURE_MARK, SNAPSHOTS_ELEMENT_ID, frameKeyFor, type HomeSnapshots } from '../../web/homeSnapshot';
 import { startStaticServer } from './staticServer';
 

@@ -11,7 +11,7 @@ import { messages as ja } from '../../src/app/l10n/messages/messages_ja';
 import { messages as ko } from '../../src/app/l10n/messages/messages_ko';
 import { messages as zhCN } from '../../src/app/l10n/messages/messages_zh_CN';
 import { messages as zhHant } from '../../src/app/l10n/messages/messages_zh_Hant';
-import { WEB_FONTS_ELEMENT_ID, WEB_FONT_WEIGHTS } from '../../src/platform/webFontFaces';
+import { WEB_FONTS_ELEMENT_ID, WEB_FONT_WEIGHTS } from '../../src/platform/fonts/webFontFaces';
 
 const ROOT_DIR = join(__dirname, '..', '..');
 /** Where in the export the split files go, named after a hash of their bytes. */

@@ -5,7 +5,7 @@ import { scanAssets } from '../../../tools/assets/registrySource';
 import { AssetRegistry } from './AssetRegistry';
 import { assetModules } from './registry.generated';
 
-jest.mock('@platform/assetBytes', () => jest.requireActual('@platform/assetBytes.disk'));
+jest.mock('@platform/assets/assetBytes', () => jest.requireActual('@platform/assets/assetBytes.node'));
 
 describe('asset registry', () => {
   it.each(['assets/img/bodies/male/male_body_31.png', 'assets/img/nothing.png', '', 'constructor'])(

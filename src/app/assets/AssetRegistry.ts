@@ -1,6 +1,6 @@
 import { describeError } from '@foundation/utils/describeError';
-import { loadAssetBytes } from '@platform/assetBytes';
-import { pictureSource, type PictureSource } from '@platform/pictureSource';
+import { loadAssetBytes } from '@platform/assets/assetBytes';
+import { pictureSource, type PictureSource } from '@platform/assets/pictureSource';
 import { assetModules } from './registry.generated';
 
 function moduleOf(name: string): number {

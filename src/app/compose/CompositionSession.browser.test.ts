@@ -1,6 +1,10 @@
 import sharp from 'sharp';
 
-import type { BrowserCanvasService, BrowserPicture, StraightPixels } from '@platform/browserCanvas.types';
+import type {
+  BrowserCanvasService,
+  BrowserPicture,
+  StraightPixels,
+} from '@platform/canvas/browserCanvas.types';
 import { encodeBase64 } from '../media/base64';
 import { CompositionSession } from './CompositionSession';
 
@@ -72,13 +76,16 @@ const mockBrowser: BrowserCanvasService & { previews: Set<string>; drawings: str
 };
 
 // Read when the compositor uses it, after this file has made it.
-jest.mock('@platform/browserCanvas', () => ({
+jest.mock('@platform/canvas/browserCanvas', () => ({
   get BrowserCanvas() {
     return mockBrowser;
   },
 }));
-jest.mock('@platform/assetBytes', () => jest.requireActual('@platform/assetBytes.disk'));
-jest.mock('@platform/skiaReady', () => ({ whenSkiaReady: async () => undefined, isSkiaReady: () => true }));
+jest.mock('@platform/assets/assetBytes', () => jest.requireActual('@platform/assets/assetBytes.node'));
+jest.mock('@platform/skia/skiaReady', () => ({
+  whenSkiaReady: async () => undefined,
+  isSkiaReady: () => true,
+}));
 jest.setTimeout(60_000);
 
 const HEAD_NAME = 'task7_a_head_v1_10_8.png';

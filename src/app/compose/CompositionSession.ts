@@ -1,11 +1,11 @@
 import type { SkImage } from '@shopify/react-native-skia';
 
 import { describeError } from '@foundation/utils/describeError';
-import { BrowserCanvas } from '@platform/browserCanvas';
-import type { BrowserCanvasService, BrowserPicture } from '@platform/browserCanvas.types';
-import { ImageCache } from '@platform/imageCache';
-import { Skia } from '@platform/skia';
-import { whenSkiaReady } from '@platform/skiaReady';
+import { BrowserCanvas } from '@platform/canvas/browserCanvas';
+import type { BrowserCanvasService, BrowserPicture } from '@platform/canvas/browserCanvas.types';
+import { ImageCache } from '@platform/assets/imageCache';
+import { Skia } from '@platform/skia/skia';
+import { whenSkiaReady } from '@platform/skia/skiaReady';
 import { AssetRegistry } from '../assets/AssetRegistry';
 import { decodeBase64, encodeBase64 } from '../media/base64';
 import { isCompleteEncodedPicture } from './encodedPicture';

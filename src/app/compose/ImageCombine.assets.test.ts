@@ -5,8 +5,8 @@ import sharp from 'sharp';
 import { ImageCombine } from './ImageCombine';
 
 // The packaged pictures themselves, read from the assets folder through the registry.
-jest.mock('@platform/tempDir', () => jest.requireActual('@platform/tempDir.web'));
-jest.mock('@platform/assetBytes', () => jest.requireActual('@platform/assetBytes.disk'));
+jest.mock('@platform/tempFiles/tempDir', () => jest.requireActual('@platform/tempFiles/tempDir.web'));
+jest.mock('@platform/assets/assetBytes', () => jest.requireActual('@platform/assets/assetBytes.node'));
 
 const ROOT = path.resolve(__dirname, '../../..');
 const MAGENTA = [255, 0, 255, 255];

@@ -1,15 +1,15 @@
 import { Skia } from '@shopify/react-native-skia';
 import sharp from 'sharp';
 
-import { ImageCache } from '@platform/imageCache';
-import { TempDir } from '@platform/tempDir';
+import { ImageCache } from '@platform/assets/imageCache';
+import { TempDir } from '@platform/tempFiles/tempDir';
 import { ImageCombine } from './ImageCombine';
 
-jest.mock('@platform/tempDir', () => jest.requireActual('@platform/tempDir.web'));
-jest.mock('@platform/imageCache', () => ({ ImageCache: { clear: jest.fn(async () => undefined) } }));
+jest.mock('@platform/tempFiles/tempDir', () => jest.requireActual('@platform/tempFiles/tempDir.web'));
+jest.mock('@platform/assets/imageCache', () => ({ ImageCache: { clear: jest.fn(async () => undefined) } }));
 // Packaged assets are made by each test: the registry lists their names, the byte loader serves them.
 jest.mock('../assets/registry.generated', () => ({ assetModules: {} }));
-jest.mock('@platform/assetBytes', () => {
+jest.mock('@platform/assets/assetBytes', () => {
   const stored = new Map<string, Uint8Array>();
   return {
     stored,
@@ -24,7 +24,7 @@ jest.mock('@platform/assetBytes', () => {
 const { assetModules } = jest.requireMock<{ assetModules: Record<string, number> }>(
   '../assets/registry.generated',
 );
-const { stored } = jest.requireMock<{ stored: Map<string, Uint8Array> }>('@platform/assetBytes');
+const { stored } = jest.requireMock<{ stored: Map<string, Uint8Array> }>('@platform/assets/assetBytes');
 
 type Rgba = [number, number, number, number];
 const RED: Rgba = [255, 0, 0, 255];

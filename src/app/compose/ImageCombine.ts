@@ -1,8 +1,8 @@
 import type { SkImage } from '@shopify/react-native-skia';
 
-import { ImageCache } from '@platform/imageCache';
-import { Skia } from '@platform/skia';
-import { TempDir } from '@platform/tempDir';
+import { ImageCache } from '@platform/assets/imageCache';
+import { Skia } from '@platform/skia/skia';
+import { TempDir } from '@platform/tempFiles/tempDir';
 import { AssetRegistry } from '../assets/AssetRegistry';
 import { PictureCanvas } from './PictureCanvas';
 import { pictureCanvasOptions } from './pictureCanvasOptions';

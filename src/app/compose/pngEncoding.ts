@@ -1,6 +1,6 @@
 import type { SkImage } from '@shopify/react-native-skia';
 
-import { BrowserCanvas } from '@platform/browserCanvas';
+import { BrowserCanvas } from '@platform/canvas/browserCanvas';
 import type { PictureCanvas } from './PictureCanvas';
 import type { RgbaPixels } from './sourceOver';
 

@@ -1,5 +1,5 @@
-import { expoSqliteDriver, type SqliteConnection, type SqliteDriverFactory } from '@platform/sqlite';
-import { keptText } from '@platform/keptText';
+import { expoSqliteDriver, type SqliteConnection, type SqliteDriverFactory } from '@platform/sqlite/sqlite';
+import { keptText } from '@platform/storage/keptText';
 import {
   LIST_CACHE_KEY,
   keptListCache,

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { SqliteConnection, SqliteDriverFactory } from '@platform/sqlite';
-import { nodeSqliteDriver } from '@platform/sqlite.node-driver';
+import type { SqliteConnection, SqliteDriverFactory } from '@platform/sqlite/sqlite';
+import { nodeSqliteDriver } from '@platform/sqlite/sqlite.node';
 import { DatabaseHelper } from './DatabaseHelper';
 import { keptListCache, type TextSlot } from './HistoryListCache';
 import { QuilloraRecord } from './QuilloraRecord';

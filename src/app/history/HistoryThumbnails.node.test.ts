@@ -2,7 +2,7 @@ import { HistoryThumbnails, type ThumbnailSources } from './HistoryThumbnails';
 import { QuilloraRecord } from './QuilloraRecord';
 import { ThumbnailCache } from './ThumbnailCache';
 
-jest.mock('@platform/thumbnailStore', () => ({ ThumbnailStore: {} }));
+jest.mock('@platform/thumbnails/thumbnailStore', () => ({ ThumbnailStore: {} }));
 
 describe('ThumbnailCache', () => {
   it('drops the least recently used values beyond its capacity, never one in use', () => {

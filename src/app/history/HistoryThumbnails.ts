@@ -1,7 +1,7 @@
 import { Log } from '@foundation/log/Log';
 import { describeError } from '@foundation/utils/describeError';
-import type { PictureThumbnail } from '@platform/pictureThumbnailTypes';
-import { ThumbnailStore } from '@platform/thumbnailStore';
+import type { PictureThumbnail } from '@platform/thumbnails/pictureThumbnail.types';
+import { ThumbnailStore } from '@platform/thumbnails/thumbnailStore';
 import { DatabaseHelper } from './DatabaseHelper';
 import type { QuilloraRecord } from './QuilloraRecord';
 import { ThumbnailCache } from './ThumbnailCache';

@@ -1,5 +1,5 @@
 import { describeError } from '@foundation/utils/describeError';
-import { expoSqliteDriver } from '@platform/sqlite';
+import { expoSqliteDriver } from '@platform/sqlite/sqlite';
 import { DatabaseHelper } from './DatabaseHelper';
 import { QuilloraRecord, type QuilloraRecordMap } from './QuilloraRecord';
 

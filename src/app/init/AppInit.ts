@@ -1,5 +1,5 @@
 import { ErrorReporter } from '@foundation/utils/ErrorReporter';
-import { installErrorCapture } from '@platform/errorCapture';
+import { installErrorCapture } from '@platform/errorCapture/errorCapture';
 import { DefaultApp } from './DefaultApp';
 import { ErrorReport } from './ErrorReport';
 

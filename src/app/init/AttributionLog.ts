@@ -1,4 +1,4 @@
-import type { AttributionEvent, AttributionFailure } from '@platform/attribution';
+import type { AttributionEvent, AttributionFailure } from '@platform/sdks/attribution';
 
 const TRACKING_STATUS_NAMES: Record<number, string> = {
   0: 'ATTrackingManagerAuthorizationStatusNotDetermined',

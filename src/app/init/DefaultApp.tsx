@@ -10,7 +10,7 @@ import {
   requestTrackingAuthorization,
   startAttribution,
   type AttributionConfig,
-} from '@platform/attribution';
+} from '@platform/sdks/attribution';
 import { registerRoot } from '../registerRoot';
 import { MyApp } from '../router/MyApp';
 import { getSettings } from '../settings';

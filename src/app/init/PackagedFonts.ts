@@ -1,6 +1,6 @@
 import { Log } from '@foundation/log/Log';
 import { describeError } from '@foundation/utils/describeError';
-import { registerFonts } from '@platform/fonts';
+import { registerFonts } from '@platform/fonts/fonts';
 import { AssetRegistry } from '../assets/AssetRegistry';
 import { CommonUtils } from '../utils/CommonUtils';
 

@@ -1,6 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { addDeviceLocalesListener, getDeviceLocales, type DeviceLocale } from '@platform/deviceLocales';
+import {
+  addDeviceLocalesListener,
+  getDeviceLocales,
+  type DeviceLocale,
+} from '@platform/locales/deviceLocales';
 import type { AppLocale } from './AppLocale';
 
 export function toAppLocale(locale: DeviceLocale): AppLocale {

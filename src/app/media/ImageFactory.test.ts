@@ -8,17 +8,17 @@ import { join } from 'node:path';
 import { JSDOM, VirtualConsole } from 'jsdom';
 import sharp from 'sharp';
 
-import { GallerySaver } from '@platform/gallerySaver';
-import { PictureEncoder } from '@platform/pictureEncoder';
-import { StoragePermission } from '@platform/storagePermission';
-import { TempDir } from '@platform/tempDir';
+import { GallerySaver } from '@platform/gallerySaver/gallerySaver';
+import { PictureEncoder } from '@platform/encoder/pictureEncoder';
+import { StoragePermission } from '@platform/gallery/storagePermission';
+import { TempDir } from '@platform/tempFiles/tempDir';
 import { QuilloraRecord } from '../history/QuilloraRecord';
 import { ImageFactory } from './ImageFactory';
 
-jest.mock('@platform/tempDir', () => jest.requireActual('@platform/tempDir.web'));
-jest.mock('@platform/pictureEncoder', () => jest.requireActual('./testing/sharpPictureEncoder'));
-jest.mock('@platform/gallerySaver', () => ({ GallerySaver: { saveFile: jest.fn() } }));
-jest.mock('@platform/storagePermission', () => ({ StoragePermission: { request: jest.fn() } }));
+jest.mock('@platform/tempFiles/tempDir', () => jest.requireActual('@platform/tempFiles/tempDir.web'));
+jest.mock('@platform/encoder/pictureEncoder', () => jest.requireActual('./testing/sharpPictureEncoder'));
+jest.mock('@platform/gallerySaver/gallerySaver', () => ({ GallerySaver: { saveFile: jest.fn() } }));
+jest.mock('@platform/gallery/storagePermission', () => ({ StoragePermission: { request: jest.fn() } }));
 
 const saveFile = GallerySaver.saveFile as jest.MockedFunction<typeof GallerySaver.saveFile>;
 const requestPermission = StoragePermission.request as jest.MockedFunction<typeof StoragePermission.request>;

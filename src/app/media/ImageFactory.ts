@@ -2,11 +2,11 @@ import { Http } from '@foundation/http/Http';
 import { Log } from '@foundation/log/Log';
 import { describeError } from '@foundation/utils/describeError';
 import { ToastUtils } from '@foundation/views/toast/ToastUtils';
-import { GallerySaver } from '@platform/gallerySaver';
-import { PictureEncoder, type PictureSize } from '@platform/pictureEncoder';
-import { StoragePermission } from '@platform/storagePermission';
-import { openSystemSettings } from '@platform/systemSettings';
-import { TempDir } from '@platform/tempDir';
+import { GallerySaver } from '@platform/gallerySaver/gallerySaver';
+import { PictureEncoder, type PictureSize } from '@platform/encoder/pictureEncoder';
+import { StoragePermission } from '@platform/gallery/storagePermission';
+import { openSystemSettings } from '@platform/device/systemSettings';
+import { TempDir } from '@platform/tempFiles/tempDir';
 import { CONVERT_TYPE } from '../api/requestBodies';
 import { S } from '../l10n/S';
 import {

@@ -1,4 +1,4 @@
-import type { PictureSize } from '@platform/pictureEncoder';
+import type { PictureSize } from '@platform/encoder/pictureEncoder';
 
 /** Size limit in pixels for the longer side of an uploaded photo, by grid index (the conversion kind). */
 export const COMPRESS_SIZE_LIMITS: readonly number[] = [

@@ -1,4 +1,4 @@
-import type { SaveResult } from '@platform/gallerySaver';
+import type { SaveResult } from '@platform/gallerySaver/gallerySaver';
 import type { StatusPageStatus } from '../pages/commonStatusPage/statusPageRoute';
 
 /** Only a present answer with "isSuccess" true is a successful save. */

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 
 import { nativeFakes } from '../../../jest/nativeFakes';
 import { ToastUtils } from '@foundation/views/toast/ToastUtils';
-import { TempDir } from '@platform/tempDir';
+import { TempDir } from '@platform/tempFiles/tempDir';
 import { S } from '../l10n/S';
 import { ImageFactory } from './ImageFactory';
 

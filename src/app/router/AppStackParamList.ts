@@ -1,5 +1,5 @@
 import type { FadeMark } from '@foundation/views/FadeRoute';
-import type { AssetEntity, PickedFile } from '@platform/pickedPhoto';
+import type { AssetEntity, PickedFile } from '@platform/picker/pickedPhoto';
 import type { QuilloraRecordMap } from '../history/QuilloraRecord';
 import type { StatusPageArgs } from '../pages/commonStatusPage/statusPageRoute';
 

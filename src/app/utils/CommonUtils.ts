@@ -1,5 +1,5 @@
-import { getDeviceId } from '@platform/deviceId';
-import { FONT_FAMILY_PREFIX } from '@platform/fontFamilyPrefix';
+import { getDeviceId } from '@platform/device/deviceId';
+import { FONT_FAMILY_PREFIX } from '@platform/fonts/fontFamilyPrefix';
 import { ProSPUtils } from './ProSPUtils';
 
 export class CommonUtils {

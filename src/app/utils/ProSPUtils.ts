@@ -1,5 +1,5 @@
 import { SharedPreferencesBaseUtils } from '@foundation/prefs/SharedPreferencesBaseUtils';
-import { getPackageName } from '@platform/appInfo';
+import { getPackageName } from '@platform/device/appInfo';
 
 const UUID_KEY = 'mineUUID';
 const LANGUAGE_KEY = 'language';

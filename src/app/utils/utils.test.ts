@@ -46,8 +46,8 @@ describe('ProSPUtils and CommonUtils.handleUUID', () => {
   });
 
   it('stores the Android ID on Android', async () => {
-    const { getDeviceId } = jest.requireActual<typeof import('@platform/deviceId')>(
-      '@platform/deviceId.android',
+    const { getDeviceId } = jest.requireActual<typeof import('@platform/device/deviceId')>(
+      '@platform/device/deviceId.android',
     );
     await ProSPUtils.saveUUID(await getDeviceId());
     expect(ProSPUtils.getUUID()).toBe('a1b2c3_photo');
@@ -67,7 +67,9 @@ describe('ProSPUtils and CommonUtils.handleUUID', () => {
   });
 
   it('keeps one random identifier on the web across visits', async () => {
-    const { getDeviceId } = jest.requireActual<typeof import('@platform/deviceId')>('@platform/deviceId.web');
+    const { getDeviceId } = jest.requireActual<typeof import('@platform/device/deviceId')>(
+      '@platform/device/deviceId.web',
+    );
     const { randomUUID } = jest.requireMock<{ randomUUID: jest.Mock }>('expo-crypto');
     randomUUID.mockClear();
     await expect(getDeviceId()).resolves.toBe('uuid-from-crypto');
@@ -93,8 +95,8 @@ describe('CommonUtils.getFontFamily', () => {
 
   it('uses the Montserrat prefix on Android', () => {
     jest.isolateModules(() => {
-      jest.doMock('@platform/fontFamilyPrefix', () =>
-        jest.requireActual('@platform/fontFamilyPrefix.android'),
+      jest.doMock('@platform/fonts/fontFamilyPrefix', () =>
+        jest.requireActual('@platform/fonts/fontFamilyPrefix.android'),
       );
       const { CommonUtils: AndroidUtils } =
         jest.requireActual<typeof import('./CommonUtils')>('./CommonUtils');

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import type { PictureEncoderService } from '@platform/pictureEncoderCore';
+import type { PictureEncoderService } from '@platform/encoder/pictureEncoder.types';
 
 /**
  * Stands in for the manipulator in Jest, where it cannot run: sharp decodes the file at `uri` (a

@@ -9,14 +9,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StoreReview } from '@platform/storeReview';
+import { StoreReview } from '@platform/storeReview/storeReview';
 import { AssetRegistry } from '@app/assets/AssetRegistry';
 import { Store } from '@app/store/Store';
 import { CommonStatusPage } from './CommonStatusPage';
 import { openStatusPage, type StatusPageOpener, type StatusPageStatus } from './statusPageRoute';
 import { FAILURE_PICTURE, SUCCESS_PICTURE } from './statusPageRules';
 
-jest.mock('@platform/storeReview', () => ({
+jest.mock('@platform/storeReview/storeReview', () => ({
   StoreReview: { isAvailable: jest.fn(), request: jest.fn() },
 }));
 

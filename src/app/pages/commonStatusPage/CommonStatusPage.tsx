@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Log } from '@foundation/log/Log';
 import { describeError } from '@foundation/utils/describeError';
-import { StoreReview } from '@platform/storeReview';
+import { StoreReview } from '@platform/storeReview/storeReview';
 import { AssetRegistry } from '@app/assets/AssetRegistry';
 import { S } from '@app/l10n/S';
 import { AppPage, AppPageState } from '@app/router/AppPageState';

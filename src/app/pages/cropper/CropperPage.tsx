@@ -17,7 +17,7 @@ import {
 
 import { Log } from '@foundation/log/Log';
 import { describeError } from '@foundation/utils/describeError';
-import { PictureCropper } from '@platform/pictureCropper';
+import { PictureCropper } from '@platform/cropper/pictureCropper';
 import { shellTexts, type CropperTextTable } from '@app/l10n/ShellTexts';
 import { AppPage, AppPageState } from '@app/router/AppPageState';
 import { theme } from '@app/theme';

@@ -4,8 +4,8 @@ import { FlatList, Platform } from 'react-native';
 import sharp from 'sharp';
 
 import { nativeFakes } from '../../../../jest/nativeFakes';
-import type { PickedPhoto } from '@platform/pickedPhoto';
-import { pickRequests } from '@platform/pickRequests';
+import type { PickedPhoto } from '@platform/picker/pickedPhoto';
+import { pickRequests } from '@platform/picker/pickRequests';
 import { BELOW_ROUTE, openPage, settle, type OpenedPage } from '@app/testing/pageHarness';
 
 const jpeg = (width: number, height: number) =>

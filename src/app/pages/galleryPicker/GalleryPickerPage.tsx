@@ -4,8 +4,8 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 
 import { Log } from '@foundation/log/Log';
 import { describeError } from '@foundation/utils/describeError';
-import { GalleryLibrary, type GalleryEntry } from '@platform/galleryLibrary';
-import { pickRequests } from '@platform/pickRequests';
+import { GalleryLibrary, type GalleryEntry } from '@platform/gallery/galleryLibrary';
+import { pickRequests } from '@platform/picker/pickRequests';
 import { AppPage, AppPageState } from '@app/router/AppPageState';
 import { theme } from '@app/theme';
 import { ProSPUtils } from '@app/utils/ProSPUtils';

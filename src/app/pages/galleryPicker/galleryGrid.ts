@@ -1,4 +1,4 @@
-import type { GalleryEntry } from '@platform/galleryLibrary';
+import type { GalleryEntry } from '@platform/gallery/galleryLibrary';
 
 export const GRID_COLUMNS = 4;
 /** Entries asked for at a time while the grid scrolls. */

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Http } from '@foundation/http/Http';
 import { Log } from '@foundation/log/Log';
 import { ErrorReporter } from '@foundation/utils/ErrorReporter';
-import { nodeSqliteDriver } from '@platform/sqlite.node-driver';
+import { nodeSqliteDriver } from '@platform/sqlite/sqlite.node';
 import { AssetRegistry } from '@app/assets/AssetRegistry';
 import { HOME_FRAME_PICTURES } from '@app/assets/homeFramePictures';
 import { DatabaseHelper } from '@app/history/DatabaseHelper';
@@ -16,7 +16,7 @@ import { ProSPUtils } from '@app/utils/ProSPUtils';
 import { MAINTAIN_NOTICE, SETTINGS_LOADING_LIMIT_MS } from './homeMainRules';
 
 // The test runner has no device identifier; the identity renewal gets one.
-jest.mock('@platform/deviceId', () => ({ getDeviceId: async () => 'device-1' }));
+jest.mock('@platform/device/deviceId', () => ({ getDeviceId: async () => 'device-1' }));
 
 let directory: string;
 let postBody: jest.SpiedFunction<typeof Http.postBody>;

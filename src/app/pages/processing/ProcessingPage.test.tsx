@@ -7,8 +7,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import sharp from 'sharp';
 import { Text } from 'react-native';
 
-import { nodeSqliteDriver } from '@platform/sqlite.node-driver';
-import type { SqliteConnection, SqliteDriverFactory } from '@platform/sqliteTypes';
+import { nodeSqliteDriver } from '@platform/sqlite/sqlite.node';
+import type { SqliteConnection, SqliteDriverFactory } from '@platform/sqlite/sqlite.types';
 import { DatabaseHelper } from '@app/history/DatabaseHelper';
 import type { QuilloraRecordMap } from '@app/history/QuilloraRecord';
 import {

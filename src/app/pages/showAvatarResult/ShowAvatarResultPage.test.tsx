@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import sharp from 'sharp';
 
-import { GallerySaver } from '@platform/gallerySaver';
-import { StoragePermission } from '@platform/storagePermission';
-import { TempDir } from '@platform/tempDir';
+import { GallerySaver } from '@platform/gallerySaver/gallerySaver';
+import { StoragePermission } from '@platform/gallery/storagePermission';
+import { TempDir } from '@platform/tempFiles/tempDir';
 import { ImageCombine } from '@app/compose/ImageCombine';
 import type { QuilloraRecordMap } from '@app/history/QuilloraRecord';
 import { encodeBase64 } from '@app/media/base64';
@@ -12,10 +12,10 @@ import { resultTextsFor } from '../showResult/resultTexts';
 import { _ShowAvatarResultPageState } from './ShowAvatarResultPage';
 
 // Real CanvasKit and the packaged pictures; the gallery and its permission are device services.
-jest.mock('@platform/tempDir', () => jest.requireActual('@platform/tempDir.web'));
-jest.mock('@platform/assetBytes', () => jest.requireActual('@platform/assetBytes.disk'));
-jest.mock('@platform/gallerySaver', () => ({ GallerySaver: { saveFile: jest.fn() } }));
-jest.mock('@platform/storagePermission', () => ({ StoragePermission: { request: jest.fn() } }));
+jest.mock('@platform/tempFiles/tempDir', () => jest.requireActual('@platform/tempFiles/tempDir.web'));
+jest.mock('@platform/assets/assetBytes', () => jest.requireActual('@platform/assets/assetBytes.node'));
+jest.mock('@platform/gallerySaver/gallerySaver', () => ({ GallerySaver: { saveFile: jest.fn() } }));
+jest.mock('@platform/gallery/storagePermission', () => ({ StoragePermission: { request: jest.fn() } }));
 
 const saveFile = jest.mocked(GallerySaver.saveFile);
 const WIDE = { timeout: 20_000 };

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { View } from 'react-native';
 
-import { PreviewBitmaps } from '@platform/previewBitmaps.web';
+import { PreviewBitmaps } from '@platform/canvas/previewBitmaps.web';
 import { PanelImage, type PanelPictureProps } from './PanelImage';
 
 const FITTED: CSSProperties = { display: 'block', width: '100%', height: '100%', objectFit: 'contain' };

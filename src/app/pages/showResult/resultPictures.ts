@@ -1,6 +1,6 @@
 import { AssetRegistry } from '@app/assets/AssetRegistry';
 import { QuilloraRecord } from '@app/history/QuilloraRecord';
-import type { PictureSource } from '@platform/pictureSource';
+import type { PictureSource } from '@platform/assets/pictureSource';
 
 /** The file type a result is saved with: the head picture name's text after its last ".". */
 export function saveFileType(headImgName: string): string {

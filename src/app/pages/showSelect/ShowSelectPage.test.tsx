@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import sharp from 'sharp';
 
 import { Http } from '@foundation/http/Http';
-import type { PickedFile } from '@platform/pickedPhoto';
+import type { PickedFile } from '@platform/picker/pickedPhoto';
 import {
   json,
   realPause,
@@ -18,8 +18,10 @@ import {
 import { BELOW_ROUTE, openPage, type OpenedPage } from '@app/testing/pageHarness';
 import { cropRequests } from '../cropper/cropRequests';
 
-jest.mock('@platform/tempDir', () => jest.requireActual('@platform/tempDir.web'));
-jest.mock('@platform/pictureEncoder', () => jest.requireActual('@app/media/testing/sharpPictureEncoder'));
+jest.mock('@platform/tempFiles/tempDir', () => jest.requireActual('@platform/tempFiles/tempDir.web'));
+jest.mock('@platform/encoder/pictureEncoder', () =>
+  jest.requireActual('@app/media/testing/sharpPictureEncoder'),
+);
 
 jest.setTimeout(60_000);
 

@@ -1,5 +1,5 @@
 import { describeError } from '@foundation/utils/describeError';
-import type { AssetEntity, PickedFile } from '@platform/pickedPhoto';
+import type { AssetEntity, PickedFile } from '@platform/picker/pickedPhoto';
 import { UploadResponse } from '@app/api/UploadResponse';
 import { NO_REPLY_CODE } from '../commonStatusPage/statusPageRules';
 

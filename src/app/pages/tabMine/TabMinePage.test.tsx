@@ -7,9 +7,9 @@ import sharp from 'sharp';
 
 import { nativeFakes } from '../../../../jest/nativeFakes';
 import { Http } from '@foundation/http/Http';
-import { ImageCache } from '@platform/imageCache';
-import { nodeSqliteDriver } from '@platform/sqlite.node-driver';
-import type { SqliteDriverFactory } from '@platform/sqlite';
+import { ImageCache } from '@platform/assets/imageCache';
+import { nodeSqliteDriver } from '@platform/sqlite/sqlite.node';
+import type { SqliteDriverFactory } from '@platform/sqlite/sqlite';
 import { DatabaseHelper } from '@app/history/DatabaseHelper';
 import { keptListCache } from '@app/history/HistoryListCache';
 import { QuilloraRecord } from '@app/history/QuilloraRecord';

@@ -11,9 +11,9 @@ import {
 
 import { Log } from '@foundation/log/Log';
 import { describeError } from '@foundation/utils/describeError';
-import { whenDatabaseMayOpen } from '@platform/databaseOpening';
-import { ImageCache } from '@platform/imageCache';
-import { refreshAffordance } from '@platform/refreshAffordance';
+import { whenDatabaseMayOpen } from '@platform/sqlite/databaseOpening';
+import { ImageCache } from '@platform/assets/imageCache';
+import { refreshAffordance } from '@platform/scrolling/refreshAffordance';
 import { DatabaseHelper } from '@app/history/DatabaseHelper';
 import type { QuilloraRecord } from '@app/history/QuilloraRecord';
 import { S } from '@app/l10n/S';

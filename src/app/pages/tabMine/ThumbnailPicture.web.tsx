@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 
-import { ThumbnailPictures } from '@platform/thumbnailPictures.web';
+import { ThumbnailPictures } from '@platform/thumbnails/thumbnailPictures.web';
 
 const FITTED: CSSProperties = { display: 'block', width: '100%', height: '100%', objectFit: 'contain' };
 

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 
 import { nativeFakes } from '../../../../jest/nativeFakes';
 import { Http } from '@foundation/http/Http';
-import { nodeSqliteDriver } from '@platform/sqlite.node-driver';
+import { nodeSqliteDriver } from '@platform/sqlite/sqlite.node';
 import { DatabaseHelper } from '@app/history/DatabaseHelper';
 import { historyRecord } from '@app/testing/historyRecords';
 import { openPage, settle } from '@app/testing/pageHarness';
@@ -14,7 +14,7 @@ import { HISTORY_TAB_INDEX } from '../homeMain/homeTabs';
 
 // The moment the database may open on its own, which each case lets come (or not) by hand.
 let mockMayOpen: Promise<void>;
-jest.mock('@platform/databaseOpening', () => ({ whenDatabaseMayOpen: () => mockMayOpen }));
+jest.mock('@platform/sqlite/databaseOpening', () => ({ whenDatabaseMayOpen: () => mockMayOpen }));
 
 let directory: string;
 let letOpen: () => void;

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Http } from '@foundation/http/Http';
-import type { DeviceLocale } from '@platform/deviceLocales';
-import { openMailTo } from '@platform/mail';
-import { shareText, type ShareOutcome } from '@platform/share';
-import { StoreReview } from '@platform/storeReview';
+import type { DeviceLocale } from '@platform/locales/deviceLocales';
+import { openMailTo } from '@platform/share/mail';
+import { shareText, type ShareOutcome } from '@platform/share/share';
+import { StoreReview } from '@platform/storeReview/storeReview';
 import { getSettings } from '@app/settings';
 import { openPage, settle } from '@app/testing/pageHarness';
 
-jest.mock('@platform/mail', () => ({ openMailTo: jest.fn(async () => undefined) }));
-jest.mock('@platform/share', () => ({ shareText: jest.fn() }));
-jest.mock('@platform/storeReview', () => ({
+jest.mock('@platform/share/mail', () => ({ openMailTo: jest.fn(async () => undefined) }));
+jest.mock('@platform/share/share', () => ({ shareText: jest.fn() }));
+jest.mock('@platform/storeReview/storeReview', () => ({
   StoreReview: { isAvailable: jest.fn(), request: jest.fn(), openStorePage: jest.fn(async () => false) },
 }));
 
 const deviceLocales: { current: DeviceLocale[] } = { current: [] };
-jest.mock('@platform/deviceLocales', () => ({
+jest.mock('@platform/locales/deviceLocales', () => ({
   getDeviceLocales: () => deviceLocales.current,
   addDeviceLocalesListener: () => ({ remove: () => undefined }),
 }));

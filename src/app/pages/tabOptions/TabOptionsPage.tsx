@@ -3,9 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { ErrorReporter } from '@foundation/utils/ErrorReporter';
 import { ToastUtils } from '@foundation/views/toast/ToastUtils';
-import { openMailTo } from '@platform/mail';
-import { shareText } from '@platform/share';
-import { StoreReview } from '@platform/storeReview';
+import { openMailTo } from '@platform/share/mail';
+import { shareText } from '@platform/share/share';
+import { StoreReview } from '@platform/storeReview/storeReview';
 import { AssetRegistry } from '@app/assets/AssetRegistry';
 import { S } from '@app/l10n/S';
 import { shellTexts } from '@app/l10n/ShellTexts';

@@ -12,8 +12,8 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-import { watchHorizontalWheel } from '@platform/horizontalWheel';
-import { pagerAccessibility } from '@platform/pagerAccessibility';
+import { watchHorizontalWheel } from '@platform/scrolling/horizontalWheel';
+import { pagerAccessibility } from '@platform/scrolling/pagerAccessibility';
 import { AssetRegistry } from '@app/assets/AssetRegistry';
 import type { BannerEntry } from './Constant';
 import { useHorizontalDrag } from './useHorizontalDrag';

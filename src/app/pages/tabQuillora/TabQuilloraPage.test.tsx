@@ -4,12 +4,12 @@ import { Image } from 'react-native';
 
 import { Http } from '@foundation/http/Http';
 import { Log } from '@foundation/log/Log';
-import { GalleryLibrary } from '@platform/galleryLibrary';
-import type { AssetEntity, PickedFile } from '@platform/pickedPhoto';
+import { GalleryLibrary } from '@platform/gallery/galleryLibrary';
+import type { AssetEntity, PickedFile } from '@platform/picker/pickedPhoto';
 import { openPage, settle, type OpenedPage } from '@app/testing/pageHarness';
 import { PicPickerUtils, type SelectPicCallback } from '@app/views/picker/PicPickerUtils';
 
-jest.mock('@platform/galleryLibrary', () => ({
+jest.mock('@platform/gallery/galleryLibrary', () => ({
   GalleryLibrary: { listPhotos: jest.fn(), takePhoto: jest.fn(), loadFile: jest.fn() },
 }));
 

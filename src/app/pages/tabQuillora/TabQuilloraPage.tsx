@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ErrorReporter } from '@foundation/utils/ErrorReporter';
-import type { AssetEntity, PickedFile } from '@platform/pickedPhoto';
+import type { AssetEntity, PickedFile } from '@platform/picker/pickedPhoto';
 import { S } from '@app/l10n/S';
 import { shellTexts } from '@app/l10n/ShellTexts';
 import { AppPage, AppPageState } from '@app/router/AppPageState';

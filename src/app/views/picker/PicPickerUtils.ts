@@ -1,7 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { AssetEntity, PickedFile } from '@platform/pickedPhoto';
-import { PhotoPicker } from '@platform/photoPicker';
+import type { AssetEntity, PickedFile } from '@platform/picker/pickedPhoto';
+import { PhotoPicker } from '@platform/picker/photoPicker';
 import type { AppStackParamList } from '@app/router/AppStackParamList';
 
 /** Anything that can open a page of the root stack. */

@@ -1,0 +1,48 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import type { PictureCropperService, PixelRect } from './pictureCropper.types';
+
+export type { PixelRect, PictureCropperService } from './pictureCropper.types';
+
+/**
+ * The part of `rect` inside a picture of `width` × `height` (a side of 0 is unknown and not
+ * limited). iOS's manipulator clips a crop that reaches past the picture so; Android's refuses it.
+ */
+function insidePicture(rect: PixelRect, width: number, height: number): PixelRect {
+  const clip = (start: number, length: number, limit: number) => {
+    if (limit <= 0) return [start, length] as const;
+    const from = Math.max(0, start);
+    return [from, Math.min(limit, start + length) - from] as const;
+  };
+  const [x, clippedWidth] = clip(rect.x, rect.width, width);
+  const [y, clippedHeight] = clip(rect.y, rect.height, height);
+  // Nothing left inside: the manipulator refuses the rectangle as it was asked for.
+  if (clippedWidth <= 0 || clippedHeight <= 0) return rect;
+  return { x, y, width: clippedWidth, height: clippedHeight };
+}
+
+/** Phones: the manipulator writes the crop into the cache directory as a full-quality JPEG. */
+export const PictureCropper: PictureCropperService = {
+  async crop(source, rect) {
+    const context = ImageManipulator.manipulate(source.uri);
+    try {
+      const inside = insidePicture(rect, source.width, source.height);
+      context.crop({ originX: inside.x, originY: inside.y, width: inside.width, height: inside.height });
+      const image = await context.renderAsync();
+      try {
+        const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 1 });
+        return {
+          uri: saved.uri,
+          name: 'cropped.jpg',
+          mimeType: 'image/jpeg',
+          width: saved.width,
+          height: saved.height,
+        };
+      } finally {
+        image.release();
+      }
+    } finally {
+      context.release();
+    }
+  },
+};

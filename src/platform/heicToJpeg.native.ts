@@ -1,6 +1,0 @@
-import type { PickedFile } from './pickedPhoto';
-
-/** Android galleries hand out files the road reads as they are. */
-export function toJpegIfHeic(file: PickedFile): Promise<PickedFile> {
-  return Promise.resolve(file);
-}

@@ -1,6 +1,0 @@
-import type { PickedFile } from './pickedPhoto';
-
-/** The browser decodes what its file chooser offers. */
-export function toJpegIfHeic(file: PickedFile): Promise<PickedFile> {
-  return Promise.resolve(file);
-}
