@@ -37,7 +37,7 @@ import {
 } from './support/roadSteps';
 import { OUT_DIR } from './support/webBuild';
 import { Refusal } from '../service/serviceMessages';
-import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
+import { resultTextsFor } from '../src/app/l10n/resultTexts';
 import { pickerTextsFor } from '../src/app/views/picker/pickerTexts';
 
 const t = textsFor('en-US');

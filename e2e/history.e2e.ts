@@ -2,8 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { LIST_CACHE_KEY } from '../src/app/history/HistoryListCache';
-import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
-import { historyTextsFor } from '../src/app/pages/tabMine/historyTexts';
+import { resultTextsFor } from '../src/app/l10n/resultTexts';
+import { historyTextsFor } from '../src/app/l10n/historyTexts';
 import {
   historyHooksReady,
   portraitPng,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
+import { resultTextsFor } from '../src/app/l10n/resultTexts';
 import { control, download, pictureSize, shoot, tap } from './support/appDriver';
 import { appSuite } from './support/appSuite';
 import { composeWith } from './support/resultPageSteps';

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { STEP_SETTLE_MS } from '../src/app/pages/showResult/showResultReducer';
-import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
-import { shellTextsFor } from '../src/app/l10n/ShellTexts';
+import { resultTextsFor } from '../src/app/l10n/resultTexts';
+import { shellTextsFor } from '../src/app/l10n/shellTexts';
 import { pickerTextsFor } from '../src/app/views/picker/pickerTexts';
 import {
   control,

@@ -8,9 +8,9 @@ import { messages as ja } from '../src/app/l10n/messages/messages_ja';
 import { messages as ko } from '../src/app/l10n/messages/messages_ko';
 import { messages as zhCN } from '../src/app/l10n/messages/messages_zh_CN';
 import { messages as zhHant } from '../src/app/l10n/messages/messages_zh_Hant';
-import { shellTextsFor } from '../src/app/l10n/ShellTexts';
-import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
-import { historyTextsFor } from '../src/app/pages/tabMine/historyTexts';
+import { shellTextsFor } from '../src/app/l10n/shellTexts';
+import { resultTextsFor } from '../src/app/l10n/resultTexts';
+import { historyTextsFor } from '../src/app/l10n/historyTexts';
 import { pickerTextsFor } from '../src/app/views/picker/pickerTexts';
 import {
   openApp,

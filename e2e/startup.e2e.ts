@@ -5,7 +5,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import sharp from 'sharp';
 
 import { HOME_FRAME_PICTURES } from '../src/app/assets/homeFramePictures';
-import { resultTextsFor } from '../src/app/pages/showResult/resultTexts';
+import { resultTextsFor } from '../src/app/l10n/resultTexts';
 import { INLINE_PICTURES_ELEMENT_ID } from '../src/platform/assets/inlinePictures.web';
 import { seedHistory } from '../tools/bench/historyRecords';
 import { control, shoot, tap } from './support/appDriver';

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { resultTextsFor } from '../../src/app/pages/showResult/resultTexts';
+import { resultTextsFor } from '../../src/app/l10n/resultTexts';
 import { download, tap, type Downloaded } from './appDriver';
 import {
   addAnother,

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { messages as de } from '../../src/app/l10n/messages/messages_de';
 import { messages as en } from '../../src/app/l10n/messages/messages_en';
 import { messages as zhHant } from '../../src/app/l10n/messages/messages_zh_Hant';
-import { shellTextsFor } from '../../src/app/l10n/ShellTexts';
+import { shellTextsFor } from '../../src/app/l10n/shellTexts';
 import { pickPhoto, PORTRAIT, tap } from './appDriver';
 
 /** The browser locales the road is walked in, with the app's own texts for each. */

@@ -3,7 +3,7 @@ import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTopSafeHeight } from '@foundation/views/useTopSafeHeight';
-import { shellTexts } from '../l10n/ShellTexts';
+import { shellTexts } from '../l10n/shellTexts';
 import { theme } from '../theme';
 
 export interface CommonAppBarProps {

@@ -18,7 +18,7 @@ import {
 import { Log } from '@foundation/log/Log';
 import { describeError } from '@foundation/utils/describeError';
 import { PictureCropper } from '@platform/cropper/pictureCropper';
-import { shellTexts, type CropperTextTable } from '@app/l10n/ShellTexts';
+import { shellTexts, type CropperTextTable } from '@app/l10n/shellTexts';
 import { AppPage, AppPageState } from '@app/router/AppPageState';
 import { theme } from '@app/theme';
 import { ColorsUtil } from '@app/utils/ColorsUtil';

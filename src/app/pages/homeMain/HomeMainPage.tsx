@@ -12,7 +12,7 @@ import { HttpUrlHelper } from '@app/api/HttpUrlHelper';
 import { AssetRegistry } from '@app/assets/AssetRegistry';
 import { DatabaseHelper } from '@app/history/DatabaseHelper';
 import { S } from '@app/l10n/S';
-import { shellTexts } from '@app/l10n/ShellTexts';
+import { shellTexts } from '@app/l10n/shellTexts';
 import { AppPage, AppPageState } from '@app/router/AppPageState';
 import { getSettings } from '@app/settings';
 import { theme } from '@app/theme';

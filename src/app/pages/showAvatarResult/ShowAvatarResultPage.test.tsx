@@ -8,7 +8,7 @@ import { ImageCombine } from '@app/compose/ImageCombine';
 import type { QuilloraRecordMap } from '@app/history/QuilloraRecord';
 import { encodeBase64 } from '@app/media/base64';
 import { BELOW_ROUTE, openPage, settle, type OpenedPage } from '@app/testing/pageHarness';
-import { resultTextsFor } from '../showResult/resultTexts';
+import { resultTextsFor } from '@app/l10n/resultTexts';
 import { _ShowAvatarResultPageState } from './ShowAvatarResultPage';
 
 // Real CanvasKit and the packaged pictures; the gallery and its permission are device services.

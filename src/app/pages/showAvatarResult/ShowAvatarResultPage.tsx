@@ -14,7 +14,7 @@ import { ResultPanel, panelPixelSide } from '../showResult/ResultPanel';
 import { assetPicture, base64PictureUri, readProcessRes, saveFileType } from '../showResult/resultPictures';
 import { compositionFailed } from '../showResult/resultFailures';
 import { saveComposed, saveServicePicture, type SaveTarget } from '../showResult/resultSaves';
-import { resultTexts } from '../showResult/resultTexts';
+import { resultTexts } from '@app/l10n/resultTexts';
 import { withSaveProgress } from '../showResult/saveProgress';
 import {
   avatarCells,

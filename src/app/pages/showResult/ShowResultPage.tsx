@@ -13,7 +13,7 @@ import { StepBackGuard } from './StepBackGuard';
 import { assetPicture, base64PictureUri, readProcessRes, saveFileType } from './resultPictures';
 import { compositionFailed } from './resultFailures';
 import { saveComposed, saveServicePicture, type SaveTarget } from './resultSaves';
-import { resultTexts } from './resultTexts';
+import { resultTexts } from '@app/l10n/resultTexts';
 import { withSaveProgress } from './saveProgress';
 import {
   initialShowResultState,

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@app/theme';
 import { PillButton } from '@app/views/PillButton';
-import type { HistoryTextTable } from './historyTexts';
+import type { HistoryTextTable } from '@app/l10n/historyTexts';
 
 interface HistoryEmptyStateProps {
   texts: HistoryTextTable;

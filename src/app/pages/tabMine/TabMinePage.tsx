@@ -33,7 +33,7 @@ import {
   type HistoryListState,
 } from './historyListRules';
 import { HistoryEmptyState } from './HistoryEmptyState';
-import { historyTexts } from './historyTexts';
+import { historyTexts } from '@app/l10n/historyTexts';
 import { HistoryDateTitle, HistoryPictureRow } from './HistoryTiles';
 
 /** The place of the style tab in the home frame. */

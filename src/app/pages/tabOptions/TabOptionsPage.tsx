@@ -8,7 +8,7 @@ import { shareText } from '@platform/share/share';
 import { StoreReview } from '@platform/storeReview/storeReview';
 import { AssetRegistry } from '@app/assets/AssetRegistry';
 import { S } from '@app/l10n/S';
-import { shellTexts } from '@app/l10n/ShellTexts';
+import { shellTexts } from '@app/l10n/shellTexts';
 import { AppPage, AppPageState } from '@app/router/AppPageState';
 import { getSettings } from '@app/settings';
 import { theme } from '@app/theme';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ErrorReporter } from '@foundation/utils/ErrorReporter';
 import type { AssetEntity, PickedFile } from '@platform/picker/pickedPhoto';
 import { S } from '@app/l10n/S';
-import { shellTexts } from '@app/l10n/ShellTexts';
+import { shellTexts } from '@app/l10n/shellTexts';
 import { AppPage, AppPageState } from '@app/router/AppPageState';
 import { theme } from '@app/theme';
 import { PicPickerUtils } from '@app/views/picker/PicPickerUtils';

@@ -1,4 +1,4 @@
-import { tableFor, type TextTables } from '@app/l10n/textTables';
+import { tableFor, type TextTables } from './textTables';
 
 /** Labels of the history tab's controls, which the message catalog has no key for. */
 export interface HistoryTextTable {

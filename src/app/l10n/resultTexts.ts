@@ -1,4 +1,4 @@
-import { tableFor, type TextTables } from '@app/l10n/textTables';
+import { tableFor, type TextTables } from './textTables';
 
 /** Screen-reader labels of the result pages' controls, which the message catalog has no key for. */
 export interface ResultTextTable {
