@@ -4,7 +4,7 @@ import * as faceapi from '@vladmandic/face-api/dist/face-api.node-wasm.js';
 import sharp from 'sharp';
 
 import type { Point } from './headGeometry';
-import type { RgbImage } from './RgbImage';
+import { rgbImageOf, type RgbImage } from './RgbImage';
 import { wasmBackend } from './tfWasm';
 
 /**
@@ -107,9 +107,5 @@ async function turned(photo: RgbImage, degrees: number): Promise<RgbImage> {
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
-  return {
-    width: info.width,
-    height: info.height,
-    data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length),
-  };
+  return rgbImageOf(data, info.width, info.height);
 }

@@ -9,6 +9,11 @@ export function createRgbImage(width: number, height: number): RgbImage {
   return { width, height, data: new Uint8ClampedArray(width * height * 3) };
 }
 
+/** Raw RGB bytes (as sharp gives them) seen in place as a picture, without a copy. */
+export function rgbImageOf(data: Buffer, width: number, height: number): RgbImage {
+  return { width, height, data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length) };
+}
+
 /** Rec. 601 luma of every pixel, 0..255. */
 export function luminance(image: RgbImage): Float32Array {
   const { data } = image;

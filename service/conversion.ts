@@ -7,7 +7,7 @@ import type { HeadOptions } from './drawing/headSvg';
 import { FaceFinder } from './FaceFinder';
 import { personChances, segmentHead, type HeadSegmentation } from './headCutout';
 import { headCorrections, type Point } from './headGeometry';
-import type { RgbImage } from './RgbImage';
+import { rgbImageOf, type RgbImage } from './RgbImage';
 
 /**
  * Height of the head picture for bodies, near the head room the bodies give (344 to 469 pixels).
@@ -57,11 +57,7 @@ export async function decodePhoto(bytes: Uint8Array, maxPixels: number): Promise
       .toColourspace('srgb')
       .raw()
       .toBuffer({ resolveWithObject: true });
-    return {
-      width: info.width,
-      height: info.height,
-      data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length),
-    };
+    return rgbImageOf(data, info.width, info.height);
   } catch (error) {
     throw new PhotoDecodeError(error instanceof Error ? error.message : String(error));
   }

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 
 import type { Point } from '../headGeometry';
-import type { RgbImage } from '../RgbImage';
+import { rgbImageOf, type RgbImage } from '../RgbImage';
 import type { FaceDrawing } from './faceModel';
 import { rotateAbout } from './geometry';
 import { headBounds, headMarkup, type HeadOptions } from './headSvg';
@@ -76,9 +76,5 @@ export async function drawOnPicture(
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
-  return {
-    width: picture.width,
-    height: picture.height,
-    data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length),
-  };
+  return rgbImageOf(data, picture.width, picture.height);
 }
