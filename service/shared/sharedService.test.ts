@@ -48,6 +48,7 @@ describeWithRedis('the service shared through Redis', () => {
       SERVICE_LOG_LEVEL: 'silent',
       SERVICE_WORKERS: '1',
       SERVICE_REDIS_URL: redis.url,
+      SERVICE_DRAIN_SECONDS: '0',
       ...env,
     });
     const app = await buildService(config);
@@ -111,6 +112,65 @@ describeWithRedis('the service shared through Redis', () => {
     await expect(inProcess({ SERVICE_REDIS_URL: nowhere })).rejects.toThrow();
   });
 
+  it('answers "busy" within seconds while Redis stalls, fails no task for it, and goes on once it is back', async () => {
+    const one = await inProcess({ SERVICE_STATUS_HOLD_SECONDS: '0' });
+    try {
+      const body = await portraitBody('device_stall');
+      const upload = await postJson(one.base, '/api/Upload', body);
+      const code = (upload.json.data as Json).code as string;
+      redis.pause();
+      try {
+        const stalled = { code: 503, msg: expect.stringContaining('cannot reach its task store') };
+        // Each is answered while Redis still does not answer (a hang would end the test).
+        expect((await postJson(one.base, '/api/Upload', body)).json).toEqual(stalled);
+        expect((await postJson(one.base, '/api/CheckStatus', { code, type: 11 })).json).toEqual(stalled);
+        expect((await fetch(`${one.base}/health`)).status).toBe(200);
+        await until(async () => (await fetch(`${one.base}/ready`)).status === 503, 10_000, 'not ready');
+      } finally {
+        redis.resume();
+      }
+      // The task converted before or during the stall is not failed for it.
+      const reply = await pollUntilDone(one.base, { code, type: 11, gender: 'avatar' }, POLL_LIMIT_MS);
+      expect(reply).toMatchObject({ code: 200, data: { status: 'success' } });
+      await until(async () => (await fetch(`${one.base}/ready`)).status === 200, 30_000, 'ready again');
+      const after = await postJson(one.base, '/api/Upload', body);
+      expect(after.json.code).toBe(200);
+      const later = (after.json.data as Json).code as string;
+      expect(
+        await pollUntilDone(one.base, { code: later, type: 11, gender: 'avatar' }, POLL_LIMIT_MS),
+      ).toMatchObject({
+        code: 200,
+        data: { status: 'success' },
+      });
+    } finally {
+      redis.resume();
+      await one.app.close();
+    }
+  });
+
+  it('answers "busy" when Redis refuses writes for want of memory', async () => {
+    const one = await inProcess();
+    const admin = new Redis(redis.url);
+    try {
+      await admin.config('SET', 'maxmemory', '1');
+      const { json } = await postJson(one.base, '/api/Upload', await portraitBody('device_oom'));
+      expect(json).toEqual({ code: 503, msg: expect.stringContaining('no room for more photos') });
+    } finally {
+      await admin.config('SET', 'maxmemory', '0');
+      admin.disconnect();
+      await one.app.close();
+    }
+  });
+
+  it('does not start on a Redis that evicts keys when its memory is full', async () => {
+    const evicting = await startRedis(['--maxmemory-policy', 'allkeys-lru']);
+    try {
+      await expect(inProcess({ SERVICE_REDIS_URL: evicting.url })).rejects.toThrow(/noeviction/);
+    } finally {
+      await evicting.stop();
+    }
+  });
+
   it('lets the pictures expire with their task', async () => {
     // Long enough for the conversion to finish on a busy machine before the task expires.
     const one = await inProcess({ SERVICE_TASK_TTL_SECONDS: '60' });
@@ -144,6 +204,7 @@ describeWithRedis('the service shared through Redis', () => {
         SERVICE_WORKERS: '1',
         SERVICE_REDIS_URL: redis.url,
         SERVICE_STALL_SECONDS: '2',
+        SERVICE_STATUS_HOLD_SECONDS: '0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
