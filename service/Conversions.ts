@@ -46,12 +46,12 @@ export async function recordOutcome(
   log.warn({ task: taskId, message: error.message }, 'conversion failed');
 }
 
-/** Resolves when every promise has settled or `ms` have passed, whichever comes first. */
-export function settledWithin(promises: Iterable<Promise<unknown>>, ms: number): Promise<void> {
+/** Resolves when every promise has settled (true) or `ms` have passed (false), whichever comes first. */
+export function settledWithin(promises: Iterable<Promise<unknown>>, ms: number): Promise<boolean> {
   let timer: NodeJS.Timeout | undefined;
   return Promise.race([
-    Promise.allSettled(promises).then(() => undefined),
-    new Promise<void>((resolve) => (timer = setTimeout(resolve, ms))),
+    Promise.allSettled(promises).then(() => true),
+    new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms))),
   ]).finally(() => clearTimeout(timer));
 }
 

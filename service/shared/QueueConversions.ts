@@ -180,14 +180,18 @@ export class QueueConversions implements Conversions {
 
   async close(drainMs = 0): Promise<void> {
     const worker = this.worker!;
-    // Waits for the jobs running here, up to the drain time; those still running then go back to
-    // the queue at once rather than when their locks lapse.
-    await settledWithin([worker.close()], drainMs);
-    this.handingBack = true;
-    await Promise.all(
-      [...this.held.values()].map(({ job, token }) => job.moveToWait(token).catch(() => undefined)),
-    );
-    await worker.close(true);
+    // Takes no more jobs and waits for those running here, up to the drain time; those still
+    // running then go back to the queue at once rather than when their locks lapse, and their
+    // conversions here are stopped.
+    const closed = worker.close();
+    if (!(await settledWithin([closed], drainMs))) {
+      this.handingBack = true;
+      await Promise.all(
+        [...this.held.values()].map(({ job, token }) => job.moveToWait(token).catch(() => undefined)),
+      );
+      await this.pool.close();
+      await closed;
+    }
     await Promise.all([this.events.close(), this.queue.close()]);
     for (const [taskId] of this.waiters) this.settle(taskId, 'the service is shutting down');
     this.health.close();

@@ -5,7 +5,7 @@ import type { Conversions } from '../Conversions';
 import type { PlaceLimits } from '../QueuePlaces';
 import type { ServiceConfig } from '../serviceConfig';
 import type { TaskLimits, TaskStore } from '../TaskStore';
-import { QueueConversions, type PhotoConverter } from './QueueConversions';
+import { QueueConversions, type PhotoConverter, type QueueSettings } from './QueueConversions';
 import { RedisHealth } from './RedisHealth';
 import { RedisQueuePlaces } from './RedisQueuePlaces';
 import { RedisTaskStore } from './RedisTaskStore';
@@ -27,6 +27,19 @@ export async function evictingPolicy(redis: Redis): Promise<string | undefined> 
     return undefined;
   }
   return policy !== undefined && policy !== 'noeviction' ? policy : undefined;
+}
+
+/** How this process takes jobs from the shared queue. */
+export function queueSettings(config: ServiceConfig): QueueSettings {
+  return {
+    // As many photos as the whole queue holds, so that a new photo's face search goes before the
+    // drawings of the photos a process already has, as it does in memory.
+    concurrency: Math.max(config.maxQueue, 3 * config.workers),
+    stallMs: config.stallMs,
+    detectTimeoutMs: config.requestTimeoutMs,
+    commandTimeoutMs: config.redisTimeoutMs,
+    outcomeRetryMs: OUTCOME_RETRY_MS,
+  };
 }
 
 /** The task store, the queue places and the conversion queue on one Redis, shared by every process that opens them. */
@@ -59,15 +72,7 @@ export async function openSharedBackend(
       tasks,
       new RedisQueuePlaces(redis, placeLimits),
       health,
-      {
-        // As many photos as the whole queue holds, so that a new photo's face search goes before
-        // the drawings of the photos a process already has, as it does in memory.
-        concurrency: Math.max(config.maxQueue, 3 * config.workers),
-        stallMs: config.stallMs,
-        detectTimeoutMs: config.requestTimeoutMs,
-        commandTimeoutMs: config.redisTimeoutMs,
-        outcomeRetryMs: OUTCOME_RETRY_MS,
-      },
+      queueSettings(config),
       log,
     );
     return { tasks, conversions };
