@@ -24,6 +24,9 @@ export interface Conversions {
   close(drainMs?: number): Promise<void>;
 }
 
+/** Told how long each conversion this process made took, from its photo taken up to its outcome. */
+export type ConversionObserver = (seconds: number, result: 'success' | 'failed') => void;
+
 /** Writes a finished conversion, or its failure, into the task store. */
 export async function recordOutcome(
   tasks: TaskStore,
@@ -64,6 +67,7 @@ export class LocalConversions implements Conversions {
     private readonly tasks: TaskStore,
     readonly places: QueuePlaces,
     private readonly log: FastifyBaseLogger,
+    private readonly observe: ConversionObserver,
   ) {}
 
   reachable(): boolean {
@@ -71,11 +75,20 @@ export class LocalConversions implements Conversions {
   }
 
   async start(taskId: string, photo: Buffer, place: string): Promise<void> {
+    const started = performance.now();
+    const took = () => (performance.now() - started) / 1000;
     const handle = this.pool.convert(photo);
     const finished = handle.done
       .then(
-        (result) => recordOutcome(this.tasks, taskId, { result }, this.log),
-        (error: Error) => recordOutcome(this.tasks, taskId, { error }, this.log),
+        (result) => {
+          this.observe(took(), 'success');
+          return recordOutcome(this.tasks, taskId, { result }, this.log);
+        },
+        (error: Error) => {
+          if (!(error instanceof ConversionError && error.reason === 'noFace'))
+            this.observe(took(), 'failed');
+          return recordOutcome(this.tasks, taskId, { error }, this.log);
+        },
       )
       .catch((error: Error) => this.log.error({ task: taskId, message: error.message }, 'task not updated'))
       .finally(() => {

@@ -76,6 +76,8 @@ export interface TaskStore {
   handOut(id: string, names: readonly string[]): Promise<void>;
   /** A picture of a finished task, counted as fetched. */
   picture(id: string, name: string): Promise<StoredPicture | undefined>;
+  /** Tasks kept now. */
+  count(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -226,6 +228,11 @@ export class MemoryTaskStore implements TaskStore {
     const picture = task?.files.get(name);
     if (picture) task!.fetched.add(name);
     return picture;
+  }
+
+  async count(): Promise<number> {
+    this.sweep();
+    return this.tasks.size;
   }
 
   async close(): Promise<void> {

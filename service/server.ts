@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { addressKey } from './clientAddress';
 import { ConversionError, ConversionPool } from './ConversionPool';
 import { LocalConversions, type Conversions } from './Conversions';
+import { ServiceMetrics } from './metrics';
 import { checkPhoto, decodeStandardBase64 } from './photoInput';
 import { MemoryQueuePlaces } from './QueuePlaces';
 import type { ServiceConfig } from './serviceConfig';
@@ -27,6 +28,14 @@ const refuseTask = ({ refused, retryMs }: TaskRefusal): Envelope =>
 
 const unavailable = (error: StoreUnavailableError): Envelope =>
   refuse(error.full ? 'storeFull' : 'unavailable');
+
+const refusalKinds = new Map<string, string>(Object.entries(Refusal).map(([kind, { msg }]) => [msg, kind]));
+
+/** The refusal an upload's reply stands for, as the metrics name it; undefined when it was accepted. */
+const refusalOf = (envelope: Envelope): string | undefined =>
+  envelope.code === 200
+    ? undefined
+    : (refusalKinds.get(envelope.msg) ?? (envelope.code === 503 ? 'busy' : 'failed'));
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -78,10 +87,16 @@ export async function buildService(
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
   const pool = new ConversionPool(config.maxInputPixels, config.workers);
-  const { tasks, conversions } = await openBackend(config, pool, app).catch(async (error: unknown) => {
+  let backend: { tasks: TaskStore; conversions: Conversions } | undefined;
+  const metrics = new ServiceMetrics({
+    queueDepth: () => backend!.conversions.places.held(),
+    tasksKept: () => backend!.tasks.count(),
+  });
+  backend = await openBackend(config, pool, app, metrics).catch(async (error: unknown) => {
     await app.close();
     throw error;
   });
+  const { tasks, conversions } = backend;
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
@@ -108,6 +123,7 @@ export async function buildService(
   // The app reads the envelope only from a 200 reply, so refusals of API posts travel inside it.
   app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, request, reply) => {
     const away = error instanceof StoreUnavailableError;
+    if (away) metrics.redisError();
     const status = away ? 503 : (error.statusCode ?? 500);
     const envelope = away
       ? unavailable(error)
@@ -143,6 +159,11 @@ export async function buildService(
     return reply.code(ready ? 200 : 503).send({ status: ready ? 'ready' : 'not ready', ...checks });
   });
 
+  // Prometheus' text format; keep it to the operator's network at the balancer.
+  app.get('/metrics', async (_request, reply) =>
+    reply.header('Content-Type', metrics.registry.contentType).send(await metrics.registry.metrics()),
+  );
+
   app.post(`${config.prefix}/GetSettingInfo`, async () => ({
     code: 200,
     msg: '',
@@ -150,6 +171,17 @@ export async function buildService(
   }));
 
   app.post(`${config.prefix}/Upload`, async (request): Promise<Envelope> => {
+    try {
+      const envelope = await upload(request);
+      metrics.upload(refusalOf(envelope));
+      return envelope;
+    } catch (error) {
+      metrics.upload(error instanceof StoreUnavailableError ? 'unavailable' : 'failed');
+      throw error;
+    }
+  });
+
+  async function upload(request: FastifyRequest): Promise<Envelope> {
     const body = request.body;
     if (!isObject(body)) return refuse('badBody');
     const { base64Image, type, username } = body;
@@ -183,13 +215,16 @@ export async function buildService(
       await conversions.start(taskId, photo, place);
     } catch (error) {
       await Promise.all([tasks.drop(taskId).catch(() => undefined), giveBack()]);
-      if (error instanceof StoreUnavailableError) return unavailable(error);
+      if (error instanceof StoreUnavailableError) {
+        metrics.redisError();
+        return unavailable(error);
+      }
       const reason = error instanceof ConversionError ? error.reason : 'error';
       if (reason === 'error') request.log.error({ message: (error as Error).message }, 'face search failed');
       return refuse(reason === 'noFace' ? 'noFace' : reason === 'decode' ? 'notPicture' : 'failed');
     }
     return { code: 200, msg: '', data: { code: taskId, type: CONVERT_TYPE } };
-  });
+  }
 
   app.post(`${config.prefix}/CheckStatus`, async (request): Promise<Envelope> => {
     const body = request.body;
@@ -236,6 +271,7 @@ async function openBackend(
   config: ServiceConfig,
   pool: ConversionPool,
   app: FastifyInstance,
+  metrics: ServiceMetrics,
 ): Promise<{ tasks: TaskStore; conversions: Conversions }> {
   const limits = {
     ttlMs: config.taskTtlMs,
@@ -245,13 +281,13 @@ async function openBackend(
     graceMs: config.deliveryGraceMs,
   };
   const placeLimits = { maxQueue: config.maxQueue, perAddress: config.queuePerAddress };
-  if (config.redisUrl !== undefined) return openSharedBackend(config, limits, placeLimits, pool, app.log);
+  if (config.redisUrl !== undefined)
+    return openSharedBackend(config, limits, placeLimits, pool, app.log, metrics);
   const tasks = new MemoryTaskStore(limits);
   const sweeper = setInterval(() => tasks.sweep(), SWEEP_INTERVAL_MS);
   sweeper.unref();
   app.addHook('onClose', async () => clearInterval(sweeper));
-  return {
-    tasks,
-    conversions: new LocalConversions(pool, tasks, new MemoryQueuePlaces(placeLimits), app.log),
-  };
+  const places = new MemoryQueuePlaces(placeLimits);
+  const observe = (seconds: number, result: 'success' | 'failed') => metrics.conversion(seconds, result);
+  return { tasks, conversions: new LocalConversions(pool, tasks, places, app.log, observe) };
 }

@@ -2,7 +2,7 @@ import { Queue, QueueEvents, UnrecoverableError, Worker, type ConnectionOptions,
 import type { FastifyBaseLogger } from 'fastify';
 
 import { ConversionError, type ConversionHandle, type ConversionResult } from '../ConversionPool';
-import { recordOutcome, settledWithin, type Conversions } from '../Conversions';
+import { recordOutcome, settledWithin, type ConversionObserver, type Conversions } from '../Conversions';
 import type { QueuePlaces } from '../QueuePlaces';
 import { Refusal } from '../serviceMessages';
 import { StoreUnavailableError, within } from '../StoreUnavailable';
@@ -87,6 +87,7 @@ export class QueueConversions implements Conversions {
     private readonly health: RedisHealth,
     private readonly settings: QueueSettings,
     private readonly log: FastifyBaseLogger,
+    private readonly observe: ConversionObserver,
   ) {}
 
   static async open(
@@ -97,6 +98,7 @@ export class QueueConversions implements Conversions {
     health: RedisHealth,
     settings: QueueSettings,
     log: FastifyBaseLogger,
+    observe: ConversionObserver = () => undefined,
   ): Promise<QueueConversions> {
     const queue = new Queue<ConversionJob>(CONVERSION_QUEUE, { connection });
     const events = new QueueEvents(CONVERSION_QUEUE, { connection });
@@ -110,6 +112,7 @@ export class QueueConversions implements Conversions {
       health,
       settings,
       log,
+      observe,
     );
     const worker = new Worker<ConversionJob>(
       CONVERSION_QUEUE,
@@ -202,6 +205,8 @@ export class QueueConversions implements Conversions {
     const taskId = job.id!;
     this.held.set(taskId, { job, token });
     let handle: ConversionHandle | undefined;
+    const started = performance.now();
+    const took = () => (performance.now() - started) / 1000;
     try {
       if (!(await this.stillWanted(taskId))) return;
       const photo = Buffer.from(job.data.photo, 'base64');
@@ -222,10 +227,12 @@ export class QueueConversions implements Conversions {
         if (error instanceof ConversionError && REFUSED_REASONS.has(error.reason))
           throw new UnrecoverableError(error.reason);
         if (this.handingBack) throw error;
+        this.observe(took(), 'failed');
         return await this.whileAway(() =>
           recordOutcome(this.tasks, taskId, { error: error as Error }, this.log),
         );
       }
+      this.observe(took(), 'success');
       await this.whileAway(() => recordOutcome(this.tasks, taskId, { result }, this.log));
     } finally {
       this.held.delete(taskId);

@@ -270,6 +270,10 @@ export class RedisTaskStore implements TaskStore {
     });
   }
 
+  count(): Promise<number> {
+    return guarded(() => this.redis.zcount(`${this.prefix}tasks`, Date.now() - this.limits.ttlMs, '+inf'));
+  }
+
   async close(): Promise<void> {
     await this.redis.quit().catch(() => this.redis.disconnect());
   }

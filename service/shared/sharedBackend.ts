@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { Redis } from 'ioredis';
 
 import type { Conversions } from '../Conversions';
+import type { ServiceMetrics } from '../metrics';
 import type { PlaceLimits } from '../QueuePlaces';
 import type { ServiceConfig } from '../serviceConfig';
 import type { TaskLimits, TaskStore } from '../TaskStore';
@@ -49,12 +50,16 @@ export async function openSharedBackend(
   placeLimits: PlaceLimits,
   pool: PhotoConverter,
   log: FastifyBaseLogger,
+  metrics: ServiceMetrics,
 ): Promise<{ tasks: TaskStore; conversions: Conversions }> {
   const redisUrl = config.redisUrl!;
   // Every command the service waits for has a time limit: Redis stalled or gone means "busy",
   // never a hang. Commands are not queued for a reconnection longer than that either.
   const redis = new Redis(redisUrl, { maxRetriesPerRequest: 1, commandTimeout: config.redisTimeoutMs });
-  redis.on('error', (error: Error) => log.error({ message: error.message }, 'task store error'));
+  redis.on('error', (error: Error) => {
+    metrics.redisError();
+    log.error({ message: error.message }, 'task store error');
+  });
   const tasks = new RedisTaskStore(redis, limits);
   let health: RedisHealth | undefined;
   try {
@@ -74,6 +79,7 @@ export async function openSharedBackend(
       health,
       queueSettings(config),
       log,
+      (seconds, result) => metrics.conversion(seconds, result),
     );
     return { tasks, conversions };
   } catch (error) {
