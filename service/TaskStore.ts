@@ -187,12 +187,17 @@ export class MemoryTaskStore implements TaskStore {
     const state = await this.get(id);
     if (state?.status !== 'processing' || withinMs <= 0) return state;
     await new Promise<void>((resolve) => {
-      const timer = setTimeout(finish, withinMs);
-      function finish() {
+      const waiting = this.waiters.get(id) ?? [];
+      const finish = () => {
         clearTimeout(timer);
         resolve();
-      }
-      const waiting = this.waiters.get(id) ?? [];
+      };
+      const timer = setTimeout(() => {
+        // Given up waiting: no longer woken when the task ends.
+        waiting.splice(waiting.indexOf(finish), 1);
+        if (waiting.length === 0) this.waiters.delete(id);
+        resolve();
+      }, withinMs);
       waiting.push(finish);
       this.waiters.set(id, waiting);
     });
