@@ -29,9 +29,12 @@ export interface RedisTestServer {
   stop(): Promise<void>;
 }
 
-/** A throwaway redis-server on a free loopback port, its files in a temporary folder. */
-export async function startRedis(extraArgs: string[] = []): Promise<RedisTestServer> {
-  const port = await freePort();
+/**
+ * A throwaway redis-server on a free loopback port (or the one given, to start one again where a
+ * stopped one was), its files in a temporary folder.
+ */
+export async function startRedis(extraArgs: string[] = [], onPort?: number): Promise<RedisTestServer> {
+  const port = onPort ?? (await freePort());
   const dir = mkdtempSync(path.join(tmpdir(), 'quillora-redis-'));
   const child: ChildProcess = spawn(
     'redis-server',

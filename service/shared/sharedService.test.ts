@@ -148,6 +148,34 @@ describeWithRedis('the service shared through Redis', () => {
     }
   });
 
+  it('answers "busy" at once while Redis is gone, and converts again once a new one runs there', async () => {
+    const own = await startRedis();
+    const one = await inProcess({ SERVICE_REDIS_URL: own.url, SERVICE_STATUS_HOLD_SECONDS: '0' });
+    let again: RedisTestServer | undefined;
+    try {
+      const body = await portraitBody('device_gone');
+      await own.stop();
+      const gone = { code: 503, msg: expect.stringContaining('cannot reach its task store') };
+      expect((await postJson(one.base, '/api/Upload', body)).json).toEqual(gone);
+      expect((await postJson(one.base, '/api/CheckStatus', { code: 'abc', type: 11 })).json).toEqual(gone);
+      await until(async () => (await fetch(`${one.base}/ready`)).status === 503, 10_000, 'not ready');
+      again = await startRedis([], Number(new URL(own.url).port));
+      await until(async () => (await fetch(`${one.base}/ready`)).status === 200, 60_000, 'ready again');
+      const upload = await postJson(one.base, '/api/Upload', body);
+      expect(upload.json.code).toBe(200);
+      const code = (upload.json.data as Json).code as string;
+      expect(
+        await pollUntilDone(one.base, { code, type: 11, gender: 'avatar' }, POLL_LIMIT_MS),
+      ).toMatchObject({
+        code: 200,
+        data: { status: 'success' },
+      });
+    } finally {
+      await one.app.close();
+      await again?.stop();
+    }
+  });
+
   it('answers "busy" when Redis refuses writes for want of memory', async () => {
     const one = await inProcess();
     const admin = new Redis(redis.url);
