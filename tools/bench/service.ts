@@ -366,6 +366,13 @@ async function compare(photo: string): Promise<void> {
       services.map((service) => service.base),
       photo,
     );
+    const made = await Promise.all(
+      services.map(async ({ base }) => {
+        const text = await (await fetch(`${base}/metrics`)).text();
+        return /^quillora_conversion_seconds_count\{result="success"\} (\d+)$/m.exec(text)?.[1] ?? '0';
+      }),
+    );
+    console.log(`  conversions made by each process: ${made.join(' and ')}`);
     console.log(
       `  two on Redis against one in memory: upload p95 ${(two.uploadP95 / alone.uploadP95).toFixed(2)}×, ` +
         `pictures delivered ${(alone.allMs / two.allMs).toFixed(2)}× as fast (all ready after ${alone.allMs.toFixed(0)} against ${two.allMs.toFixed(0)} ms)`,
