@@ -81,6 +81,36 @@ describeWithRedis('the service shared through Redis', () => {
     }
   });
 
+  it('holds its queue bound across a burst of uploads to two processes', async () => {
+    const limits = {
+      SERVICE_MAX_QUEUE: '8',
+      SERVICE_QUEUE_PER_ADDRESS: '60',
+      SERVICE_STATUS_HOLD_SECONDS: '0',
+    };
+    const one = await inProcess(limits);
+    const two = await inProcess(limits);
+    try {
+      const body = await portraitBody('device_burst');
+      const replies = await Promise.all(
+        Array.from({ length: 60 }, (_, n) =>
+          postJson((n % 2 === 0 ? one : two).base, '/api/Upload', { ...body, username: `device_burst${n}` }),
+        ),
+      );
+      const accepted = replies.filter(({ json }) => json.code === 200);
+      expect(accepted.length).toBeGreaterThan(0);
+      expect(accepted.length).toBeLessThanOrEqual(8);
+      expect(replies.filter(({ json }) => json.code === 503)).toHaveLength(60 - accepted.length);
+      for (const { json } of accepted)
+        await pollUntilDone(
+          one.base,
+          { code: (json.data as Json).code, type: 11, gender: 'avatar' },
+          POLL_LIMIT_MS,
+        );
+    } finally {
+      await Promise.all([one.app.close(), two.app.close()]);
+    }
+  });
+
   it('refuses a photo without a face at upload, keeps no task for it, and stops its worker when closed', async () => {
     const workerPorts = () =>
       process.getActiveResourcesInfo().filter((kind) => kind === 'MessagePort').length;
