@@ -10,10 +10,18 @@ const layerImports = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist*/', 'public/*', 'node_modules/*', 'coverage/*', 'e2e/out/*', 'tools/out/*'],
+    ignores: [
+      'dist*/',
+      'service/dist/*',
+      'public/*',
+      'node_modules/*',
+      'coverage/*',
+      'e2e/out/*',
+      'tools/out/*',
+    ],
   },
   {
-    files: ['*.config.js'],
+    files: ['*.config.js', 'service/build.js'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -29,10 +29,14 @@ export class ConversionError extends Error {
   }
 }
 
-/** A submitted photo: `detected` settles once the face search is over, `done` when the pictures are made. */
+/**
+ * A submitted photo: `detected` settles once the face search is over, `done` when the pictures are
+ * made. `cancel` drops the photo's jobs not yet begun (nobody waits for its pictures any more).
+ */
 export interface ConversionHandle {
   detected: Promise<void>;
   done: Promise<ConversionResult>;
+  cancel(): void;
 }
 
 class Deferred<T> {
@@ -94,6 +98,7 @@ export class ConversionPool {
   private readonly drawings: Task[] = [];
   private readonly conversions = new Set<Conversion>();
   private nextId = 1;
+  private broken = false;
   private readonly running = new Map<number, { slot: Slot; task: Task }>();
 
   constructor(
@@ -122,7 +127,21 @@ export class ConversionPool {
     this.conversions.add(conversion);
     this.searches.push({ conversion, job: { kind: 'detect', photo, maxPixels: this.maxPixels } });
     this.pump();
-    return { detected: conversion.detected.promise, done: conversion.done.promise };
+    return {
+      detected: conversion.detected.promise,
+      done: conversion.done.promise,
+      cancel: () => this.settle(conversion, new ConversionError('error', 'cancelled')),
+    };
+  }
+
+  /** Workers that have loaded their models and take jobs. */
+  get readyWorkers(): number {
+    return this.slots.filter((slot) => slot.ready).length;
+  }
+
+  /** Whether workers can be had: false once they stopped before loading their models. */
+  get usable(): boolean {
+    return !this.broken;
   }
 
   /** Starts every worker and resolves once all of them have loaded their models. */
@@ -199,6 +218,7 @@ export class ConversionPool {
   private onReport(slot: Slot, report: WorkerReport): void {
     if (report.kind === 'ready') {
       slot.ready = true;
+      this.broken = false;
       this.pump();
       return;
     }
@@ -261,7 +281,10 @@ export class ConversionPool {
       }
     }
     // A worker that never got ready (its models did not load) would fail the same way again.
-    if (!slot.ready && !this.slots.some((other) => other.ready)) this.failAll(message);
+    if (!slot.ready && !this.slots.some((other) => other.ready)) {
+      this.broken = true;
+      this.failAll(message);
+    }
     this.pump();
   }
 

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -9,9 +9,20 @@ import { faceless, pollUntilDone, postJson, type Json } from './testSupport';
 const ROOT = path.resolve(__dirname, '..');
 const PHOTO = path.resolve(ROOT, 'fixtures/photos/astronaut.png');
 
-/** Starts the service the way `npm run service` does and waits for its listening line. */
-function startService(): Promise<{ child: ChildProcess; base: string; output: () => string }> {
-  const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['service/main.ts'], {
+/**
+ * Starts the service the way `npm run service` does (TypeScript under tsx), or as `npm start` in
+ * the service package does (the compiled JavaScript under plain node), and waits for its
+ * listening line.
+ */
+function startService(
+  form: 'tsx' | 'compiled' = 'tsx',
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; base: string; output: () => string }> {
+  const [command, args] =
+    form === 'tsx'
+      ? [path.join(ROOT, 'node_modules/.bin/tsx'), ['service/main.ts']]
+      : [process.execPath, ['service/dist/main.js']];
+  const child = spawn(command, args, {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -20,6 +31,7 @@ function startService(): Promise<{ child: ChildProcess; base: string; output: ()
       SERVICE_MAINTAIN: '1',
       // Two workers keep the start (every worker loads its models first) light on a busy machine.
       SERVICE_WORKERS: '2',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -100,4 +112,32 @@ describe('the service started by its npm script', () => {
     const { json } = await postJson(service.base, '/api/GetSettingInfo', {});
     expect(json.data).toEqual({ isMaintain: 1 });
   });
+});
+
+describe('the compiled service', () => {
+  it('starts under plain node, counts its uploads, and finishes the conversion in flight when told to stop', async () => {
+    execFileSync(process.execPath, ['service/build.js'], { cwd: ROOT, stdio: 'pipe' });
+    const service = await startService('compiled', { SERVICE_STATUS_HOLD_SECONDS: '0' });
+    const exited = new Promise<number | null>((resolve) => service.child.once('exit', resolve));
+    try {
+      const jpeg = await sharp(readFileSync(PHOTO)).jpeg().toBuffer();
+      const upload = await postJson(service.base, '/api/Upload', {
+        base64Image: jpeg.toString('base64'),
+        type: 11,
+        username: 'device_drain',
+      });
+      expect(upload.json.code).toBe(200);
+      const metrics = await (await fetch(`${service.base}/metrics`)).text();
+      expect(metrics).toContain('quillora_uploads_total{outcome="accepted",reason=""} 1');
+      expect(metrics).toMatch(/^quillora_queue_depth 1$/m);
+      // Its pictures are being drawn: stopping now waits for them.
+      service.child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      const log = service.output();
+      expect(log).toContain('"msg":"stopping"');
+      expect(log.indexOf('conversion finished')).toBeGreaterThan(log.indexOf('"msg":"stopping"'));
+    } finally {
+      if (service.child.exitCode === null) service.child.kill('SIGKILL');
+    }
+  }, 300_000);
 });

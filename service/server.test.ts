@@ -28,6 +28,9 @@ function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
     logLevel: 'silent',
     maxInputPixels: MAX_PIXELS,
     bodyLimit: BODY_LIMIT,
+    // A status request waits for its task as long as a poll would.
+    statusHoldMs: POLL_LIMIT_MS,
+    drainMs: 0,
     ...overrides,
   };
 }
@@ -110,17 +113,16 @@ describe('cartoonization service over HTTP', () => {
       code = await upload(photo);
     });
 
-    it('answers "processing" while it runs and three addresses for a full-figure style', async () => {
-      const first = await postJson(base, '/api/CheckStatus', {
+    it('answers the first status request once the pictures are drawn, with three addresses for a full-figure style', async () => {
+      // Asked at once, as the app asks 100 ms after its upload: the reply waits for the pictures,
+      // so the app's first judgement of a reply already finds them.
+      const { json: reply } = await postJson(base, '/api/CheckStatus', {
         code,
         type: 11,
         gender: 'female',
         username: 'u',
         isApp: 1,
       });
-      // The conversion runs in the worker, so the service answers while it is still busy.
-      expect(first.json).toMatchObject({ code: 200, data: { status: 'processing', downloadUrls: [] } });
-      const reply = await status(code, 'female');
       expect(reply).toMatchObject({ code: 200, data: { status: 'success', type: 11 } });
       const urls = (reply.data as Json).downloadUrls as string[];
       expect(urls).toHaveLength(3);
@@ -417,8 +419,21 @@ describe('service settings', () => {
       expect([meta.width, meta.height]).toEqual([1024, 1280]);
     }));
 
-  it('answers "busy" while its pool is full, and takes photos again once there is room', () =>
-    withService({ workers: 1, maxQueue: 1 }, async (base) => {
+  it('answers "processing" at once without a hold while the pictures are drawn', () =>
+    withService({ statusHoldMs: 0 }, async (base) => {
+      const body = { base64Image: await fixtureJpeg('obama.jpg'), type: 11, username: 'u' };
+      const { json } = await postJson(base, '/api/Upload', body);
+      const code = (json.data as Json).code as string;
+      expect((await postJson(base, '/api/CheckStatus', { code, type: 11, gender: 'male' })).json).toEqual({
+        code: 200,
+        msg: '',
+        data: { status: 'processing', downloadUrls: [], type: 11 },
+      });
+      await pollUntilDone(base, { code, type: 11, gender: 'male' }, POLL_LIMIT_MS);
+    }));
+
+  it('answers "busy" while its pool is full, not ready meanwhile, and takes photos again once there is room', () =>
+    withService({ workers: 1, maxQueue: 1, statusHoldMs: 0 }, async (base) => {
       const body = { base64Image: await fixtureJpeg('obama.jpg'), type: 11, username: 'u' };
       const first = await postJson(base, '/api/Upload', body);
       expect(first.json.code).toBe(200);
@@ -434,10 +449,18 @@ describe('service settings', () => {
         code: 503,
         msg: 'The service is busy. Please try again in a minute.',
       });
+      // Alive, but not ready: a load balancer sends its uploads elsewhere.
+      expect((await fetch(`${base}/health`)).status).toBe(200);
+      const notReady = await fetch(`${base}/ready`);
+      expect([notReady.status, await notReady.json()]).toEqual([
+        503,
+        { status: 'not ready', store: true, workers: true, queue: false, open: true },
+      ]);
       const code = (first.json.data as Json).code as string;
       expect(await pollUntilDone(base, { code, type: 11, gender: 'male' }, POLL_LIMIT_MS)).toMatchObject({
         code: 200,
       });
+      expect((await fetch(`${base}/ready`)).status).toBe(200);
       expect((await postJson(base, '/api/Upload', body)).json.code).toBe(200);
     }));
 
@@ -482,22 +505,56 @@ describe('service settings', () => {
     }));
 
   it("keeps another client's fresh task while one client floods the service with uploads", () =>
-    withService({ workers: 1, maxQueue: 50, maxTasks: 6, tasksPerClient: 2 }, async (base) => {
-      const photo = await fixtureJpeg('astronaut.png');
-      const upload = (username: string) =>
-        postJson(base, '/api/Upload', { base64Image: photo, type: 11, username }).then(({ json }) => json);
-      const mine = await upload('victim');
-      expect(mine.code).toBe(200);
-      const flood = [];
-      for (let n = 0; n < 8; n++) flood.push(await upload('flooder'));
-      expect(flood.map((reply) => reply.code)).toEqual([200, 200, 503, 503, 503, 503, 503, 503]);
-      expect(flood[2]).toEqual({ code: 503, msg: 'The service is busy. Please try again in a minute.' });
-      const code = (mine.data as Json).code as string;
-      expect(await pollUntilDone(base, { code, type: 11, gender: 'avatar' }, POLL_LIMIT_MS)).toMatchObject({
-        code: 200,
-        data: { status: 'success' },
-      });
-    }));
+    withService(
+      { workers: 1, maxQueue: 50, maxTasks: 6, tasksPerClient: 2, tasksPerAddress: 50 },
+      async (base) => {
+        const photo = await fixtureJpeg('astronaut.png');
+        const upload = (username: string) =>
+          postJson(base, '/api/Upload', { base64Image: photo, type: 11, username }).then(({ json }) => json);
+        const mine = await upload('victim');
+        expect(mine.code).toBe(200);
+        const flood = [];
+        for (let n = 0; n < 8; n++) flood.push(await upload('flooder'));
+        expect(flood.map((reply) => reply.code)).toEqual([200, 200, 503, 503, 503, 503, 503, 503]);
+        expect(flood[2]).toEqual({
+          code: 503,
+          msg: 'Your earlier photos are still being converted. Please try again in a minute.',
+        });
+        const code = (mine.data as Json).code as string;
+        expect(await pollUntilDone(base, { code, type: 11, gender: 'avatar' }, POLL_LIMIT_MS)).toMatchObject({
+          code: 200,
+          data: { status: 'success' },
+        });
+      },
+    ));
+
+  it.each<[string, string[], number]>([
+    ['from anyone', [], 503],
+    ['from a proxy it does not trust', ['10.9.9.9'], 503],
+    ['from the proxy it trusts', ['127.0.0.1'], 200],
+  ])(
+    'counts a second device behind one address by its forwarded address only %s',
+    (_label, trustedProxies, code) =>
+      withService({ tasksPerAddress: 1, trustedProxies, statusHoldMs: 0 }, async (base) => {
+        const photo = await fixtureJpeg('astronaut.png');
+        const upload = (username: string, headers: Record<string, string> = {}) =>
+          fetch(`${base}/api/Upload`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', ...headers },
+            body: JSON.stringify({ base64Image: photo, type: 11, username }),
+          }).then(async (response) => (await response.json()) as Json);
+        const first = await upload('first', { 'X-Forwarded-For': '198.51.100.7' });
+        expect(first.code).toBe(200);
+        const second = await upload('second', { 'X-Forwarded-For': '203.0.113.9' });
+        expect(second.code).toBe(code);
+        for (const reply of [first, second].filter((reply) => reply.code === 200))
+          await pollUntilDone(
+            base,
+            { code: (reply.data as Json).code, type: 11, gender: 'male' },
+            POLL_LIMIT_MS,
+          );
+      }),
+  );
 
   it('mounts the API under another prefix', () =>
     withService({ prefix: '/cartoon/v2' }, async (base) => {

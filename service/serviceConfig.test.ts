@@ -7,6 +7,16 @@ describe('readServiceConfig', () => {
     expect(config.corsOrigins).toEqual(['http://127.0.0.1:8081', 'http://localhost:8081']);
   });
 
+  it('shares the store and the queue between addresses by default, and trusts no proxy', () => {
+    expect(readServiceConfig({ SERVICE_WORKERS: '4', SERVICE_MAX_TASKS: '100' })).toMatchObject({
+      tasksPerClient: 10,
+      tasksPerAddress: 25,
+      maxQueue: 12,
+      queuePerAddress: 6,
+      trustedProxies: [],
+    });
+  });
+
   it('takes every setting from the environment', () => {
     const config = readServiceConfig({
       SERVICE_HOST: '0.0.0.0',
@@ -24,6 +34,13 @@ describe('readServiceConfig', () => {
       SERVICE_REQUEST_TIMEOUT_SECONDS: '9',
       SERVICE_REDIS_URL: 'redis://10.0.0.9:6380/2',
       SERVICE_STALL_SECONDS: '4',
+      SERVICE_TASKS_PER_ADDRESS: '7',
+      SERVICE_DELIVERY_GRACE_SECONDS: '0',
+      SERVICE_QUEUE_PER_ADDRESS: '3',
+      SERVICE_TRUSTED_PROXIES: '10.0.0.2, 10.1.0.0/16',
+      SERVICE_STATUS_HOLD_SECONDS: '0',
+      SERVICE_REDIS_TIMEOUT_MS: '500',
+      SERVICE_DRAIN_SECONDS: '5',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -38,6 +55,13 @@ describe('readServiceConfig', () => {
       workers: 3,
       maxQueue: 9,
       maxTasks: 40,
+      tasksPerAddress: 7,
+      deliveryGraceMs: 0,
+      queuePerAddress: 3,
+      trustedProxies: ['10.0.0.2', '10.1.0.0/16'],
+      statusHoldMs: 0,
+      redisTimeoutMs: 500,
+      drainMs: 5_000,
       tasksPerClient: 2,
       requestTimeoutMs: 9_000,
       redisUrl: 'redis://10.0.0.9:6380/2',

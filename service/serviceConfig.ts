@@ -23,8 +23,25 @@ export interface ServiceConfig {
   taskTtlMs: number;
   /** Most tasks kept at once. */
   maxTasks: number;
-  /** Most tasks one client (one device identity) may have waiting or not yet downloaded. */
+  /** Most conversions in progress one client (one device identity) may have. */
   tasksPerClient: number;
+  /** Most tasks one network address may hold (in progress, or finished within the grace). */
+  tasksPerAddress: number;
+  /** How long a finished task whose pictures were not all downloaded holds its place. */
+  deliveryGraceMs: number;
+  /** Most queue places one network address may hold. */
+  queuePerAddress: number;
+  /**
+   * Proxies whose X-Forwarded-For is believed (addresses or CIDR ranges): the client's address is
+   * taken from it only when the connection comes from one of them.
+   */
+  trustedProxies: string[];
+  /** How long a status request for a task in progress is held for the task to end. */
+  statusHoldMs: number;
+  /** Shared form: the time limit of every Redis command. */
+  redisTimeoutMs: number;
+  /** How long a stopping process waits for its conversions in flight (SIGTERM). */
+  drainMs: number;
   /** Time a whole request, body included, may take to arrive before its connection is cut. */
   requestTimeoutMs: number;
   /**
@@ -52,6 +69,20 @@ function positiveInt(env: Env, key: string, fallback: number): number {
     throw new Error(`${key} must be a positive integer, got "${text}"`);
   return value;
 }
+
+function nonNegativeInt(env: Env, key: string, fallback: number): number {
+  const text = env[key];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${key} must be a whole number, got "${text}"`);
+  return value;
+}
+
+const list = (text: string): string[] =>
+  text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
 
 function normalizePrefix(text: string): string {
   const trimmed = text.replace(/\/+$/, '');
@@ -122,26 +153,36 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
     );
   const workers = positiveInt(env, 'SERVICE_WORKERS', defaultWorkers());
   const maxTasks = positiveInt(env, 'SERVICE_MAX_TASKS', 100);
+  const tasksPerClient = positiveInt(env, 'SERVICE_TASKS_PER_CLIENT', Math.max(1, Math.floor(maxTasks / 10)));
+  const maxQueue = positiveInt(env, 'SERVICE_MAX_QUEUE', Math.max(8, 3 * workers));
   return {
     host,
     port,
     publicUrl,
     prefix: normalizePrefix(env.SERVICE_PREFIX ?? '/api'),
-    corsOrigins: origins
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    corsOrigins: list(origins),
     maintain: env.SERVICE_MAINTAIN === '1',
     bodyLimit: positiveInt(env, 'SERVICE_BODY_LIMIT', 12 * 1024 * 1024),
     maxInputPixels: positiveInt(env, 'SERVICE_MAX_PIXELS', 4096 * 4096),
     taskTtlMs: positiveInt(env, 'SERVICE_TASK_TTL_SECONDS', 3600) * 1000,
     maxTasks,
-    tasksPerClient: positiveInt(env, 'SERVICE_TASKS_PER_CLIENT', Math.max(1, Math.floor(maxTasks / 10))),
+    tasksPerClient,
+    tasksPerAddress: positiveInt(
+      env,
+      'SERVICE_TASKS_PER_ADDRESS',
+      Math.max(tasksPerClient, Math.floor(maxTasks / 4)),
+    ),
+    deliveryGraceMs: nonNegativeInt(env, 'SERVICE_DELIVERY_GRACE_SECONDS', 120) * 1000,
+    queuePerAddress: positiveInt(env, 'SERVICE_QUEUE_PER_ADDRESS', Math.ceil(maxQueue / 2)),
+    trustedProxies: list(env.SERVICE_TRUSTED_PROXIES ?? ''),
+    statusHoldMs: nonNegativeInt(env, 'SERVICE_STATUS_HOLD_SECONDS', 4) * 1000,
+    redisTimeoutMs: positiveInt(env, 'SERVICE_REDIS_TIMEOUT_MS', 2000),
+    drainMs: nonNegativeInt(env, 'SERVICE_DRAIN_SECONDS', 25) * 1000,
     requestTimeoutMs: positiveInt(env, 'SERVICE_REQUEST_TIMEOUT_SECONDS', 120) * 1000,
     redisUrl: env.SERVICE_REDIS_URL ? normalizeRedisUrl(env.SERVICE_REDIS_URL) : undefined,
     stallMs: positiveInt(env, 'SERVICE_STALL_SECONDS', 30) * 1000,
     workers,
-    maxQueue: positiveInt(env, 'SERVICE_MAX_QUEUE', Math.max(8, 3 * workers)),
+    maxQueue,
     logLevel: env.SERVICE_LOG_LEVEL || 'info',
   };
 }

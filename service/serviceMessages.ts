@@ -12,6 +12,25 @@ export const Refusal = {
   noFace: { code: 422, msg: 'No face was found in the photo. Please choose a clear, front-facing portrait.' },
   failed: { code: 500, msg: 'The conversion failed. Please try again with another photo.' },
   busy: { code: 503, msg: 'The service is busy. Please try again in a minute.' },
+  ownConversions: {
+    code: 503,
+    msg: 'Your earlier photos are still being converted. Please try again in a minute.',
+  },
+  unavailable: {
+    code: 503,
+    msg: 'The service cannot reach its task store just now. Your photo was not taken. Please try again in a minute.',
+  },
+  storeFull: {
+    code: 503,
+    msg: 'The service has no room for more photos just now. Please try again in a few minutes.',
+  },
 } as const;
 
 export type RefusalKind = keyof typeof Refusal;
+
+/** "busy" with the wait until a place frees itself, rounded up to whole minutes. */
+export function busyFor(waitMs: number | undefined): { code: number; msg: string } {
+  if (waitMs === undefined || waitMs <= 60_000) return { ...Refusal.busy };
+  const minutes = Math.ceil(waitMs / 60_000);
+  return { code: 503, msg: `The service is busy. Please try again in ${minutes} minutes.` };
+}

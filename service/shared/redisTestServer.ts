@@ -23,16 +23,25 @@ export function describeWithRedis(name: string, body: () => void): void {
 
 export interface RedisTestServer {
   url: string;
+  /** Stops the server answering (SIGSTOP), as a stalled Redis does, until `resume`. */
+  pause(): void;
+  resume(): void;
   stop(): Promise<void>;
 }
 
-/** A throwaway redis-server on a free loopback port, its files in a temporary folder. */
-export async function startRedis(): Promise<RedisTestServer> {
-  const port = await freePort();
+/**
+ * A throwaway redis-server on a free loopback port (or the one given, to start one again where a
+ * stopped one was), its files in a temporary folder.
+ */
+export async function startRedis(extraArgs: string[] = [], onPort?: number): Promise<RedisTestServer> {
+  const port = onPort ?? (await freePort());
   const dir = mkdtempSync(path.join(tmpdir(), 'quillora-redis-'));
   const child: ChildProcess = spawn(
     'redis-server',
-    ['--port', String(port), '--bind', '127.0.0.1', '--dir', dir, '--save', '', '--appendonly', 'no'],
+    [
+      ...['--port', String(port), '--bind', '127.0.0.1', '--dir', dir, '--save', '', '--appendonly', 'no'],
+      ...extraArgs,
+    ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
@@ -49,8 +58,11 @@ export async function startRedis(): Promise<RedisTestServer> {
   });
   return {
     url: `redis://127.0.0.1:${port}`,
+    pause: () => child.kill('SIGSTOP'),
+    resume: () => child.kill('SIGCONT'),
     stop: async () => {
       const exited = new Promise((done) => child.once('exit', done));
+      child.kill('SIGCONT');
       child.kill('SIGTERM');
       await exited;
       rmSync(dir, { recursive: true, force: true });

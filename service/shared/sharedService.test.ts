@@ -48,6 +48,7 @@ describeWithRedis('the service shared through Redis', () => {
       SERVICE_LOG_LEVEL: 'silent',
       SERVICE_WORKERS: '1',
       SERVICE_REDIS_URL: redis.url,
+      SERVICE_DRAIN_SECONDS: '0',
       ...env,
     });
     const app = await buildService(config);
@@ -75,6 +76,36 @@ describeWithRedis('the service shared through Redis', () => {
           expect(meta.width).toBeGreaterThan(100);
         }
       }
+    } finally {
+      await Promise.all([one.app.close(), two.app.close()]);
+    }
+  });
+
+  it('holds its queue bound across a burst of uploads to two processes', async () => {
+    const limits = {
+      SERVICE_MAX_QUEUE: '8',
+      SERVICE_QUEUE_PER_ADDRESS: '60',
+      SERVICE_STATUS_HOLD_SECONDS: '0',
+    };
+    const one = await inProcess(limits);
+    const two = await inProcess(limits);
+    try {
+      const body = await portraitBody('device_burst');
+      const replies = await Promise.all(
+        Array.from({ length: 60 }, (_, n) =>
+          postJson((n % 2 === 0 ? one : two).base, '/api/Upload', { ...body, username: `device_burst${n}` }),
+        ),
+      );
+      const accepted = replies.filter(({ json }) => json.code === 200);
+      expect(accepted.length).toBeGreaterThan(0);
+      expect(accepted.length).toBeLessThanOrEqual(8);
+      expect(replies.filter(({ json }) => json.code === 503)).toHaveLength(60 - accepted.length);
+      for (const { json } of accepted)
+        await pollUntilDone(
+          one.base,
+          { code: (json.data as Json).code, type: 11, gender: 'avatar' },
+          POLL_LIMIT_MS,
+        );
     } finally {
       await Promise.all([one.app.close(), two.app.close()]);
     }
@@ -111,6 +142,93 @@ describeWithRedis('the service shared through Redis', () => {
     await expect(inProcess({ SERVICE_REDIS_URL: nowhere })).rejects.toThrow();
   });
 
+  it('answers "busy" within seconds while Redis stalls, fails no task for it, and goes on once it is back', async () => {
+    const one = await inProcess({ SERVICE_STATUS_HOLD_SECONDS: '0' });
+    try {
+      const body = await portraitBody('device_stall');
+      const upload = await postJson(one.base, '/api/Upload', body);
+      const code = (upload.json.data as Json).code as string;
+      redis.pause();
+      try {
+        const stalled = { code: 503, msg: expect.stringContaining('cannot reach its task store') };
+        // Each is answered while Redis still does not answer (a hang would end the test).
+        expect((await postJson(one.base, '/api/Upload', body)).json).toEqual(stalled);
+        expect((await postJson(one.base, '/api/CheckStatus', { code, type: 11 })).json).toEqual(stalled);
+        expect((await fetch(`${one.base}/health`)).status).toBe(200);
+        await until(async () => (await fetch(`${one.base}/ready`)).status === 503, 10_000, 'not ready');
+      } finally {
+        redis.resume();
+      }
+      // The task converted before or during the stall is not failed for it.
+      const reply = await pollUntilDone(one.base, { code, type: 11, gender: 'avatar' }, POLL_LIMIT_MS);
+      expect(reply).toMatchObject({ code: 200, data: { status: 'success' } });
+      await until(async () => (await fetch(`${one.base}/ready`)).status === 200, 30_000, 'ready again');
+      const after = await postJson(one.base, '/api/Upload', body);
+      expect(after.json.code).toBe(200);
+      const later = (after.json.data as Json).code as string;
+      expect(
+        await pollUntilDone(one.base, { code: later, type: 11, gender: 'avatar' }, POLL_LIMIT_MS),
+      ).toMatchObject({
+        code: 200,
+        data: { status: 'success' },
+      });
+    } finally {
+      redis.resume();
+      await one.app.close();
+    }
+  });
+
+  it('answers "busy" at once while Redis is gone, and converts again once a new one runs there', async () => {
+    const own = await startRedis();
+    const one = await inProcess({ SERVICE_REDIS_URL: own.url, SERVICE_STATUS_HOLD_SECONDS: '0' });
+    let again: RedisTestServer | undefined;
+    try {
+      const body = await portraitBody('device_gone');
+      await own.stop();
+      const gone = { code: 503, msg: expect.stringContaining('cannot reach its task store') };
+      expect((await postJson(one.base, '/api/Upload', body)).json).toEqual(gone);
+      expect((await postJson(one.base, '/api/CheckStatus', { code: 'abc', type: 11 })).json).toEqual(gone);
+      await until(async () => (await fetch(`${one.base}/ready`)).status === 503, 10_000, 'not ready');
+      again = await startRedis([], Number(new URL(own.url).port));
+      await until(async () => (await fetch(`${one.base}/ready`)).status === 200, 60_000, 'ready again');
+      const upload = await postJson(one.base, '/api/Upload', body);
+      expect(upload.json.code).toBe(200);
+      const code = (upload.json.data as Json).code as string;
+      expect(
+        await pollUntilDone(one.base, { code, type: 11, gender: 'avatar' }, POLL_LIMIT_MS),
+      ).toMatchObject({
+        code: 200,
+        data: { status: 'success' },
+      });
+    } finally {
+      await one.app.close();
+      await again?.stop();
+    }
+  });
+
+  it('answers "busy" when Redis refuses writes for want of memory', async () => {
+    const one = await inProcess();
+    const admin = new Redis(redis.url);
+    try {
+      await admin.config('SET', 'maxmemory', '1');
+      const { json } = await postJson(one.base, '/api/Upload', await portraitBody('device_oom'));
+      expect(json).toEqual({ code: 503, msg: expect.stringContaining('no room for more photos') });
+    } finally {
+      await admin.config('SET', 'maxmemory', '0');
+      admin.disconnect();
+      await one.app.close();
+    }
+  });
+
+  it('does not start on a Redis that evicts keys when its memory is full', async () => {
+    const evicting = await startRedis(['--maxmemory-policy', 'allkeys-lru']);
+    try {
+      await expect(inProcess({ SERVICE_REDIS_URL: evicting.url })).rejects.toThrow(/noeviction/);
+    } finally {
+      await evicting.stop();
+    }
+  });
+
   it('lets the pictures expire with their task', async () => {
     // Long enough for the conversion to finish on a busy machine before the task expires.
     const one = await inProcess({ SERVICE_TASK_TTL_SECONDS: '60' });
@@ -144,6 +262,7 @@ describeWithRedis('the service shared through Redis', () => {
         SERVICE_WORKERS: '1',
         SERVICE_REDIS_URL: redis.url,
         SERVICE_STALL_SECONDS: '2',
+        SERVICE_STATUS_HOLD_SECONDS: '0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -10,10 +10,18 @@
  *      times p50 / p95, and the time until every accepted photo's pictures are ready;
  *   4. one process in memory against two processes sharing a throwaway redis-server (each with the
  *      same workers, uploads sent to them in turn): the same `--compare N` uploads at once, each
- *      from its own device identity; and the idle memory of a process and of one worker.
+ *      from its own device identity and its own address (sent as X-Forwarded-For, which the
+ *      services believe from loopback here), and the ratios of the two; and the idle memory of a
+ *      process and of one worker;
+ *   5. Redis stalled (SIGSTOP) under one process: how soon an upload and a status request are
+ *      answered and the process reports itself not ready, and after Redis resumes, how soon it is
+ *      ready again and a new upload's pictures are made;
+ *   6. the first status reply after an upload on an idle service, asked 100 ms after the upload is
+ *      answered as the app asks: how many of 10 say "success", with the status hold and without.
  * The photo defaults to the 910 × 1137 fixture, about the 1000-pixel photos the app sends.
  *
- *   npm run bench:service [-- --runs 5 --load 20 --compare 50 --workers 14 --photo path/to/photo.jpg]
+ *   npm run bench:service [-- --runs 5 --load 20 --compare 50 --workers 14 --photo path/to/photo.jpg
+ *     --parts stages,single,load,memory,compare,stall,first]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -37,10 +45,13 @@ const runs = Number(option('runs', '5'));
 const loadCount = Number(option('load', '20'));
 const compareCount = Number(option('compare', '50'));
 const photoPath = option('photo', path.resolve(__dirname, '../../fixtures/photos/obama.jpg'));
+const parts = new Set(option('parts', 'stages,single,load,memory,compare,stall,first').split(','));
 const serviceEnv = {
   SERVICE_PORT: '0',
   SERVICE_LOG_LEVEL: 'info',
   SERVICE_WORKERS: process.env.SERVICE_WORKERS ?? option('workers', ''),
+  // Every benchmark client stands for a user at an address of its own.
+  SERVICE_TRUSTED_PROXIES: '127.0.0.1',
 };
 const config = readServiceConfig(serviceEnv);
 const ROOT = path.resolve(__dirname, '../..');
@@ -130,25 +141,28 @@ async function stages(bytes: Buffer): Promise<Record<string, number>> {
 
 type Reply = { code: number; data?: { code?: string; status?: string } };
 
-/** The upload of the benchmark photo from device identity `n`: every upload its own user. */
-const uploadBody = (photo: string, n: number) =>
-  JSON.stringify({ base64Image: photo, type: 11, username: `bench_${n}` });
+/** The upload of the benchmark photo from device identity `n` at an address of its own: every upload its own user. */
+const uploadBody = (photo: string, n: number): Upload => ({
+  body: JSON.stringify({ base64Image: photo, type: 11, username: `bench_${n}` }),
+  address: `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`,
+});
+type Upload = { body: string; address: string };
 let uploads = 0;
 const nextBody = (photo: string) => uploadBody(photo, uploads++);
 
 function client(base: string) {
-  const post = async (route: string, body: unknown): Promise<Reply> =>
+  const post = async (route: string, body: unknown, address?: string): Promise<Reply> =>
     (await (
       await fetch(base + route, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...(address ? { 'X-Forwarded-For': address } : {}) },
         body: typeof body === 'string' ? body : JSON.stringify(body),
       })
     ).json()) as Reply;
 
   /** Uploads; the task code, or undefined when the service is busy. */
-  async function upload(body: string): Promise<string | undefined> {
-    const reply = await post('/Upload', body);
+  async function upload({ body, address }: Upload): Promise<string | undefined> {
+    const reply = await post('/Upload', body, address);
     if (reply.code === 503) return undefined;
     if (reply.code !== 200 || !reply.data?.code) throw new Error(`upload refused: ${JSON.stringify(reply)}`);
     return reply.data.code;
@@ -172,7 +186,7 @@ function client(base: string) {
 
   /** Uploads and follows the task; times are from `start`. */
   async function convert(
-    body: string,
+    body: Upload,
     start: number,
   ): Promise<{ answeredMs: number; accepted: boolean; doneMs?: number }> {
     const code = await upload(body);
@@ -181,7 +195,7 @@ function client(base: string) {
     await follow(code);
     return { answeredMs, accepted: true, doneMs: performance.now() - start };
   }
-  return { upload, follow, convert };
+  return { post, upload, follow, convert };
 }
 
 type Client = ReturnType<typeof client>;
@@ -240,6 +254,16 @@ async function main(): Promise<void> {
       `${availableParallelism()} cores, ${config.workers} conversion workers, queue ${config.maxQueue}; ${load()}`,
   );
 
+  const photo = bytes.toString('base64');
+  if (parts.has('stages')) await stageFigures(bytes);
+  if (parts.has('single') || parts.has('load')) await oneService(photo);
+  if (parts.has('memory')) await workerMemory();
+  if (parts.has('compare')) await compare(photo);
+  if (parts.has('stall')) await stall(photo);
+  if (parts.has('first')) await firstReplies(photo);
+}
+
+async function stageFigures(bytes: Buffer): Promise<void> {
   const first = await stages(bytes);
   const samples: Record<string, number>[] = [];
   for (let run = 0; run < runs; run++) samples.push(await stages(bytes));
@@ -248,7 +272,9 @@ async function main(): Promise<void> {
   );
   for (const key of Object.keys(first))
     console.log(`  ${key.padEnd(10)} ${ms(median(samples.map((s) => s[key]!)))}`);
+}
 
+async function oneService(photo: string): Promise<void> {
   const startMark = performance.now();
   const service = await startService();
   console.log(
@@ -256,7 +282,6 @@ async function main(): Promise<void> {
   );
   const http = client(`${service.base}${config.prefix}`);
   const { convert } = http;
-  const photo = bytes.toString('base64');
   try {
     console.log(`  idle: ${residentMb(service.child.pid!).toFixed(0)} MB resident`);
     await convert(nextBody(photo), performance.now());
@@ -275,8 +300,6 @@ async function main(): Promise<void> {
   } finally {
     await stopService(service);
   }
-  await workerMemory();
-  await compare(photo);
 }
 
 /** Idle memory of a process with one worker against the one with all: what a worker adds. */
@@ -295,7 +318,7 @@ async function workerMemory(): Promise<void> {
 }
 
 /** Sends `compareCount` uploads at once, to the services in turn, and follows them to the end. */
-async function spread(bases: string[], photo: string): Promise<void> {
+async function spread(bases: string[], photo: string): Promise<{ uploadP95: number; allMs: number }> {
   const clients = bases.map((base) => client(`${base}${config.prefix}`));
   const start = performance.now();
   const all = await Promise.all(
@@ -309,6 +332,13 @@ async function spread(bases: string[], photo: string): Promise<void> {
     `  ${accepted.length} accepted, ${all.length - accepted.length} busy; upload answered ${figures(accepted.map((r) => r.answeredMs))}; ` +
       `pictures ready p50 ${median(done).toFixed(0)} ms, all after ${Math.max(0, ...done).toFixed(0)} ms`,
   );
+  return {
+    uploadP95: percentile(
+      accepted.map((r) => r.answeredMs),
+      95,
+    ),
+    allMs: Math.max(0, ...done),
+  };
 }
 
 /** The same uploads on one process in memory and on two processes sharing Redis. */
@@ -317,10 +347,11 @@ async function compare(photo: string): Promise<void> {
   const room = { SERVICE_MAX_QUEUE: String(compareCount), SERVICE_MAX_TASKS: String(compareCount * 4) };
   console.log(`${compareCount} uploads at once, ${config.workers} workers a process:`);
   const memory = await startService(room);
+  let alone: { uploadP95: number; allMs: number };
   try {
     await convert1(memory.base, photo);
     process.stdout.write('  one process, in memory:');
-    await spread([memory.base], photo);
+    alone = await spread([memory.base], photo);
   } finally {
     await stopService(memory);
   }
@@ -331,13 +362,110 @@ async function compare(photo: string): Promise<void> {
     for (let n = 0; n < 2; n++) services.push(await startService(shared));
     for (const service of services) await convert1(service.base, photo);
     process.stdout.write('  two processes on Redis:');
-    await spread(
+    const two = await spread(
       services.map((service) => service.base),
       photo,
+    );
+    const made = await Promise.all(
+      services.map(async ({ base }) => {
+        const text = await (await fetch(`${base}/metrics`)).text();
+        return /^quillora_conversion_seconds_count\{result="success"\} (\d+)$/m.exec(text)?.[1] ?? '0';
+      }),
+    );
+    console.log(`  conversions made by each process: ${made.join(' and ')}`);
+    console.log(
+      `  two on Redis against one in memory: upload p95 ${(two.uploadP95 / alone.uploadP95).toFixed(2)}×, ` +
+        `pictures delivered ${(alone.allMs / two.allMs).toFixed(2)}× as fast (all ready after ${alone.allMs.toFixed(0)} against ${two.allMs.toFixed(0)} ms)`,
     );
   } finally {
     await Promise.all(services.map(stopService));
     await redis.stop();
+  }
+}
+
+/** Milliseconds until `check` holds, trying every 50 ms up to `limitMs`; NaN when it never does. */
+async function msUntil(check: () => Promise<boolean>, limitMs: number): Promise<number> {
+  const start = performance.now();
+  while (performance.now() - start < limitMs) {
+    if (await check()) return performance.now() - start;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return NaN;
+}
+
+/** Times a request's answer; the reply's code beside it. */
+async function timed(request: () => Promise<Reply>): Promise<string> {
+  const start = performance.now();
+  const reply = await request();
+  return `code ${reply.code} after ${(performance.now() - start).toFixed(0)} ms`;
+}
+
+/** One process on a Redis that stops answering for a while, and answers again. */
+async function stall(photo: string): Promise<void> {
+  const redis = await startRedis();
+  const service = await startService({ SERVICE_REDIS_URL: redis.url });
+  const http = client(`${service.base}${config.prefix}`);
+  const ready = async () => (await fetch(`${service.base}/ready`)).status === 200;
+  try {
+    const code = (await http.upload(nextBody(photo)))!;
+    await http.follow(code);
+    redis.pause();
+    const pausedAt = performance.now();
+    console.log(`Redis stalled (SIGSTOP), one process with ${config.workers} workers:`);
+    console.log(
+      `  upload answered: ${await timed(() => http.post('/Upload', nextBody(photo).body, '10.255.0.1'))}`,
+    );
+    console.log(
+      `  status answered: ${await timed(() => http.post('/CheckStatus', { code, type: 11, gender: 'male' }))}`,
+    );
+    const notReady = await msUntil(async () => !(await ready()), 30_000);
+    const notReadyAfter = Number.isNaN(notReady) ? NaN : performance.now() - pausedAt;
+    console.log(`  reported not ready ${notReadyAfter.toFixed(0)} ms after the stall began`);
+    redis.resume();
+    const resumedAt = performance.now();
+    console.log(`  Redis resumed: ready again after ${(await msUntil(ready, 60_000)).toFixed(0)} ms`);
+    const after = await http.convert(nextBody(photo), resumedAt);
+    console.log(
+      after.accepted
+        ? `  a new upload answered ${after.answeredMs.toFixed(0)} ms after the resume, its pictures ready after ${after.doneMs!.toFixed(0)} ms`
+        : '  a new upload after the resume: busy',
+    );
+  } finally {
+    redis.resume();
+    await stopService(service);
+    await redis.stop();
+  }
+}
+
+/**
+ * The first status reply of 10 conversions on an idle service, asked 100 ms after the upload is
+ * answered as the app asks, with the status hold and without it.
+ */
+async function firstReplies(photo: string): Promise<void> {
+  console.log('first status reply, 100 ms after the upload was answered, 10 conversions one after another:');
+  for (const [label, hold] of [
+    ['held until the task ends (default)', undefined],
+    ['answered at once (SERVICE_STATUS_HOLD_SECONDS=0)', '0'],
+  ] as const) {
+    const service = await startService(hold === undefined ? {} : { SERVICE_STATUS_HOLD_SECONDS: hold });
+    const http = client(`${service.base}${config.prefix}`);
+    try {
+      await convert1(service.base, photo);
+      let success = 0;
+      const replyMs: number[] = [];
+      for (let run = 0; run < 10; run++) {
+        const code = (await http.upload(nextBody(photo)))!;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const asked = performance.now();
+        const reply = await http.post('/CheckStatus', { code, type: 11, gender: 'male' });
+        replyMs.push(performance.now() - asked);
+        if (reply.data?.status === 'success') success++;
+        await http.follow(code);
+      }
+      console.log(`  ${label}: ${success} of 10 say "success"; the reply took ${figures(replyMs)}`);
+    } finally {
+      await stopService(service);
+    }
   }
 }
 
