@@ -12,6 +12,7 @@ import { TempDir } from '@platform/tempDir';
 import { HttpUrlHelper } from '@app/api/HttpUrlHelper';
 import { buildUploadBody } from '@app/api/requestBodies';
 import { AssetRegistry } from '@app/assets/AssetRegistry';
+import { appLanguage } from '@app/l10n/appLanguage';
 import { S } from '@app/l10n/S';
 import { ImageFactory } from '@app/media/ImageFactory';
 import { encodeBase64 } from '@app/media/base64';
@@ -22,7 +23,7 @@ import { CommonAppbarUtil } from '@app/views/CommonAppbarUtil';
 import { pickerTextsFor } from '@app/views/picker/pickerTexts';
 import { PillButton } from '@app/views/PillButton';
 import { openStatusPage } from '../commonStatusPage/statusPageRoute';
-import { serviceMessageOf } from '../commonStatusPage/statusPageRules';
+import { failureMessageOf } from '../commonStatusPage/failureMessages';
 import { cropRequests } from '../cropper/cropRequests';
 import {
   INITIAL_UPLOAD_AGE_MS,
@@ -85,7 +86,8 @@ export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
 
   /** Crops the picked photo (never an earlier crop); a cancelled crop drops the earlier one. */
   readonly toCropImage = async (): Promise<void> => {
-    const source = this.selectFile;
+    // A tap before the data hook has read the arguments still crops the picked photo.
+    const source = this.selectFile ?? readSelectArgs(this.pageArguments).selectFile;
     const navigation = this.navigation;
     if (source === null || navigation === undefined) return;
     const cropped = await cropRequests.ask((requestId) =>
@@ -134,8 +136,9 @@ export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
       HttpUrlHelper.getRequestUrl('/Upload'),
       buildUploadBody(base64Image, ProSPUtils.getUUID()),
       (code, message) => {
-        if (showsUploadErrorToast(code)) ToastUtils.toast(message);
-        this._showErrorDialog(serviceMessageOf(code, message));
+        const cause = failureMessageOf(code, message, appLanguage(), S.of(this.S));
+        if (showsUploadErrorToast(code)) ToastUtils.toast(cause);
+        this._showErrorDialog(cause);
       },
       (envelope) => this.uploaded(envelope),
       {
