@@ -19,6 +19,7 @@ import { getSettings } from '@app/settings';
 import { theme } from '@app/theme';
 import { CommonUtils } from '@app/utils/CommonUtils';
 import { CommonAppbarUtil } from '@app/views/CommonAppbarUtil';
+import { insetFocusRing } from '@app/views/focusRing';
 import { failureMessageOf } from '../commonStatusPage/failureMessages';
 import { TabMinePage } from '../tabMine/TabMinePage';
 import { TabOptionsPage } from '../tabOptions/TabOptionsPage';
@@ -155,6 +156,7 @@ export class _HomeMainPageState extends AppPageState<'/'> {
     const nothingToDelete = !this.sharedState.sexSelectProvider.hasRecord;
     const deleteAction = showsDeleteAction(selected) ? (
       <Pressable
+        {...insetFocusRing}
         testID="home-delete"
         accessibilityRole="button"
         accessibilityLabel={shellTexts().deleteHistory}

@@ -5,6 +5,7 @@ import type { S } from '@app/l10n/S';
 import { theme } from '@app/theme';
 import { isNarrowColumn } from '@app/views/column/columnFit';
 import { useColumnWidth } from '@app/views/column/useColumnWidth';
+import { insetFocusRing } from '@app/views/focusRing';
 import { HOME_TABS } from './homeTabs';
 
 export interface HomeTabBarProps {
@@ -26,6 +27,7 @@ export function HomeTabBar({ selected, texts, bottomInset, onSelect }: HomeTabBa
         return (
           <Pressable
             key={tab.index}
+            {...insetFocusRing}
             testID={`home-tab-${tab.index}`}
             accessibilityRole="tab"
             accessibilityLabel={label}
@@ -60,5 +62,5 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6, paddingBottom: 6 },
   icon: { width: theme.sizes.tabIcon, height: theme.sizes.tabIcon },
   label: { marginTop: 3, fontSize: 11.5, letterSpacing: 1, ...theme.text.regular },
-  narrowLabel: { fontSize: 10, letterSpacing: 0, textAlign: 'center' },
+  narrowLabel: { fontSize: 9, letterSpacing: 0, textAlign: 'center' },
 });

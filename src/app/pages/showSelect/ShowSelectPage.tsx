@@ -22,6 +22,7 @@ import { ProSPUtils } from '@app/utils/ProSPUtils';
 import { CommonAppbarUtil } from '@app/views/CommonAppbarUtil';
 import { pickerTextsFor } from '@app/views/picker/pickerTexts';
 import { PillButton } from '@app/views/PillButton';
+import { insetFocusRing } from '@app/views/focusRing';
 import { openStatusPage } from '../commonStatusPage/statusPageRoute';
 import { failureMessageOf } from '../commonStatusPage/failureMessages';
 import { cropRequests } from '../cropper/cropRequests';
@@ -185,6 +186,7 @@ export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
     const preview = this.previewUri();
     const cropAction = (
       <Pressable
+        {...insetFocusRing}
         testID="crop-action"
         accessibilityRole="button"
         accessibilityLabel={pickerTexts.crop}

@@ -12,6 +12,7 @@ import { shellTexts } from '@app/l10n/ShellTexts';
 import { AppPage, AppPageState } from '@app/router/AppPageState';
 import { getSettings } from '@app/settings';
 import { theme } from '@app/theme';
+import { insetFocusRing } from '@app/views/focusRing';
 import {
   appShare,
   buildOptionSections,
@@ -83,6 +84,7 @@ export class _TabOptionsPageState extends AppPageState<'/'> {
     return rows.map((row, position) => (
       <Pressable
         key={`${row.section}-${position}`}
+        {...insetFocusRing}
         testID={`option-row-${row.section}-${position}`}
         accessibilityRole="button"
         accessibilityLabel={row.rightTitle === '' ? row.title : `${row.title}, ${row.rightTitle}`}
