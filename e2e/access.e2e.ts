@@ -418,8 +418,18 @@ describe('the web build on a desktop, zoomed, with the keyboard and in every lan
     // At once: before the photo is shown.
     await page.getByTestId('crop-action').click();
     await page.getByTestId('crop-rect').waitFor();
-    const original = control(page, 'button', shellTextsFor('en').cropper.original);
-    expect(await original.getAttribute('aria-selected')).toBe('true');
+    const presetNames = shellTextsFor('en').cropper;
+    // The highlighted preset has the picker's deep shade for its ground.
+    const HIGHLIGHT = 'rgb(90, 92, 224)';
+    const highlighted = () =>
+      page.evaluate(
+        (shade) =>
+          [...document.querySelectorAll('[data-testid="crop-presets"] [role="button"]')]
+            .filter((chip) => getComputedStyle(chip).backgroundColor === shade)
+            .map((chip) => chip.textContent),
+        HIGHLIGHT,
+      );
+    expect(await highlighted()).toEqual([presetNames.original]);
     const handle = await boxOf(page, 'crop-handle-bottom-right');
     await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
     await page.mouse.down();
@@ -430,10 +440,16 @@ describe('the web build on a desktop, zoomed, with the keyboard and in every lan
       );
     }
     await page.mouse.up();
-    await page.waitForFunction(() => document.querySelectorAll('[aria-selected="true"]').length === 0);
+    await page.waitForFunction(
+      (shade) =>
+        [...document.querySelectorAll('[data-testid="crop-presets"] [role="button"]')].every(
+          (chip) => getComputedStyle(chip).backgroundColor !== shade,
+        ),
+      HIGHLIGHT,
+    );
     await shoot(page, 'crop-after-drag');
-    await tap(page, 'button', shellTextsFor('en').cropper.reset);
-    expect(await original.getAttribute('aria-selected')).toBe('true');
+    await tap(page, 'button', presetNames.reset);
+    expect(await highlighted()).toEqual([presetNames.original]);
     expect(app!.unexpectedErrors()).toEqual([]);
   });
 

@@ -125,6 +125,7 @@ export class _TabQuilloraPageState extends AppPageState<'/'> {
         <View style={styles.footer}>
           <PillButton
             testID="select-photo"
+            insetFocus
             label={texts.selectPhotoBtn}
             numberOfLines={1}
             onPress={this.toSelectPic}
