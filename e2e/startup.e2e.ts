@@ -192,6 +192,17 @@ describe('the home frame from index.html, before the app script has run', () => 
       const images = [...document.querySelectorAll<HTMLImageElement>('#root img')];
       return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
     });
+    // The hidden tabs' pictures (the options rows' arrow) may still be on their way.
+    await page.waitForFunction((wanted) => {
+      const fetched = new Set(
+        performance
+          .getEntriesByType('resource')
+          .map((entry) =>
+            new URL(entry.name).pathname.replace(/^\/assets\//, '').replace(/\.[0-9a-f]{32}\./, '.'),
+          ),
+      );
+      return wanted.every((name) => fetched.has(name));
+    }, HOME_FRAME_PICTURES);
     expect(await pictureFilesFetched(page)).toEqual(HOME_FRAME_PICTURES);
     await shoot(page, 'startup-home-pictures-as-files');
     expect(app.unexpectedErrors()).toEqual([]);
