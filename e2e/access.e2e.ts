@@ -217,6 +217,32 @@ describe('the web build on a desktop, zoomed, with the keyboard and in every lan
     expect(app!.unexpectedErrors()).toEqual([]);
   });
 
+  it('at 1280 × 800 draws toasts and dialogs within the column', async () => {
+    servers.faulty.arm('upload-refused');
+    servers.pointAt('upload-refused');
+    const page = await open({ viewport: DESKTOP });
+    const column = { left: (DESKTOP.width - COLUMN) / 2, right: (DESKTOP.width + COLUMN) / 2 };
+    const within = (box: { x: number; width: number } | null) =>
+      box !== null && box.x >= column.left - 0.5 && box.x + box.width <= column.right + 0.5;
+    await pickFromStyleTab(page);
+    await page.getByRole('img', { name: t.photo!, exact: true }).waitFor();
+    await tap(page, 'button', t.start!);
+    const toast = page.getByText(t.fail_no_face!, { exact: true }).first();
+    await toast.waitFor();
+    expect(within(await toast.boundingBox())).toBe(true);
+    await shoot(page, 'desktop-toast');
+    await tap(page, 'button', t.add_another!.toUpperCase());
+    await seedHistory(page, [{ createTime: '2026-12-19', gender: 'female' }], 1);
+    await tap(page, 'tab', t.tab_3_name!);
+    await tap(page, 'button', historyTextsFor('en').refresh);
+    await page.getByTestId('home-delete').and(page.locator(':not([disabled])')).click();
+    const dialog = page.getByTestId('delete-history-dialog');
+    await dialog.waitFor();
+    expect(within(await dialog.boundingBox())).toBe(true);
+    await shoot(page, 'desktop-dialog');
+    await tap(page, 'button', t.cancel!);
+  });
+
   it.each([
     ['en-US', t],
     ['de-DE', de.messages],
