@@ -366,7 +366,7 @@ describe('a misbehaving service, met through the screens', () => {
     );
   });
 
-  it('upload-refused in German: the failure page shows the service’s message, the rest in German', () => {
+  it('upload-refused in German: the failure page and the toast say the cause in German', () => {
     servers.faulty.arm('upload-refused');
     const de = textsFor('de-DE');
     return withAppAgainst(
@@ -375,10 +375,10 @@ describe('a misbehaving service, met through the screens', () => {
         await openTab(app.page, de, 'tab_1_name');
         await pickForStyle(app.page, de, 'female');
         await startUpload(app.page, de);
-        await statusPageShows(app.page, de, 'fail', NO_FACE);
+        await statusPageShows(app.page, de, 'fail', de.fail_no_face!);
         await see(app.page, de.add_another!.toUpperCase());
         await shoot(app.page, 'failure-refused-de-DE');
-        expect(await app.toasts()).toEqual([NO_FACE]);
+        expect(await app.toasts()).toEqual([de.fail_no_face]);
         expectNoUncaughtErrors(app);
       },
       { locale: 'de-DE' },

@@ -204,7 +204,7 @@ describe('home frame in Chromium', () => {
   });
 
   it.each([
-    ['de-DE', ['Quillora', 'Proben', 'Bergwerk', 'Optionen'], 'VORSCHLÄGE', 'KONTAKT', 'Auswählen'],
+    ['de-DE', ['Quillora', 'Proben', 'Meins', 'Optionen'], 'VORSCHLÄGE', 'KONTAKT', 'Auswählen'],
     ['zh-CN', ['Quillora', '示例', '我的', '选项'], '建议', '联系', '选择一张照片'],
   ])('shows the %s texts', async (locale, tabs, suggestion, contact, selectButton) => {
     const page = await open(locale);

@@ -268,13 +268,19 @@ describe('every screen, in every language', () => {
 
     await page.getByRole('dialog', { name: 'Notice' }).waitFor({ state: 'visible' });
     await check('maintenance notice');
-    // It opens with the focus on its button, ringed in the button's own green.
+    // It opens with the focus on its button, with the app's ring: white between dark rings, which
+    // stand out on the white notice.
     const ring = await page.evaluate(() => {
       const focused = document.activeElement!;
-      const { outlineStyle, outlineColor } = getComputedStyle(focused);
-      return { name: focused.getAttribute('aria-label'), outlineStyle, outlineColor };
+      const { outlineStyle, outlineColor, boxShadow } = getComputedStyle(focused);
+      return { name: focused.getAttribute('aria-label'), outlineStyle, outlineColor, boxShadow };
     });
-    expect(ring).toEqual({ name: 'Confirm', outlineStyle: 'solid', outlineColor: 'rgb(0, 179, 134)' });
+    expect(ring).toEqual({
+      name: 'Confirm',
+      outlineStyle: 'solid',
+      outlineColor: 'rgb(255, 255, 255)',
+      boxShadow: expect.stringContaining('rgb(27, 38, 44)'),
+    });
     await tap(page, 'button', 'Confirm');
     await page.getByTestId('maintain-alert').waitFor({ state: 'detached' });
     await homeIsShown(page, t);

@@ -1,10 +1,11 @@
 /**
  * Runs inline in the web build's page, before the app's script has arrived: shows the home frame
  * as the export drew it (markup and styles taken from the running app, one copy per language),
- * until the app has drawn the same frame underneath, then gets out of the way. A tap on it before
- * the app is there is kept and given to the app's control under the same point once it has taken
- * over; taps that reach the app's own controls (the picture lies above them but lets every tap
- * through) are theirs at once.
+ * until the app has drawn the same frame underneath (with its loading spinner over it while the
+ * settings request runs), then gets out of the way. A tap on it before the app is there, or on the
+ * app's loading barrier under it, is kept and given to the app's control under the same point once
+ * the app has taken over and its barrier has gone; taps that reach the app's own controls (the
+ * picture lies above them but lets every tap through) are theirs at once.
  *
  * The app's scripts are preloaded from the page's head and started here: once the frame's
  * pictures are on screen where a frame is shown, at once otherwise. Evaluating them keeps the
@@ -86,17 +87,26 @@ export function frameFor(
   return complete ? markup : null;
 }
 
+/** The page base's loading barrier, which takes every tap while the settings request runs. */
+const LOADING_BARRIER = '[data-testid="modal-progress-barrier"]';
+
 /**
  * Whether the app has drawn the home frame itself: its style tab and tab bar are there with every
- * picture decoded, in the fonts, with no loading barrier over them.
+ * picture decoded, in the fonts. The loading barrier of the settings request may lie over it: the
+ * app then shows its own spinner.
  */
 export function appDrewHome(root: HTMLElement): boolean {
   const tab = root.querySelector('[data-testid="home-tab-page-0"]');
   const bar = root.querySelector('[role="tablist"]');
-  if (!tab || !bar || root.querySelector('[data-testid="modal-progress-barrier"]')) return false;
+  if (!tab || !bar) return false;
   if (document.fonts.status !== 'loaded') return false;
   const pictures = [...tab.querySelectorAll('img'), ...bar.querySelectorAll('img')];
   return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+}
+
+/** Whether the app has drawn the home frame with nothing over it: the frame the export keeps. */
+export function appDrewHomeUnveiled(root: HTMLElement): boolean {
+  return appDrewHome(root) && root.querySelector(LOADING_BARRIER) === null;
 }
 
 interface ShownFrame {
@@ -118,10 +128,16 @@ function show(snapshots: HomeSnapshots, markup: string, root: HTMLElement): Show
   root.after(overlay);
 
   let pendingTap: { x: number; y: number } | null = null;
-  // A tap that finds nothing of the app under it (its script has not drawn yet) is kept.
+  // A tap that finds nothing of the app under it (its script has not drawn yet), or only the
+  // loading barrier the frame hides, is kept.
   const keepTap = (event: MouseEvent) => {
     const target = event.target;
-    if (target === document.documentElement || target === document.body || target === root) {
+    if (
+      target === document.documentElement ||
+      target === document.body ||
+      target === root ||
+      (target instanceof Element && target.matches(LOADING_BARRIER))
+    ) {
       pendingTap = { x: event.clientX, y: event.clientY };
     }
   };
@@ -134,9 +150,7 @@ function show(snapshots: HomeSnapshots, markup: string, root: HTMLElement): Show
     document.removeEventListener('click', keepTap, true);
     overlay.remove();
     const tap = pendingTap;
-    if (tap === null) return;
-    const control = document.elementFromPoint(tap.x, tap.y);
-    if (control instanceof HTMLElement && root.contains(control)) control.click();
+    if (tap !== null) replayTap(snapshots, root, tap);
   };
   const watch = () => {
     if (!shown) return;
@@ -146,6 +160,23 @@ function show(snapshots: HomeSnapshots, markup: string, root: HTMLElement): Show
   };
   requestAnimationFrame(watch);
   return { frame: overlay, takeOver };
+}
+
+/**
+ * Gives a tap kept on the frame to the app's control under its point, once the loading barrier
+ * (shown meanwhile with its spinner) has gone, unless the app has moved to another page.
+ */
+function replayTap(snapshots: HomeSnapshots, root: HTMLElement, tap: { x: number; y: number }): void {
+  const replay = () => {
+    if (location.pathname !== snapshots.path) return;
+    if (root.querySelector(LOADING_BARRIER) !== null) {
+      requestAnimationFrame(replay);
+      return;
+    }
+    const control = document.elementFromPoint(tap.x, tap.y);
+    if (control instanceof HTMLElement && root.contains(control)) control.click();
+  };
+  replay();
 }
 
 /** Runs the app's scripts; `onFailure` hears of one that cannot be loaded. */
@@ -181,11 +212,14 @@ export function showHomeSnapshot(): void {
   const snapshots = JSON.parse(data) as HomeSnapshots;
   try {
     const root = document.getElementById('root');
+    const languages = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
     const markup = frameFor(snapshots, readInlinePictures(document), {
-      languages: navigator.languages.length > 0 ? navigator.languages : [navigator.language],
+      languages,
       width: window.innerWidth,
       path: location.pathname,
     });
+    // The page's language, as the app will give it: the frame's lines break by its rules.
+    document.documentElement.lang = frameKeyFor(languages).replace(/_/g, '-');
     if (root !== null && markup !== null) {
       startAppAfterDrawing(snapshots.appScripts, show(snapshots, markup, root));
       return;
@@ -203,7 +237,7 @@ export function showHomeSnapshot(): void {
  */
 export function captureFrame(): string {
   const root = document.getElementById('root');
-  if (!root || !appDrewHome(root)) throw new Error('the app has not drawn its home frame');
+  if (!root || !appDrewHomeUnveiled(root)) throw new Error('the app has not drawn its home frame');
   const rules: string[] = [];
   for (const sheet of document.styleSheets) {
     // The page's own reset and font faces are in the page already.

@@ -98,23 +98,26 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
-/** Opens the app at phone size in a fresh browser context (its own storage) with a browser locale. */
+/** Opens the app (at phone size unless told otherwise) in a fresh browser context (its own storage) with a browser locale. */
 export async function openApp(
   browser: Browser,
   url: string,
   {
     locale = 'en-US',
     scale = 1,
+    viewport = PHONE,
     prepare,
   }: {
     locale?: string;
     scale?: number;
+    /** The window, in CSS pixels; a phone's when not given. */
+    viewport?: { width: number; height: number };
     /** Runs on the fresh context before the app loads (a fake clock, say). */
     prepare?: (context: BrowserContext) => Promise<unknown>;
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport,
     deviceScaleFactor: scale,
     locale,
     acceptDownloads: true,

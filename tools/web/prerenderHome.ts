@@ -141,8 +141,8 @@ async function captureScript(): Promise<string> {
   const result = await build({
     stdin: {
       contents:
-        "import { appDrewHome, captureFrame } from './homeSnapshot';\n" +
-        'Object.assign(globalThis, { __homeSnapshot: { appDrewHome, captureFrame } });\n',
+        "import { appDrewHomeUnveiled, captureFrame } from './homeSnapshot';\n" +
+        'Object.assign(globalThis, { __homeSnapshot: { appDrewHomeUnveiled, captureFrame } });\n',
       resolveDir: WEB_DIR,
       loader: 'ts',
     },
@@ -190,9 +190,9 @@ export async function prerenderHome(dir: string): Promise<{ languages: number; b
           () => {
             const root = document.getElementById('root');
             const snapshot = (
-              globalThis as unknown as { __homeSnapshot: { appDrewHome(root: HTMLElement): boolean } }
+              globalThis as unknown as { __homeSnapshot: { appDrewHomeUnveiled(root: HTMLElement): boolean } }
             ).__homeSnapshot;
-            return root !== null && snapshot.appDrewHome(root);
+            return root !== null && snapshot.appDrewHomeUnveiled(root);
           },
           null,
           { timeout: 120_000, polling: 50 },

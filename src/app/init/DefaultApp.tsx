@@ -16,6 +16,7 @@ import { MyApp } from '../router/MyApp';
 import { getSettings } from '../settings';
 import { Store } from '../store/Store';
 import { theme } from '../theme';
+import { AppColumn } from '../views/column/AppColumn';
 import { AttributionLog } from './AttributionLog';
 import { showApp } from './AppRootSlot';
 import { HttpServerConfig } from './HttpServerConfig';
@@ -36,7 +37,9 @@ export class DefaultApp {
     await PackagedFonts.load();
     showApp(
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <ViewErrorBoundary>{Store.init(ToastUtils.init(<MyApp />, theme.text.regular))}</ViewErrorBoundary>
+        <AppColumn>
+          <ViewErrorBoundary>{Store.init(ToastUtils.init(<MyApp />, theme.text.regular))}</ViewErrorBoundary>
+        </AppColumn>
       </SafeAreaProvider>,
     );
   }

@@ -5,6 +5,7 @@ import { AppLocalizationDelegate } from './AppLocalizationDelegate';
 import { resolveAppLocale } from './resolveLocale';
 import type { S } from './S';
 import { SContext } from './SContext';
+import { showDocumentLanguage } from './documentLanguage';
 
 export interface LocalizationProviderProps {
   /** The device's preferred locales, most preferred first. */
@@ -50,7 +51,9 @@ export function LocalizationProvider({
   useEffect(() => {
     let superseded = false;
     void delegate.load(resolution.locale).then((loaded) => {
-      if (!superseded) setScope(loaded);
+      if (superseded) return;
+      showDocumentLanguage(resolution.locale);
+      setScope(loaded);
     });
     return () => {
       superseded = true;

@@ -198,6 +198,36 @@ export class S {
   get processing_back(): string {
     return lookupMessage('processing_back', 'Back to the photo');
   }
+  get fail_no_face(): string {
+    return lookupMessage(
+      'fail_no_face',
+      'No face was found in the photo. Please choose a clear, front-facing portrait.',
+    );
+  }
+
+  get fail_busy(): string {
+    return lookupMessage('fail_busy', 'The service is busy. Please try again in a minute.');
+  }
+
+  get fail_task_unknown(): string {
+    return lookupMessage(
+      'fail_task_unknown',
+      'This task is unknown or has expired. Please upload the photo again.',
+    );
+  }
+
+  get fail_photo_too_large(): string {
+    return lookupMessage('fail_photo_too_large', 'The photo is too large. Please choose a smaller one.');
+  }
+
+  get fail_conversion(): string {
+    return lookupMessage('fail_conversion', 'The conversion failed. Please try again with another photo.');
+  }
+
+  get fail_refused(): string {
+    return lookupMessage('fail_refused', 'The service could not take this request. Please try again later.');
+  }
+
   get storageAccessNeeded(): string {
     return lookupMessage(
       'storageAccessNeeded',

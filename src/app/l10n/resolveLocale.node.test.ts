@@ -28,7 +28,7 @@ describe('device locale to the language of the texts', () => {
     ['de', 'de', 'de', 'Proben', 'Kontakt'],
     ['de-DD', 'de', 'de', 'Proben', 'Kontakt'],
     ['ja-JP', 'ja', 'ja', 'サンプル', '連絡先'],
-    ['ko-KR', 'ko', 'ko', '샘플', '연락하다'],
+    ['ko-KR', 'ko', 'ko', '샘플', '연락처'],
     ['en-GB', 'en', 'en', 'Samples', 'CONTACT'],
     ['es-ES', 'es', 'en', 'Samples', 'CONTACT'],
     ['in-ID', 'id', 'en', 'Samples', 'CONTACT'],
@@ -107,7 +107,7 @@ describe('S.load', () => {
     expect(french.cancel).toBe('Annuler');
     const german = await S.load({ languageCode: 'de' });
     expect(german).not.toBe(french);
-    expect([french.cancel, german.cancel, S.current.cancel]).toEqual(['Cancel', 'Cancel', 'Cancel']);
+    expect([french.cancel, german.cancel, S.current.cancel]).toEqual(['Abbrechen', 'Abbrechen', 'Abbrechen']);
     expect([french.Suggestion, french.Contact, french.tab_1_name]).toEqual([
       'VORSCHLÄGE',
       'Kontakt',

@@ -5,6 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTopSafeHeight } from '@foundation/views/useTopSafeHeight';
 import { shellTexts } from '../l10n/shellTexts';
 import { theme } from '../theme';
+import { isNarrowColumn } from './column/columnFit';
+import { useColumnWidth } from './column/useColumnWidth';
+import { insetFocusRing } from './focusRing';
 
 export interface CommonAppBarProps {
   title?: string;
@@ -38,11 +41,14 @@ export function CommonAppBar({
   // The context rather than useNavigation(): a bar drawn outside any navigator has nothing to go back to.
   const navigation = useContext(NavigationContext);
   const top = useTopSafeHeight();
+  // In a narrow column a long title closes up and wraps rather than be cut short.
+  const narrow = isNarrowColumn(useColumnWidth());
 
   let leading: ReactNode = null;
   if (leadingWidget !== undefined && leadingWidget !== null) {
     leading = (
       <Pressable
+        {...insetFocusRing}
         testID="app-bar-leading"
         accessibilityRole={leadingLabel !== undefined ? 'button' : undefined}
         accessibilityLabel={leadingLabel}
@@ -55,6 +61,7 @@ export function CommonAppBar({
   } else if (navigation?.canGoBack() === true) {
     leading = (
       <Pressable
+        {...insetFocusRing}
         testID="app-bar-back"
         accessibilityRole="button"
         accessibilityLabel={shellTexts().back}
@@ -71,7 +78,11 @@ export function CommonAppBar({
     <View testID="app-bar" style={[styles.bar, { paddingTop: top }]}>
       <View style={styles.row}>
         <View pointerEvents="none" style={styles.titleBox}>
-          <Text testID="app-bar-title" numberOfLines={1} style={styles.title}>
+          <Text
+            testID="app-bar-title"
+            numberOfLines={narrow ? undefined : 1}
+            style={[styles.title, narrow && styles.narrowTitle]}
+          >
             {title}
           </Text>
         </View>
@@ -98,6 +109,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     ...theme.text.regular,
   },
+  narrowTitle: { fontSize: 12, letterSpacing: 0 },
   side: { flexDirection: 'row', alignItems: 'center', height: BAR_HEIGHT },
   leading: { minWidth: BAR_HEIGHT, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   chevron: {

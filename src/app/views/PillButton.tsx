@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import { theme } from '../theme';
+import { isNarrowColumn } from './column/columnFit';
+import { useColumnWidth } from './column/useColumnWidth';
 import { TextButton, type TextButtonProps } from './TextButton';
 
 export interface PillButtonProps extends TextButtonProps {
@@ -14,11 +16,14 @@ export interface PillButtonProps extends TextButtonProps {
  * spacing.
  */
 export function PillButton({ tone = 'accent', style, textStyle, ...button }: PillButtonProps) {
+  // In a narrow column a label that does not fit wraps and the button grows, rather than cut it.
+  const narrow = isNarrowColumn(useColumnWidth());
   return (
     <TextButton
       {...button}
-      style={[styles.pill, tone === 'veil' ? styles.veil : styles.accent, style]}
-      textStyle={[styles.text, textStyle]}
+      numberOfLines={narrow ? undefined : button.numberOfLines}
+      style={[styles.pill, tone === 'veil' ? styles.veil : styles.accent, style, narrow && styles.narrowPill]}
+      textStyle={[styles.text, textStyle, narrow && styles.narrowText]}
     />
   );
 }
@@ -33,4 +38,11 @@ const styles = StyleSheet.create({
   accent: { backgroundColor: theme.colors.accent },
   veil: { backgroundColor: theme.colors.whiteVeil },
   text: { color: theme.colors.white, fontSize: theme.fontSizes.lg, ...theme.text.bold },
+  narrowPill: {
+    height: undefined,
+    minHeight: theme.sizes.buttonHeight,
+    paddingVertical: theme.spacing.xxs,
+    paddingHorizontal: theme.spacing.xs,
+  },
+  narrowText: { letterSpacing: 1, textAlign: 'center' },
 });

@@ -7,6 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { insetFocusRing } from './focusRing';
+
 export interface TextButtonProps {
   label: string;
   onPress: () => void;
@@ -21,6 +23,8 @@ export interface TextButtonProps {
   onBlur?: () => void;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** The button reaches the window's edges: its focus ring is drawn inside it. */
+  insetFocus?: boolean;
 }
 
 /** A button that is its label: a pressable area around one line of text, named by that text. */
@@ -37,9 +41,11 @@ export function TextButton({
   onBlur,
   style,
   textStyle,
+  insetFocus = false,
 }: TextButtonProps) {
   return (
     <Pressable
+      {...(insetFocus ? insetFocusRing : {})}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}

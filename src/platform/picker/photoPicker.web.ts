@@ -1,3 +1,4 @@
+import { watchChooserEnd } from './fileChooserEnd.web';
 import { HEADER_BYTES, rememberBlob } from './pickedBlobs.web';
 import type { PhotoPickerService } from './photoPicker.types';
 import type { PickedPhoto } from './pickedPhoto';
@@ -12,15 +13,10 @@ function chooseFile(): Promise<File | null> {
     input.type = 'file';
     input.accept = 'image/*';
     input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
+    watchChooserEnd(input, window, (file) => {
       input.remove();
       resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
+    });
     document.body.appendChild(input);
     input.click();
   });

@@ -3,10 +3,10 @@ import { MessageLookup } from '../MessageLookup';
 export const messages = new MessageLookup('de', () => ({
   tab_1_name: 'Quillora',
   tab_2_name: 'Proben',
-  tab_3_name: 'Bergwerk',
+  tab_3_name: 'Meins',
   tab_4_name: 'Optionen',
   DelHistoryTip: 'Möchten Sie den gesamten TaskID-Verlauf entfernen?',
-  cancel: 'Cancel',
+  cancel: 'Abbrechen',
   done: 'Getan',
   first_upper_female: 'Weiblich',
   first_upper_male: 'Männlich',
@@ -20,11 +20,11 @@ export const messages = new MessageLookup('de', () => ({
   processing_upper: 'WIRD BEARBEITET',
   processing_info: 'Wir zeichnen Ihre Cartoon-Bilder ...',
   results: 'ERGEBNISSE',
-  success_main_info: 'Laden Sie das Bild erfolgreich herunter',
+  success_main_info: 'Bild erfolgreich heruntergeladen',
   success_sub_info: 'Vielen Dank, dass Sie unser Programm verwenden',
   fail_main_info: 'Leider kann keine Verbindung zum Server hergestellt werden',
   fail_sub_info:
-    'Tut mir so leid. Wir können die Server aktualisieren. Bitte versuchen Sie es später erneut.',
+    'Tut mir so leid. Möglicherweise aktualisieren wir gerade die Server. Bitte versuchen Sie es später erneut.',
   add_another: 'Fügen Sie ein weiteres Bild hinzu',
   samples_info1: 'Zeit, Ihr Cartoon-Porträt zu aktualisieren',
   samples_info2: 'Wir machen mehr Cartoon-Stil und Effekte',
@@ -43,4 +43,10 @@ export const messages = new MessageLookup('de', () => ({
   // Saving to the gallery with the photo-library permission refused.
   storageAccessNeeded:
     'Zum Speichern braucht die App Zugriff auf deine Fotos. Tippe hier, um die Einstellungen zu öffnen.',
+  fail_no_face: 'Auf dem Foto wurde kein Gesicht gefunden. Bitte wählen Sie ein deutliches Porträt von vorn.',
+  fail_busy: 'Der Dienst ist ausgelastet. Bitte versuchen Sie es in einer Minute erneut.',
+  fail_task_unknown: 'Dieser Auftrag ist unbekannt oder abgelaufen. Bitte laden Sie das Foto erneut hoch.',
+  fail_photo_too_large: 'Das Foto ist zu groß. Bitte wählen Sie ein kleineres.',
+  fail_conversion: 'Die Umwandlung ist fehlgeschlagen. Bitte versuchen Sie es mit einem anderen Foto.',
+  fail_refused: 'Der Dienst konnte diese Anfrage nicht annehmen. Bitte versuchen Sie es später erneut.',
 }));

@@ -41,4 +41,11 @@ export const messages = new MessageLookup('en', () => ({
   processing_back: 'Back to the photo',
   // Saving to the gallery with the photo-library permission refused.
   storageAccessNeeded: 'Saving needs access to your photos. Tap here to open Settings.',
+  // The causes of failures the service names, in the app's words.
+  fail_no_face: 'No face was found in the photo. Please choose a clear, front-facing portrait.',
+  fail_busy: 'The service is busy. Please try again in a minute.',
+  fail_task_unknown: 'This task is unknown or has expired. Please upload the photo again.',
+  fail_photo_too_large: 'The photo is too large. Please choose a smaller one.',
+  fail_conversion: 'The conversion failed. Please try again with another photo.',
+  fail_refused: 'The service could not take this request. Please try again later.',
 }));

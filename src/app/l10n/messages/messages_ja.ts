@@ -20,7 +20,7 @@ export const messages = new MessageLookup('ja', () => ({
   processing_upper: '処理',
   processing_info: '私たちはあなたの漫画の画像を描いています...',
   results: '結果',
-  success_main_info: '画像を正常にダウンロードする',
+  success_main_info: '画像のダウンロードに成功しました',
   success_sub_info: '私たちのプログラムをご利用いただきありがとうございます',
   fail_main_info: '申し訳ありませんが、サーバーに接続できません',
   fail_sub_info:
@@ -42,4 +42,10 @@ export const messages = new MessageLookup('ja', () => ({
   processing_back: '写真に戻る',
   // Saving to the gallery with the photo-library permission refused.
   storageAccessNeeded: '保存するには写真へのアクセスが必要です。ここをタップして設定を開いてください。',
+  fail_no_face: '写真に顔が見つかりませんでした。正面を向いたはっきりした顔写真を選んでください。',
+  fail_busy: 'サービスが混み合っています。1分ほどしてからもう一度お試しください。',
+  fail_task_unknown: 'このタスクは不明か、期限が切れています。写真をもう一度アップロードしてください。',
+  fail_photo_too_large: '写真が大きすぎます。もっと小さい写真を選んでください。',
+  fail_conversion: '変換に失敗しました。別の写真でもう一度お試しください。',
+  fail_refused: 'サービスはこのリクエストを受け付けられませんでした。後でもう一度お試しください。',
 }));

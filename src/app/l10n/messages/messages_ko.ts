@@ -30,9 +30,9 @@ export const messages = new MessageLookup('ko', () => ({
   samples_info2: '더 많은 만화 스타일과 효과를 만들고 있습니다.',
   Suggestion: '제안',
   Feedback: '피드백',
-  Rateforus: '미국 평가',
+  Rateforus: '평가하기',
   Sharetoyourfriends: '경험을 공유하세요',
-  Contact: '연락하다',
+  Contact: '연락처',
   Email: '이메일',
   twitter: '트위터',
   service_error: '지금은 서비스를 이용할 수 없습니다. 잠시 후 다시 시도하십시오.',
@@ -42,4 +42,10 @@ export const messages = new MessageLookup('ko', () => ({
   processing_back: '사진으로 돌아가기',
   // Saving to the gallery with the photo-library permission refused.
   storageAccessNeeded: '저장하려면 사진 접근 권한이 필요합니다. 여기를 눌러 설정을 여세요.',
+  fail_no_face: '사진에서 얼굴을 찾을 수 없습니다. 정면을 향한 선명한 인물 사진을 선택하십시오.',
+  fail_busy: '서비스가 혼잡합니다. 1분 후에 다시 시도하십시오.',
+  fail_task_unknown: '알 수 없거나 만료된 작업입니다. 사진을 다시 업로드하십시오.',
+  fail_photo_too_large: '사진이 너무 큽니다. 더 작은 사진을 선택하십시오.',
+  fail_conversion: '변환에 실패했습니다. 다른 사진으로 다시 시도하십시오.',
+  fail_refused: '서비스가 이 요청을 처리할 수 없습니다. 나중에 다시 시도하십시오.',
 }));

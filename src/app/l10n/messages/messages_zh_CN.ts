@@ -41,4 +41,10 @@ export const messages = new MessageLookup('zh_CN', () => ({
   processing_back: '返回照片',
   // Saving to the gallery with the photo-library permission refused.
   storageAccessNeeded: '保存需要访问您的照片。点按此处打开设置。',
+  fail_no_face: '照片中未找到人脸，请选择一张清晰的正面人像照片。',
+  fail_busy: '服务繁忙，请一分钟后再试。',
+  fail_task_unknown: '此任务不存在或已过期，请重新上传照片。',
+  fail_photo_too_large: '照片太大，请选择一张较小的照片。',
+  fail_conversion: '转换失败，请换一张照片再试。',
+  fail_refused: '服务无法处理此请求，请稍后再试。',
 }));

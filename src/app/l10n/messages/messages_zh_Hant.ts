@@ -41,4 +41,10 @@ export const messages = new MessageLookup('zh_Hant', () => ({
   processing_back: '返回照片',
   // Saving to the gallery with the photo-library permission refused.
   storageAccessNeeded: '儲存需要存取您的照片。點按此處開啟設定。',
+  fail_no_face: '照片中未找到人臉，請選擇一張清晰的正面人像照片。',
+  fail_busy: '服務繁忙，請一分鐘後再試。',
+  fail_task_unknown: '此任務不存在或已過期，請重新上傳照片。',
+  fail_photo_too_large: '照片太大，請選擇一張較小的照片。',
+  fail_conversion: '轉換失敗，請換一張照片再試。',
+  fail_refused: '服務無法處理此請求，請稍後再試。',
 }));

@@ -22,6 +22,7 @@ import { shellTexts, type CropperTextTable } from '@app/l10n/shellTexts';
 import { AppPage, AppPageState } from '@app/router/AppPageState';
 import { theme } from '@app/theme';
 import { ColorsUtil } from '@app/utils/ColorsUtil';
+import { isNarrowColumn } from '@app/views/column/columnFit';
 import { TextButton } from '@app/views/TextButton';
 import { cropRequests } from './cropRequests';
 import {
@@ -29,6 +30,7 @@ import {
   cropPresets,
   fitInFrame,
   fitRect,
+  highlightedPreset,
   moveRect,
   resizeRect,
   roundRect,
@@ -69,6 +71,8 @@ export class _CropperPageState extends AppPageState<'CropperPage'> {
   private presetId: PresetId = INITIAL_PRESET;
   private rect: CropRect | null = null;
   private busy = false;
+  /** The toolbar's width once laid out (0 before): a narrow one puts the title above it. */
+  private toolbarWidth = 0;
   private dragStart: CropRect | null = null;
   private moveGesture!: PanGesture;
   private cornerGestures = new Map<string, PanGesture>();
@@ -171,6 +175,11 @@ export class _CropperPageState extends AppPageState<'CropperPage'> {
     this.navigation?.goBack();
   };
 
+  private readonly onToolbarLayout = (event: LayoutChangeEvent): void => {
+    const { width } = event.nativeEvent.layout;
+    if (width !== this.toolbarWidth) this.setPageState(() => (this.toolbarWidth = width));
+  };
+
   private readonly onFrameLayout = (event: LayoutChangeEvent): void => {
     const { width, height } = event.nativeEvent.layout;
     this.setPageState(() => (this.frame = { width, height }));
@@ -244,23 +253,33 @@ export class _CropperPageState extends AppPageState<'CropperPage'> {
   buildPageWidget(): ReactNode {
     const texts = shellTexts().cropper;
     const presets = this.photo === null ? [] : cropPresets(this.photo);
+    const highlighted = highlightedPreset(this.presetId, this.rect, this.photo, MINIMUM_ASPECT_RATIO);
+    const narrow = this.toolbarWidth > 0 && isNarrowColumn(this.toolbarWidth);
+    const title = (
+      <Text accessibilityRole="header" style={[styles.title, narrow && styles.narrowTitle]}>
+        {TITLE}
+      </Text>
+    );
     return (
       <GestureHandlerRootView style={styles.page}>
-        <View style={[styles.toolbar, { paddingTop: this.insets.top }]}>
+        {/* In a narrow window the title has a line of its own above Cancel and Done. */}
+        {narrow && <View style={[styles.narrowTitleRow, { paddingTop: this.insets.top }]}>{title}</View>}
+        <View
+          style={[styles.toolbar, { paddingTop: narrow ? 0 : this.insets.top }]}
+          onLayout={this.onToolbarLayout}
+        >
           <TextButton
             label={texts.cancel}
             onPress={this.cancel}
-            style={styles.tool}
+            style={[styles.tool, narrow && styles.narrowTool]}
             textStyle={styles.toolText}
           />
-          <Text accessibilityRole="header" style={styles.title}>
-            {TITLE}
-          </Text>
+          {!narrow && title}
           <TextButton
             label={texts.done}
             accessibilityState={{ disabled: this.busy }}
             onPress={() => void this.done()}
-            style={styles.tool}
+            style={[styles.tool, narrow && styles.narrowTool]}
             textStyle={[styles.toolText, styles.toolDone]}
           />
         </View>
@@ -275,7 +294,7 @@ export class _CropperPageState extends AppPageState<'CropperPage'> {
             contentContainerStyle={styles.presetRow}
           >
             {presets.map((preset) => {
-              const selected = preset.id === this.presetId;
+              const selected = preset.id === highlighted;
               const label = presetLabel(preset, texts);
               return (
                 <TextButton
@@ -319,6 +338,9 @@ const styles = StyleSheet.create({
   toolText: { color: theme.colors.white, fontSize: theme.fontSizes.md, ...theme.text.regular },
   toolDone: { textAlign: 'right', ...theme.text.bold },
   title: { color: theme.colors.white, fontSize: 18, ...theme.text.bold },
+  narrowTitleRow: { backgroundColor: theme.colors.page, alignItems: 'center', paddingTop: theme.spacing.xs },
+  narrowTitle: { textAlign: 'center' },
+  narrowTool: { minWidth: 0 },
   frame: { flex: 1, margin: theme.spacing.lg, overflow: 'hidden' },
   absolute: { position: 'absolute' },
   veil: { position: 'absolute', backgroundColor: VEIL, zIndex: 1 },

@@ -1,4 +1,14 @@
-import { cropPresets, fitInFrame, fitRect, moveRect, resizeRect, roundRect } from './cropRules';
+import {
+  cropPresets,
+  fitInFrame,
+  fitRect,
+  highlightedPreset,
+  moveRect,
+  resizeRect,
+  roundRect,
+  type CropRect,
+  type PresetId,
+} from './cropRules';
 
 const PHOTO = { width: 4032, height: 3024 };
 
@@ -138,5 +148,30 @@ describe('a minimum aspect ratio of 1 (iOS)', () => {
   ])('free, %s', (_name, corner, dx, dy, rect) => {
     const start = { x: 504, y: 0, width: 3024, height: 3024 };
     expect(resizeRect(start, corner, dx, dy, null, PHOTO, 1)).toEqual(rect);
+  });
+});
+
+describe('the preset shown as chosen', () => {
+  const photo = { width: 1200, height: 1600 };
+  const square = fitRect(photo, 1);
+  it.each<[string, PresetId, CropRect | null, PresetId | null]>([
+    ['the photo own frame as Original set it', 'original', fitRect(photo, 0.75), 'original'],
+    [
+      'Original after a corner drag shrank the frame',
+      'original',
+      { x: 0, y: 0, width: 900, height: 1200 },
+      null,
+    ],
+    ['the square as Square set it', 'square', square, 'square'],
+    ['the square moved up', 'square', { ...square, y: square.y - 100 }, null],
+    ['a rounding of less than half a pixel', 'square', { ...square, x: square.x + 0.3 }, 'square'],
+    ['Free after any drag', 'free', { x: 10, y: 20, width: 300, height: 500 }, 'free'],
+    ['before the frame is known', '16:9', null, '16:9'],
+  ])('%s', (_case, preset, rect, shown) => {
+    expect(highlightedPreset(preset, rect, photo)).toBe(shown);
+  });
+
+  it('with a minimum ratio, the frame the clamped preset set', () => {
+    expect(highlightedPreset('original', fitRect(photo, 1), photo, 1)).toBe('original');
   });
 });

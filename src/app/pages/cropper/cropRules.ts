@@ -145,3 +145,27 @@ export function fitInFrame(photo: PixelSize, frame: PixelSize): { scale: number;
     top: (frame.height - photo.height * scale) / 2,
   };
 }
+
+/**
+ * The preset to show as chosen: "free" while it is the preset in force (any frame is a free one);
+ * any other preset only while the frame is still the one it set, so a drag that moves or sizes
+ * the frame leaves no preset highlighted (the chosen one's ratio still holds for further drags).
+ */
+export function highlightedPreset(
+  presetId: PresetId,
+  rect: CropRect | null,
+  photo: PixelSize | null,
+  minRatio: number | null = null,
+): PresetId | null {
+  if (presetId === 'free') return 'free';
+  if (rect === null || photo === null) return presetId;
+  const ratio = cropPresets(photo, minRatio).find((preset) => preset.id === presetId)?.ratio ?? null;
+  const set = fitRect(photo, ratio, minRatio);
+  const same = (a: number, b: number) => Math.abs(a - b) < 0.5;
+  return same(rect.x, set.x) &&
+    same(rect.y, set.y) &&
+    same(rect.width, set.width) &&
+    same(rect.height, set.height)
+    ? presetId
+    : null;
+}

@@ -11,6 +11,7 @@ import { setAdvertiserTracking } from '@platform/sdks/socialSdk';
 import { HttpUrlHelper } from '@app/api/HttpUrlHelper';
 import { AssetRegistry } from '@app/assets/AssetRegistry';
 import { DatabaseHelper } from '@app/history/DatabaseHelper';
+import { appLanguage } from '@app/l10n/appLanguage';
 import { S } from '@app/l10n/S';
 import { shellTexts } from '@app/l10n/shellTexts';
 import { AppPage, AppPageState } from '@app/router/AppPageState';
@@ -18,6 +19,8 @@ import { getSettings } from '@app/settings';
 import { theme } from '@app/theme';
 import { CommonUtils } from '@app/utils/CommonUtils';
 import { CommonAppbarUtil } from '@app/views/CommonAppbarUtil';
+import { insetFocusRing } from '@app/views/focusRing';
+import { failureMessageOf } from '../commonStatusPage/failureMessages';
 import { TabMinePage } from '../tabMine/TabMinePage';
 import { TabOptionsPage } from '../tabOptions/TabOptionsPage';
 import { TabQuilloraPage } from '../tabQuillora/TabQuilloraPage';
@@ -76,7 +79,12 @@ export class _HomeMainPageState extends AppPageState<'/'> {
       HttpUrlHelper.getRequestUrl('/GetSettingInfo'),
       {},
       // No reply at all: the base's fixed Chinese text becomes one in the user's language.
-      (code, message) => ToastUtils.toast(code === NO_REPLY_CODE ? S.of(this.S).service_error : message),
+      (code, message) =>
+        ToastUtils.toast(
+          code === NO_REPLY_CODE
+            ? S.of(this.S).service_error
+            : failureMessageOf(code, message, appLanguage(), S.of(this.S)),
+        ),
       (envelope) => {
         if (maintenanceNoticeDue(envelope)) this.showMaintainAlert();
       },
@@ -148,6 +156,7 @@ export class _HomeMainPageState extends AppPageState<'/'> {
     const nothingToDelete = !this.sharedState.sexSelectProvider.hasRecord;
     const deleteAction = showsDeleteAction(selected) ? (
       <Pressable
+        {...insetFocusRing}
         testID="home-delete"
         accessibilityRole="button"
         accessibilityLabel={shellTexts().deleteHistory}

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@app/theme';
@@ -12,9 +11,6 @@ export interface MaintainAlertProps {
 
 /** The information alert telling that the service is under maintenance; the app stays usable after it. */
 export function MaintainAlert({ visible, onClose }: MaintainAlertProps) {
-  // The notice opens with the focus on its button: its ring is drawn in the button's own colour
-  // rather than the browser's dark one.
-  const [focused, setFocused] = useState(false);
   return (
     <Modal
       transparent
@@ -41,9 +37,7 @@ export function MaintainAlert({ visible, onClose }: MaintainAlertProps) {
           <TextButton
             label={MAINTAIN_NOTICE.button}
             onPress={onClose}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            style={[styles.button, focused && styles.buttonFocused]}
+            style={styles.button}
             textStyle={styles.buttonText}
           />
         </View>
@@ -105,12 +99,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: theme.colors.confirmGreen,
-  },
-  buttonFocused: {
-    outlineStyle: 'solid',
-    outlineWidth: 2,
-    outlineOffset: 2,
-    outlineColor: theme.colors.confirmGreen,
   },
   // Dark text: white on this green reaches only 2.7:1.
   buttonText: { color: theme.colors.page, fontSize: theme.fontSizes.xxl, ...theme.text.regular },

@@ -10,6 +10,7 @@ import { buildCheckStatusBody } from '@app/api/requestBodies';
 import { AssetRegistry } from '@app/assets/AssetRegistry';
 import { DatabaseHelper } from '@app/history/DatabaseHelper';
 import type { QuilloraRecord } from '@app/history/QuilloraRecord';
+import { appLanguage } from '@app/l10n/appLanguage';
 import { S } from '@app/l10n/S';
 import { ImageFactory } from '@app/media/ImageFactory';
 import { decodeBase64 } from '@app/media/base64';
@@ -22,7 +23,7 @@ import { ProSPUtils } from '@app/utils/ProSPUtils';
 import { CommonAppbarUtil } from '@app/views/CommonAppbarUtil';
 import { PillButton } from '@app/views/PillButton';
 import { openStatusPage } from '../commonStatusPage/statusPageRoute';
-import { serviceMessageOf } from '../commonStatusPage/statusPageRules';
+import { failureMessageOf } from '../commonStatusPage/failureMessages';
 import {
   REPLY_HOLD_MS,
   completeRecord,
@@ -70,7 +71,8 @@ export class _ShowProcessingPageState extends AppPageState<'ProcessingPage'> {
     this.request2Post(
       HttpUrlHelper.getRequestUrl('/CheckStatus'),
       body,
-      (code, message) => this.fail('the status request failed', serviceMessageOf(code, message)),
+      (code, message) =>
+        this.fail('the status request failed', failureMessageOf(code, message, appLanguage(), S.of(this.S))),
       (envelope) => {
         if (!this.active) return;
         this.setPageTimeout(() => this.judge(envelope), REPLY_HOLD_MS);

@@ -13,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { columnWidth } from '@app/views/column/columnWidth';
 import { gridCellSide, type GridGeometry } from '@app/views/gridCells';
 import { pictureTileStyles } from '@app/views/pictureTileStyles';
 
@@ -53,7 +54,7 @@ export interface ResultGridHandle {
  */
 export const ResultGrid = memo(function ResultGrid({ cells, gap, testID, ref }: ResultGridProps) {
   // The window's width until the grid's own layout is known.
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const [width, setWidth] = useState(() => columnWidth(Dimensions.get('window').width));
   const scrollView = useRef<ScrollView>(null);
   const offset = useRef(0);
   const frame = useRef<number | null>(null);

@@ -3,6 +3,7 @@ import { ActivityIndicator, Animated, Easing, PixelRatio, Pressable, StyleSheet,
 
 import { AssetRegistry } from '@app/assets/AssetRegistry';
 import { theme } from '@app/theme';
+import { useColumnWidth } from '@app/views/column/useColumnWidth';
 import { PanelPicture } from './PanelPicture';
 
 export const PANEL_SIDE = 240;
@@ -10,6 +11,8 @@ export const PANEL_SIDE = 240;
 /** The panel's side in the screen's own pixels, the size its previews are made at. */
 export const panelPixelSide = () => Math.ceil(PANEL_SIDE * PixelRatio.get());
 const NEXT_SIDE = 45;
+/** The least room kept on either side of the panel; a column too narrow for it shrinks the panel. */
+const PANEL_MARGIN = 20;
 const NEXT_INSET = 10;
 /** The next button turns a quarter turn clockwise over this time. */
 export const NEXT_TURN_MS = 400;
@@ -30,7 +33,10 @@ export interface ResultPanelProps {
   onNext: () => void;
 }
 
-/** The 240 × 240 display panel of the result pages with the next button on its lower right corner. */
+/**
+ * The 240 × 240 display panel of the result pages with the next button on its lower right corner;
+ * smaller, its picture scaled down, in a column too narrow for it.
+ */
 export function ResultPanel({
   pictureUri,
   ground,
@@ -56,10 +62,13 @@ export function ResultPanel({
     [turn],
   );
 
+  const side = Math.min(PANEL_SIDE, useColumnWidth() - 2 * PANEL_MARGIN);
+  const size = side < PANEL_SIDE ? { width: side, height: side } : null;
+
   return (
     <View style={styles.row}>
-      <View testID="result-panel" style={[styles.panel, ground && styles.ground]}>
-        {pictureUri !== null && <PanelPicture uri={pictureUri} style={styles.picture} />}
+      <View testID="result-panel" style={[styles.panel, size, ground && styles.ground]}>
+        {pictureUri !== null && <PanelPicture uri={pictureUri} style={[styles.picture, size]} />}
         {pending && (
           <View testID="result-panel-pending" style={styles.pending} pointerEvents="none">
             <View style={styles.spinnerDisc}>

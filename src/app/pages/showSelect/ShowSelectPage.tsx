@@ -11,6 +11,7 @@ import { TempDir } from '@platform/tempFiles/tempDir';
 import { HttpUrlHelper } from '@app/api/HttpUrlHelper';
 import { buildUploadBody } from '@app/api/requestBodies';
 import { AssetRegistry } from '@app/assets/AssetRegistry';
+import { appLanguage } from '@app/l10n/appLanguage';
 import { S } from '@app/l10n/S';
 import { ImageFactory } from '@app/media/ImageFactory';
 import { encodeBase64 } from '@app/media/base64';
@@ -20,8 +21,9 @@ import { ProSPUtils } from '@app/utils/ProSPUtils';
 import { CommonAppbarUtil } from '@app/views/CommonAppbarUtil';
 import { pickerTextsFor } from '@app/views/picker/pickerTexts';
 import { PillButton } from '@app/views/PillButton';
+import { insetFocusRing } from '@app/views/focusRing';
 import { openStatusPage } from '../commonStatusPage/statusPageRoute';
-import { serviceMessageOf } from '../commonStatusPage/statusPageRules';
+import { failureMessageOf } from '../commonStatusPage/failureMessages';
 import { cropRequests } from '../cropper/cropRequests';
 import {
   INITIAL_UPLOAD_AGE_MS,
@@ -78,7 +80,8 @@ export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
 
   /** Crops the picked photo (never an earlier crop); a cancelled crop drops the earlier one. */
   readonly toCropImage = async (): Promise<void> => {
-    const source = this.selectFile;
+    // A tap before the data hook has read the arguments still crops the picked photo.
+    const source = this.selectFile ?? readSelectArgs(this.pageArguments).selectFile;
     const navigation = this.navigation;
     if (source === null || navigation === undefined) return;
     const cropped = await cropRequests.ask((requestId) =>
@@ -124,8 +127,9 @@ export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
       HttpUrlHelper.getRequestUrl('/Upload'),
       buildUploadBody(base64Image, ProSPUtils.getUUID()),
       (code, message) => {
-        if (showsUploadErrorToast(code)) ToastUtils.toast(message);
-        this._showErrorDialog(serviceMessageOf(code, message));
+        const cause = failureMessageOf(code, message, appLanguage(), S.of(this.S));
+        if (showsUploadErrorToast(code)) ToastUtils.toast(cause);
+        this._showErrorDialog(cause);
       },
       (envelope) => this.uploaded(envelope),
       {
@@ -172,6 +176,7 @@ export class _ShowSelectPageState extends AppPageState<'ShowSelectPage'> {
     const preview = this.previewUri();
     const cropAction = (
       <Pressable
+        {...insetFocusRing}
         testID="crop-action"
         accessibilityRole="button"
         accessibilityLabel={pickerTexts.crop}

@@ -19,6 +19,7 @@ import type { QuilloraRecord } from '@app/history/QuilloraRecord';
 import { S } from '@app/l10n/S';
 import { AppPage, AppPageState } from '@app/router/AppPageState';
 import { theme } from '@app/theme';
+import { columnWidth } from '@app/views/column/columnWidth';
 import { gridCellSide } from '@app/views/gridCells';
 import { GRID_COLUMNS, GRID_GAP, HISTORY_GRID, createGridItem, gridRows, type GridRow } from './historyGrid';
 import { HISTORY_TAB_INDEX } from '../homeMain/homeTabs';
@@ -51,7 +52,7 @@ export class _TabMinePageState extends AppPageState<'/'> {
   private list: HistoryListState = initialHistoryList;
   private rows: GridRow[] = [];
   private rowsOf: readonly QuilloraRecord[] | null = null;
-  private width = Dimensions.get('window').width;
+  private width = columnWidth(Dimensions.get('window').width);
   private opening = false;
   /**
    * Whether the tab has been shown. Until then only the thumbnails of the newest records, as many

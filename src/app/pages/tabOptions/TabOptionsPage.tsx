@@ -12,6 +12,7 @@ import { shellTexts } from '@app/l10n/shellTexts';
 import { AppPage, AppPageState } from '@app/router/AppPageState';
 import { getSettings } from '@app/settings';
 import { theme } from '@app/theme';
+import { insetFocusRing } from '@app/views/focusRing';
 import {
   appShare,
   buildOptionSections,
@@ -83,6 +84,7 @@ export class _TabOptionsPageState extends AppPageState<'/'> {
     return rows.map((row, position) => (
       <Pressable
         key={`${row.section}-${position}`}
+        {...insetFocusRing}
         testID={`option-row-${row.section}-${position}`}
         accessibilityRole="button"
         accessibilityLabel={row.rightTitle === '' ? row.title : `${row.title}, ${row.rightTitle}`}
@@ -93,9 +95,7 @@ export class _TabOptionsPageState extends AppPageState<'/'> {
         }}
         style={styles.row}
       >
-        <Text numberOfLines={1} style={styles.title}>
-          {row.title}
-        </Text>
+        <Text style={styles.title}>{row.title}</Text>
         <View style={styles.right}>
           {this.getRightView(row)}
           <Image source={AssetRegistry.source('assets/img/base/arrow.png')} style={styles.arrow} />
@@ -138,18 +138,23 @@ const styles = StyleSheet.create({
     fontSize: 15.5,
     ...theme.text.regular,
   },
+  // Where the title and the right side do not fit on one line (a narrow window), the right side
+  // goes to a line of its own and the title wraps.
   row: {
-    height: 45,
+    minHeight: 45,
+    paddingVertical: 6,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingLeft: 25,
     paddingRight: 15,
     borderBottomWidth: 0.2,
     borderBottomColor: theme.colors.grey,
   },
-  title: { flex: 1, color: theme.colors.white, fontSize: 13, ...theme.text.regular },
-  right: { flexDirection: 'row', alignItems: 'center' },
+  title: { flexGrow: 1, flexShrink: 1, color: theme.colors.white, fontSize: 13, ...theme.text.regular },
+  right: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 'auto' },
   rightTitle: {
+    flexShrink: 1,
     color: theme.colors.white,
     fontSize: 10,
     ...theme.text.regular,

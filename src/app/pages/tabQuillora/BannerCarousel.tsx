@@ -15,6 +15,8 @@ import {
 import { watchHorizontalWheel } from '@platform/scrolling/horizontalWheel';
 import { pagerAccessibility } from '@platform/scrolling/pagerAccessibility';
 import { AssetRegistry } from '@app/assets/AssetRegistry';
+import { insetFocusRing } from '@app/views/focusRing';
+import { bannerFrame } from './bannerFrame';
 import type { BannerEntry } from './Constant';
 import { useHorizontalDrag } from './useHorizontalDrag';
 import { bannerIndexOf, clampPage, pageAfterDrag } from './tabQuilloraRules';
@@ -123,7 +125,7 @@ export function BannerCarousel(props: BannerCarouselProps) {
     <View
       ref={box}
       testID="banner-carousel"
-      style={styles.carousel}
+      style={[styles.carousel, bannerFrame]}
       onLayout={onLayout}
       {...pagerAccessibility(page, pageCount)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
@@ -138,6 +140,7 @@ export function BannerCarousel(props: BannerCarouselProps) {
             return (
               <Pressable
                 key={p}
+                {...insetFocusRing}
                 testID={isShown ? 'banner-shown' : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={bannerLabel(bannerIndex)}
@@ -161,7 +164,7 @@ export function BannerCarousel(props: BannerCarouselProps) {
 }
 
 const styles = StyleSheet.create({
-  carousel: { flex: 1, height: 160, borderRadius: 12, overflow: 'hidden' },
+  carousel: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   track: { ...StyleSheet.absoluteFill },
   page: { position: 'absolute', top: 0, bottom: 0 },
   picture: { width: '100%', height: '100%', borderRadius: 12 },

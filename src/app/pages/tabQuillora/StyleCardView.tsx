@@ -1,8 +1,12 @@
+import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AssetRegistry } from '@app/assets/AssetRegistry';
 import type { S } from '@app/l10n/S';
 import { theme } from '@app/theme';
+import { isCompactColumn, isNarrowColumn } from '@app/views/column/columnFit';
+import { useColumnWidth } from '@app/views/column/useColumnWidth';
+import { radioItemKeys } from '@app/views/radioGroup/radioItemKeys';
 import {
   CHECKED_PICTURE,
   UNCHECKED_PICTURE,
@@ -17,10 +21,34 @@ export interface StyleCardViewProps {
   isSelected: boolean;
   texts: S;
   onPress: () => void;
+  /** The card's place among the cards of its group, and their number. */
+  index: number;
+  count: number;
+  /** The keyboard moves to the card at this index: it is focused and ticked. */
+  onMove: (index: number) => void;
+  ref?: Ref<View>;
 }
 
 function Picture({ name, style }: { name: string; style: object }) {
   return <Image source={AssetRegistry.source(name)} style={style} resizeMode="contain" />;
+}
+
+/** The label's fit to the column: widely spaced, closed up, or small and wrapping. */
+type LabelFit = 'wide' | 'compact' | 'narrow';
+
+function useLabelFit(): LabelFit {
+  const width = useColumnWidth();
+  if (isNarrowColumn(width)) return 'narrow';
+  return isCompactColumn(width) ? 'compact' : 'wide';
+}
+
+function CardLabel({ label, style }: { label: string; style: object }) {
+  const fit = useLabelFit();
+  return (
+    <Text numberOfLines={fit === 'narrow' ? 2 : 1} style={[style, fit !== 'wide' && fitStyles[fit]]}>
+      {label}
+    </Text>
+  );
 }
 
 function FigureContent({
@@ -40,9 +68,7 @@ function FigureContent({
       <Picture name={b.name} style={[styles.decorationB, { width: b.width, height: b.height }]} />
       <View style={styles.figureRight}>
         <Picture name={pictureFor(card.head, isSelected)} style={styles.head} />
-        <Text numberOfLines={1} style={styles.figureLabel}>
-          {label}
-        </Text>
+        <CardLabel label={label} style={styles.figureLabel} />
       </View>
     </>
   );
@@ -67,18 +93,30 @@ function AvatarContent({
           </View>
         ))}
       </View>
-      <Text numberOfLines={1} style={styles.avatarLabel}>
-        {label}
-      </Text>
+      <CardLabel label={label} style={styles.avatarLabel} />
     </>
   );
 }
 
-/** One style card: its pictures follow the selection, the check mark shows the selected card. */
-export function StyleCardView({ card, isSelected, texts, onPress }: StyleCardViewProps) {
+/**
+ * One style card, a radio item of the cards' group: its pictures follow the selection, the check
+ * mark shows the selected card.
+ */
+export function StyleCardView({
+  card,
+  isSelected,
+  texts,
+  onPress,
+  index,
+  count,
+  onMove,
+  ref,
+}: StyleCardViewProps) {
   const label = card.label(texts);
   return (
     <Pressable
+      ref={ref}
+      {...radioItemKeys({ index, count, checked: isSelected, onMove })}
       testID={`style-card-${card.style}`}
       accessibilityRole="radio"
       accessibilityLabel={label}
@@ -128,4 +166,9 @@ const styles = StyleSheet.create({
   avatarBackdrop: { ...StyleSheet.absoluteFill, width: HEAD_SIZE, height: HEAD_SIZE },
   avatarHead: { width: HEAD_SIZE, height: HEAD_SIZE },
   avatarLabel: { ...label, position: 'absolute', left: 0, right: 0, bottom: 3, textAlign: 'center' },
+});
+
+const fitStyles = StyleSheet.create({
+  compact: { letterSpacing: 2 },
+  narrow: { fontSize: theme.fontSizes.sm, letterSpacing: 0.5, textAlign: 'center' },
 });

@@ -24,6 +24,7 @@ export class _TabQuilloraPageState extends AppPageState<'/'> {
   bannerList: readonly BannerEntry[] = [];
   currentBannerIndex = 0;
   private controller: CarouselController = { page: 0 };
+  private readonly cardViews: (View | null)[] = [];
 
   override initBaseParams(): void {
     this.bannerList = Constant.bannerPageList;
@@ -37,6 +38,14 @@ export class _TabQuilloraPageState extends AppPageState<'/'> {
       this.sharedState.sexSelectProvider.currentSex = style;
     });
   }
+
+  /** The keyboard's move in the cards' radio group: the card it lands on is ticked and focused. */
+  private readonly moveToCard = (index: number): void => {
+    const card = STYLE_CARDS[index];
+    if (card === undefined) return;
+    this.selectStyle(card.style);
+    this.cardViews[index]?.focus();
+  };
 
   /** The banner tap: the style of the banner in view, then picking as the button does. */
   clickBanner2SelectPage = (): void => {
@@ -95,13 +104,19 @@ export class _TabQuilloraPageState extends AppPageState<'/'> {
               <View style={[styles.strip, styles.stripRight]} />
             </View>
             <View accessibilityRole="radiogroup" style={styles.cards}>
-              {STYLE_CARDS.map((card) => (
+              {STYLE_CARDS.map((card, index) => (
                 <StyleCardView
                   key={card.style}
+                  ref={(view) => {
+                    this.cardViews[index] = view;
+                  }}
                   card={card}
+                  index={index}
+                  count={STYLE_CARDS.length}
                   isSelected={card.style === this.currentStyle}
                   texts={texts}
                   onPress={() => this.selectStyle(card.style)}
+                  onMove={this.moveToCard}
                 />
               ))}
             </View>
@@ -110,6 +125,7 @@ export class _TabQuilloraPageState extends AppPageState<'/'> {
         <View style={styles.footer}>
           <PillButton
             testID="select-photo"
+            insetFocus
             label={texts.selectPhotoBtn}
             numberOfLines={1}
             onPress={this.toSelectPic}
@@ -129,7 +145,7 @@ const styles = StyleSheet.create({
   column: { flex: 5 },
   scroll: { flex: 1 },
   columnContent: { paddingTop: theme.spacing.sm, paddingBottom: 25 },
-  bannerRow: { flexDirection: 'row', alignItems: 'center', height: 160 },
+  bannerRow: { flexDirection: 'row', alignItems: 'center' },
   strip: { width: 10, height: 105, backgroundColor: theme.colors.panel },
   stripLeft: { marginRight: theme.spacing.sm, borderTopRightRadius: 6, borderBottomRightRadius: 6 },
   stripRight: { marginLeft: theme.spacing.sm, borderTopLeftRadius: 6, borderBottomLeftRadius: 6 },

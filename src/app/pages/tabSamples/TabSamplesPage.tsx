@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { FlatList, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { AssetRegistry } from '@app/assets/AssetRegistry';
 import { S } from '@app/l10n/S';
 import { AppPage, AppPageState } from '@app/router/AppPageState';
 import { theme } from '@app/theme';
+import { useColumnWidth } from '@app/views/column/useColumnWidth';
 import { gridCellSide, type GridGeometry } from '@app/views/gridCells';
 import { NEW_BADGE, SAMPLE_CELL_COUNT, sampleCell } from './sampleCells';
 
@@ -33,6 +34,7 @@ function SampleCellView({ index, size, texts }: { index: number; size: number; t
 }
 
 function SamplesBanner({ texts }: { texts: S }) {
+  const besideDecorations = titleFitsBesideDecorations(useColumnWidth());
   return (
     <View testID="samples-banner" style={styles.banner}>
       <Image
@@ -45,7 +47,7 @@ function SamplesBanner({ texts }: { texts: S }) {
         source={AssetRegistry.source('assets/img/base/sample_right.png')}
         style={styles.decorationRight}
       />
-      <View style={styles.info1Row}>
+      <View style={besideDecorations ? styles.info1Row : styles.info1RowBelow}>
         <Text testID="samples-info1" accessibilityRole="header" style={styles.info1}>
           {texts.samples_info1}
         </Text>
@@ -59,7 +61,7 @@ function SamplesBanner({ texts }: { texts: S }) {
 
 function SamplesGrid({ texts }: { texts: S }) {
   // Whole points: three squares with the gaps and side margins.
-  const size = gridCellSide(useWindowDimensions().width, SAMPLES_GRID, 1);
+  const size = gridCellSide(useColumnWidth(), SAMPLES_GRID, 1);
   return (
     <FlatList
       testID="samples-grid"
@@ -121,6 +123,13 @@ const FIRST_LINE_MIN_HEIGHT =
   DECORATION_CLEARANCE -
   BANNER_PADDING;
 
+/** The narrowest the first line may be between the decorations; a narrower banner sets it below them. */
+const MIN_TITLE_WIDTH = 150;
+
+function titleFitsBesideDecorations(bannerWidth: number): boolean {
+  return bannerWidth - 2 * TEXT_INSET >= MIN_TITLE_WIDTH;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.page },
   banner: { padding: BANNER_PADDING, backgroundColor: theme.colors.accent },
@@ -129,6 +138,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: TEXT_INSET - BANNER_PADDING,
   },
+  info1RowBelow: { paddingTop: FIRST_LINE_MIN_HEIGHT },
   decorationLeft: { position: 'absolute', ...LEFT_DECORATION },
   decorationRight: { position: 'absolute', ...RIGHT_DECORATION },
   info1: { ...infoText, fontSize: theme.fontSizes.xl, ...theme.text.bold },
