@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { messages as de } from '../src/app/l10n/messages/messages_de';
 import { messages as en } from '../src/app/l10n/messages/messages_en';
@@ -12,17 +12,8 @@ import { shellTextsFor } from '../src/app/l10n/shellTexts';
 import { resultTextsFor } from '../src/app/l10n/resultTexts';
 import { historyTextsFor } from '../src/app/l10n/historyTexts';
 import { portraitPng, seedHistory } from '../tools/bench/historyRecords';
-import {
-  PORTRAIT,
-  control,
-  openApp,
-  shoot,
-  startAppServers,
-  tap,
-  type AppPage,
-  type AppServers,
-} from './support/appDriver';
-import { launchChromium } from './support/browser';
+import { PORTRAIT, control, shoot, tap, type AppPage } from './support/appDriver';
+import { appSuite } from './support/appSuite';
 import { reflowFaults } from './support/reflow';
 import { STYLE_CARDS, see, statusPageShows, type Texts } from './support/roadSteps';
 
@@ -123,25 +114,8 @@ function focusedRing() {
 }
 
 describe('the web build on a desktop, zoomed, with the keyboard and in every language', () => {
-  let servers: AppServers;
-  let browser: Browser;
+  const suite = appSuite();
   let app: AppPage | undefined;
-
-  beforeAll(async () => {
-    servers = await startAppServers();
-    browser = await launchChromium();
-  }, 120_000);
-
-  afterEach(async () => {
-    servers.pointAt('real');
-    await app?.close();
-    app = undefined;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await servers?.close();
-  });
 
   async function open(
     options: {
@@ -150,7 +124,7 @@ describe('the web build on a desktop, zoomed, with the keyboard and in every lan
       prepare?: (context: BrowserContext) => Promise<unknown>;
     } = {},
   ): Promise<Page> {
-    app = await openApp(browser, servers.web, options);
+    app = await suite.open(options);
     await app.page.getByRole('tablist').waitFor();
     return app.page;
   }
@@ -218,8 +192,8 @@ describe('the web build on a desktop, zoomed, with the keyboard and in every lan
   });
 
   it('at 1280 × 800 draws toasts and dialogs within the column', async () => {
-    servers.faulty.arm('upload-refused');
-    servers.pointAt('upload-refused');
+    suite.servers().faulty.arm('upload-refused');
+    suite.servers().pointAt('upload-refused');
     const page = await open({ viewport: DESKTOP });
     const column = { left: (DESKTOP.width - COLUMN) / 2, right: (DESKTOP.width + COLUMN) / 2 };
     const within = (box: { x: number; width: number } | null) =>
@@ -384,8 +358,8 @@ describe('the web build on a desktop, zoomed, with the keyboard and in every lan
   ] as const)(
     'a photo without a face fails in %s with the cause in that language, page and toast',
     async (locale, texts) => {
-      servers.faulty.arm('upload-refused');
-      servers.pointAt('upload-refused');
+      suite.servers().faulty.arm('upload-refused');
+      suite.servers().pointAt('upload-refused');
       const page = await open({ locale });
       await pickFromStyleTab(page);
       await page.getByRole('img', { name: texts.photo!, exact: true }).waitFor();
@@ -402,7 +376,7 @@ describe('the web build on a desktop, zoomed, with the keyboard and in every lan
     const script = gate();
     let pageOpened!: (page: Page) => void;
     const opened = new Promise<Page>((resolve) => (pageOpened = resolve));
-    const launching = openApp(browser, servers.web, {
+    const launching = suite.open({
       prepare: async (context) => {
         context.once('page', pageOpened);
         await context.route(APP_SCRIPT, async (route) => {

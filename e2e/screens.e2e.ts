@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { messages as de } from '../src/app/l10n/messages/messages_de';
 import { messages as en } from '../src/app/l10n/messages/messages_en';
@@ -12,16 +12,8 @@ import { shellTextsFor } from '../src/app/l10n/shellTexts';
 import { resultTextsFor } from '../src/app/l10n/resultTexts';
 import { historyTextsFor } from '../src/app/l10n/historyTexts';
 import { pickerTextsFor } from '../src/app/views/picker/pickerTexts';
-import {
-  openApp,
-  PHONE,
-  shoot,
-  startAppServers,
-  tap,
-  type AppPage,
-  type AppServers,
-} from './support/appDriver';
-import { launchChromium } from './support/browser';
+import { PHONE, shoot, tap, type AppPage } from './support/appDriver';
+import { appSuite } from './support/appSuite';
 import {
   addAnother,
   historyTiles,
@@ -103,28 +95,11 @@ async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 describe('every screen, in every language', () => {
-  let servers: AppServers;
-  let browser: Browser;
+  const suite = appSuite();
   let app: AppPage | undefined;
 
-  beforeAll(async () => {
-    servers = await startAppServers();
-    browser = await launchChromium();
-  }, 120_000);
-
-  afterEach(async () => {
-    servers.pointAt('real');
-    await app?.close();
-    app = undefined;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await servers?.close();
-  });
-
   async function open(locale = 'en-US'): Promise<Page> {
-    app = await openApp(browser, servers.web, { locale });
+    app = await suite.open({ locale });
     await app.page.getByRole('tablist').waitFor();
     return app.page;
   }
@@ -254,7 +229,7 @@ describe('every screen, in every language', () => {
 
   it('no accessibility violation of impact serious or critical on any screen of the road', async () => {
     // The maintenance notice follows the settings reply; here it is answered "in maintenance".
-    app = await openApp(browser, servers.web, {
+    app = await suite.open({
       prepare: (context) =>
         context.route('**/GetSettingInfo', (route) =>
           route.fulfill({ json: { code: 200, msg: '', data: { isMaintain: 1 } } }),
@@ -331,8 +306,8 @@ describe('every screen, in every language', () => {
     await app.close();
 
     // The failure status page, in a fresh page load: the photo page allows one upload in 30 s.
-    servers.pointAt('upload-5xx');
-    app = await openApp(browser, servers.web);
+    suite.servers().pointAt('upload-5xx');
+    app = await suite.open();
     await homeIsShown(app.page, t);
     await pickForStyle(app.page, t, 'female');
     await startUpload(app.page, t);

@@ -5,12 +5,19 @@ import { launchChromium } from './browser';
 
 type OpenOptions = Parameters<typeof openApp>[2];
 
+export interface AppSuite {
+  /** Starts the app in a fresh browser context; one opened before in the same test is closed first. */
+  open(options?: OpenOptions): Promise<AppPage>;
+  /** The suite's servers; a fault mode `pointAt` chose holds until the end of the test. */
+  servers(): AppServers;
+}
+
 /**
  * The set-up an app suite shares: the web build beside the services and one Chromium for the suite
- * (its hooks registered where this is called); `open` starts the app in a fresh browser context,
- * which is closed again after each test.
+ * (its hooks registered where this is called). After each test the app's context is closed and the
+ * web build points at the real service again.
  */
-export function appSuite(): { open(options?: OpenOptions): Promise<AppPage> } {
+export function appSuite(): AppSuite {
   let servers: AppServers | undefined;
   let browser: Browser | undefined;
   let app: AppPage | undefined;
@@ -21,6 +28,7 @@ export function appSuite(): { open(options?: OpenOptions): Promise<AppPage> } {
   }, 120_000);
 
   afterEach(async () => {
+    servers?.pointAt('real');
     await app?.close();
     app = undefined;
   });
@@ -32,8 +40,10 @@ export function appSuite(): { open(options?: OpenOptions): Promise<AppPage> } {
 
   return {
     async open(options) {
+      await app?.close();
       app = await openApp(browser!, servers!.web, options);
       return app;
     },
+    servers: () => servers!,
   };
 }
