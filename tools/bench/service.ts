@@ -366,6 +366,14 @@ async function idleResidentMb(pid: number): Promise<number> {
   }
 }
 
+/** The main thread's JavaScript heap and the buffers it holds (the kept pictures among them), from `/metrics`. */
+async function mainThreadMb(base: string): Promise<string> {
+  const text = await (await fetch(`${base}/metrics`)).text();
+  const mb = (name: string) =>
+    (Number(new RegExp(`^${name} (\\S+)$`, 'm').exec(text)?.[1]) / 2 ** 20).toFixed(0);
+  return `main thread: heap ${mb('nodejs_heap_size_used_bytes')}, buffers ${mb('nodejs_external_memory_bytes')}`;
+}
+
 /** Three rounds of conversions on one process in memory: what it keeps afterwards, by allocator setting. */
 async function memoryRounds(photo: string): Promise<void> {
   console.log(`three rounds of ${roundCount} conversions, one process in memory, ${config.workers} workers:`);
@@ -383,6 +391,7 @@ async function memoryRounds(photo: string): Promise<void> {
         const after = residentMb(pid);
         figures.push(
           `round ${round} ${after.toFixed(0)} → idle ${(await idleResidentMb(pid)).toFixed(0)}` +
+            ` (${await mainThreadMb(service.base)})` +
             (busy ? ` (${busy} busy answers)` : ''),
         );
       }
