@@ -54,6 +54,8 @@ class StandInPool implements PhotoConverter {
       this.drawing.add(reject);
       if (drawMs !== undefined) setTimeout(() => resolve(RESULT), searchMs + drawMs);
     });
+    // As in the real pool, a photo nobody waits for any more may fail unobserved.
+    done.catch(() => undefined);
     return { detected, done, cancel: () => this.cancelled++ };
   }
 

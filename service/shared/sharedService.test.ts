@@ -17,6 +17,9 @@ const PHOTO = path.resolve(ROOT, 'fixtures/photos/obama.jpg');
 // Real conversions on a machine busy with other work: wide limits, conditions waited on.
 jest.setTimeout(300_000);
 const POLL_LIMIT_MS = 180_000;
+/** How long a job may go unconfirmed before another process takes it, and the slack allowed beyond. */
+const STALL_SECONDS = 3;
+const TAKEOVER_SLACK_SECONDS = 15;
 
 async function portraitBody(username = 'device_shared'): Promise<Json> {
   const jpeg = await sharp(readFileSync(PHOTO)).resize(800).jpeg().toBuffer();
@@ -261,7 +264,7 @@ describeWithRedis('the service shared through Redis', () => {
         SERVICE_PORT: String(port),
         SERVICE_WORKERS: '1',
         SERVICE_REDIS_URL: redis.url,
-        SERVICE_STALL_SECONDS: '2',
+        SERVICE_STALL_SECONDS: String(STALL_SECONDS),
         SERVICE_STATUS_HOLD_SECONDS: '0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -283,32 +286,51 @@ describeWithRedis('the service shared through Redis', () => {
     return { child, base: `http://127.0.0.1:${port}` };
   }
 
-  it('finishes a task on another process when the one converting it is killed', async () => {
+  it('finishes the tasks of a killed process on another within the stall time and a few seconds', async () => {
     const first = await serviceProcess(await freePort());
-    let second: { child: ChildProcess } | undefined;
+    const second = await serviceProcess(await freePort());
+    const keys = new Redis(redis.url);
     try {
-      const upload = await postJson(first.base, '/api/Upload', await portraitBody('device_killed'));
-      expect(upload.json.code).toBe(200);
-      const code = (upload.json.data as Json).code as string;
-      // Its face is found; its pictures are being drawn on the only worker of that process.
-      const status = await postJson(first.base, '/api/CheckStatus', { code, type: 11, gender: 'male' });
-      expect(status.json).toMatchObject({ data: { status: 'processing' } });
+      // Frozen, the second process takes no job, so both photos are the first's to convert.
+      second.child.kill('SIGSTOP');
+      const uploads = await Promise.all(
+        ['device_killed1', 'device_killed2'].map(async (username) =>
+          postJson(first.base, '/api/Upload', await portraitBody(username)),
+        ),
+      );
+      const codes = uploads.map(({ json }) => {
+        expect(json.code).toBe(200);
+        return (json.data as Json).code as string;
+      });
+      // Frozen in turn as soon as both faces are found, the first process holds the drawings it
+      // is making on its only worker; those still unfinished are the ones to take over.
+      first.child.kill('SIGSTOP');
+      const inFlight: string[] = [];
+      for (const code of codes)
+        if ((await keys.hget(`quillora:task:${code}`, 'status')) === 'processing') inFlight.push(code);
+      expect(inFlight.length).toBeGreaterThan(0);
+
       const killed = new Promise((done) => first.child.once('exit', done));
       first.child.kill('SIGKILL');
+      const killedAt = Date.now();
+      second.child.kill('SIGCONT');
       await killed;
-
-      const other = await serviceProcess(await freePort());
-      second = other;
-      const reply = await pollUntilDone(other.base, { code, type: 11, gender: 'male' }, POLL_LIMIT_MS);
-      expect(reply).toMatchObject({ code: 200, data: { status: 'success' } });
-      for (const url of (reply.data as Json).downloadUrls as string[]) {
-        const name = url.slice(url.lastIndexOf('/'));
-        expect((await fetch(`${other.base}/api/result/${code}${name}`)).status).toBe(200);
+      for (const code of inFlight) {
+        const reply = await pollUntilDone(second.base, { code, type: 11, gender: 'male' }, POLL_LIMIT_MS);
+        expect(reply).toMatchObject({ code: 200, data: { status: 'success' } });
+        for (const url of (reply.data as Json).downloadUrls as string[]) {
+          const name = url.slice(url.lastIndexOf('/'));
+          expect((await fetch(`${second.base}/api/result/${code}${name}`)).status).toBe(200);
+        }
       }
+      // The lock lapses after the stall time; the rest is slack for a busy machine.
+      expect(Date.now() - killedAt).toBeLessThan((STALL_SECONDS + TAKEOVER_SLACK_SECONDS) * 1000);
     } finally {
-      for (const child of [first.child, second?.child]) {
-        if (!child || child.exitCode !== null || child.signalCode !== null) continue;
+      keys.disconnect();
+      for (const { child } of [first, second]) {
+        if (child.exitCode !== null || child.signalCode !== null) continue;
         const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGCONT');
         child.kill('SIGTERM');
         await exited;
       }

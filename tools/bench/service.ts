@@ -11,8 +11,11 @@
  *   4. one process in memory against two processes sharing a throwaway redis-server (each with the
  *      same workers, uploads sent to them in turn): the same `--compare N` uploads at once, each
  *      from its own device identity and its own address (sent as X-Forwarded-For, which the
- *      services believe from loopback here), and the ratios of the two; and the idle memory of a
- *      process and of one worker;
+ *      services believe from loopback here), and the ratios of the two;
+ *   memory: the idle memory of a process and of one worker; three rounds of `--rounds N`
+ *      conversions (each downloaded, as the app does) against one process in memory, with the
+ *      process's resident memory after each round and once idle, with glibc's default arenas and
+ *      with MALLOC_ARENA_MAX=2; and Redis' memory per kept task on the shared form;
  *   5. Redis stalled (SIGSTOP) under one process: how soon an upload and a status request are
  *      answered and the process reports itself not ready, and after Redis resumes, how soon it is
  *      ready again and a new upload's pictures are made;
@@ -21,7 +24,7 @@
  * The photo defaults to the 910 × 1137 fixture, about the 1000-pixel photos the app sends.
  *
  *   npm run bench:service [-- --runs 5 --load 20 --compare 50 --workers 14 --photo path/to/photo.jpg
- *     --parts stages,single,load,memory,compare,stall,first]
+ *     --rounds 200 --parts stages,single,load,memory,compare,stall,first]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -29,6 +32,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { Redis } from 'ioredis';
 import sharp from 'sharp';
 
 import { decodePhoto, findFace, PICTURE_PARTS, renderPart } from '../../service/conversion';
@@ -44,6 +48,7 @@ function option(name: string, fallback: string): string {
 const runs = Number(option('runs', '5'));
 const loadCount = Number(option('load', '20'));
 const compareCount = Number(option('compare', '50'));
+const roundCount = Number(option('rounds', '200'));
 const photoPath = option('photo', path.resolve(__dirname, '../../fixtures/photos/obama.jpg'));
 const parts = new Set(option('parts', 'stages,single,load,memory,compare,stall,first').split(','));
 const serviceEnv = {
@@ -139,7 +144,7 @@ async function stages(bytes: Buffer): Promise<Record<string, number>> {
   return times;
 }
 
-type Reply = { code: number; data?: { code?: string; status?: string } };
+type Reply = { code: number; data?: { code?: string; status?: string; downloadUrls?: string[] } };
 
 /** The upload of the benchmark photo from device identity `n` at an address of its own: every upload its own user. */
 const uploadBody = (photo: string, n: number): Upload => ({
@@ -168,8 +173,8 @@ function client(base: string) {
     return reply.data.code;
   }
 
-  /** Polls the task until its pictures are ready. */
-  async function follow(code: string): Promise<void> {
+  /** Polls the task until its pictures are ready; their addresses. */
+  async function follow(code: string): Promise<string[]> {
     for (;;) {
       const status = await post('/CheckStatus', {
         code,
@@ -179,7 +184,7 @@ function client(base: string) {
         isApp: 1,
       });
       if (status.code !== 200) throw new Error(`conversion failed: ${JSON.stringify(status)}`);
-      if (status.data?.status === 'success') return;
+      if (status.data?.status === 'success') return status.data.downloadUrls ?? [];
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   }
@@ -257,7 +262,11 @@ async function main(): Promise<void> {
   const photo = bytes.toString('base64');
   if (parts.has('stages')) await stageFigures(bytes);
   if (parts.has('single') || parts.has('load')) await oneService(photo);
-  if (parts.has('memory')) await workerMemory();
+  if (parts.has('memory')) {
+    await workerMemory();
+    await memoryRounds(photo);
+    await redisPerTask(photo);
+  }
   if (parts.has('compare')) await compare(photo);
   if (parts.has('stall')) await stall(photo);
   if (parts.has('first')) await firstReplies(photo);
@@ -315,6 +324,108 @@ async function workerMemory(): Promise<void> {
     `idle memory: ${oneMb.toFixed(0)} MB with 1 worker, ${allMb.toFixed(0)} MB with ${config.workers}; ` +
       `about ${perWorker.toFixed(0)} MB a worker`,
   );
+}
+
+/**
+ * Converts `count` photos with as many in flight as the queue holds, each uploaded (again after a
+ * "busy" answer), followed and its pictures downloaded; how many "busy" answers there were.
+ */
+async function convertAll(base: string, photo: string, count: number): Promise<number> {
+  const http = client(`${base}${config.prefix}`);
+  let next = 0;
+  let busy = 0;
+  const lane = async () => {
+    while (next < count) {
+      next++;
+      const body = nextBody(photo);
+      let code: string | undefined;
+      while ((code = await http.upload(body)) === undefined) {
+        busy++;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      for (const url of await http.follow(code)) {
+        const response = await fetch(url);
+        if (!response.ok) throw new Error(`picture ${url}: ${response.status}`);
+        await response.arrayBuffer();
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: config.maxQueue }, lane));
+  return busy;
+}
+
+/** Resident memory once it has stopped falling (within 1 % over 2 s, at most 60 s), in MB. */
+async function idleResidentMb(pid: number): Promise<number> {
+  const deadline = performance.now() + 60_000;
+  let last = residentMb(pid);
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const now = residentMb(pid);
+    if (now > last * 0.99 || performance.now() > deadline) return now;
+    last = now;
+  }
+}
+
+/** The main thread's JavaScript heap and the buffers it holds (the kept pictures among them), from `/metrics`. */
+async function mainThreadMb(base: string): Promise<string> {
+  const text = await (await fetch(`${base}/metrics`)).text();
+  const mb = (name: string) =>
+    (Number(new RegExp(`^${name} (\\S+)$`, 'm').exec(text)?.[1]) / 2 ** 20).toFixed(0);
+  return `main thread: heap ${mb('nodejs_heap_size_used_bytes')}, buffers ${mb('nodejs_external_memory_bytes')}`;
+}
+
+/** Three rounds of conversions on one process in memory: what it keeps afterwards, by allocator setting. */
+async function memoryRounds(photo: string): Promise<void> {
+  console.log(`three rounds of ${roundCount} conversions, one process in memory, ${config.workers} workers:`);
+  for (const [label, env] of [
+    ["glibc's default arenas", {}],
+    ['MALLOC_ARENA_MAX=2', { MALLOC_ARENA_MAX: '2' }],
+  ] as const) {
+    const service = await startService(env);
+    const pid = service.child.pid!;
+    try {
+      await convert1(service.base, photo);
+      const figures = [`warm ${residentMb(pid).toFixed(0)}`];
+      for (let round = 1; round <= 3; round++) {
+        const busy = await convertAll(service.base, photo, roundCount);
+        const after = residentMb(pid);
+        figures.push(
+          `round ${round} ${after.toFixed(0)} → idle ${(await idleResidentMb(pid)).toFixed(0)}` +
+            ` (${await mainThreadMb(service.base)})` +
+            (busy ? ` (${busy} busy answers)` : ''),
+        );
+      }
+      console.log(`  ${label}: MB resident ${figures.join(', ')}`);
+    } finally {
+      await stopService(service);
+    }
+  }
+}
+
+/** Redis' memory for `roundCount` kept, converted tasks on the shared form, per task. */
+async function redisPerTask(photo: string): Promise<void> {
+  const redis = await startRedis();
+  const admin = new Redis(redis.url);
+  const usedMb = async () => Number(/used_memory:(\d+)/.exec(await admin.info('memory'))![1]) / 2 ** 20;
+  const service = await startService({
+    SERVICE_REDIS_URL: redis.url,
+    SERVICE_MAX_TASKS: String(roundCount + 1),
+  });
+  try {
+    await convert1(service.base, photo);
+    const before = await usedMb();
+    await convertAll(service.base, photo, roundCount);
+    const kept = (await admin.keys('quillora:task:*')).length;
+    const after = await usedMb();
+    console.log(
+      `Redis, one process: used_memory ${before.toFixed(1)} MB with one task, ${after.toFixed(1)} MB with ${kept}; ` +
+        `${((after - before) / (kept - 1)).toFixed(2)} MB a kept task`,
+    );
+  } finally {
+    admin.disconnect();
+    await stopService(service);
+    await redis.stop();
+  }
 }
 
 /** Sends `compareCount` uploads at once, to the services in turn, and follows them to the end. */
