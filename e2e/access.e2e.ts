@@ -11,7 +11,7 @@ import { messages as zhHant } from '../src/app/l10n/messages/messages_zh_Hant';
 import { shellTextsFor } from '../src/app/l10n/shellTexts';
 import { resultTextsFor } from '../src/app/l10n/resultTexts';
 import { historyTextsFor } from '../src/app/l10n/historyTexts';
-import { portraitPng, seedHistory } from '../tools/bench/historyRecords';
+import { fullFigureRecord, portraitPng, seedHistory } from '../tools/bench/historyRecords';
 import { PORTRAIT, control, shoot, tap, type AppPage } from './support/appDriver';
 import { appSuite } from './support/appSuite';
 import { reflowFaults } from './support/reflow';
@@ -132,21 +132,7 @@ describe('the web build on a desktop, zoomed, with the keyboard and in every lan
   /** Seeds one full-figure record and reopens it in the cartoon result page. */
   async function reopenRecord(page: Page, texts: Texts, locale: string): Promise<void> {
     const female = await portraitPng('obama.jpg', 256);
-    await seedHistory(
-      page,
-      [
-        {
-          quilloraBase64Str: female,
-          headBase64Str: female,
-          quillora3DBase64Str: female,
-          headImgName: 'task_a_head.png',
-          createTime: '2026-12-19',
-          gender: 'female',
-          type: 'combine',
-        },
-      ],
-      1,
-    );
+    await seedHistory(page, [fullFigureRecord(female, 'female', '2026-12-19')], 1);
     await tap(page, 'tab', texts.tab_3_name!);
     const h = historyTextsFor(locale.replace('-', '_'));
     await tap(page, 'button', h.refresh);

@@ -5,6 +5,7 @@ import { LIST_CACHE_KEY } from '../src/app/history/HistoryListCache';
 import { resultTextsFor } from '../src/app/l10n/resultTexts';
 import { historyTextsFor } from '../src/app/l10n/historyTexts';
 import {
+  fullFigureRecord,
   historyHooksReady,
   portraitPng,
   seedHistory,
@@ -197,21 +198,7 @@ describe('the history tab in Chromium', () => {
       ],
       1,
     );
-    await seedHistory(
-      page,
-      [
-        {
-          quilloraBase64Str: female,
-          headBase64Str: female,
-          quillora3DBase64Str: female,
-          headImgName: 'task_a_head.png',
-          createTime: '2026-12-19',
-          gender: 'male',
-          type: 'combine',
-        },
-      ],
-      1,
-    );
+    await seedHistory(page, [fullFigureRecord(female, 'male', '2026-12-19')], 1);
     await openTab(page, t, 'tab_3_name');
     await tap(page, 'button', h.refresh);
     await tileCount(page, 2);

@@ -42,6 +42,23 @@ export async function historyHooksReady(page: Page): Promise<void> {
   await page.waitForFunction(() => 'quilloraHistory' in globalThis, undefined, { timeout: 60_000 });
 }
 
+/** A full-figure record with every picture, as a finished conversion stores it: `picture` stands for each. */
+export function fullFigureRecord(
+  picture: string,
+  gender: 'female' | 'male',
+  createTime: string,
+): Partial<QuilloraRecordMap> {
+  return {
+    quilloraBase64Str: picture,
+    headBase64Str: picture,
+    quillora3DBase64Str: picture,
+    headImgName: 'task_a_head.png',
+    createTime,
+    gender,
+    type: 'combine',
+  };
+}
+
 /** Stores `count` records in the page's history, cycling through `records`; returns the new ids. */
 export async function seedHistory(
   page: Page,
