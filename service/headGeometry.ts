@@ -1,3 +1,5 @@
+import { eyeLineAngle, rotateAbout } from './drawing/geometry';
+
 /** A point in pixels. */
 export interface Point {
   x: number;
@@ -23,19 +25,6 @@ const JAW = 17;
 const BROW_START = 17;
 const BROW_END = 27;
 
-function rotate(p: Point, pivot: Point, angle: number): Point {
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  const dx = p.x - pivot.x;
-  const dy = p.y - pivot.y;
-  return { x: pivot.x + dx * cos - dy * sin, y: pivot.y + dx * sin + dy * cos };
-}
-
-function mean(points: readonly Point[]): Point {
-  const sum = points.reduce((acc, p) => ({ x: acc.x + p.x, y: acc.y + p.y }), { x: 0, y: 0 });
-  return { x: sum.x / points.length, y: sum.y / points.length };
-}
-
 /**
  * The 68 points stop at the eyebrows, so the room for forehead and hair is an ellipse arc above the
  * ears that rises by most of the brow-to-chin distance and is much wider than the jaw (hair can be
@@ -48,12 +37,10 @@ function mean(points: readonly Point[]): Point {
 export function headRegion(landmarks: readonly Point[]): HeadRegion {
   if (landmarks.length < 68) throw new Error('expected 68 face landmarks');
   const pivot = landmarks[8]!;
-  const leftEye = mean(landmarks.slice(36, 42));
-  const rightEye = mean(landmarks.slice(42, 48));
-  const roll = Math.atan2(rightEye.y - leftEye.y, rightEye.x - leftEye.x);
-  const upright = landmarks.map((p) => rotate(p, pivot, -roll));
+  const roll = eyeLineAngle(landmarks);
+  const upright = landmarks.map((p) => rotateAbout(p, pivot, -roll));
   const region = uprightRegion(upright);
-  const outline = region.outline.map((p) => rotate(p, pivot, roll));
+  const outline = region.outline.map((p) => rotateAbout(p, pivot, roll));
   const xs = outline.map((p) => p.x);
   const ys = outline.map((p) => p.y);
   const { margin } = region;

@@ -126,7 +126,7 @@ function normalizeRedisUrl(text: string): string {
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
 
 /** Measured: a conversion worker holds about 190 MB once its models are loaded. */
-export const WORKER_MEMORY_BYTES = 200 * 1024 * 1024;
+const WORKER_MEMORY_BYTES = 200 * 1024 * 1024;
 /** The default pool takes at most an eighth of the memory, and never more than 2 GiB. */
 const WORKER_MEMORY_BUDGET = 2 * 1024 * 1024 * 1024;
 

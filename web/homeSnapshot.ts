@@ -13,6 +13,7 @@
  * its pictures.
  */
 import { localeFullName, type AppLocale } from '../src/app/l10n/AppLocale';
+import { showDocumentLanguage } from '../src/app/l10n/documentLanguage.web';
 import { resolveAppLocale } from '../src/app/l10n/resolveLocale';
 import { readInlinePictures } from '../src/platform/assets/inlinePictures.web';
 import { WEB_FONTS_ELEMENT_ID } from '../src/platform/fonts/webFontFaces';
@@ -219,7 +220,7 @@ export function showHomeSnapshot(): void {
       path: location.pathname,
     });
     // The page's language, as the app will give it: the frame's lines break by its rules.
-    document.documentElement.lang = frameKeyFor(languages).replace(/_/g, '-');
+    showDocumentLanguage(resolveAppLocale(browserLocales(languages)).locale);
     if (root !== null && markup !== null) {
       startAppAfterDrawing(snapshots.appScripts, show(snapshots, markup, root));
       return;

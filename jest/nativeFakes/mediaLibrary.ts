@@ -124,7 +124,7 @@ class FakeAsset {
           throw nativeError('ERR_FAILED_TO_GRANT_PERMISSIONS', 'Unable to grant permissions');
         // ios/next/repository/AssetRepository.swift ensureMediaTypeIsSupported: the media type
         // comes from the extension alone.
-        const extension = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '';
+        const extension = extensionOf(name).slice(1).toLowerCase();
         if (extension === '')
           throw nativeError(
             'ERR_FAILED_TO_CREATE_ASSET',
@@ -187,6 +187,11 @@ class FakeQuery {
   }
 }
 
+/** The file name's extension with its dot (".png"), or "" for a name without one. */
+function extensionOf(name: string): string {
+  return name.includes('.') ? name.slice(name.lastIndexOf('.')) : '';
+}
+
 /**
  * Android (AssetModernFactory.kt createAssetInternal): the display name is the file's last path
  * segment, and the media store makes it unique as "name (1).ext", "name (2).ext", ...
@@ -215,7 +220,7 @@ export async function addPhoto(
     ? `ph://${number}5F2A-4C1B-9E3D-7A60C2B1D0E4/L0/001`
     : `content://media/external/images/media/${number}`;
   const name = isIos() ? filename : uniqueAndroidName(filename);
-  const extension = filename.includes('.') ? filename.slice(filename.lastIndexOf('.')) : '';
+  const extension = extensionOf(filename);
   const uri = isIos() ? `${IOS_PHOTOS_DIRECTORY}/IMG_${number}${extension}` : `${GALLERY_DIRECTORY}/${name}`;
   putFile(uri, bytes);
   const upright = orientation >= 5;

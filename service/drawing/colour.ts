@@ -36,7 +36,7 @@ export const hex = (c: Rgb): string =>
   `#${c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
 
 /** WCAG relative luminance, 0..1. */
-export function relativeLuminance(c: Rgb): number {
+function relativeLuminance(c: Rgb): number {
   const linear = (v: number) => {
     const s = v / 255;
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;

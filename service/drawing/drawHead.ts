@@ -65,10 +65,10 @@ export async function drawOnPicture(
   const top = Math.max(0, Math.floor(Math.min(...corners.map((p) => p.y))) - BORDER);
   const right = Math.min(picture.width, Math.ceil(Math.max(...corners.map((p) => p.x))) + BORDER);
   const bottom = Math.min(picture.height, Math.ceil(Math.max(...corners.map((p) => p.y))) + BORDER);
+  if (right <= left || bottom <= top) return picture;
   const base = sharp(Buffer.from(picture.data.buffer, picture.data.byteOffset, picture.data.byteLength), {
     raw: { width: picture.width, height: picture.height, channels: 3 },
   });
-  if (right <= left || bottom <= top) return picture;
   const degrees = (face.roll * 180) / Math.PI;
   const content = `<g transform="translate(${-left} ${-top}) rotate(${degrees} ${face.pivot.x} ${face.pivot.y})">${headMarkup(face, options, 'p')}</g>`;
   const { data } = await base

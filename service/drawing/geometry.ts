@@ -41,7 +41,8 @@ export function eyeLineAngle(landmarks: readonly Point[]): number {
   return Math.atan2(right.y - left.y, right.x - left.x);
 }
 
-const f = (v: number) => (Math.round(v * 10) / 10).toString();
+/** A coordinate as SVG writes it, to a tenth. */
+export const num = (v: number) => (Math.round(v * 10) / 10).toString();
 
 /**
  * A smooth SVG path through the points (Catmull-Rom turned into cubic Béziers), closed or open.
@@ -51,7 +52,7 @@ export function smoothPath(points: readonly Point[], closed: boolean, tension = 
   const n = points.length;
   if (n < 2) return '';
   const at = (i: number) => (closed ? points[(i + n) % n]! : points[Math.min(n - 1, Math.max(0, i))]!);
-  let d = `M${f(points[0]!.x)} ${f(points[0]!.y)}`;
+  let d = `M${num(points[0]!.x)} ${num(points[0]!.y)}`;
   const segments = closed ? n : n - 1;
   for (let i = 0; i < segments; i++) {
     const p0 = at(i - 1);
@@ -60,10 +61,8 @@ export function smoothPath(points: readonly Point[], closed: boolean, tension = 
     const p3 = at(i + 2);
     const k = tension / 6;
     d +=
-      `C${f(p1.x + (p2.x - p0.x) * k)} ${f(p1.y + (p2.y - p0.y) * k)} ` +
-      `${f(p2.x - (p3.x - p1.x) * k)} ${f(p2.y - (p3.y - p1.y) * k)} ${f(p2.x)} ${f(p2.y)}`;
+      `C${num(p1.x + (p2.x - p0.x) * k)} ${num(p1.y + (p2.y - p0.y) * k)} ` +
+      `${num(p2.x - (p3.x - p1.x) * k)} ${num(p2.y - (p3.y - p1.y) * k)} ${num(p2.x)} ${num(p2.y)}`;
   }
   return closed ? `${d}Z` : d;
 }
-
-export const num = f;

@@ -4,7 +4,7 @@ import type { FaceDrawing } from './faceModel';
 import { distance, mean, num, smoothPath, spread } from './geometry';
 
 /** A flat illustration (flat fills, one shade tone, even ink) or a lit one (soft gradients, gloss, occlusion). */
-export type Look = 'flat' | 'lit';
+type Look = 'flat' | 'lit';
 
 /** How the head is drawn: its look, and the neck under the chin, in face heights, faded out or cut. */
 export interface HeadOptions {
@@ -17,7 +17,7 @@ const INK: Rgb = [28, 22, 30];
 const EYE_WHITE: Rgb = [250, 247, 242];
 
 /** The face's width (ear to ear) and height (brows to chin). */
-export function faceSize(lm: readonly Point[]): { width: number; height: number } {
+function faceSize(lm: readonly Point[]): { width: number; height: number } {
   return {
     width: distance(lm[0]!, lm[16]!),
     height: lm[8]!.y - Math.min(...lm.slice(17, 27).map((p) => p.y)),
@@ -25,7 +25,7 @@ export function faceSize(lm: readonly Point[]): { width: number; height: number 
 }
 
 /** An eye's outline, a little enlarged and, where the photo's eye is narrowed, opened to a cartoon's proportion. */
-export function eyeShape(lm: readonly Point[], from: number): Point[] {
+function eyeShape(lm: readonly Point[], from: number): Point[] {
   const eye = lm.slice(from, from + 6);
   const width = distance(eye[0]!, eye[3]!);
   const height = (distance(eye[1]!, eye[5]!) + distance(eye[2]!, eye[4]!)) / 2;

@@ -19,7 +19,7 @@ const OUTCOME_RETRY_MS = 10 * 60_000;
  * vanish under its client, and an evicted queue key would lose photos. Returns the policy when it
  * is one that evicts; undefined when it does not, or when CONFIG is not allowed (managed Redis).
  */
-export async function evictingPolicy(redis: Redis): Promise<string | undefined> {
+async function evictingPolicy(redis: Redis): Promise<string | undefined> {
   let policy: string | undefined;
   try {
     const reply = (await redis.config('GET', 'maxmemory-policy')) as string[];
