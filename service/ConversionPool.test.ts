@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ConversionError, ConversionPool } from './ConversionPool';
+import { decodeFace, encodeFace } from './shared/faceCodec';
 import { faceless } from './testSupport';
 
 const PORTRAIT = readFileSync(path.resolve(__dirname, '../fixtures/photos/obama.jpg'));
@@ -33,6 +34,17 @@ describe('ConversionPool', () => {
     expect(Number.isInteger(pictures.headV) && Number.isInteger(pictures.headU)).toBe(true);
     expect(Object.values(times).every((ms) => ms > 0)).toBe(true);
     expect(pool.queued).toBe(0);
+  }, 180_000);
+
+  it('draws the same pictures from the photo it searched and from the file with the face found on it', async () => {
+    const found = await pool.search(PORTRAIT).result;
+    const [searched, fromFile] = await Promise.all([
+      pool.draw(found).result,
+      pool.draw({ file: PORTRAIT, face: decodeFace(encodeFace(found.face)) }).result,
+    ]);
+    expect(fromFile.pictures).toEqual(searched.pictures);
+    expect(fromFile.times.decode).toBeGreaterThan(0);
+    expect(fromFile.times.detect).toBe(0);
   }, 180_000);
 
   it('fails both stages of a photo without a face as "noFace"', async () => {

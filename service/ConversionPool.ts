@@ -39,6 +39,23 @@ export interface ConversionHandle {
   cancel(): void;
 }
 
+/** A photo decoded and its face found: what its pictures are drawn from. */
+export interface FoundPhoto {
+  photo: RgbImage;
+  face: FoundFace;
+  /** Milliseconds its decoding and its face search took. */
+  times: Pick<StageTimes, 'decode' | 'detect'>;
+}
+
+/** What pictures are drawn from: a photo searched here, or a photo's file and the face found on it elsewhere. */
+export type DrawingSubject = FoundPhoto | { file: Uint8Array; face: FoundFace };
+
+/** Work on one photo, of either stage: `cancel` drops its jobs not yet begun. */
+export interface StageHandle<T> {
+  result: Promise<T>;
+  cancel(): void;
+}
+
 class Deferred<T> {
   resolve!: (value: T) => void;
   reject!: (error: Error) => void;
@@ -48,22 +65,27 @@ class Deferred<T> {
   });
 }
 
-/** One photo on its way through the pool. */
-interface Conversion {
-  detected: Deferred<void>;
+/** One stage of one photo on its way through the pool. */
+interface Stage {
+  settled: boolean;
+  fail(error: Error): void;
+}
+
+interface Search extends Stage {
+  found: Deferred<FoundPhoto>;
+}
+
+interface Drawing extends Stage {
   done: Deferred<ConversionResult>;
+  face: FoundFace;
   times: StageTimes;
   parts: Partial<Record<PicturePart, PartPicture>>;
-  settled: boolean;
 }
 
 /** A job before the pool numbers it for the worker that takes it. */
 type Job = WorkerJob extends infer J ? (J extends unknown ? Omit<J, 'id'> : never) : never;
 
-interface Task {
-  conversion: Conversion;
-  job: Job;
-}
+type Task = { stage: Search; job: Extract<Job, { kind: 'detect' }> } | { stage: Drawing; job: Job };
 
 interface Slot {
   worker: Worker;
@@ -86,17 +108,18 @@ function startWorker(): Worker {
 
 /**
  * A pool of conversion worker threads, started as work arrives (or all at once by `warm`) and
- * replaced after a crash. Each photo becomes one face-search job, which also segments the head
- * once for the head pictures, and, once a face is found, one job per picture, so the pictures of
- * one photo are drawn side by side on several workers. Face searches
+ * replaced after a crash. A photo goes through two stages: its face search, one job that decodes
+ * it and also segments the head once for the head pictures, and its drawing, one job per picture,
+ * so the pictures of one photo are drawn side by side on several workers. `convert` runs both;
+ * `search` and `draw` each run one, for a drawing that another process may take up. Face searches
  * go first: an upload waits for its own search only, never for other photos' pictures. Pictures are
- * drawn in the order their photos came.
+ * drawn in the order their drawings came.
  */
 export class ConversionPool {
   private readonly slots: Slot[] = [];
   private readonly searches: Task[] = [];
   private readonly drawings: Task[] = [];
-  private readonly conversions = new Set<Conversion>();
+  private readonly stages = new Set<Stage>();
   private nextId = 1;
   private broken = false;
   private readonly running = new Map<number, { slot: Slot; task: Task }>();
@@ -108,30 +131,69 @@ export class ConversionPool {
     if (!Number.isInteger(size) || size < 1) throw new Error('a conversion pool needs at least one worker');
   }
 
-  /** Photos submitted and not yet finished. */
+  /** Photo stages submitted and not yet finished. */
   get queued(): number {
-    return this.conversions.size;
+    return this.stages.size;
   }
 
+  /** Both stages of a photo: its face search, then its drawing. */
   convert(photo: Uint8Array): ConversionHandle {
-    const conversion: Conversion = {
-      detected: new Deferred<void>(),
-      done: new Deferred<ConversionResult>(),
-      times: emptyTimes(),
+    const search = this.search(photo);
+    let drawing: StageHandle<ConversionResult> | undefined;
+    let cancelled = false;
+    const done = search.result.then((found) => {
+      if (cancelled) throw new ConversionError('error', 'cancelled');
+      drawing = this.draw(found);
+      return drawing.result;
+    });
+    const detected = search.result.then(() => undefined);
+    // A caller may await only one of the two; the other's failure must not count as unhandled.
+    detected.catch(() => undefined);
+    done.catch(() => undefined);
+    return {
+      detected,
+      done,
+      cancel: () => {
+        cancelled = true;
+        search.cancel();
+        drawing?.cancel();
+      },
+    };
+  }
+
+  /** Decodes the photo and searches it for a face; rejects with "noFace" where it shows none. */
+  search(photo: Uint8Array): StageHandle<FoundPhoto> {
+    const found = new Deferred<FoundPhoto>();
+    const stage: Search = { found, settled: false, fail: (error) => found.reject(error) };
+    found.promise.catch(() => undefined);
+    this.stages.add(stage);
+    this.searches.push({ stage, job: { kind: 'detect', photo, maxPixels: this.maxPixels } });
+    this.pump();
+    return { result: found.promise, cancel: () => this.settle(stage, cancelled()) };
+  }
+
+  /** Draws every picture of a photo whose face was found; a photo's file is decoded first. */
+  draw(subject: DrawingSubject): StageHandle<ConversionResult> {
+    const done = new Deferred<ConversionResult>();
+    const times = emptyTimes();
+    const stage: Drawing = {
+      done,
+      face: subject.face,
+      times,
       parts: {},
       settled: false,
+      fail: (error) => done.reject(error),
     };
-    // A caller may await only one of the two; the other's failure must not count as unhandled.
-    conversion.detected.promise.catch(() => undefined);
-    conversion.done.promise.catch(() => undefined);
-    this.conversions.add(conversion);
-    this.searches.push({ conversion, job: { kind: 'detect', photo, maxPixels: this.maxPixels } });
+    done.promise.catch(() => undefined);
+    this.stages.add(stage);
+    if ('file' in subject) {
+      this.drawings.push({ stage, job: { kind: 'decode', photo: subject.file, maxPixels: this.maxPixels } });
+    } else {
+      Object.assign(times, subject.times);
+      this.drawings.push(...renderTasks(stage, subject.photo));
+    }
     this.pump();
-    return {
-      detected: conversion.detected.promise,
-      done: conversion.done.promise,
-      cancel: () => this.settle(conversion, new ConversionError('error', 'cancelled')),
-    };
+    return { result: done.promise, cancel: () => this.settle(stage, cancelled()) };
   }
 
   /** Workers that have loaded their models and take jobs. */
@@ -209,7 +271,7 @@ export class ConversionPool {
     for (const queue of [this.searches, this.drawings]) {
       while (queue.length > 0) {
         const task = queue.shift()!;
-        if (!task.conversion.settled) return task;
+        if (!task.stage.settled) return task;
       }
     }
     return undefined;
@@ -226,47 +288,42 @@ export class ConversionPool {
     if (!entry) return;
     this.running.delete(report.id);
     slot.task = undefined;
-    const { conversion } = entry.task;
-    switch (report.kind) {
-      case 'detected':
-        conversion.times.decode = report.decodeMs;
-        conversion.times.detect = report.detectMs;
-        if (report.face) {
-          conversion.detected.resolve();
-          this.queueDrawings(conversion, report.photo, report.face);
-        } else {
-          this.settle(conversion, new ConversionError('noFace', 'no face found'));
-        }
-        break;
-      case 'rendered': {
-        const part = (entry.task.job as Extract<Job, { kind: 'render' }>).part;
-        conversion.times[part] = report.ms;
-        conversion.parts[part] = { bytes: toBuffer(report.bytes), headV: report.headV, headU: report.headU };
-        this.finishIfComplete(conversion);
-        break;
+    const { stage, job } = entry.task;
+    if (report.kind === 'failed') {
+      this.settle(stage, new ConversionError(report.reason, report.message));
+    } else if (report.kind === 'detected') {
+      const search = stage as Search;
+      if (report.face) {
+        const times = { decode: report.decodeMs, detect: report.detectMs };
+        this.finish(search, () => search.found.resolve({ photo: report.photo, face: report.face!, times }));
+      } else {
+        this.settle(search, new ConversionError('noFace', 'no face found'));
       }
-      case 'failed':
-        this.settle(conversion, new ConversionError(report.reason, report.message));
-        break;
+    } else {
+      const drawing = stage as Drawing;
+      if (report.kind === 'decoded') {
+        drawing.times.decode = report.ms;
+        // The photo's pictures go before the drawings that came after it.
+        if (!drawing.settled) this.drawings.unshift(...renderTasks(drawing, report.photo));
+      } else {
+        const { part } = job as Extract<Job, { kind: 'render' }>;
+        drawing.times[part] = report.ms;
+        drawing.parts[part] = { bytes: toBuffer(report.bytes), headV: report.headV, headU: report.headU };
+        this.finishIfComplete(drawing);
+      }
     }
     this.pump();
   }
 
-  private queueDrawings(conversion: Conversion, photo: RgbImage, face: FoundFace): void {
-    if (conversion.settled) return;
-    for (const part of PICTURE_PARTS)
-      this.drawings.push({ conversion, job: { kind: 'render', part, photo, face } });
-  }
-
-  private finishIfComplete(conversion: Conversion): void {
-    const { parts } = conversion;
-    if (conversion.settled || !PICTURE_PARTS.every((part) => parts[part] !== undefined)) return;
-    conversion.settled = true;
-    this.conversions.delete(conversion);
-    conversion.done.resolve({
-      pictures: assemblePictures(parts as Record<PicturePart, PartPicture>),
-      times: conversion.times,
-    });
+  private finishIfComplete(drawing: Drawing): void {
+    const { parts } = drawing;
+    if (!PICTURE_PARTS.every((part) => parts[part] !== undefined)) return;
+    this.finish(drawing, () =>
+      drawing.done.resolve({
+        pictures: assemblePictures(parts as Record<PicturePart, PartPicture>),
+        times: drawing.times,
+      }),
+    );
   }
 
   /** A worker crashed or stopped: its photo fails, and a new worker takes its place when needed. */
@@ -277,7 +334,7 @@ export class ConversionPool {
     for (const [id, entry] of this.running) {
       if (entry.slot === slot) {
         this.running.delete(id);
-        this.settle(entry.task.conversion, new ConversionError('error', message));
+        this.settle(entry.task.stage, new ConversionError('error', message));
       }
     }
     // A worker that never got ready (its models did not load) would fail the same way again.
@@ -288,20 +345,31 @@ export class ConversionPool {
     this.pump();
   }
 
-  private settle(conversion: Conversion, error: Error): void {
-    if (conversion.settled) return;
-    conversion.settled = true;
-    this.conversions.delete(conversion);
-    conversion.detected.reject(error);
-    conversion.done.reject(error);
+  private finish(stage: Stage, resolve: () => void): void {
+    if (stage.settled) return;
+    stage.settled = true;
+    this.stages.delete(stage);
+    resolve();
+  }
+
+  private settle(stage: Stage, error: Error): void {
+    this.finish(stage, () => stage.fail(error));
   }
 
   private failAll(message: string): void {
-    for (const conversion of [...this.conversions])
-      this.settle(conversion, new ConversionError('error', message));
+    for (const stage of [...this.stages]) this.settle(stage, new ConversionError('error', message));
     this.searches.length = 0;
     this.drawings.length = 0;
   }
+}
+
+/** One job per picture of a decoded photo. */
+function renderTasks(stage: Drawing, photo: RgbImage): Task[] {
+  return PICTURE_PARTS.map((part) => ({ stage, job: { kind: 'render', part, photo, face: stage.face } }));
+}
+
+function cancelled(): ConversionError {
+  return new ConversionError('error', 'cancelled');
 }
 
 /** Bytes arrive from a worker as a plain Uint8Array. */

@@ -31,6 +31,9 @@ async function run(job: WorkerJob): Promise<void> {
       const face = await findFace(photo);
       const detectMs = performance.now() - decoded;
       report({ id: job.id, kind: 'detected', photo, face, decodeMs: decoded - start, detectMs });
+    } else if (job.kind === 'decode') {
+      const photo = shared(await decodePhoto(job.photo, job.maxPixels));
+      report({ id: job.id, kind: 'decoded', photo, ms: performance.now() - start });
     } else {
       const picture = await renderPart(job.photo, job.face, job.part);
       report({ id: job.id, kind: 'rendered', ...picture, ms: performance.now() - start });

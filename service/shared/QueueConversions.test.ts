@@ -2,8 +2,14 @@ import Fastify from 'fastify';
 import { Queue } from 'bullmq';
 import { Redis } from 'ioredis';
 
-import { ConversionError, type ConversionHandle, type ConversionResult } from '../ConversionPool';
-import { emptyTimes } from '../conversion';
+import {
+  ConversionError,
+  type ConversionResult,
+  type DrawingSubject,
+  type FoundPhoto,
+  type StageHandle,
+} from '../ConversionPool';
+import { emptyTimes, type FoundFace } from '../conversion';
 import { readServiceConfig } from '../serviceConfig';
 import type { TaskStore } from '../TaskStore';
 import { CONVERSION_QUEUE, lockTimings, QueueConversions, type PhotoConverter } from './QueueConversions';
@@ -28,35 +34,56 @@ const RESULT: ConversionResult = {
   times: emptyTimes(),
 };
 
-/** What a photo does in the stand-in pool: how long its face search and its drawings take. */
+/** What a photo does in the stand-in pool: how long its face search and its drawing take. */
 interface Behaviour {
   searchMs: number;
   /** Undefined: the drawings never end (the process is busy with them). */
   drawMs: number | undefined;
 }
 
+/** The face the stand-in pool finds, as a real search would give it. */
+function standInFace(): FoundFace {
+  const chances = new Float32Array(new SharedArrayBuffer(16));
+  chances.set([0, 0.25, 0.5, 1]);
+  return {
+    landmarks: [{ x: 1.5, y: 2 }],
+    head: { left: -3, top: 4, side: 200, chances },
+    drawing: { roll: 0.1, mouthOpen: false } as FoundFace['drawing'],
+  };
+}
+
 /**
- * A worker pool that finds a face in everything and draws nothing, in the times it is told; like
- * the real one, closing it fails the photos still being drawn.
+ * A worker pool that finds the same face in everything and draws nothing, in the times it is told;
+ * like the real one, closing it fails the photos still being drawn. It notes what each drawing was
+ * given.
  */
 class StandInPool implements PhotoConverter {
-  converted = 0;
-  cancelled = 0;
+  searched = 0;
+  readonly drawn: DrawingSubject[] = [];
   private readonly drawing = new Set<(error: Error) => void>();
 
   constructor(private readonly behaviour: Behaviour) {}
 
-  convert(): ConversionHandle {
-    this.converted++;
-    const { searchMs, drawMs } = this.behaviour;
-    const detected = new Promise<void>((resolve) => setTimeout(resolve, searchMs));
-    const done = new Promise<ConversionResult>((resolve, reject) => {
+  search(): StageHandle<FoundPhoto> {
+    this.searched++;
+    const photo = { width: 1, height: 1, data: new Uint8ClampedArray(3) };
+    const found = { photo, face: standInFace(), times: { decode: 1, detect: 1 } };
+    return {
+      result: new Promise((resolve) => setTimeout(() => resolve(found), this.behaviour.searchMs)),
+      cancel: () => undefined,
+    };
+  }
+
+  draw(subject: DrawingSubject): StageHandle<ConversionResult> {
+    this.drawn.push(subject);
+    const { drawMs } = this.behaviour;
+    const result = new Promise<ConversionResult>((resolve, reject) => {
       this.drawing.add(reject);
-      if (drawMs !== undefined) setTimeout(() => resolve(RESULT), searchMs + drawMs);
+      if (drawMs !== undefined) setTimeout(() => resolve(RESULT), drawMs);
     });
     // As in the real pool, a photo nobody waits for any more may fail unobserved.
-    done.catch(() => undefined);
-    return { detected, done, cancel: () => this.cancelled++ };
+    result.catch(() => undefined);
+    return { result, cancel: () => undefined };
   }
 
   async close(): Promise<void> {
@@ -156,9 +183,9 @@ describeWithRedis('conversions on the shared queue', () => {
     );
     // What the upload does next: it forgets the task.
     await side.tasks.drop(id);
-    await until(async () => pool.cancelled === 1, 'cancelled');
     await until(async () => (await side.places.held()) === 0, 'place given back');
     expect(await side.tasks.get(id)).toBeUndefined();
+    expect(pool.drawn).toHaveLength(0);
   });
 
   it('converts nothing for a job whose task has expired', async () => {
@@ -176,7 +203,7 @@ describeWithRedis('conversions on the shared queue', () => {
         return counts.waiting! + counts.active!;
       };
       await until(async () => (await left()) === 0, 'job over');
-      expect(pool.converted).toBe(0);
+      expect(pool.searched).toBe(0);
     } finally {
       await queue.close();
     }
@@ -193,5 +220,32 @@ describeWithRedis('conversions on the shared queue', () => {
     });
     await stopping.conversions.close(0);
     await until(async () => (await other.tasks.get(id))?.status === 'success', 'finished on the other');
+  });
+  it('leaves the drawings of the photos a busy process searched to an idle one, with their faces', async () => {
+    const busy = new StandInPool({ searchMs: 10, drawMs: undefined });
+    const side = await serviceProcess(busy);
+    const ids: string[] = [];
+    for (let n = 0; n < 3; n++) {
+      const { id, place } = await upload(side, `device${n}`);
+      await side.conversions.start(id, Buffer.from(`photo${n}`), place);
+      ids.push(id);
+    }
+    // Its only worker draws one photo for ever; the other two wait for whoever has room.
+    const idle = new StandInPool({ searchMs: 10, drawMs: 10 });
+    const other = await serviceProcess(idle);
+    const finished = async () => {
+      const states = await Promise.all(ids.map((id) => other.tasks.get(id)));
+      return states.filter((state) => state?.status === 'success').length;
+    };
+    await until(async () => (await finished()) === 2, 'two drawn by the idle process');
+    expect(busy.drawn).toHaveLength(1);
+    expect(idle.searched).toBe(0);
+    // Drawn from the photo's file and the face the busy process found, as it found it.
+    expect(idle.drawn.map((subject) => 'file' in subject && subject.file.toString())).toEqual(
+      ids.map((_, n) => `photo${n}`).filter((_, n) => n > 0),
+    );
+    for (const subject of idle.drawn) expect(subject.face).toEqual(standInFace());
+    // The busy process draws the photo it searched from what it decoded.
+    expect('photo' in busy.drawn[0]!).toBe(true);
   });
 });

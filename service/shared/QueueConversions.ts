@@ -1,21 +1,38 @@
 import { Queue, QueueEvents, UnrecoverableError, Worker, type ConnectionOptions, type Job } from 'bullmq';
 import type { FastifyBaseLogger } from 'fastify';
 
-import { ConversionError, type ConversionHandle, type ConversionResult } from '../ConversionPool';
+import {
+  ConversionError,
+  type ConversionResult,
+  type DrawingSubject,
+  type FoundPhoto,
+  type StageHandle,
+} from '../ConversionPool';
 import { recordOutcome, settledWithin, type ConversionObserver, type Conversions } from '../Conversions';
 import type { QueuePlaces } from '../QueuePlaces';
 import { Refusal } from '../serviceMessages';
 import { StoreUnavailableError, within } from '../StoreUnavailable';
 import type { TaskStore } from '../TaskStore';
+import { decodeFace, encodeFace } from './faceCodec';
 import type { RedisHealth } from './RedisHealth';
 
+/** The uploaded photos, each waiting for its face search. */
 export const CONVERSION_QUEUE = 'quillora-conversions';
+/** The photos whose face was found, each waiting for its pictures to be drawn. */
+export const DRAWING_QUEUE = 'quillora-drawings';
 
 interface ConversionJob {
   /** The photo as standard base64. */
   photo: string;
-  /** The queue place the upload took, given back once the job is over. */
+  /** The queue place the upload took, given back once the photo's work is over. */
   place: string;
+}
+
+interface DrawingJob extends ConversionJob {
+  /** The face found on the photo, as `encodeFace` writes it. */
+  face: string;
+  /** How long the face search took, which the conversion's time includes. */
+  searchMs: number;
 }
 
 /** What a job reports once its face search found a face. */
@@ -29,13 +46,16 @@ const STORE_RETRY_MS = 1000;
 
 /** The part of the worker pool the queue uses. */
 export interface PhotoConverter {
-  convert(photo: Uint8Array): ConversionHandle;
+  search(photo: Uint8Array): StageHandle<FoundPhoto>;
+  draw(subject: DrawingSubject): StageHandle<ConversionResult>;
   close(): Promise<void>;
 }
 
 export interface QueueSettings {
-  /** Jobs this process takes at once. */
+  /** Photos this process takes at once for their face search. */
   concurrency: number;
+  /** Photos this process takes at once for their drawing. */
+  drawingConcurrency: number;
   /** How long a job may go without its process renewing its lock before another process takes it. */
   stallMs: number;
   /** How long an upload waits for its photo's face search, queue wait included. */
@@ -59,28 +79,39 @@ interface Waiter {
   reject(error: Error): void;
 }
 
+/** A job this process runs now, with its lock token. */
+interface Held {
+  job: Job;
+  token: string | undefined;
+}
+
 /**
- * Conversions on a BullMQ queue shared by every service process on the same Redis: any process
- * takes uploads (the job's id is the task code), and every process converts jobs on its own worker
- * pool, taking as many as the whole queue may hold so that a new photo's face search, which its
- * upload waits for, goes before the drawings of the photos it already has. An upload waits until
- * the job reports its face search, through the queue's events. A job whose task is gone (its upload
- * gave up, or it expired) is skipped. A job whose process dies is taken up again by another once
- * its lock lapses; a photo whose drawing fails (its worker thread crashed) is tried once more and
- * then marks its task failed. Redis being away never fails a task: outcomes are written once it is
- * back.
+ * Conversions on two BullMQ queues shared by every service process on the same Redis. Any process
+ * takes uploads (the job's id is the task code). Every process takes as many photos for their face
+ * search as the whole queue may hold, so that a new photo's search, which its upload waits for,
+ * goes before the drawings it already has. A photo whose face is found then waits on the drawing
+ * queue, with its face, for a process with room to draw it: each takes only as many drawings as it
+ * has workers, so an idle process draws photos that a busy one searched. The process that searched
+ * a photo keeps it decoded, and draws it without decoding it again if it takes its drawing.
+ * An upload waits until its search reports, through the queue's events. A job whose task is gone
+ * (its upload gave up, or it expired) is skipped. A job whose process dies is taken up again by
+ * another once its lock lapses; a photo whose drawing fails (its worker thread crashed) is drawn
+ * once more and then marks its task failed. Redis being away never fails a task: outcomes are
+ * written once it is back.
  */
 export class QueueConversions implements Conversions {
   private readonly waiters = new Map<string, Waiter>();
-  /** Jobs this process runs now, with their lock tokens. */
-  private readonly held = new Map<string, { job: Job<ConversionJob>; token: string | undefined }>();
+  /** Jobs this process runs now, by queue and task. */
+  private readonly held = new Map<string, Held>();
+  /** Photos searched here whose drawing has not been taken here, oldest first. */
+  private readonly searched = new Map<string, FoundPhoto>();
   /** Set once a closing process hands its jobs back: they are no longer its to finish. */
   private handingBack = false;
+  private readonly workers: Worker[] = [];
+  private readonly events: QueueEvents[];
 
   private constructor(
-    private readonly queue: Queue<ConversionJob>,
-    private readonly events: QueueEvents,
-    private worker: Worker<ConversionJob> | undefined,
+    connection: ConnectionOptions,
     private readonly pool: PhotoConverter,
     private readonly tasks: TaskStore,
     readonly places: QueuePlaces,
@@ -88,7 +119,22 @@ export class QueueConversions implements Conversions {
     private readonly settings: QueueSettings,
     private readonly log: FastifyBaseLogger,
     private readonly observe: ConversionObserver,
-  ) {}
+    private readonly queue = new Queue<ConversionJob>(CONVERSION_QUEUE, { connection }),
+    private readonly drawingQueue = new Queue<DrawingJob>(DRAWING_QUEUE, { connection }),
+  ) {
+    this.events = [CONVERSION_QUEUE, DRAWING_QUEUE].map((name) => new QueueEvents(name, { connection }));
+    const worker = <T>(name: string, concurrency: number, run: (job: Job<T>) => Promise<void>) =>
+      new Worker<T>(name, (job, token) => this.holding(name, job, token, run), {
+        connection,
+        concurrency,
+        ...lockTimings(settings.stallMs),
+        maxStalledCount: 1,
+      });
+    this.workers.push(
+      worker(CONVERSION_QUEUE, settings.concurrency, (job: Job<ConversionJob>) => this.search(job)),
+      worker(DRAWING_QUEUE, settings.drawingConcurrency, (job: Job<DrawingJob>) => this.draw(job)),
+    );
+  }
 
   static async open(
     connection: ConnectionOptions,
@@ -100,52 +146,38 @@ export class QueueConversions implements Conversions {
     log: FastifyBaseLogger,
     observe: ConversionObserver = () => undefined,
   ): Promise<QueueConversions> {
-    const queue = new Queue<ConversionJob>(CONVERSION_QUEUE, { connection });
-    const events = new QueueEvents(CONVERSION_QUEUE, { connection });
-    const conversions = new QueueConversions(
-      queue,
-      events,
-      undefined,
-      pool,
-      tasks,
-      places,
-      health,
-      settings,
-      log,
-      observe,
-    );
-    const worker = new Worker<ConversionJob>(
-      CONVERSION_QUEUE,
-      (job, token) => conversions.process(job, token),
-      {
-        connection,
-        concurrency: settings.concurrency,
-        ...lockTimings(settings.stallMs),
-        maxStalledCount: 1,
-      },
-    );
-    conversions.worker = worker;
-    events.on('progress', ({ jobId }) => conversions.settle(jobId));
-    events.on('failed', ({ jobId, failedReason }) => {
-      conversions.settle(jobId, failedReason);
-      if (REFUSED_REASONS.has(failedReason)) return;
-      // Only a job whose processes died twice fails here; conversions that fail write it themselves.
-      log.warn({ task: jobId, message: failedReason }, 'conversion failed');
-      tasks
-        .fail(jobId, Refusal.failed.code, Refusal.failed.msg)
-        .catch((error: Error) => log.error({ task: jobId, message: error.message }, 'task not updated'));
-    });
-    health.onChange((up) => {
-      if (up) return log.info('Redis answers again');
-      log.error('Redis does not answer');
-      for (const taskId of [...conversions.waiters.keys()]) conversions.settle(taskId, undefined, true);
-    });
-    const onError = (error: Error) => log.error({ message: error.message }, 'conversion queue error');
-    queue.on('error', onError);
-    events.on('error', onError);
-    worker.on('error', onError);
-    await Promise.all([queue.waitUntilReady(), events.waitUntilReady(), worker.waitUntilReady()]);
+    const conversions = new QueueConversions(connection, pool, tasks, places, health, settings, log, observe);
+    await conversions.listen();
     return conversions;
+  }
+
+  private async listen(): Promise<void> {
+    const [searchEvents] = this.events;
+    searchEvents!.on('progress', ({ jobId }) => this.settle(jobId));
+    for (const events of this.events)
+      events.on('failed', ({ jobId, failedReason }) => {
+        this.settle(jobId, failedReason);
+        if (REFUSED_REASONS.has(failedReason)) return;
+        // Only a job whose processes died twice fails here; conversions that fail write it themselves.
+        this.log.warn({ task: jobId, message: failedReason }, 'conversion failed');
+        this.tasks
+          .fail(jobId, Refusal.failed.code, Refusal.failed.msg)
+          .catch((error: Error) =>
+            this.log.error({ task: jobId, message: error.message }, 'task not updated'),
+          );
+      });
+    this.health.onChange((up) => {
+      if (up) return this.log.info('Redis answers again');
+      this.log.error('Redis does not answer');
+      for (const taskId of [...this.waiters.keys()]) this.settle(taskId, undefined, true);
+    });
+    const onError = (error: Error) => this.log.error({ message: error.message }, 'conversion queue error');
+    for (const queue of [this.queue, this.drawingQueue]) queue.on('error', onError);
+    for (const events of this.events) events.on('error', onError);
+    for (const worker of this.workers) worker.on('error', onError);
+    await Promise.all(
+      [this.queue, this.drawingQueue, ...this.events, ...this.workers].map((part) => part.waitUntilReady()),
+    );
   }
 
   reachable(): boolean {
@@ -182,11 +214,10 @@ export class QueueConversions implements Conversions {
   }
 
   async close(drainMs = 0): Promise<void> {
-    const worker = this.worker!;
     // Takes no more jobs and waits for those running here, up to the drain time; those still
-    // running then go back to the queue at once rather than when their locks lapse, and their
+    // running then go back to their queues at once rather than when their locks lapse, and their
     // conversions here are stopped.
-    const closed = worker.close();
+    const closed = Promise.all(this.workers.map((worker) => worker.close()));
     if (!(await settledWithin([closed], drainMs))) {
       this.handingBack = true;
       await Promise.all(
@@ -195,51 +226,121 @@ export class QueueConversions implements Conversions {
       await this.pool.close();
       await closed;
     }
-    await Promise.all([this.events.close(), this.queue.close()]);
+    await Promise.all([...this.events, this.queue, this.drawingQueue].map((part) => part.close()));
     for (const [taskId] of this.waiters) this.settle(taskId, 'the service is shutting down');
     this.health.close();
     await this.pool.close();
   }
 
-  private async process(job: Job<ConversionJob>, token?: string): Promise<void> {
+  /** Runs a job, holding it meanwhile so that a closing process can hand it back. */
+  private async holding<T>(
+    queue: string,
+    job: Job<T>,
+    token: string | undefined,
+    run: (job: Job<T>) => Promise<void>,
+  ): Promise<void> {
+    const key = `${queue}:${job.id!}`;
+    this.held.set(key, { job, token });
+    try {
+      await run(job);
+    } finally {
+      this.held.delete(key);
+    }
+  }
+
+  /** A photo's face search; once a face is found, the photo goes on to the drawing queue. */
+  private async search(job: Job<ConversionJob>): Promise<void> {
     const taskId = job.id!;
-    this.held.set(taskId, { job, token });
-    let handle: ConversionHandle | undefined;
     const started = performance.now();
-    const took = () => (performance.now() - started) / 1000;
+    let drawingQueued = false;
     try {
       if (!(await this.stillWanted(taskId))) return;
-      const photo = Buffer.from(job.data.photo, 'base64');
-      let result: ConversionResult;
+      let found: FoundPhoto;
       try {
-        handle = this.pool.convert(photo);
-        await handle.detected;
-        await job.updateProgress(DETECTED).catch(() => undefined);
-        if (!(await this.stillWanted(taskId))) return handle.cancel();
-        result = await handle.done.catch((error: unknown) => {
-          if (error instanceof ConversionError && error.reason === 'error' && !this.handingBack) {
-            handle = this.pool.convert(photo);
-            return handle.done;
-          }
-          throw error;
-        });
+        found = await this.pool.search(Buffer.from(job.data.photo, 'base64')).result;
       } catch (error) {
         if (error instanceof ConversionError && REFUSED_REASONS.has(error.reason))
           throw new UnrecoverableError(error.reason);
-        if (this.handingBack) throw error;
-        this.observe(took(), 'failed');
-        return await this.whileAway(() =>
-          recordOutcome(this.tasks, taskId, { error: error as Error }, this.log),
-        );
+        return await this.failed(taskId, error as Error, started);
       }
-      this.observe(took(), 'success');
+      await job.updateProgress(DETECTED).catch(() => undefined);
+      if (!(await this.stillWanted(taskId))) return;
+      this.keepSearched(taskId, found);
+      const drawing: DrawingJob = {
+        ...job.data,
+        face: encodeFace(found.face),
+        searchMs: performance.now() - started,
+      };
+      await this.whileAway(() =>
+        within(
+          this.drawingQueue.add('draw', drawing, {
+            jobId: taskId,
+            attempts: 1,
+            removeOnComplete: true,
+            removeOnFail: true,
+          }),
+          this.settings.commandTimeoutMs,
+          'queueing the drawing',
+        ),
+      );
+      drawingQueued = true;
+    } finally {
+      if (!drawingQueued && !this.handingBack) await this.places.give(job.data.place).catch(() => undefined);
+    }
+  }
+
+  /** Draws a photo's pictures, from the photo as this process decoded it or from its file. */
+  private async draw(job: Job<DrawingJob>): Promise<void> {
+    const taskId = job.id!;
+    const started = performance.now() - job.data.searchMs;
+    try {
+      const kept = this.takeSearched(taskId);
+      if (!(await this.stillWanted(taskId))) return;
+      const subject: DrawingSubject = kept ?? {
+        file: Buffer.from(job.data.photo, 'base64'),
+        face: decodeFace(job.data.face),
+      };
+      let result: ConversionResult;
+      try {
+        result = await this.pool.draw(subject).result.catch((error: unknown) => {
+          if (error instanceof ConversionError && error.reason === 'error' && !this.handingBack)
+            return this.pool.draw(subject).result;
+          throw error;
+        });
+      } catch (error) {
+        return await this.failed(taskId, error as Error, started);
+      }
+      this.observe((performance.now() - started) / 1000, 'success');
       await this.whileAway(() => recordOutcome(this.tasks, taskId, { result }, this.log));
     } finally {
-      this.held.delete(taskId);
       if (!this.handingBack) await this.places.give(job.data.place).catch(() => undefined);
     }
   }
 
+  /** Marks a task failed, unless its process is handing the job back for another to finish. */
+  private async failed(taskId: string, error: Error, started: number): Promise<void> {
+    if (this.handingBack) throw error;
+    this.observe((performance.now() - started) / 1000, 'failed');
+    await this.whileAway(() => recordOutcome(this.tasks, taskId, { error }, this.log));
+  }
+
+  /**
+   * Keeps a searched photo for its drawing, as many as this process searches at once: beyond them
+   * the oldest are most likely drawn elsewhere.
+   */
+  private keepSearched(taskId: string, found: FoundPhoto): void {
+    this.searched.set(taskId, found);
+    for (const oldest of this.searched.keys()) {
+      if (this.searched.size <= this.settings.concurrency) break;
+      this.searched.delete(oldest);
+    }
+  }
+
+  private takeSearched(taskId: string): FoundPhoto | undefined {
+    const found = this.searched.get(taskId);
+    this.searched.delete(taskId);
+    return found;
+  }
   /** Whether the job's task still waits for its pictures (its upload has not given up, nor has it expired). */
   private async stillWanted(taskId: string): Promise<boolean> {
     const state = await this.whileAway(() => this.tasks.get(taskId));

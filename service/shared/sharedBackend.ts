@@ -33,9 +33,12 @@ async function evictingPolicy(redis: Redis): Promise<string | undefined> {
 /** How this process takes jobs from the shared queue. */
 export function queueSettings(config: ServiceConfig): QueueSettings {
   return {
-    // As many photos as the whole queue holds, so that a new photo's face search goes before the
-    // drawings of the photos a process already has, as it does in memory.
+    // As many face searches as the whole queue holds, so that a new photo's search goes before the
+    // drawings a process already has, as it does in memory.
     concurrency: Math.max(config.maxQueue, 3 * config.workers),
+    // As many drawings as it has workers: enough to keep them all busy, few enough that the
+    // photos still to draw wait in Redis for whichever process has room.
+    drawingConcurrency: config.workers,
     stallMs: config.stallMs,
     detectTimeoutMs: config.requestTimeoutMs,
     commandTimeoutMs: config.redisTimeoutMs,
