@@ -8,8 +8,9 @@
  *      workers warm): upload answered, all pictures ready (median of runs);
  *   3. load: N uploads sent at once, then more than the queue holds: accepted / busy, upload answer
  *      times p50 / p95, and the time until every accepted photo's pictures are ready;
- *   4. one process in memory against two processes sharing a throwaway redis-server (each with the
- *      same workers, uploads sent to them in turn): the same `--compare N` uploads at once, each
+ *   4. one process in memory against `--shared N` processes (2 by default) sharing a throwaway
+ *      redis-server (each with the same workers, uploads sent to them in turn): the same
+ *      `--compare N` uploads at once, each
  *      from its own device identity and its own address (sent as X-Forwarded-For, which the
  *      services believe from loopback here), and the ratios of the two;
  *   memory: the idle memory of a process and of one worker; three rounds of `--rounds N`
@@ -23,7 +24,7 @@
  *      answered as the app asks: how many of 10 say "success", with the status hold and without.
  * The photo defaults to the 910 × 1137 fixture, about the 1000-pixel photos the app sends.
  *
- *   npm run bench:service [-- --runs 5 --load 20 --compare 50 --workers 14 --photo path/to/photo.jpg
+ *   npm run bench:service [-- --runs 5 --load 20 --compare 50 --shared 2 --workers 14 --photo path/to/photo.jpg
  *     --rounds 200 --parts stages,single,load,memory,compare,stall,first]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -49,6 +50,7 @@ const runs = Number(option('runs', '5'));
 const loadCount = Number(option('load', '20'));
 const compareCount = Number(option('compare', '50'));
 const roundCount = Number(option('rounds', '200'));
+const sharedCount = Number(option('shared', '2'));
 const photoPath = option('photo', path.resolve(__dirname, '../../fixtures/photos/obama.jpg'));
 const parts = new Set(option('parts', 'stages,single,load,memory,compare,stall,first').split(','));
 const serviceEnv = {
@@ -452,7 +454,7 @@ async function spread(bases: string[], photo: string): Promise<{ uploadP95: numb
   };
 }
 
-/** The same uploads on one process in memory and on two processes sharing Redis. */
+/** The same uploads on one process in memory and on `--shared N` processes sharing Redis. */
 async function compare(photo: string): Promise<void> {
   // Room for every upload, so that the figures compare the work rather than the refusals.
   const room = { SERVICE_MAX_QUEUE: String(compareCount), SERVICE_MAX_TASKS: String(compareCount * 4) };
@@ -470,9 +472,9 @@ async function compare(photo: string): Promise<void> {
   const shared = { ...room, SERVICE_REDIS_URL: redis.url };
   const services = [];
   try {
-    for (let n = 0; n < 2; n++) services.push(await startService(shared));
+    for (let n = 0; n < sharedCount; n++) services.push(await startService(shared));
     for (const service of services) await convert1(service.base, photo);
-    process.stdout.write('  two processes on Redis:');
+    process.stdout.write(`  ${sharedCount} processes on Redis:`);
     const two = await spread(
       services.map((service) => service.base),
       photo,
@@ -485,7 +487,7 @@ async function compare(photo: string): Promise<void> {
     );
     console.log(`  conversions made by each process: ${made.join(' and ')}`);
     console.log(
-      `  two on Redis against one in memory: upload p95 ${(two.uploadP95 / alone.uploadP95).toFixed(2)}×, ` +
+      `  ${sharedCount} on Redis against one in memory: upload p95 ${(two.uploadP95 / alone.uploadP95).toFixed(2)}×, ` +
         `pictures delivered ${(alone.allMs / two.allMs).toFixed(2)}× as fast (all ready after ${alone.allMs.toFixed(0)} against ${two.allMs.toFixed(0)} ms)`,
     );
   } finally {
