@@ -12,7 +12,7 @@ import {
   type StageTimes,
 } from './conversion';
 import type { RgbImage } from './RgbImage';
-import type { WorkerJob, WorkerReport } from './workerMessages';
+import type { WorkerCommand, WorkerJob, WorkerReport } from './workerMessages';
 
 export interface ConversionResult {
   pictures: ConversionPictures;
@@ -69,7 +69,12 @@ interface Slot {
   worker: Worker;
   ready: boolean;
   task: Task | undefined;
+  /** Whether it ran a job since it last collected its garbage. */
+  used: boolean;
 }
+
+/** How long the pool stays without work before the workers that ran jobs collect their garbage. */
+const IDLE_COLLECT_MS = 1000;
 
 /**
  * Starts a worker thread. The service may run from TypeScript sources under tsx or under Jest's
@@ -100,6 +105,7 @@ export class ConversionPool {
   private nextId = 1;
   private broken = false;
   private readonly running = new Map<number, { slot: Slot; task: Task }>();
+  private idleTimer: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly maxPixels: number,
@@ -167,13 +173,14 @@ export class ConversionPool {
 
   async close(): Promise<void> {
     const slots = this.slots.splice(0);
+    clearTimeout(this.idleTimer);
     this.running.clear();
     this.failAll('the service is shutting down');
     await Promise.all(slots.map((slot) => slot.worker.terminate()));
   }
 
   private startSlot(): Slot {
-    const slot: Slot = { worker: startWorker(), ready: false, task: undefined };
+    const slot: Slot = { worker: startWorker(), ready: false, task: undefined, used: false };
     slot.worker.on('message', (report: WorkerReport) => this.onReport(slot, report));
     slot.worker.on('error', (error) => this.onLost(slot, `conversion worker failed: ${error.message}`));
     slot.worker.on('exit', () => this.onLost(slot, 'conversion worker stopped'));
@@ -226,6 +233,7 @@ export class ConversionPool {
     if (!entry) return;
     this.running.delete(report.id);
     slot.task = undefined;
+    slot.used = true;
     const { conversion } = entry.task;
     switch (report.kind) {
       case 'detected':
@@ -250,6 +258,29 @@ export class ConversionPool {
         break;
     }
     this.pump();
+    this.collectWhenIdle();
+  }
+
+  /** Once the pool has no work left, (re)starts the wait after which its used workers collect. */
+  private collectWhenIdle(): void {
+    if (!this.idle) return;
+    clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => this.collectGarbage(), IDLE_COLLECT_MS);
+    this.idleTimer.unref();
+  }
+
+  private get idle(): boolean {
+    return this.running.size === 0 && this.conversions.size === 0;
+  }
+
+  private collectGarbage(): void {
+    this.idleTimer = undefined;
+    if (!this.idle) return;
+    for (const slot of this.slots) {
+      if (!slot.used) continue;
+      slot.used = false;
+      slot.worker.postMessage({ kind: 'collect' } satisfies WorkerCommand);
+    }
   }
 
   private queueDrawings(conversion: Conversion, photo: RgbImage, face: FoundFace): void {
