@@ -12,7 +12,7 @@
  *      same workers, uploads sent to them in turn): the same `--compare N` uploads at once, each
  *      from its own device identity and its own address (sent as X-Forwarded-For, which the
  *      services believe from loopback here), and the ratios of the two;
- *   memory: the idle memory of a process and of one worker; three rounds of `--rounds N`
+ *   memory: the idle memory of a process and of one worker; five rounds of `--rounds N`
  *      conversions (each downloaded, as the app does) against one process in memory, with the
  *      process's resident memory after each round and once idle, with glibc's default arenas and
  *      with MALLOC_ARENA_MAX=2; and Redis' memory per kept task on the shared form;
@@ -354,12 +354,15 @@ async function convertAll(base: string, photo: string, count: number): Promise<n
   return busy;
 }
 
-/** Resident memory once it has stopped falling (within 1 % over 2 s, at most 60 s), in MB. */
+/**
+ * Resident memory once it has stopped falling (within 1 % over 5 s, at most 60 s), in MB. The
+ * workers collect their garbage a second after the last job, and again a second later.
+ */
 async function idleResidentMb(pid: number): Promise<number> {
   const deadline = performance.now() + 60_000;
   let last = residentMb(pid);
   for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await new Promise((resolve) => setTimeout(resolve, 5000));
     const now = residentMb(pid);
     if (now > last * 0.99 || performance.now() > deadline) return now;
     last = now;
@@ -374,9 +377,13 @@ async function mainThreadMb(base: string): Promise<string> {
   return `main thread: heap ${mb('nodejs_heap_size_used_bytes')}, buffers ${mb('nodejs_external_memory_bytes')}`;
 }
 
-/** Three rounds of conversions on one process in memory: what it keeps afterwards, by allocator setting. */
+const MEMORY_ROUNDS = 5;
+
+/** Rounds of conversions on one process in memory: what it keeps afterwards, by allocator setting. */
 async function memoryRounds(photo: string): Promise<void> {
-  console.log(`three rounds of ${roundCount} conversions, one process in memory, ${config.workers} workers:`);
+  console.log(
+    `${MEMORY_ROUNDS} rounds of ${roundCount} conversions, one process in memory, ${config.workers} workers:`,
+  );
   for (const [label, env] of [
     ["glibc's default arenas", {}],
     ['MALLOC_ARENA_MAX=2', { MALLOC_ARENA_MAX: '2' }],
@@ -385,8 +392,8 @@ async function memoryRounds(photo: string): Promise<void> {
     const pid = service.child.pid!;
     try {
       await convert1(service.base, photo);
-      const figures = [`warm ${residentMb(pid).toFixed(0)}`];
-      for (let round = 1; round <= 3; round++) {
+      const figures = [`warm ${(await idleResidentMb(pid)).toFixed(0)}`];
+      for (let round = 1; round <= MEMORY_ROUNDS; round++) {
         const busy = await convertAll(service.base, photo, roundCount);
         const after = residentMb(pid);
         figures.push(
