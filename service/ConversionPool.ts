@@ -71,6 +71,12 @@ interface Slot {
   task: Task | undefined;
   /** Whether it ran a job since it last collected its garbage. */
   used: boolean;
+  /** Jobs it finished. */
+  jobs: number;
+  /** The worker starting to take its place once it has run its share of jobs. */
+  successor: Slot | undefined;
+  /** The worker whose place it takes, for a successor. */
+  predecessor: Slot | undefined;
 }
 
 /** How long the pool stays without work before the workers that ran jobs collect their garbage. */
@@ -96,6 +102,10 @@ function startWorker(): Worker {
  * one photo are drawn side by side on several workers. Face searches
  * go first: an upload waits for its own search only, never for other photos' pictures. Pictures are
  * drawn in the order their photos came.
+ *
+ * A worker that has finished `maxJobs` jobs is replaced (0: never), since a thread's memory outside
+ * its heap only grows: a successor starts beside it, and it retires once the successor is ready and
+ * its own job is over, so the pool neither loses a job nor works with fewer workers meanwhile.
  */
 export class ConversionPool {
   private readonly slots: Slot[] = [];
@@ -110,6 +120,7 @@ export class ConversionPool {
   constructor(
     private readonly maxPixels: number,
     private readonly size: number,
+    private readonly maxJobs = 0,
   ) {
     if (!Number.isInteger(size) || size < 1) throw new Error('a conversion pool needs at least one worker');
   }
@@ -152,7 +163,7 @@ export class ConversionPool {
 
   /** Starts every worker and resolves once all of them have loaded their models. */
   async warm(): Promise<void> {
-    while (this.slots.length < this.size) this.startSlot();
+    while (this.places < this.size) this.startSlot();
     await Promise.all(
       this.slots.map(
         (slot) =>
@@ -180,7 +191,15 @@ export class ConversionPool {
   }
 
   private startSlot(): Slot {
-    const slot: Slot = { worker: startWorker(), ready: false, task: undefined, used: false };
+    const slot: Slot = {
+      worker: startWorker(),
+      ready: false,
+      task: undefined,
+      used: false,
+      jobs: 0,
+      successor: undefined,
+      predecessor: undefined,
+    };
     slot.worker.on('message', (report: WorkerReport) => this.onReport(slot, report));
     slot.worker.on('error', (error) => this.onLost(slot, `conversion worker failed: ${error.message}`));
     slot.worker.on('exit', () => this.onLost(slot, 'conversion worker stopped'));
@@ -205,7 +224,7 @@ export class ConversionPool {
   private grow(): void {
     const waiting = this.searches.length + this.drawings.length;
     let starting = this.slots.filter((slot) => !slot.ready).length;
-    while (this.slots.length < this.size && starting < waiting) {
+    while (this.places < this.size && starting < waiting) {
       this.startSlot();
       starting++;
     }
@@ -226,6 +245,8 @@ export class ConversionPool {
     if (report.kind === 'ready') {
       slot.ready = true;
       this.broken = false;
+      const { predecessor } = slot;
+      if (predecessor && predecessor.task === undefined) this.retire(predecessor);
       this.pump();
       return;
     }
@@ -234,6 +255,7 @@ export class ConversionPool {
     this.running.delete(report.id);
     slot.task = undefined;
     slot.used = true;
+    this.replaceIfWorn(slot);
     const { conversion } = entry.task;
     switch (report.kind) {
       case 'detected':
@@ -283,6 +305,42 @@ export class ConversionPool {
     }
   }
 
+  /** Workers counted against the pool's size: a worn one being replaced counts as its successor. */
+  private get places(): number {
+    return this.slots.filter((slot) => slot.successor === undefined).length;
+  }
+
+  /**
+   * Called as a worker's job ends: once it has run its share, a successor starts; once that one is
+   * ready, the worker retires, before it is handed another job.
+   */
+  private replaceIfWorn(slot: Slot): void {
+    if (this.maxJobs === 0 || ++slot.jobs < this.maxJobs) return;
+    if (!slot.successor) {
+      slot.successor = this.startSlot();
+      slot.successor.predecessor = slot;
+    } else if (slot.successor.ready) {
+      this.retire(slot);
+    }
+  }
+
+  /** Takes an idle worker out of the pool and stops it; its "exit" then finds no slot to fail. */
+  private retire(slot: Slot): void {
+    const index = this.slots.indexOf(slot);
+    if (index < 0) return;
+    this.slots.splice(index, 1);
+    if (slot.successor) slot.successor.predecessor = undefined;
+    void slot.worker.terminate();
+  }
+
+  /** A successor that stopped before it was ready: its predecessor runs another share of jobs first. */
+  private forgetSuccessor(slot: Slot): void {
+    const { predecessor } = slot;
+    if (!predecessor) return;
+    predecessor.successor = undefined;
+    predecessor.jobs = 0;
+  }
+
   private queueDrawings(conversion: Conversion, photo: RgbImage, face: FoundFace): void {
     if (conversion.settled) return;
     for (const part of PICTURE_PARTS)
@@ -305,6 +363,7 @@ export class ConversionPool {
     const index = this.slots.indexOf(slot);
     if (index < 0) return;
     this.slots.splice(index, 1);
+    this.forgetSuccessor(slot);
     for (const [id, entry] of this.running) {
       if (entry.slot === slot) {
         this.running.delete(id);

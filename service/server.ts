@@ -86,7 +86,7 @@ export async function buildService(
     // The forwarded address is believed only from the proxies named; anyone else could send any.
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
-  const pool = new ConversionPool(config.maxInputPixels, config.workers);
+  const pool = new ConversionPool(config.maxInputPixels, config.workers, config.workerMaxJobs);
   let backend: { tasks: TaskStore; conversions: Conversions } | undefined;
   const metrics = new ServiceMetrics({
     queueDepth: () => backend!.conversions.places.held(),

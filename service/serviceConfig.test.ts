@@ -3,7 +3,13 @@ import { defaultWorkers, readServiceConfig } from './serviceConfig';
 describe('readServiceConfig', () => {
   it('defaults to loopback port 8787 under /api with the web build as the allowed origin', () => {
     const config = readServiceConfig({});
-    expect(config).toMatchObject({ host: '127.0.0.1', port: 8787, prefix: '/api', maintain: false });
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      prefix: '/api',
+      maintain: false,
+      workerMaxJobs: 500,
+    });
     expect(config.corsOrigins).toEqual(['http://127.0.0.1:8081', 'http://localhost:8081']);
   });
 
@@ -41,6 +47,7 @@ describe('readServiceConfig', () => {
       SERVICE_STATUS_HOLD_SECONDS: '0',
       SERVICE_REDIS_TIMEOUT_MS: '500',
       SERVICE_DRAIN_SECONDS: '5',
+      SERVICE_WORKER_MAX_JOBS: '0',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -53,6 +60,7 @@ describe('readServiceConfig', () => {
       taskTtlMs: 30_000,
       publicUrl: 'https://cartoon.example/edge',
       workers: 3,
+      workerMaxJobs: 0,
       maxQueue: 9,
       maxTasks: 40,
       tasksPerAddress: 7,
@@ -113,6 +121,7 @@ describe('readServiceConfig', () => {
     ['SERVICE_PUBLIC_URL', 'https://cartoon.example/?next=1'],
     ['SERVICE_REDIS_URL', 'localhost:6379'],
     ['SERVICE_REQUEST_TIMEOUT_SECONDS', '0'],
+    ['SERVICE_WORKER_MAX_JOBS', '-1'],
   ])('refuses %s=%p', (key, value) => {
     expect(() => readServiceConfig({ [key]: value })).toThrow(key);
   });

@@ -53,6 +53,8 @@ export interface ServiceConfig {
   stallMs: number;
   /** Conversion worker threads. */
   workers: number;
+  /** Jobs after which a conversion worker is replaced by a fresh one; 0 never replaces it. */
+  workerMaxJobs: number;
   /** Most photos in the conversion pool (waiting or being converted); more are refused as busy. */
   maxQueue: number;
   /** Fastify log level ("silent" for none). */
@@ -182,6 +184,7 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
     redisUrl: env.SERVICE_REDIS_URL ? normalizeRedisUrl(env.SERVICE_REDIS_URL) : undefined,
     stallMs: positiveInt(env, 'SERVICE_STALL_SECONDS', 30) * 1000,
     workers,
+    workerMaxJobs: nonNegativeInt(env, 'SERVICE_WORKER_MAX_JOBS', 500),
     maxQueue,
     logLevel: env.SERVICE_LOG_LEVEL || 'info',
   };

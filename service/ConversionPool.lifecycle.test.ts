@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import { ConversionPool } from './ConversionPool';
+
+const PORTRAIT = readFileSync(path.resolve(__dirname, '../fixtures/photos/obama.jpg'));
+
+async function until(check: () => boolean, limitMs = 120_000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('ConversionPool worker lifecycle', () => {
+  let pool: ConversionPool;
+  /** The photos in the pool each time a worker was told to collect, by worker. */
+  let collects: { worker: Worker; queued: number }[];
+  let retired: jest.SpyInstance;
+
+  const start = (maxJobs: number) => (pool = new ConversionPool(4096 * 4096, 2, maxJobs));
+
+  beforeEach(() => {
+    collects = [];
+    const post = Worker.prototype.postMessage;
+    jest.spyOn(Worker.prototype, 'postMessage').mockImplementation(function (this: Worker, message, list) {
+      if ((message as { kind?: string }).kind === 'collect')
+        collects.push({ worker: this, queued: pool.queued });
+      return post.call(this, message, list);
+    });
+    retired = jest.spyOn(Worker.prototype, 'terminate');
+  });
+
+  afterEach(async () => {
+    await pool.close();
+    jest.restoreAllMocks();
+  });
+
+  describe('garbage collection once idle', () => {
+    it('has every worker that drew collect only once all photos are done, not between them', async () => {
+      start(0);
+      const handles = Array.from({ length: 4 }, () => pool.convert(PORTRAIT));
+      await Promise.all(handles.map((handle) => handle.done));
+      await until(() => new Set(collects.map((c) => c.worker)).size === 2);
+      expect(collects.every((c) => c.queued === 0)).toBe(true);
+      // Without a share of jobs, no worker is replaced.
+      expect(retired).not.toHaveBeenCalled();
+    }, 180_000);
+
+    it('converts a photo sent as the workers collect, keeps them, and collects again after it', async () => {
+      start(0);
+      await pool.warm();
+      await pool.convert(PORTRAIT).done;
+      await until(() => collects.length === 2);
+      const { pictures } = await pool.convert(PORTRAIT).done;
+      expect(pictures.cartoon3d.length).toBeGreaterThan(1000);
+      expect(pool.readyWorkers).toBe(2);
+      await until(() => collects.length === 4);
+    }, 180_000);
+  });
+
+  describe('replacement after a share of jobs', () => {
+    it('replaces worn workers while jobs wait, losing no photo, and ends with as many workers', async () => {
+      start(3);
+      await pool.warm();
+      // Six photos are 36 jobs on two workers: most wait in the queue while workers are replaced.
+      const results = await Promise.all(Array.from({ length: 6 }, () => pool.convert(PORTRAIT).done));
+      for (const { pictures } of results) expect(pictures.avatar3d.length).toBeGreaterThan(1000);
+      expect(retired).toHaveBeenCalled();
+      await until(() => pool.readyWorkers === 2);
+      const { pictures } = await pool.convert(PORTRAIT).done;
+      expect(pictures.head.length).toBeGreaterThan(1000);
+    }, 240_000);
+
+    it('replaces a worker after every job, still drawing every picture, and ends with as many', async () => {
+      start(1);
+      const { pictures } = await pool.convert(PORTRAIT).done;
+      expect(pictures.cartoon2d.length).toBeGreaterThan(1000);
+      await until(() => retired.mock.calls.length > 0 && pool.readyWorkers === 2);
+    }, 180_000);
+  });
+});
