@@ -81,6 +81,7 @@ port.on('message', (message: WorkerJob | WorkerCommand) => {
   if (message.kind === 'collect') collect();
   else void run(message);
 });
+
 /** Runs the filters once on a small picture, so that the first photo meets compiled code. */
 function warmFilters(): void {
   const image = createRgbImage(160, 200);
