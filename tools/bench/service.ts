@@ -12,10 +12,11 @@
  *      same workers, uploads sent to them in turn): the same `--compare N` uploads at once, each
  *      from its own device identity and its own address (sent as X-Forwarded-For, which the
  *      services believe from loopback here), and the ratios of the two;
- *   memory: the idle memory of a process and of one worker; five rounds of `--rounds N`
- *      conversions (each downloaded, as the app does) against one process in memory, with the
- *      process's resident memory after each round and once idle, with glibc's default arenas and
- *      with MALLOC_ARENA_MAX=2; and Redis' memory per kept task on the shared form;
+ *   memory: the idle memory of a process and of one worker; `--memory-rounds M` rounds of
+ *      `--rounds N` conversions (each downloaded, as the app does) against one process in memory,
+ *      with the process's resident memory after each round and once idle, with glibc's default
+ *      arenas (workers replaced after their share of jobs, and never replaced) and with
+ *      MALLOC_ARENA_MAX=2; and Redis' memory per kept task on the shared form;
  *   5. Redis stalled (SIGSTOP) under one process: how soon an upload and a status request are
  *      answered and the process reports itself not ready, and after Redis resumes, how soon it is
  *      ready again and a new upload's pictures are made;
@@ -24,7 +25,7 @@
  * The photo defaults to the 910 × 1137 fixture, about the 1000-pixel photos the app sends.
  *
  *   npm run bench:service [-- --runs 5 --load 20 --compare 50 --workers 14 --photo path/to/photo.jpg
- *     --rounds 200 --parts stages,single,load,memory,compare,stall,first]
+ *     --rounds 200 --memory-rounds 5 --parts stages,single,load,memory,compare,stall,first]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -49,6 +50,7 @@ const runs = Number(option('runs', '5'));
 const loadCount = Number(option('load', '20'));
 const compareCount = Number(option('compare', '50'));
 const roundCount = Number(option('rounds', '200'));
+const memoryRoundCount = Number(option('memory-rounds', '5'));
 const photoPath = option('photo', path.resolve(__dirname, '../../fixtures/photos/obama.jpg'));
 const parts = new Set(option('parts', 'stages,single,load,memory,compare,stall,first').split(','));
 const serviceEnv = {
@@ -377,15 +379,14 @@ async function mainThreadMb(base: string): Promise<string> {
   return `main thread: heap ${mb('nodejs_heap_size_used_bytes')}, buffers ${mb('nodejs_external_memory_bytes')}`;
 }
 
-const MEMORY_ROUNDS = 5;
-
 /** Rounds of conversions on one process in memory: what it keeps afterwards, by allocator setting. */
 async function memoryRounds(photo: string): Promise<void> {
   console.log(
-    `${MEMORY_ROUNDS} rounds of ${roundCount} conversions, one process in memory, ${config.workers} workers:`,
+    `${memoryRoundCount} rounds of ${roundCount} conversions, one process in memory, ${config.workers} workers:`,
   );
   for (const [label, env] of [
     ["glibc's default arenas", {}],
+    ["glibc's default arenas, SERVICE_WORKER_MAX_JOBS=0", { SERVICE_WORKER_MAX_JOBS: '0' }],
     ['MALLOC_ARENA_MAX=2', { MALLOC_ARENA_MAX: '2' }],
   ] as const) {
     const service = await startService(env);
@@ -393,7 +394,7 @@ async function memoryRounds(photo: string): Promise<void> {
     try {
       await convert1(service.base, photo);
       const figures = [`warm ${(await idleResidentMb(pid)).toFixed(0)}`];
-      for (let round = 1; round <= MEMORY_ROUNDS; round++) {
+      for (let round = 1; round <= memoryRoundCount; round++) {
         const busy = await convertAll(service.base, photo, roundCount);
         const after = residentMb(pid);
         figures.push(
