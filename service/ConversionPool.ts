@@ -103,10 +103,10 @@ function startWorker(): Worker {
  * go first: an upload waits for its own search only, never for other photos' pictures. Pictures are
  * drawn in the order their photos came.
  *
- * A worker that has finished `maxJobs` jobs is replaced (0: never): what its thread leaves in the
- * memory allocator outside its heap is given back only once the thread ends. A successor starts
- * beside it, and it retires once the successor is ready and its own job is over, so the pool
- * neither loses a job nor works with fewer workers meanwhile.
+ * A worker that has finished `maxJobs` jobs is replaced (0: never), which bounds what a worker
+ * could hold until its thread ends, a leak in a native library say. A successor starts beside it,
+ * and it retires once the successor is ready and its own job is over, so the pool neither loses a
+ * job nor works with fewer workers meanwhile.
  */
 export class ConversionPool {
   private readonly slots: Slot[] = [];

@@ -8,7 +8,7 @@ describe('readServiceConfig', () => {
       port: 8787,
       prefix: '/api',
       maintain: false,
-      workerMaxJobs: 500,
+      workerMaxJobs: 0,
     });
     expect(config.corsOrigins).toEqual(['http://127.0.0.1:8081', 'http://localhost:8081']);
   });
@@ -47,7 +47,7 @@ describe('readServiceConfig', () => {
       SERVICE_STATUS_HOLD_SECONDS: '0',
       SERVICE_REDIS_TIMEOUT_MS: '500',
       SERVICE_DRAIN_SECONDS: '5',
-      SERVICE_WORKER_MAX_JOBS: '0',
+      SERVICE_WORKER_MAX_JOBS: '400',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -60,7 +60,7 @@ describe('readServiceConfig', () => {
       taskTtlMs: 30_000,
       publicUrl: 'https://cartoon.example/edge',
       workers: 3,
-      workerMaxJobs: 0,
+      workerMaxJobs: 400,
       maxQueue: 9,
       maxTasks: 40,
       tasksPerAddress: 7,

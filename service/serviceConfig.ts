@@ -184,7 +184,7 @@ export function readServiceConfig(env: Env = process.env): ServiceConfig {
     redisUrl: env.SERVICE_REDIS_URL ? normalizeRedisUrl(env.SERVICE_REDIS_URL) : undefined,
     stallMs: positiveInt(env, 'SERVICE_STALL_SECONDS', 30) * 1000,
     workers,
-    workerMaxJobs: nonNegativeInt(env, 'SERVICE_WORKER_MAX_JOBS', 500),
+    workerMaxJobs: nonNegativeInt(env, 'SERVICE_WORKER_MAX_JOBS', 0),
     maxQueue,
     logLevel: env.SERVICE_LOG_LEVEL || 'info',
   };

@@ -15,8 +15,7 @@
  *   memory: the idle memory of a process and of one worker; `--memory-rounds M` rounds of
  *      `--rounds N` conversions (each downloaded, as the app does) against one process in memory,
  *      with the process's resident memory after each round and once idle, with glibc's default
- *      arenas (workers replaced after their share of jobs, and never replaced) and with
- *      MALLOC_ARENA_MAX=2; and Redis' memory per kept task on the shared form;
+ *      arenas (workers never replaced, and replaced after 500 jobs) and with MALLOC_ARENA_MAX=2; and Redis' memory per kept task on the shared form;
  *   5. Redis stalled (SIGSTOP) under one process: how soon an upload and a status request are
  *      answered and the process reports itself not ready, and after Redis resumes, how soon it is
  *      ready again and a new upload's pictures are made;
@@ -386,7 +385,7 @@ async function memoryRounds(photo: string): Promise<void> {
   );
   for (const [label, env] of [
     ["glibc's default arenas", {}],
-    ["glibc's default arenas, SERVICE_WORKER_MAX_JOBS=0", { SERVICE_WORKER_MAX_JOBS: '0' }],
+    ["glibc's default arenas, SERVICE_WORKER_MAX_JOBS=500", { SERVICE_WORKER_MAX_JOBS: '500' }],
     ['MALLOC_ARENA_MAX=2', { MALLOC_ARENA_MAX: '2' }],
   ] as const) {
     const service = await startService(env);
