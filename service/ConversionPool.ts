@@ -12,7 +12,7 @@ import {
   type StageTimes,
 } from './conversion';
 import type { RgbImage } from './RgbImage';
-import type { WorkerJob, WorkerReport } from './workerMessages';
+import type { WorkerCommand, WorkerJob, WorkerReport } from './workerMessages';
 
 export interface ConversionResult {
   pictures: ConversionPictures;
@@ -91,7 +91,12 @@ interface Slot {
   worker: Worker;
   ready: boolean;
   task: Task | undefined;
+  /** Whether it ran a job since it last collected its garbage. */
+  used: boolean;
 }
+
+/** How long the pool stays without work before the workers that ran jobs collect their garbage. */
+const IDLE_COLLECT_MS = 1000;
 
 /**
  * Starts a worker thread. The service may run from TypeScript sources under tsx or under Jest's
@@ -113,7 +118,8 @@ function startWorker(): Worker {
  * so the pictures of one photo are drawn side by side on several workers. `convert` runs both;
  * `search` and `draw` each run one, for a drawing that another process may take up. Face searches
  * go first: an upload waits for its own search only, never for other photos' pictures. Pictures are
- * drawn in the order their drawings came.
+ * drawn in the order their drawings came. Once the pool has had no work for a while, the workers
+ * that ran jobs collect their garbage: an idle worker would otherwise keep what its last jobs left.
  */
 export class ConversionPool {
   private readonly slots: Slot[] = [];
@@ -123,6 +129,7 @@ export class ConversionPool {
   private nextId = 1;
   private broken = false;
   private readonly running = new Map<number, { slot: Slot; task: Task }>();
+  private idleTimer: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly maxPixels: number,
@@ -229,13 +236,14 @@ export class ConversionPool {
 
   async close(): Promise<void> {
     const slots = this.slots.splice(0);
+    clearTimeout(this.idleTimer);
     this.running.clear();
     this.failAll('the service is shutting down');
     await Promise.all(slots.map((slot) => slot.worker.terminate()));
   }
 
   private startSlot(): Slot {
-    const slot: Slot = { worker: startWorker(), ready: false, task: undefined };
+    const slot: Slot = { worker: startWorker(), ready: false, task: undefined, used: false };
     slot.worker.on('message', (report: WorkerReport) => this.onReport(slot, report));
     slot.worker.on('error', (error) => this.onLost(slot, `conversion worker failed: ${error.message}`));
     slot.worker.on('exit', () => this.onLost(slot, 'conversion worker stopped'));
@@ -288,6 +296,7 @@ export class ConversionPool {
     if (!entry) return;
     this.running.delete(report.id);
     slot.task = undefined;
+    slot.used = true;
     const { stage, job } = entry.task;
     if (report.kind === 'failed') {
       this.settle(stage, new ConversionError(report.reason, report.message));
@@ -313,6 +322,29 @@ export class ConversionPool {
       }
     }
     this.pump();
+    this.collectWhenIdle();
+  }
+
+  /** Once the pool has no work left, (re)starts the wait after which its used workers collect. */
+  private collectWhenIdle(): void {
+    if (!this.idle) return;
+    clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => this.collectGarbage(), IDLE_COLLECT_MS);
+    this.idleTimer.unref();
+  }
+
+  private get idle(): boolean {
+    return this.running.size === 0 && this.stages.size === 0;
+  }
+
+  private collectGarbage(): void {
+    this.idleTimer = undefined;
+    if (!this.idle) return;
+    for (const slot of this.slots) {
+      if (!slot.used) continue;
+      slot.used = false;
+      slot.worker.postMessage({ kind: 'collect' } satisfies WorkerCommand);
+    }
   }
 
   private finishIfComplete(drawing: Drawing): void {

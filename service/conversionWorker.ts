@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { parentPort } from 'node:worker_threads';
 
 import { cartoon2D, cartoon3D } from './cartoonStyles';
@@ -5,7 +7,7 @@ import { decodePhoto, findFace, PhotoDecodeError, renderPart, WORK_SIDE } from '
 import { FaceFinder } from './FaceFinder';
 import { PersonSegmenter } from './PersonSegmenter';
 import { createRgbImage, type RgbImage } from './RgbImage';
-import type { WorkerJob, WorkerReport } from './workerMessages';
+import type { WorkerCommand, WorkerJob, WorkerReport } from './workerMessages';
 
 // Runs in a worker thread of the conversion pool: decoding, face finding and the filters keep the
 // service's event loop free. The pool hands a worker one job at a time, once it reported "ready".
@@ -22,7 +24,10 @@ function shared(image: RgbImage): RgbImage {
   return { width: image.width, height: image.height, data };
 }
 
+let jobsRunning = 0;
+
 async function run(job: WorkerJob): Promise<void> {
+  jobsRunning++;
   try {
     const start = performance.now();
     if (job.kind === 'detect') {
@@ -45,10 +50,41 @@ async function run(job: WorkerJob): Promise<void> {
       reason: error instanceof PhotoDecodeError ? 'decode' : 'error',
       message: error instanceof Error ? error.message : String(error),
     });
+  } finally {
+    jobsRunning--;
   }
 }
 
-port.on('message', (job: WorkerJob) => void run(job));
+/**
+ * A full collection of this thread's heap. Node offers it only under --expose-gc, a V8 flag that a
+ * worker cannot be started with: set now, it puts `gc` in the contexts made from here on.
+ */
+const collectGarbage = (() => {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+})();
+
+/** How long after the first collection the second one runs, once the first one's sweeping is done. */
+const SECOND_COLLECTION_MS = 1000;
+
+/**
+ * An idle worker allocates nothing, so its heap never fills up and the engine never collects it:
+ * what its last jobs left, the photos' shared pixels among them, would stay. The first collection
+ * frees them; the second, once the engine has swept, gives the emptied pages back to the system
+ * (measured: the process's resident memory falls only then).
+ */
+function collect(): void {
+  collectGarbage();
+  setTimeout(() => {
+    if (jobsRunning === 0) collectGarbage();
+  }, SECOND_COLLECTION_MS);
+}
+
+port.on('message', (message: WorkerJob | WorkerCommand) => {
+  if (message.kind === 'collect') collect();
+  else void run(message);
+});
+
 /** Runs the filters once on a small picture, so that the first photo meets compiled code. */
 function warmFilters(): void {
   const image = createRgbImage(160, 200);

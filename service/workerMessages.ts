@@ -12,6 +12,12 @@ export type WorkerJob =
   | { id: number; kind: 'decode'; photo: Uint8Array; maxPixels: number }
   | { id: number; kind: 'render'; part: PicturePart; photo: RgbImage; face: FoundFace };
 
+/**
+ * Sent to idle workers once the pool has had nothing to do for a while: collect the garbage of the
+ * jobs run since.
+ */
+export type WorkerCommand = { kind: 'collect' };
+
 /** What a worker reports: that it is ready (models loaded), or how a job ended. */
 export type WorkerReport =
   | { kind: 'ready' }

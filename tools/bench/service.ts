@@ -13,10 +13,10 @@
  *      `--compare N` uploads at once, each
  *      from its own device identity and its own address (sent as X-Forwarded-For, which the
  *      services believe from loopback here), and the ratios of the two;
- *   memory: the idle memory of a process and of one worker; three rounds of `--rounds N`
- *      conversions (each downloaded, as the app does) against one process in memory, with the
- *      process's resident memory after each round and once idle, with glibc's default arenas and
- *      with MALLOC_ARENA_MAX=2; and Redis' memory per kept task on the shared form;
+ *   memory: the idle memory of a process and of one worker; `--memory-rounds M` rounds of
+ *      `--rounds N` conversions (each downloaded, as the app does) against one process in memory,
+ *      with the process's resident memory after each round and once idle, with glibc's default
+ *      arenas and with MALLOC_ARENA_MAX=2; and Redis' memory per kept task on the shared form;
  *   5. Redis stalled (SIGSTOP) under one process: how soon an upload and a status request are
  *      answered and the process reports itself not ready, and after Redis resumes, how soon it is
  *      ready again and a new upload's pictures are made;
@@ -24,8 +24,9 @@
  *      answered as the app asks: how many of 10 say "success", with the status hold and without.
  * The photo defaults to the 910 × 1137 fixture, about the 1000-pixel photos the app sends.
  *
- *   npm run bench:service [-- --runs 5 --load 20 --compare 50 --shared 2 --workers 14 --photo path/to/photo.jpg
- *     --rounds 200 --parts stages,single,load,memory,compare,stall,first]
+ *   npm run bench:service [-- --runs 5 --load 20 --compare 50 --shared 2 --workers 14
+ *     --photo path/to/photo.jpg --rounds 200 --memory-rounds 5
+ *     --parts stages,single,load,memory,compare,stall,first]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -51,6 +52,7 @@ const loadCount = Number(option('load', '20'));
 const compareCount = Number(option('compare', '50'));
 const roundCount = Number(option('rounds', '200'));
 const sharedCount = Number(option('shared', '2'));
+const memoryRoundCount = Number(option('memory-rounds', '5'));
 const photoPath = option('photo', path.resolve(__dirname, '../../fixtures/photos/obama.jpg'));
 const parts = new Set(option('parts', 'stages,single,load,memory,compare,stall,first').split(','));
 const serviceEnv = {
@@ -356,12 +358,15 @@ async function convertAll(base: string, photo: string, count: number): Promise<n
   return busy;
 }
 
-/** Resident memory once it has stopped falling (within 1 % over 2 s, at most 60 s), in MB. */
+/**
+ * Resident memory once it has stopped falling (within 1 % over 5 s, at most 60 s), in MB. The
+ * workers collect their garbage a second after the last job, and again a second later.
+ */
 async function idleResidentMb(pid: number): Promise<number> {
   const deadline = performance.now() + 60_000;
   let last = residentMb(pid);
   for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await new Promise((resolve) => setTimeout(resolve, 5000));
     const now = residentMb(pid);
     if (now > last * 0.99 || performance.now() > deadline) return now;
     last = now;
@@ -376,9 +381,11 @@ async function mainThreadMb(base: string): Promise<string> {
   return `main thread: heap ${mb('nodejs_heap_size_used_bytes')}, buffers ${mb('nodejs_external_memory_bytes')}`;
 }
 
-/** Three rounds of conversions on one process in memory: what it keeps afterwards, by allocator setting. */
+/** Rounds of conversions on one process in memory: what it keeps afterwards, by allocator setting. */
 async function memoryRounds(photo: string): Promise<void> {
-  console.log(`three rounds of ${roundCount} conversions, one process in memory, ${config.workers} workers:`);
+  console.log(
+    `${memoryRoundCount} rounds of ${roundCount} conversions, one process in memory, ${config.workers} workers:`,
+  );
   for (const [label, env] of [
     ["glibc's default arenas", {}],
     ['MALLOC_ARENA_MAX=2', { MALLOC_ARENA_MAX: '2' }],
@@ -387,8 +394,8 @@ async function memoryRounds(photo: string): Promise<void> {
     const pid = service.child.pid!;
     try {
       await convert1(service.base, photo);
-      const figures = [`warm ${residentMb(pid).toFixed(0)}`];
-      for (let round = 1; round <= 3; round++) {
+      const figures = [`warm ${(await idleResidentMb(pid)).toFixed(0)}`];
+      for (let round = 1; round <= memoryRoundCount; round++) {
         const busy = await convertAll(service.base, photo, roundCount);
         const after = residentMb(pid);
         figures.push(
