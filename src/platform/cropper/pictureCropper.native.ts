@@ -1,5 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
+import { jpegCopy } from '../picker/jpegCopy';
 import type { PictureCropperService, PixelRect } from './pictureCropper.types';
 
 export type { PixelRect, PictureCropperService } from './pictureCropper.types';
@@ -23,26 +22,10 @@ function insidePicture(rect: PixelRect, width: number, height: number): PixelRec
 
 /** Phones: the manipulator writes the crop into the cache directory as a full-quality JPEG. */
 export const PictureCropper: PictureCropperService = {
-  async crop(source, rect) {
-    const context = ImageManipulator.manipulate(source.uri);
-    try {
+  crop(source, rect) {
+    return jpegCopy(source.uri, 'cropped.jpg', (context) => {
       const inside = insidePicture(rect, source.width, source.height);
       context.crop({ originX: inside.x, originY: inside.y, width: inside.width, height: inside.height });
-      const image = await context.renderAsync();
-      try {
-        const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 1 });
-        return {
-          uri: saved.uri,
-          name: 'cropped.jpg',
-          mimeType: 'image/jpeg',
-          width: saved.width,
-          height: saved.height,
-        };
-      } finally {
-        image.release();
-      }
-    } finally {
-      context.release();
-    }
+    });
   },
 };
