@@ -41,6 +41,9 @@ const DETECTED = { detected: true };
 /** The reasons a photo is refused at upload, carried as the failed job's reason. */
 const REFUSED_REASONS = new Set(['noFace', 'decode']);
 
+/** How long a process keeps a photo it searched decoded, for its drawing. */
+const KEEP_SEARCHED_MS = 60_000;
+
 /** How often an outcome that could not be written is tried again while Redis is away. */
 const STORE_RETRY_MS = 1000;
 
@@ -103,8 +106,8 @@ export class QueueConversions implements Conversions {
   private readonly waiters = new Map<string, Waiter>();
   /** Jobs this process runs now, by queue and task. */
   private readonly held = new Map<string, Held>();
-  /** Photos searched here whose drawing has not been taken here, oldest first. */
-  private readonly searched = new Map<string, FoundPhoto>();
+  /** Photos searched here whose drawing has not been taken here, oldest first, each with its expiry. */
+  private readonly searched = new Map<string, { found: FoundPhoto; expiry: NodeJS.Timeout }>();
   /** Set once a closing process hands its jobs back: they are no longer its to finish. */
   private handingBack = false;
   private readonly workers: Worker[] = [];
@@ -228,6 +231,7 @@ export class QueueConversions implements Conversions {
     }
     await Promise.all([...this.events, this.queue, this.drawingQueue].map((part) => part.close()));
     for (const [taskId] of this.waiters) this.settle(taskId, 'the service is shutting down');
+    for (const taskId of [...this.searched.keys()]) this.takeSearched(taskId);
     this.health.close();
     await this.pool.close();
   }
@@ -325,21 +329,26 @@ export class QueueConversions implements Conversions {
   }
 
   /**
-   * Keeps a searched photo for its drawing, as many as this process searches at once: beyond them
-   * the oldest are most likely drawn elsewhere.
+   * Keeps a searched photo for its drawing, as many as this process searches at once and for at
+   * most a minute: beyond that its drawing has most likely been taken elsewhere, and the decoded
+   * pixels would only hold memory.
    */
   private keepSearched(taskId: string, found: FoundPhoto): void {
-    this.searched.set(taskId, found);
+    const expiry = setTimeout(() => this.takeSearched(taskId), KEEP_SEARCHED_MS);
+    expiry.unref();
+    this.searched.set(taskId, { found, expiry });
     for (const oldest of this.searched.keys()) {
       if (this.searched.size <= this.settings.concurrency) break;
-      this.searched.delete(oldest);
+      this.takeSearched(oldest);
     }
   }
 
   private takeSearched(taskId: string): FoundPhoto | undefined {
-    const found = this.searched.get(taskId);
+    const kept = this.searched.get(taskId);
+    if (!kept) return undefined;
+    clearTimeout(kept.expiry);
     this.searched.delete(taskId);
-    return found;
+    return kept.found;
   }
   /** Whether the job's task still waits for its pictures (its upload has not given up, nor has it expired). */
   private async stillWanted(taskId: string): Promise<boolean> {
